@@ -1,0 +1,3 @@
+// Entry page: reads the launch options and creates the Player view.
+const app = document.getElementById('app');
+if (app) app.textContent = 'Score player';

@@ -1,0 +1,201 @@
+// Browser test harness: serves the built pages on 127.0.0.1, drives the system Chromium through
+// playwright-core, and collects console lines, host messages and screenshots.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const rootDir = resolve(import.meta.dirname, '../..');
+export const distDir = join(rootDir, 'dist');
+export const outDir = join(rootDir, 'out');
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.sf2': 'application/octet-stream',
+  '.sf3': 'application/octet-stream',
+  '.vqmz': 'application/octet-stream',
+};
+
+/** A page that frames another one and records what the framed page posts to its parent. */
+const FRAME_PAGE = `<!doctype html><meta charset="utf-8"><body style="margin:0">
+<script>
+window.__posted = [];
+addEventListener('message', (e) => window.__posted.push(e.data));
+const f = document.createElement('iframe');
+f.src = new URLSearchParams(location.search).get('src');
+f.style.cssText = 'width:100vw;height:100vh;border:0';
+document.body.appendChild(f);
+</script>`;
+
+export interface StaticServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Serves `dir` (the built pages by default) on a free loopback port. */
+export async function serveStatic(dir = distDir, extra: Record<string, string | Uint8Array> = {}): Promise<StaticServer> {
+  if (!existsSync(join(dir, 'index.html'))) {
+    throw new Error(`no built pages in ${dir}: run "npm run build" first`);
+  }
+  const server: Server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (path === '/__frame.html') {
+      res.writeHead(200, { 'content-type': MIME['.html'] });
+      res.end(FRAME_PAGE);
+      return;
+    }
+    if (path in extra) {
+      res.writeHead(200, { 'content-type': MIME[extname(path)] ?? 'application/octet-stream' });
+      res.end(extra[path]);
+      return;
+    }
+    const file = normalize(join(dir, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404);
+      res.end('not found');
+      return;
+    }
+    res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((ok) => server.close(() => ok())),
+  };
+}
+
+/** Finds the system Chromium: CHROME_PATH, then PATH, then /usr/bin/chromium. */
+export function findChromium(): string | undefined {
+  const env = process.env.CHROME_PATH;
+  if (env && existsSync(env)) return env;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined;
+}
+
+/**
+ * True when browser tests can run. Outside CI a missing browser skips them with a message; under
+ * CI it is a failure.
+ */
+export function browserAvailable(): boolean {
+  const found = findChromium();
+  if (found) return true;
+  if (process.env.CI) throw new Error('Chromium not found (set CHROME_PATH or install chromium)');
+  console.warn('browser tests skipped: Chromium not found (set CHROME_PATH or install chromium)');
+  return false;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found');
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--autoplay-policy=no-user-gesture-required',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath, headless: true, args });
+}
+
+export interface HostMessage {
+  name: string;
+  data: unknown;
+}
+
+export interface OpenOptions {
+  /** Pretend to be the Android app: messages arrive on the `android` interface object. */
+  host?: 'android' | 'web';
+  viewport?: { width: number; height: number };
+  deviceScaleFactor?: number;
+  userAgent?: string;
+}
+
+export interface OpenedPage {
+  context: BrowserContext;
+  page: Page;
+  console: string[];
+  errors: string[];
+  /** Messages the page sent to its host (Android interface calls), in order. */
+  hostMessages(): Promise<HostMessage[]>;
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+const ANDROID_STUB = `
+window.__hostMessages = [];
+window.android = new Proxy({}, {
+  get: (_t, name) => typeof name === 'string'
+    ? (json) => window.__hostMessages.push({ name, data: json === undefined ? undefined : JSON.parse(json) })
+    : undefined,
+  has: () => true,
+});`;
+
+export async function openPage(browser: Browser, url: string, opts: OpenOptions = {}): Promise<OpenedPage> {
+  let userAgent = opts.userAgent;
+  if (opts.host === 'android') {
+    userAgent = `${userAgent ?? 'Mozilla/5.0 (Linux; Android 14) Chrome/120 Mobile'} vqpiano-android`;
+  }
+  const context = await browser.newContext({
+    viewport: opts.viewport ?? { width: 1280, height: 900 },
+    deviceScaleFactor: opts.deviceScaleFactor ?? 1,
+    ...(userAgent ? { userAgent } : {}),
+  });
+  if (opts.host === 'android') await context.addInitScript(ANDROID_STUB);
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(url);
+  return {
+    context,
+    page,
+    console: consoleLines,
+    errors,
+    hostMessages: () => page.evaluate(() => (window as any).__hostMessages ?? []),
+    async screenshot(name) {
+      await page.evaluate(() => document.fonts.ready);
+      const { mkdirSync } = await import('node:fs');
+      mkdirSync(outDir, { recursive: true });
+      const path = join(outDir, `${name}.png`);
+      await page.screenshot({ path, fullPage: false });
+      return path;
+    },
+    close: () => context.close(),
+  };
+}
+
+/** Polls `check` until it returns a truthy value or `ms` pass. */
+export async function waitFor<T>(check: () => Promise<T> | T, ms = 10_000, what = 'condition'): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = await check();
+    if (v) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
