@@ -9,8 +9,8 @@ import type { NoteRecord } from './noteRecords.ts';
 const L = 10;
 const X = 100;
 
-function props(note: Partial<NoteRecord>, extra: Partial<NoteProps> = {}): NoteProps {
-  const full = { x: X, type: 4, ...note } as NoteRecord;
+function props(note: Record<string, unknown>, extra: Partial<NoteProps> = {}): NoteProps {
+  const full = { x: X, type: 4, tick: 0, ...note } as unknown as NoteRecord;
   return {
     note: full, lineh: L, staffDistance: 30, staffOffset: [0, 70], noteOffsetx: 0, measWidth: 300, measMargin: 15,
     notes: [full], beatTicks: 480, curFifths: 0, curClefs: { '1': 'Treble', '2': 'Bass' }, jianpu: 0, ...extra,
@@ -144,7 +144,7 @@ describe('flags and beams', () => {
   });
 
   it('a beam runs from this stem to the end note stem, centred under up stem ends', () => {
-    const end = { x: 140, type: 8, elems: [{ line: 0 }], stem: { up: true } } as NoteRecord;
+    const end = { x: 140, type: 8, elems: [{ line: 0 }], stem: { up: true } } as unknown as NoteRecord;
     const p = props({ type: 8, elems: [{ line: 0 }], stem: { up: true, y: -30 }, beams: [{ y1: -30, y2: -30, n2: 1 }] });
     p.notes = [p.note, end];
     const beam = lines(draw(p)).find((l) => l['stroke-width'] === 5);

@@ -1,7 +1,8 @@
 // Staff note drawer: one note, chord or rest of a staff (or TAB staff) as draw items.
 import { DrawItem, type DrawItem as Item, type ShapeItem } from '../drawItem.ts';
 import { glyph, glyphTable, restGlyphs } from '../glyphTable.ts';
-import { num, safeCopy } from '../safeRecord.ts';
+import { copyRecord } from '../../model/safeCopy.ts';
+import { num } from '../safeRecord.ts';
 import { getArts } from './articulations.ts';
 import { NoteDrawer } from './noteDrawer.ts';
 import type { NoteProps } from './noteProps.ts';
@@ -269,7 +270,7 @@ export class StaffNoteDrawer extends NoteDrawer {
     const x = this.x - (props.tabClef ? 5 : 0);
     for (const raw of pairs) {
       if (!raw || typeof raw !== 'object') continue;
-      const pair = safeCopy(raw);
+      const pair = copyRecord(raw);
       const type = String(pair.type);
       if (type === 'slur' || type === 'tied') {
         let notey = y;
