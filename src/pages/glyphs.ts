@@ -1,0 +1,102 @@
+// Dev check page: every glyph of the music font with its name, on a staff where the drawing puts it.
+import { allGlyphs, glyph } from '../draw/glyphTable';
+
+const L = 10;
+const SIZE = 2 * L;
+const TOP = 25; // y of the staff's top line inside a cell
+const X = 45;
+const SVG = 'http://www.w3.org/2000/svg';
+
+interface Placed {
+  x: number;
+  y: number;
+  size: number;
+  /** Companion glyphs (head and stem for a flag) drawn in grey. */
+  extra?: Array<{ kind: 'text'; x: number; y: number; text: string } | { kind: 'line'; x1: number; y1: number; x2: number; y2: number }>;
+}
+
+const mid = TOP + 2 * L;
+
+/** Where the score drawing would put this glyph on a staff whose top line is at TOP. */
+export function placeGlyph(name: string): Placed {
+  const rest = /^REST_(\d+)$/.exec(name);
+  if (rest) {
+    const shift: Record<string, [number, number]> = { '8': [0, -0.5], '16': [-0.5, 0.5], '32': [-0.5, 0.5], '64': [-0.5, 1.5], '128': [-1, 2.5] };
+    const [dx, dy] = shift[rest[1]] ?? [0, 0];
+    return { x: X + dx * L, y: mid + dy * L, size: SIZE };
+  }
+  const tail = /^TAIL_\d+_(UP|DOWN)$/.exec(name);
+  if (tail) {
+    const up = tail[1] === 'UP';
+    const head = mid + (up ? L : -L);
+    const stemY = up ? -35 : 35;
+    const stemX = up ? X + 0.6 * SIZE - 0.5 : X + 0.5;
+    return {
+      x: X,
+      y: head + stemY + (up ? 1.7 : -1.7) * SIZE,
+      size: SIZE,
+      extra: [
+        { kind: 'text', x: X, y: head, text: glyph('NOTE_4') },
+        { kind: 'line', x1: stemX, y1: head, x2: stemX, y2: head + stemY },
+      ],
+    };
+  }
+  if (/^Clef_Treble/.test(name) || name === 'Clef_TAB') return { x: X - 10, y: TOP + 3 * L, size: SIZE };
+  if (/^Clef_Bass/.test(name)) return { x: X - 10, y: TOP + L, size: SIZE };
+  if (name === 'Clef_Middle') return { x: X - 10, y: TOP + 2 * L, size: SIZE };
+  if (name === 'Clef_Percussion') return { x: X, y: TOP + 2 * L, size: SIZE };
+  if (/^Num\d$/.test(name)) return { x: X, y: TOP + L, size: SIZE };
+  if (name === 'Group') return { x: 20, y: TOP + 4 * L, size: 2.96 * 4 * L };
+  if (name === 'BracketUp') return { x: 20, y: TOP, size: 1.8 * L };
+  if (name === 'BracketDown') return { x: 20, y: TOP + 4 * L, size: 1.8 * L };
+  if (/^ART_WAVE/.test(name)) return { x: X, y: mid, size: 1.65 * L };
+  if (/^(p+|f+|mp|mf|sf|fz|sfz|fp|Italic_Num\d|Round_Num\d|ART_PEDAL_\w+|OCTAVE_\w+)$/.test(name)) {
+    return { x: X - 15, y: TOP + 6.5 * L, size: 1.8 * L };
+  }
+  return { x: X, y: mid, size: SIZE };
+}
+
+function el(tag: string, attrs: Record<string, string | number>, text?: string): SVGElement {
+  const node = document.createElementNS(SVG, tag);
+  for (const [k, v] of Object.entries(attrs)) node.setAttribute(k, String(v));
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+function cell(name: string, char: string): HTMLElement {
+  const box = document.createElement('div');
+  box.className = 'cell';
+  const svg = el('svg', { width: 124, height: 100, viewBox: '0 0 124 100' });
+  for (let i = 0; i < 5; i++) svg.appendChild(el('line', { x1: 5, x2: 119, y1: TOP + i * L, y2: TOP + i * L, stroke: '#999', 'stroke-width': 1 }));
+  const at = placeGlyph(name);
+  svg.appendChild(el('line', { class: 'guide', x1: at.x, x2: at.x, y1: at.y - 4, y2: at.y + 4 }));
+  for (const e of at.extra ?? []) {
+    if (e.kind === 'text') svg.appendChild(el('text', { class: 'glyph', x: e.x, y: e.y, 'font-size': SIZE, fill: '#888' }, e.text));
+    else svg.appendChild(el('line', { ...e, stroke: '#888', 'stroke-width': 1 }));
+  }
+  svg.appendChild(el('text', { class: 'glyph', 'data-name': name, x: at.x, y: at.y, 'font-size': at.size }, char));
+  const code = (char.codePointAt(0) as number).toString(16).toUpperCase();
+  svg.appendChild(el('text', { class: 'name', x: 4, y: 96 }, `${name} ${code}`));
+  box.appendChild(svg);
+  return box;
+}
+
+async function main(): Promise<void> {
+  const status = document.getElementById('status') as HTMLElement;
+  const grid = document.getElementById('grid') as HTMLElement;
+  const face = new FontFace('Zerirav New', 'url("./fonts/Music%20Font.woff")');
+  document.fonts.add(face);
+  try {
+    await face.load();
+  } catch (e) {
+    status.textContent = `music font failed to load: ${String(e)}`;
+    console.log('music font failed to load');
+  }
+  const glyphs = allGlyphs();
+  for (const { name, char } of glyphs) grid.appendChild(cell(name, char));
+  await document.fonts.ready;
+  if (face.status === 'loaded') status.textContent = `${glyphs.length} glyphs of "Zerirav New"`;
+  document.body.dataset.ready = face.status;
+}
+
+void main();
