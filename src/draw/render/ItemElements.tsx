@@ -1,0 +1,74 @@
+// Turns draw items into SVG elements: shapes, spanner components, chord-symbol runs and small notes.
+import type { ComponentChildren, VNode } from 'preact';
+import type { DrawItem } from '../drawItem.ts';
+import { NoteSlide, NoteSlur, NoteTremolo, NoteTuplet, NoteWaveline } from '../spanners/index.ts';
+import { svgAttrs } from './svgAttrs.ts';
+
+/** Renders a small free-standing note ("note" items); set by the note component module. */
+let noteRenderer: ((param: Record<string, unknown>, key: number) => VNode) | undefined;
+
+export function setNoteItemRenderer(fn: (param: Record<string, unknown>, key: number) => VNode): void {
+  noteRenderer = fn;
+}
+
+interface Run {
+  text?: unknown;
+  param?: Record<string, unknown>;
+}
+
+function spanRuns(param: Record<string, unknown>): ComponentChildren {
+  const runs = Array.isArray(param.runs) ? (param.runs as Run[]) : [];
+  return runs.map((run, i) => (
+    <tspan key={i} {...svgAttrs(run?.param)}>
+      {String(run?.text ?? '')}
+    </tspan>
+  ));
+}
+
+export function itemElement(item: DrawItem, key: number): VNode | null {
+  if (!item || typeof item !== 'object') return null;
+  const p = (item.param ?? {}) as Record<string, any>;
+  switch (item.type) {
+    case 'text':
+      return <text key={key} {...svgAttrs(p)}>{String(item.text ?? '')}</text>;
+    case 'line':
+      return <line key={key} {...svgAttrs(p)} />;
+    case 'rect':
+      return <rect key={key} {...svgAttrs(p)} />;
+    case 'circle':
+      return <circle key={key} {...svgAttrs(p)} />;
+    case 'ellipse':
+      return <ellipse key={key} {...svgAttrs(p)} />;
+    case 'path':
+      return <path key={key} {...svgAttrs(p)} />;
+    case 'slur':
+      return <NoteSlur key={key} {...p} notex={p.notex} notey={p.notey} slur={p.slur ?? {}} />;
+    case 'tuplet':
+      return <NoteTuplet key={key} {...p} notex={p.notex} notey={p.notey} />;
+    case 'wavy-line':
+      return <NoteWaveline key={key} {...p} notex={p.notex} notey={p.notey} />;
+    case 'slide':
+      return <NoteSlide key={key} {...p} notex={p.notex} notey={p.notey} />;
+    case 'tremolo':
+      return <NoteTremolo key={key} {...p} notex={p.notex} notey={p.notey} />;
+    case 'span': {
+      const { runs: _runs, ...attrs } = p;
+      return (
+        <text key={key} {...svgAttrs(attrs)}>
+          {item.text !== undefined ? String(item.text) : null}
+          {spanRuns(p)}
+        </text>
+      );
+    }
+    case 'note':
+      return noteRenderer ? noteRenderer(p, key) : null;
+    default:
+      return null;
+  }
+}
+
+/** A list of draw items as sibling elements. */
+export function ItemElements({ items }: { items: readonly DrawItem[] | undefined }) {
+  if (!Array.isArray(items)) return null;
+  return <>{items.map((item, i) => itemElement(item, i))}</>;
+}
