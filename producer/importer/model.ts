@@ -51,6 +51,8 @@ export interface ImportedPart {
   program: number;
   /** True for a percussion part (MIDI channel 10 in MusicXML's midi-instrument). */
   percussion: boolean;
+  /** Semitones from written to sounding pitch (MusicXML <transpose>); 0 for non-transposing parts. */
+  transpose: number;
   /** Per-part measure contents, index = measure index. */
   measures: PartMeasure[];
 }
@@ -242,7 +244,7 @@ export interface ImportedNote {
   rest: boolean;
   /** A whole-measure rest (`<rest measure="yes">` or a rest filling the measure without a type). */
   measureRest: boolean;
-  /** Sounding pitch; absent for rests and unpitched notes. */
+  /** Pitch as written (sounding pitch under octave-shift lines, as MusicXML gives it); absent for rests and unpitched notes. */
   pitch?: Pitch;
   /** Display position of rests and unpitched notes (display-step, display-octave), when given. */
   display?: { step: StepName; octave: number };

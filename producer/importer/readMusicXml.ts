@@ -1,0 +1,164 @@
+// Reads a MusicXML score (partwise or timewise, text, bytes or compressed .mxl) into the internal
+// score model: parts, the shared measure frame with ticks at 480 per quarter, and element ids.
+import { ProducerError } from '../errors';
+import type { ImportedPart, ImportedScore, MeasureFrame, PartMeasure, ScoreHeading } from './model';
+import { assignElementIds } from './elementIds';
+import { musicXmlText } from './input';
+import { readPart, type MeasureFacts, type MeasureSource, type ReadPartResult } from './readPart';
+import { attr, child, childNumber, childText, children, parseXml, type XmlElement } from './xml';
+
+interface PartInfo {
+  id: string;
+  name: string;
+  program: number;
+  percussion: boolean;
+}
+
+function readPartList(root: XmlElement): PartInfo[] {
+  const list = child(root, 'part-list');
+  if (!list) return [];
+  return children(list, 'score-part').map((sp) => {
+    const inst = child(sp, 'midi-instrument');
+    const program = inst ? childNumber(inst, 'midi-program') : undefined;
+    const channel = inst ? childNumber(inst, 'midi-channel') : undefined;
+    return {
+      id: attr(sp, 'id') ?? '',
+      name: (childText(sp, 'part-name') ?? '').trim(),
+      program: program !== undefined && program >= 1 && program <= 128 ? Math.floor(program) - 1 : 0,
+      percussion: channel === 10,
+    };
+  });
+}
+
+function readHeading(root: XmlElement): ScoreHeading {
+  const work = child(root, 'work');
+  const workTitle = (work && childText(work, 'work-title')) || '';
+  const movement = childText(root, 'movement-title') ?? '';
+  const credits = new Map<string, string[]>();
+  for (const credit of children(root, 'credit')) {
+    const type = childText(credit, 'credit-type');
+    const text = children(credit, 'credit-words').map((w) => w.textContent ?? '').join('').trim();
+    if (type && text) credits.set(type, [...(credits.get(type) ?? []), text]);
+  }
+  const ident = child(root, 'identification');
+  const composer: string[] = [];
+  let rights = '';
+  if (ident) {
+    for (const c of children(ident, 'creator')) {
+      const text = (c.textContent ?? '').trim();
+      if (text) composer.push(text);
+    }
+    rights = children(ident, 'rights').map((r) => (r.textContent ?? '').trim()).filter(Boolean).join('\n');
+  }
+  if (!composer.length) composer.push(...(credits.get('composer') ?? []), ...(credits.get('lyricist') ?? []), ...(credits.get('arranger') ?? []));
+  const title = workTitle || movement || credits.get('title')?.[0] || '';
+  const subtitle = (workTitle && movement && movement !== workTitle ? movement : '') || credits.get('subtitle')?.[0] || '';
+  return { title: title.trim(), subtitle: subtitle.trim(), composer, rights: rights || (credits.get('rights') ?? []).join('\n') };
+}
+
+/** The measure sources of each part id, for both document layouts. */
+function measureSources(root: XmlElement, timewise: boolean): Map<string, MeasureSource[]> {
+  const out = new Map<string, MeasureSource[]>();
+  if (timewise) {
+    for (const measure of children(root, 'measure')) {
+      for (const p of children(measure, 'part')) {
+        const id = attr(p, 'id') ?? '';
+        if (!out.has(id)) out.set(id, []);
+        out.get(id)!.push({ data: p, head: measure });
+      }
+    }
+  } else {
+    for (const p of children(root, 'part')) {
+      const id = attr(p, 'id') ?? '';
+      out.set(id, children(p, 'measure').map((m) => ({ data: m, head: m })));
+    }
+  }
+  return out;
+}
+
+function emptyMeasure(like: PartMeasure | undefined): PartMeasure {
+  return { clefs: { ...(like?.clefs ?? { 1: 'Treble' }) }, clefChanges: [], key: like?.key ?? { fifths: 0 }, notes: [], directions: [], harmonies: [], filled: 0 };
+}
+
+function buildFrames(results: ReadPartResult[], count: number): MeasureFrame[] {
+  const frames: MeasureFrame[] = [];
+  let tick = 0;
+  let previousKey = results[0].facts[0]?.key ?? { fifths: 0 };
+  for (let i = 0; i < count; i++) {
+    const all = results.map((r) => r.facts[i]).filter((f): f is MeasureFacts => f !== undefined);
+    const first = all[0];
+    const filled = Math.max(0, ...results.map((r) => r.measures[i]?.filled ?? 0));
+    const nominal = Math.round((first.time.beats * 4 * 480) / first.time.beatType);
+    const duration = filled > 0 ? filled : nominal;
+    const jumps = Object.assign({}, ...all.map((f) => f.jumps));
+    if (all.some((f) => f.codaSign) && !jumps.toCoda && !jumps.coda) jumps.coda = 'coda';
+    const tempos = new Map<number, number>();
+    for (const f of all) for (const t of f.tempos) if (!tempos.has(t.tick)) tempos.set(t.tick, t.bpm);
+    const frame: MeasureFrame = {
+      index: i,
+      number: first.number || String(i + 1),
+      tick,
+      duration,
+      implicit: first.implicitAttr || duration < nominal,
+      time: first.time,
+      timeChanged: first.timeChanged || i === 0,
+      key: first.key,
+      keyChanged: first.keyChanged,
+      previousKey,
+      leftBarline: all.find((f) => f.leftBarline)?.leftBarline,
+      rightBarline: all.find((f) => f.rightBarline)?.rightBarline,
+      ending: all.find((f) => f.ending)?.ending,
+      jumps,
+      newSystem: first.newSystem,
+      newPage: first.newPage,
+      tempos: [...tempos].map(([t, bpm]) => ({ tick: Math.min(t, duration), bpm })).sort((a, b) => a.tick - b.tick),
+      multiRest: first.multiRest,
+    };
+    frames.push(frame);
+    previousKey = first.key;
+    tick += duration;
+  }
+  return frames;
+}
+
+/**
+ * Reads MusicXML into the internal score model. Throws `ProducerError` with a one-line reason for
+ * input that is not a MusicXML score or that no score can mean.
+ */
+export function readMusicXml(input: string | Uint8Array, fileName?: string): ImportedScore {
+  const root = parseXml(musicXmlText(input));
+  const rootName = root.localName ?? '';
+  if (rootName !== 'score-partwise' && rootName !== 'score-timewise') {
+    throw new ProducerError(`not a MusicXML score (root element <${rootName.slice(0, 40)}>)`);
+  }
+  const infos = readPartList(root);
+  const sources = measureSources(root, rootName === 'score-timewise');
+  // Parts in the order of the part list; parts with music but no list entry follow.
+  const ids = [...infos.map((p) => p.id).filter((id) => sources.has(id)), ...[...sources.keys()].filter((id) => !infos.some((p) => p.id === id))];
+  if (!ids.length) throw new ProducerError('the score has no parts');
+  const results = ids.map((id) => readPart(sources.get(id) ?? []));
+  const count = Math.max(...results.map((r) => r.measures.length));
+  if (count === 0) throw new ProducerError('the score has no measures');
+  for (const r of results) {
+    while (r.measures.length < count) {
+      r.measures.push(emptyMeasure(r.measures[r.measures.length - 1]));
+      r.facts.push({ ...results[0].facts[r.facts.length], jumps: {}, tempos: [], codaSign: false });
+    }
+  }
+  const parts: ImportedPart[] = ids.map((id, pi) => {
+    const info = infos.find((p) => p.id === id);
+    return {
+      id,
+      name: info?.name ?? '',
+      staves: results[pi].staves,
+      program: info?.program ?? 0,
+      percussion: info?.percussion ?? false,
+      transpose: results[pi].transpose,
+      measures: results[pi].measures,
+    };
+  });
+  parts.forEach((p, pi) => p.measures.forEach((m, mi) => assignElementIds(m, pi, parts.length, mi)));
+  const score: ImportedScore = { heading: readHeading(root), parts, measures: buildFrames(results, count) };
+  if (fileName !== undefined) score.fileName = fileName;
+  return score;
+}

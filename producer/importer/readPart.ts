@@ -1,0 +1,330 @@
+// Reads the measures of one MusicXML part: attributes, notes with their ticks, directions, harmonies,
+// barlines, print hints and sound instructions, keeping the running state (divisions, key, clefs, time).
+import { ProducerError } from '../errors';
+import type {
+  Barline,
+  ClefName,
+  Ending,
+  ImportedHarmony,
+  ImportedNote,
+  KeySignature,
+  MeasureJumps,
+  PartMeasure,
+  TempoMark,
+  TimeSignature,
+} from './model';
+import { readDirection, readSound, type SoundInfo } from './readDirection';
+import { durationTicks, readNote, stepOf, type NoteDraft } from './readNote';
+import { attr, attrNumber, child, childNumber, childText, children, type XmlElement } from './xml';
+
+/** Frame data one part's measure contributes (the first part's wins). */
+export interface MeasureFacts {
+  number: string;
+  implicitAttr: boolean;
+  time: TimeSignature;
+  timeChanged: boolean;
+  key: KeySignature;
+  keyChanged: boolean;
+  leftBarline?: Barline;
+  rightBarline?: Barline;
+  ending?: Ending;
+  jumps: MeasureJumps;
+  newSystem: boolean;
+  newPage: boolean;
+  tempos: TempoMark[];
+  multiRest?: number;
+  /** A coda sign is drawn in this measure. */
+  codaSign: boolean;
+}
+
+export interface ReadPartResult {
+  measures: PartMeasure[];
+  facts: MeasureFacts[];
+  staves: number;
+  /** Chromatic transposition in semitones from written to sounding pitch. */
+  transpose: number;
+}
+
+interface PartState {
+  divisions: number;
+  key: KeySignature;
+  time: TimeSignature;
+  clefs: Record<number, ClefName>;
+  staves: number;
+  velocity: number;
+  transpose: number;
+}
+
+const DEFAULT_VELOCITY = 80;
+
+/** The score document's clef name for a MusicXML clef. */
+export function clefName(sign: string, line: number | undefined, octaveChange: number): ClefName {
+  switch (sign) {
+    case 'G':
+      if (octaveChange === -1) return 'Treble8vb';
+      if (octaveChange === 1) return 'Treble8va';
+      return 'Treble';
+    case 'F':
+      if (line === 3) return 'Bass3';
+      if (octaveChange === 1) return 'Bass8va';
+      if (octaveChange === -1) return 'Bass8vb';
+      return 'Bass';
+    case 'C':
+      switch (line) {
+        case 1: return 'DownDownAlto';
+        case 2: return 'DownAlto';
+        case 4: return 'UpAlto';
+        case 5: return 'UpUpAlto';
+        default: return 'Alto';
+      }
+    case 'TAB':
+      return 'TAB';
+    case 'percussion':
+      return 'Percussion';
+    default:
+      return 'Treble';
+  }
+}
+
+function readTime(el: XmlElement): TimeSignature | undefined {
+  const beatsText = childText(el, 'beats');
+  const beatType = childNumber(el, 'beat-type');
+  if (!beatsText || beatType === undefined) return undefined;
+  // Additive signatures ("3+2") count all their beats.
+  const beats = beatsText.split('+').reduce((s, b) => s + (Number(b) || 0), 0);
+  if (!(beats > 0 && beats <= 128) || ![1, 2, 4, 8, 16, 32, 64].includes(beatType)) return undefined;
+  const sym = attr(el, 'symbol');
+  return { beats, beatType, symbol: sym === 'common' || sym === 'cut' ? sym : undefined };
+}
+
+function readAttributes(el: XmlElement, state: PartState, tick: number, m: PartMeasure, facts: MeasureFacts): void {
+  const div = childNumber(el, 'divisions');
+  if (div !== undefined) {
+    if (!(div > 0)) throw new ProducerError(`impossible divisions ${div}`);
+    state.divisions = div;
+  }
+  const staves = childNumber(el, 'staves');
+  if (staves !== undefined && staves >= 1 && staves <= 16) state.staves = Math.floor(staves);
+  const keyEl = child(el, 'key');
+  if (keyEl) {
+    const fifths = childNumber(keyEl, 'fifths');
+    if (fifths !== undefined && fifths >= -7 && fifths <= 7) {
+      state.key = { fifths: Math.round(fifths), mode: childText(keyEl, 'mode') };
+      facts.key = state.key;
+      facts.keyChanged = true;
+      m.key = state.key;
+    }
+  }
+  const timeEl = child(el, 'time');
+  if (timeEl) {
+    const time = readTime(timeEl);
+    if (time) {
+      state.time = time;
+      facts.time = time;
+      facts.timeChanged = true;
+    }
+  }
+  for (const c of children(el, 'clef')) {
+    const staff = Math.max(1, Math.floor(attrNumber(c, 'number') ?? 1));
+    const clef = clefName(childText(c, 'sign') ?? 'G', childNumber(c, 'line'), childNumber(c, 'clef-octave-change') ?? 0);
+    if (tick === 0) m.clefs[staff] = clef;
+    m.clefChanges.push({ staff, clef, tick });
+    state.clefs[staff] = clef;
+  }
+  const tr = child(el, 'transpose');
+  if (tr) state.transpose = (childNumber(tr, 'chromatic') ?? 0) + 12 * (childNumber(tr, 'octave-change') ?? 0);
+  const ms = child(el, 'measure-style');
+  const mr = ms && childNumber(ms, 'multiple-rest');
+  if (mr && mr > 1) facts.multiRest = Math.floor(mr);
+}
+
+function readEnding(el: XmlElement, facts: MeasureFacts): void {
+  const type = attr(el, 'type');
+  const numberText = attr(el, 'number') ?? '';
+  const passes = numberText
+    .split(/[,\s]+/)
+    .map(Number)
+    .filter((n) => Number.isInteger(n) && n > 0 && n < 100);
+  const ending: Ending = facts.ending ?? { text: (el.textContent ?? '').trim() || numberText, passes, start: false };
+  if (!ending.passes.length) ending.passes = passes;
+  if (type === 'start') ending.start = true;
+  if (type === 'stop' || type === 'discontinue') ending.stop = type;
+  facts.ending = ending;
+}
+
+function readBarline(el: XmlElement, facts: MeasureFacts, sound: SoundInfo): void {
+  const location = attr(el, 'location') ?? 'right';
+  const bar: Barline = { style: childText(el, 'bar-style') ?? 'regular' };
+  const repeat = child(el, 'repeat');
+  if (repeat) {
+    const dir = attr(repeat, 'direction');
+    if (dir === 'forward' || dir === 'backward') bar.repeat = dir;
+    const times = attrNumber(repeat, 'times');
+    if (times !== undefined && times >= 1) bar.times = Math.min(16, Math.floor(times));
+  }
+  const ending = child(el, 'ending');
+  if (ending) readEnding(ending, facts);
+  if (child(el, 'segno')) sound.jumps.segno = sound.jumps.segno ?? 'segno';
+  if (child(el, 'coda')) facts.codaSign = true;
+  if (bar.style === 'regular' && !bar.repeat) return;
+  if (location === 'left') facts.leftBarline = bar;
+  else if (location === 'right') facts.rightBarline = bar;
+}
+
+function readHarmony(el: XmlElement, tick: number): ImportedHarmony | undefined {
+  const rootEl = child(el, 'root');
+  const step = rootEl && stepOf(childText(rootEl, 'root-step'));
+  if (!rootEl || !step) return undefined;
+  const kindEl = child(el, 'kind');
+  const bassEl = child(el, 'bass');
+  const bassStep = bassEl && stepOf(childText(bassEl, 'bass-step'));
+  const frameEl = child(el, 'frame');
+  const h: ImportedHarmony = {
+    tick,
+    staff: Math.max(1, Math.floor(childNumber(el, 'staff') ?? 1)),
+    root: { step, alter: Math.round(childNumber(rootEl, 'root-alter') ?? 0) },
+    kind: { value: (kindEl?.textContent ?? 'major').trim() || 'major', text: kindEl ? attr(kindEl, 'text') : undefined },
+    degrees: children(el, 'degree').map((d) => ({
+      value: childNumber(d, 'degree-value') ?? 0,
+      alter: childNumber(d, 'degree-alter') ?? 0,
+      type: childText(d, 'degree-type') ?? 'add',
+    })),
+  };
+  if (bassEl && bassStep) h.bass = { step: bassStep, alter: Math.round(childNumber(bassEl, 'bass-alter') ?? 0) };
+  if (frameEl) {
+    h.frame = {
+      strings: childNumber(frameEl, 'frame-strings') ?? 6,
+      frets: childNumber(frameEl, 'frame-frets') ?? 4,
+      firstFret: childNumber(frameEl, 'first-fret'),
+    };
+  }
+  return h;
+}
+
+function finishNote(draft: NoteDraft, tick: number, staves: number): ImportedNote {
+  const { rawTicks: _raw, hasSoundTie: _tie, ...note } = draft;
+  note.tick = Math.round(tick);
+  if (note.staff > staves) note.staff = staves;
+  return note;
+}
+
+/** One measure of a part: the element holding its music data and the element carrying its number. */
+export interface MeasureSource {
+  data: XmlElement;
+  head: XmlElement;
+}
+
+function readMeasure({ data: el, head }: MeasureSource, state: PartState): { m: PartMeasure; facts: MeasureFacts } {
+  const m: PartMeasure = { clefs: { ...state.clefs }, clefChanges: [], key: state.key, notes: [], directions: [], harmonies: [], filled: 0 };
+  const facts: MeasureFacts = {
+    number: attr(head, 'number') ?? '',
+    implicitAttr: attr(head, 'implicit') === 'yes',
+    time: state.time,
+    timeChanged: false,
+    key: state.key,
+    keyChanged: false,
+    jumps: {},
+    newSystem: false,
+    newPage: false,
+    tempos: [],
+    codaSign: false,
+  };
+  let pos = 0;
+  let lastOnset = 0;
+  let filled = 0;
+  const soundAt = (sound: SoundInfo, tick: number) => {
+    if (sound.tempo !== undefined) facts.tempos.push({ tick: Math.max(0, Math.round(tick)), bpm: sound.tempo });
+    if (sound.velocity !== undefined) state.velocity = sound.velocity;
+    Object.assign(facts.jumps, sound.jumps);
+  };
+  for (const c of children(el)) {
+    switch (c.localName) {
+      case 'attributes':
+        readAttributes(c, state, Math.round(pos), m, facts);
+        break;
+      case 'note': {
+        const draft = readNote(c, state.divisions, state.velocity);
+        if (draft.chord) {
+          m.notes.push(finishNote(draft, lastOnset, state.staves));
+        } else if (draft.grace) {
+          m.notes.push(finishNote(draft, pos, state.staves));
+        } else {
+          lastOnset = pos;
+          m.notes.push(finishNote(draft, pos, state.staves));
+          pos += draft.rawTicks;
+        }
+        break;
+      }
+      case 'backup':
+        pos = Math.max(0, pos - durationTicks(state.divisions, childNumber(c, 'duration') ?? 0));
+        break;
+      case 'forward':
+        pos += durationTicks(state.divisions, childNumber(c, 'duration') ?? 0);
+        break;
+      case 'direction': {
+        const offset = childNumber(c, 'offset');
+        const tick = Math.max(0, pos + (offset !== undefined ? durationTicks(state.divisions, Math.abs(offset)) * Math.sign(offset) : 0));
+        const sound: SoundInfo = { jumps: {} };
+        const dirs = readDirection(c, Math.round(tick), sound);
+        for (const d of dirs) if (d.staff > state.staves) d.staff = state.staves;
+        m.directions.push(...dirs);
+        if (dirs.some((d) => d.kind === 'coda')) facts.codaSign = true;
+        soundAt(sound, tick);
+        break;
+      }
+      case 'sound': {
+        const sound: SoundInfo = { jumps: {} };
+        readSound(c, sound);
+        soundAt(sound, pos);
+        break;
+      }
+      case 'harmony': {
+        const offset = childNumber(c, 'offset');
+        const tick = pos + (offset !== undefined ? durationTicks(state.divisions, Math.abs(offset)) * Math.sign(offset) : 0);
+        const h = readHarmony(c, Math.max(0, Math.round(tick)));
+        if (h) m.harmonies.push(h);
+        break;
+      }
+      case 'barline': {
+        const sound: SoundInfo = { jumps: {} };
+        readBarline(c, facts, sound);
+        Object.assign(facts.jumps, sound.jumps);
+        break;
+      }
+      case 'print':
+        if (attr(c, 'new-system') === 'yes') facts.newSystem = true;
+        if (attr(c, 'new-page') === 'yes') facts.newPage = true;
+        break;
+    }
+    if (pos > filled) filled = pos;
+  }
+  m.filled = Math.round(filled);
+  return { m, facts };
+}
+
+/** Reads all <measure> elements of one part in order. */
+export function readPart(measureEls: MeasureSource[]): ReadPartResult {
+  const state: PartState = {
+    divisions: 1,
+    key: { fifths: 0 },
+    time: { beats: 4, beatType: 4 },
+    clefs: { 1: 'Treble' },
+    staves: 1,
+    velocity: DEFAULT_VELOCITY,
+    transpose: 0,
+  };
+  const measures: PartMeasure[] = [];
+  const facts: MeasureFacts[] = [];
+  let staves = 1;
+  for (const el of measureEls) {
+    const r = readMeasure(el, state);
+    measures.push(r.m);
+    facts.push(r.facts);
+    staves = Math.max(staves, state.staves);
+  }
+  // Staves that never got a clef read as treble (staff 1) and bass (lower staves), as piano scores do.
+  for (const m of measures) {
+    for (let s = 1; s <= staves; s++) if (!m.clefs[s]) m.clefs[s] = s === 1 ? 'Treble' : 'Bass';
+  }
+  return { measures, facts, staves, transpose: state.transpose };
+}
