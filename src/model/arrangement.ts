@@ -1,0 +1,219 @@
+// Line arrangement for the display modes: line heights and margins, the continuous page, the
+// paged display with even spacing, and the one-system line scaled to the view height.
+import type { LineRecord, PageRecord, ScoreDocument, TitleRecord } from './document.ts';
+import { calcLineStaffRange } from './extents.ts';
+import { copyRecord } from './safeCopy.ts';
+import { pageRatio } from './vocabulary.ts';
+
+/** A line of the current arrangement: a copy of a document line with its place and margins. */
+export interface ArrangedLine extends LineRecord {
+  y: number;
+  h: number;
+  topMargin: number;
+  bottomMargin: number;
+  /** One-system line: blank space before the first measure. */
+  m0blank?: number;
+}
+
+export interface PageFrame {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  /** Index in the arranged lines of the page's first line, and the number of its lines. */
+  l1: number;
+  ls: number;
+  title?: TitleRecord;
+  titlex?: number;
+  titley?: number;
+}
+
+export interface DisplayParam {
+  paged?: boolean;
+  hidetitle?: boolean;
+  hideInfo?: boolean;
+  h?: number;
+  left?: number;
+  m0blank?: number;
+  jianpu?: number;
+  innerJianpu?: boolean;
+  showVersion?: boolean;
+  noPrintQrcode?: boolean;
+  w?: number;
+}
+
+export interface Arrangement {
+  page: PageRecord;
+  pages: PageFrame[];
+  lines: ArrangedLine[];
+  scale: number;
+}
+
+export interface ArrangeContext {
+  lineh: number;
+  /** Jianpu notation uses the jianpu extents. */
+  jianpu: boolean;
+  /** The host view's width in pixels, used when the parameters give no `w`. */
+  viewWidth: number;
+  /** The view height used by the one-system mode when the parameters give no `h`. */
+  parenth: number;
+}
+
+/** Places the line staves one under another and gives the line its height and margins. */
+export function measureLine(source: LineRecord, L: number, jianpu: boolean): ArrangedLine {
+  const line = copyRecord(source) as ArrangedLine;
+  const staves = line.lineStaves;
+  let s = 0;
+  let g = 0;
+  staves.forEach((ls, j) => {
+    const c = ls.staves ?? 1;
+    ls.y = s;
+    if (ls.margin) ls.margin.yOrig = s;
+    ls.hidden = false;
+    let added = false;
+    for (let k = 1; k <= c; k++) {
+      const details = ls.details?.[String(k)];
+      if (details?.hide) continue;
+      if ((details?.lines ?? 5) > 5) s += L;
+      let f = 0;
+      if (k < ls.distances.length) f = ls.distances[k];
+      else if (k === c && j < staves.length - 1) f = staves[j + 1].distances[0] ?? 0;
+      s += 4 * L + f;
+      g = f;
+      added = true;
+    }
+    if (!added) ls.hidden = true;
+  });
+  line.h = s - g;
+  const shown = staves.filter((ls) => !ls.hidden);
+  const first = shown[0]?.margin;
+  const last = shown[shown.length - 1]?.margin;
+  line.topMargin = (jianpu ? first?.topJp : first?.top) ?? 20;
+  line.bottomMargin = (jianpu ? last?.bottomJp : last?.bottom) ?? 20;
+  return line;
+}
+
+function textLines(text: string | undefined): number {
+  return text ? text.split('\n').length : 0;
+}
+
+function titleHeight(score: ScoreDocument, page: PageRecord): number {
+  const t = score.title;
+  return page.y + 30 + (t ? 30 * textLines(t.subtitle) + 30 * textLines(t.composer) : 0);
+}
+
+/** All lines one under the other on one page. */
+export function arrangeOnePage(score: ScoreDocument, param: DisplayParam, ctx: ArrangeContext): Arrangement {
+  const L = ctx.lineh;
+  const page = copyRecord(score.page as PageRecord);
+  const scale = (param.w ?? ctx.viewWidth) / page.w;
+  const showTitle = !!score.title && !param.hidetitle;
+  const T = showTitle ? titleHeight(score, page) : page.y + 30;
+  let d = page.y;
+  const lines = (score.lines ?? []).map((src, i) => {
+    const line = measureLine(src, L, ctx.jianpu);
+    line.x += page.x;
+    if (i === 0) d += T;
+    d += line.topMargin;
+    line.y = d;
+    d += line.h + line.bottomMargin + 3 * L;
+    return line;
+  });
+  const last = lines[lines.length - 1];
+  const height = d + (last?.distance ?? 0);
+  const frame: PageFrame = { x: 0, y: 0, w: page.w, h: height, l1: 0, ls: lines.length };
+  if (!param.hidetitle && last) {
+    frame.title = score.title;
+    frame.titlex = (last.x + last.w) / 2;
+    frame.titley = 10 * L;
+  }
+  page.x = 0;
+  page.h = height;
+  return { page, pages: [frame], lines, scale };
+}
+
+/** The one-page arrangement split into pages of A-series proportion, spaced evenly. */
+export function arrangePaged(score: ScoreDocument, param: DisplayParam, ctx: ArrangeContext): Arrangement {
+  const L = ctx.lineh;
+  const page = copyRecord(score.page as PageRecord);
+  const pageH = page.w * pageRatio;
+  const scale = (param.w ?? ctx.viewWidth) / page.w;
+  const docLines = score.lines ?? [];
+  const forced = docLines.some((l) => l.newpage);
+  const B = !score.title || param.hidetitle ? 10 * L : titleHeight(score, page);
+  const pages: PageFrame[] = [];
+  const lines: ArrangedLine[] = [];
+  let d = 0;
+  docLines.forEach((src, i) => {
+    const line = measureLine(src, L, ctx.jianpu);
+    line.x += page.x;
+    if (i === 0 || line.newpage || (!forced && d + line.h > pageH)) {
+      const frame: PageFrame = { x: 0, y: pages.length * pageH, w: page.w, h: pageH, l1: i, ls: 0 };
+      if (pages.length === 0 && !param.hidetitle) {
+        frame.title = score.title;
+        frame.titlex = (line.x + line.w) / 2;
+        frame.titley = 10 * L;
+      }
+      pages.push(frame);
+      d = page.y + (line.top ?? 10 * L);
+    }
+    pages[pages.length - 1].ls++;
+    line.y = d;
+    d += line.h + line.topMargin + line.bottomMargin + 5 * L;
+    lines.push(line);
+  });
+  page.x = 0;
+  page.h = pages.length * pageH - (5 + pages.length);
+  spaceEvenly(pages, lines, pageH, B - 20);
+  return { page, pages, lines, scale };
+}
+
+function spaceEvenly(pages: PageFrame[], lines: ArrangedLine[], pageH: number, R: number): void {
+  for (const frame of pages) {
+    const own = lines.slice(frame.l1, frame.l1 + frame.ls);
+    const used = own.reduce((sum, l) => sum + l.h + l.topMargin + l.bottomMargin, 0);
+    const titled = frame.titley !== undefined;
+    let gap = (pageH - used - (titled ? R : 0)) / (own.length + 1.5);
+    if (gap > pageH / 10) gap = pageH / 10;
+    if (gap < 0) R = pageH < used ? R / 2 : pageH - used;
+    let y = gap + (titled ? R : 0);
+    for (const l of own) {
+      l.y = y + l.topMargin;
+      y += l.topMargin + l.h + l.bottomMargin + gap;
+    }
+  }
+}
+
+/** All measures on one line, scaled so that the line fits the view height. */
+export function arrangeOneSystem(score: ScoreDocument, param: DisplayParam, ctx: ArrangeContext): Arrangement {
+  const L = ctx.lineh;
+  const P = param.h ?? ctx.parenth;
+  const docLines = score.lines ?? [];
+  const first = docLines[0];
+  const measures = score.parts[0]?.measures ?? [];
+  let total = 0;
+  for (const l of docLines) for (let mm = l.m1; mm < l.m2; mm++) total += measures[mm]?.w ?? 0;
+  const source: LineRecord = {
+    m1: 0,
+    m2: docLines[docLines.length - 1]?.m2 ?? 0,
+    x: 0,
+    w: total,
+    distance: 0,
+    lineStaves: (first?.lineStaves ?? []).map((ls) => {
+      const c = copyRecord(ls);
+      delete c.margin;
+      c.distances = ls.distances.slice();
+      return c;
+    }),
+  };
+  calcLineStaffRange(score, [source]);
+  const line = measureLine(source, L, ctx.jianpu);
+  if (param.m0blank !== undefined) line.m0blank = param.m0blank;
+  const M = Math.max(line.topMargin, line.bottomMargin);
+  const scale = P / (line.h + 2 * M + 2 * L);
+  line.y = L + M;
+  line.x = param.left ?? 100 / scale;
+  line.w = total + (param.m0blank ?? 0);
+  const page: PageRecord = { x: 0, y: 0, w: total + line.x + 1000 / scale, h: P / scale };
+  return { page, pages: [{ x: 0, y: 0, w: page.w, h: page.h, l1: 0, ls: 1 }], lines: [line], scale };
+}

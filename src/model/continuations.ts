@@ -1,0 +1,197 @@
+// Line continuations: spanners that run past a line's end are cut there, and the pieces that the
+// following lines draw at their start are collected per line and line staff position.
+import type { EndingRecord, LineRecord, LineStaffRecord, MeasureRecord, NoteRecord, PairRecord, ScoreDocument, SpanningDirectionRecord } from './document.ts';
+import { copyRecord } from './safeCopy.ts';
+import { PairType } from './vocabulary.ts';
+
+/** One piece that a line draws at its start, on its first measure. */
+export interface ContinueItem {
+  type: string;
+  /** Slur and wavy-line pieces: the pair record of the piece. */
+  slur?: PairRecord;
+  notex?: number;
+  notey?: number;
+  staffDistance?: number;
+  x1?: number;
+  y1?: number;
+  x2?: number;
+  y2?: number;
+  stopx?: number;
+  staff?: number;
+  /** The tie piece that only jianpu draws. */
+  jianpu?: boolean;
+  continueOffset?: number;
+  [field: string]: unknown;
+}
+
+/** Items per line index, then per line staff position. */
+export type ContinueItems = ContinueItem[][][];
+
+const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** An ending's own closing hook, kept so that a cut in one arrangement does not lose it in the next. */
+const writtenStop = new WeakMap<EndingRecord, boolean | undefined>();
+
+export function buildContinuations(score: ScoreDocument, lines: readonly LineRecord[], L: number): ContinueItems {
+  const items: ContinueItems = lines.map((l) => l.lineStaves.map(() => []));
+  const file = (line: number, pos: number, item: ContinueItem): void => {
+    const row = items[line];
+    if (!row) return;
+    (row[pos] ??= []).push(item);
+  };
+  lines.forEach((line, e) => {
+    line.lineStaves.forEach((ls, i) => {
+      const measures = score.parts[ls.parti]?.measures;
+      if (!measures) return;
+      const next = lines[e + 1]?.lineStaves[i] ?? ls;
+      const D = next.distances[next.distances.length - 1] ?? 0;
+      const first = measures[line.m1];
+      const W = isNum(first?.keyw) ? first.keyw : (6 + Math.abs(ls.fifths)) * L;
+      let c = 0;
+      for (let mm = line.m1; mm < line.m2; mm++) {
+        const m = measures[mm];
+        if (!m) break;
+        const ctx: Ctx = { lines, e, line, ls, c, mm, D, W, L, measures };
+        for (const pd of m.pdirs ?? []) cutSpanningDirection(pd, ctx, (j, it) => file(j, i, it));
+        cutPedals(m, ctx);
+        for (const n of m.notes) cutSlurs(n, ctx, (it) => file(e + 1, i, it));
+        if (m.ends) cutEnding(m.ends, m, ctx);
+        c += m.w ?? 0;
+      }
+    });
+  });
+  return items;
+}
+
+interface Ctx {
+  lines: readonly LineRecord[];
+  e: number;
+  line: LineRecord;
+  ls: LineStaffRecord;
+  c: number;
+  mm: number;
+  D: number;
+  W: number;
+  L: number;
+  measures: MeasureRecord[];
+}
+
+function cutSpanningDirection(pd: SpanningDirectionRecord, ctx: Ctx, file: (line: number, item: ContinueItem) => void): void {
+  const { lines, e, line, c, L } = ctx;
+  if (isNum(pd.stopx)) pd.x2 = pd.stopx;
+  delete pd.continueOffset;
+  if (!isNum(pd.x2)) return;
+  let R = c + pd.x2 - line.w;
+  if (R <= 0) return;
+  for (let j = e + 1; j < lines.length && R > 0; j++) {
+    const piece = copyRecord(pd) as ContinueItem;
+    piece.x1 = 8 * L;
+    piece.x2 = Math.min(R, lines[j].w);
+    piece.y1 = pd.y2;
+    piece.continueOffset = j - e;
+    file(j, piece);
+    R -= lines[j].w;
+  }
+  pd.continueOffset = 0;
+  pd.x2 = line.w - c;
+  pd.y2 = pd.y1;
+}
+
+function cutPedals(m: MeasureRecord, { line, c }: Ctx): void {
+  for (const d of m.dirs ?? []) {
+    if (d.type !== 'pedal' || !d.line) continue;
+    d.x1 = d.param?.x;
+    if (isNum(d.stopx)) d.x2 = c + d.stopx > line.w ? line.w - c : d.stopx;
+  }
+}
+
+function cutEnding(ends: EndingRecord, m: MeasureRecord, { line, ls, c, mm, L, measures }: Ctx): void {
+  if (!writtenStop.has(ends)) writtenStop.set(ends, ends.stop);
+  const stop = writtenStop.get(ends);
+  if (stop === undefined) delete ends.stop;
+  else ends.stop = stop;
+  ends.discontinue = false;
+  ends.x1 = mm === line.m1 ? L * (Math.abs(ls.fifths) + 6) : 0;
+  let width = m.w ?? 0;
+  for (let k = ends.m1 + 1; k <= ends.m2 && k < measures.length; k++) {
+    if (k >= line.m2) {
+      ends.stop = false;
+      ends.discontinue = true;
+      width = line.w - c;
+      break;
+    }
+    width += measures[k].w ?? 0;
+  }
+  ends.x2 = width - 5;
+}
+
+function cutSlurs(n: NoteRecord, { line, c, D, W, L }: Ctx, file: (item: ContinueItem) => void): void {
+  const elems = n.elems;
+  if (!elems || elems.length === 0) return;
+  const noteX = n.x ?? 0;
+  const h = ((4 - (elems[elems.length - 1].line ?? 0)) * L) / 2;
+  elems.forEach((el, u) => {
+    if (!el.pairs || el.pairs.length === 0) return;
+    const staff = el.staff ?? n.staff ?? 1;
+    const lower = staff > 1 ? (4 * L + D) * (staff - 1) : 0;
+    const d = ((4 - (el.line ?? 0)) * L) / 2 + lower;
+    const m = h + lower;
+    for (const p of el.pairs) {
+      if (p.type !== PairType.slur && p.type !== PairType.tied && p.type !== PairType.wavyLine) continue;
+      const b = c + (p.x2 ?? 0) + noteX;
+      const k = p.up ? m : d;
+      delete p.contx;
+      delete p.conty;
+      delete p.contbx;
+      delete p.contby;
+      const w = b - line.w - W;
+      const beyond = b - line.w;
+      const item = (piece: PairRecord, notey: number, jianpu?: boolean): ContinueItem => {
+        const it: ContinueItem = {
+          type: p.type === PairType.wavyLine ? PairType.wavyLine : PairType.slur,
+          slur: piece,
+          notex: W,
+          notey,
+          staffDistance: D,
+          x1: piece.x1,
+          y1: piece.y1,
+          x2: piece.x2,
+          y2: piece.y2,
+          stopx: 0,
+          staff: 1,
+        };
+        if (jianpu) it.jianpu = true;
+        return it;
+      };
+      if (u === 0 && p.type === PairType.tied && beyond > L) {
+        const piece = copyRecord(p);
+        piece.x1 = 0;
+        piece.x2 = w;
+        file(item(piece, -(elems.length - 1.5) * L * 2.3 + lower, true));
+      }
+      if ((isNum(p.cx1) || isNum(p.cy1)) && beyond > 0) {
+        const piece = copyRecord(p);
+        piece.y1 = isNum(p.cy2) ? p.cy2 : p.y2;
+        piece.x1 = -10;
+        piece.x2 = w;
+        delete piece.bx1;
+        delete piece.by1;
+        if (piece.x2 < piece.x1 + 20) piece.x1 = piece.x2 - 1.5 * L;
+        p.contx = p.cx1;
+        p.conty = p.cy1;
+        p.contbx = p.cbx1;
+        p.contby = p.cby1;
+        file(item(piece, k));
+      } else if (beyond > 2 * L) {
+        const M = p.type === PairType.slur ? (p.up ? -5 : 5) : 0;
+        const piece = copyRecord(p);
+        piece.y1 = (p.y2 ?? 0) + M;
+        piece.x1 = 0;
+        piece.x2 = w;
+        p.contx = line.w - c - noteX;
+        p.conty = (p.y1 ?? 0) + M;
+        file(item(piece, k));
+      }
+    }
+  });
+}

@@ -1,0 +1,31 @@
+// Public surface of the score model.
+//
+// Build a model from an outside document with `loadMusScore(doc, lineh, options)` (logs and gives
+// undefined for a broken document) or `new MusScore(doc, lineh, options)` for a checked one.
+// `MusScore` fields the drawing reads: `score` (shown document), `wxpScore`, `jpScore`, `lineh`,
+// `jianpu`, `jpFifthsPos`, `display`, `displayParam`, `scale`, `page`, `pages` (page frames),
+// `lines` (arranged lines with `topMargin`/`bottomMargin`), `measureInfos`, `svgSize`,
+// `hiMeasures`, `addedNotes`, `fcolor`, `staffColor`, `tieEndColor`, `drawSettings`.
+// Operations: `setDisplayMode("onepage" | "onepaged" | "onesystem", param)`, `setSvgHeight`,
+// `posOf(mm, nn, p)`, `getMeasureRect(mm)`, `getTouchPos(x, y)` (scaled units),
+// `getMeasureInfos(line)`, `measurex(info)`, `parseElemId(id)`, `addNoteId`, `clearNotes`,
+// `setNoteColor`, `setStemColor`, `addFlag({ type: "rect", mm, color })`, `setJianpu(mode)`,
+// `getContinueItem(line)`, `changeTonality(name)`, `transFifths`, `changeKey`.
+// The jianpu derivation plugs in through the option `deriveJianpu`; without it the staff score
+// stands in for the jianpu score.
+export * from './document.ts';
+export * from './vocabulary.ts';
+export { copyRecord, copyTree, copyWith, isUnsafeKey } from './safeCopy.ts';
+export { checkScoreDocument } from './checkDocument.ts';
+export { calcLineStaffRange, calcScoreMargin, getMeasureRange, lineStaffHeight } from './extents.ts';
+export { buildContinuations } from './continuations.ts';
+export type { ContinueItem, ContinueItems } from './continuations.ts';
+export { accidentalFor, autoLayout, calMeasure, defaultPage, elemStaff, genLines, staffLine } from './autoLayout.ts';
+export { measureLine } from './arrangement.ts';
+export type { ArrangedLine, DisplayParam, PageFrame } from './arrangement.ts';
+export type { CursorPos, MeasureInfo, Rect, TouchPos } from './positions.ts';
+export { assignFingeringIds, buildElemId, fingeringElement, fingeringId, splitElemId } from './elementIds.ts';
+export type { ParsedElemId } from './elementIds.ts';
+export { calcFifths, calcHalfTone, diatonicShift, transposeKey } from './transposition.ts';
+export { MusScore, defaultHighlight, loadMusScore } from './musScore.ts';
+export type { AddedNote, HighlightRect, JianpuDerivation, MusScoreOptions, RectFlag, SvgSize } from './musScore.ts';

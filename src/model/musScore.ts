@@ -1,0 +1,322 @@
+// The score model: owns one score document, lays out part-based documents, arranges the lines
+// for a display mode, keeps the measure infos that every position question uses, and holds the
+// display state the drawing reads (highlights, added notes, colours, jianpu mode, transposition).
+import { arrangeOnePage, arrangeOneSystem, arrangePaged } from './arrangement.ts';
+import type { ArrangeContext, ArrangedLine, Arrangement, DisplayParam, PageFrame } from './arrangement.ts';
+import { autoLayout, defaultPage } from './autoLayout.ts';
+import { checkScoreDocument } from './checkDocument.ts';
+import { buildContinuations } from './continuations.ts';
+import type { ContinueItem, ContinueItems } from './continuations.ts';
+import type { DrawingSettingsRecord, ElementRecord, NoteRecord, PageRecord, ScoreDocument } from './document.ts';
+import { parseElemId } from './elementIds.ts';
+import type { ParsedElemId } from './elementIds.ts';
+import { calcScoreMargin } from './extents.ts';
+import { logModel } from './log.ts';
+import { buildMeasureInfos, measureRect, measurex, posOf, touchPos } from './positions.ts';
+import type { CursorPos, MeasureInfo, Rect, TouchPos } from './positions.ts';
+import { copyRecord, copyWith } from './safeCopy.ts';
+import { changeKey, transposeKey } from './transposition.ts';
+import { fifthsOfKeyName, halfTones, toneAlter, toneFirstStep, tones } from './vocabulary.ts';
+
+/** Derives the jianpu score from the staff score; until jianpu is derived the staff score stands in. */
+export type JianpuDerivation = (staffScore: ScoreDocument) => ScoreDocument;
+
+export interface MusScoreOptions {
+  display?: string;
+  displayParam?: DisplayParam;
+  /** View height for the one-system mode when the parameters give none. */
+  h?: number;
+  /** The host view's width in pixels for the one-page modes (default: the page width, scale 1). */
+  viewWidth?: number;
+  /** The view's foreground colour. */
+  fcolor?: string;
+  deriveJianpu?: JianpuDerivation;
+}
+
+export interface SvgSize {
+  width: number | string;
+  height: number | string;
+  viewBox?: string;
+}
+
+export interface HighlightRect extends Rect {
+  mm: number;
+  fill: string;
+}
+
+/** A marker note drawn beside a real one (early and late marks); staff notation only. */
+export interface AddedNote extends NoteRecord {
+  partIndex: number;
+  mm: number;
+  x: number;
+  staff: number;
+  type: number;
+  elems: ElementRecord[];
+}
+
+export interface RectFlag {
+  type: string;
+  mm: number;
+  color?: string;
+}
+
+export const defaultHighlight = 'rgb(200, 200, 210)';
+
+const staffOnly: JianpuDerivation = (score) => score;
+
+export class MusScore {
+  score: ScoreDocument;
+  wxpScore: ScoreDocument;
+  jpScore: ScoreDocument;
+  lineh: number;
+  jianpu = 0;
+  jpFifthsPos = { x: 0, y: 0 };
+  display = '';
+  displayParam: DisplayParam | undefined;
+  scale = 1;
+  page: PageRecord;
+  pages: PageFrame[] = [];
+  lines: ArrangedLine[];
+  measureInfos: MeasureInfo[] = [];
+  svgSize: SvgSize = { width: 0, height: 0 };
+  hiMeasures: HighlightRect[] = [];
+  addedNotes: AddedNote[] = [];
+  continues: ContinueItems | undefined;
+  fcolor: string;
+  staffColor = 'transparent';
+  tieEndColor: string | undefined;
+  drawSettings: DrawingSettingsRecord | undefined;
+  lineFifths: number;
+  changedFifths: number | undefined;
+  totalLineOffset = 0;
+  parenth: number;
+  readonly toneAlter = toneAlter;
+  readonly toneFirstStep = toneFirstStep;
+  readonly tones = tones;
+  readonly halfTones = halfTones;
+  private readonly viewWidth: number | undefined;
+  private readonly deriveJianpu: JianpuDerivation;
+
+  /** Builds the model of a checked document; use `loadMusScore` for documents from outside. */
+  constructor(doc: ScoreDocument, lineh = 10, options: MusScoreOptions = {}) {
+    this.score = doc;
+    this.wxpScore = doc;
+    this.lineh = lineh;
+    this.fcolor = options.fcolor ?? 'black';
+    this.viewWidth = options.viewWidth;
+    this.deriveJianpu = options.deriveJianpu ?? staffOnly;
+    this.lineFifths = doc.lines?.[0]?.lineStaves[0]?.fifths ?? doc.fifths ?? 0;
+    if (doc.title) doc.title = sizedTitle(doc);
+    if (doc.parts.length > 0) {
+      autoLayout(doc);
+      calcScoreMargin(doc, lineh);
+    }
+    this.jpScore = this.deriveJianpu(doc);
+    this.parenth = options.h ?? 1080;
+    const jp = options.displayParam?.jianpu;
+    if (jp) {
+      this.jianpu = jp;
+      this.score = this.jpScore;
+    }
+    this.drawSettings = this.score.defaults?.lines;
+    this.lines = (this.score.lines ?? []) as ArrangedLine[];
+    this.page = this.score.page ?? { ...defaultPage };
+    if (options.display) this.setDisplayMode(options.display, options.displayParam);
+  }
+
+  /** Arranges the lines for a display mode; an unknown mode keeps the arrangement. */
+  setDisplayMode(mode: string, param: DisplayParam = {}): void {
+    this.display = mode;
+    this.displayParam = param;
+    const arrangement = this.arrange(mode, param);
+    if (arrangement) {
+      this.page = arrangement.page;
+      this.pages = arrangement.pages;
+      this.lines = arrangement.lines;
+      this.scale = arrangement.scale;
+    }
+    this.continues = undefined;
+    this.setSvgHeight(this.page.h);
+    this.measureInfos = buildMeasureInfos(this.score, this.page, this.pages, this.lines);
+  }
+
+  private arrange(mode: string, param: DisplayParam): Arrangement | undefined {
+    const s = this.score;
+    if (s.parts.length === 0 || !s.lines || !s.page) return undefined;
+    const ctx: ArrangeContext = {
+      lineh: this.lineh,
+      jianpu: this.jianpu !== 0,
+      viewWidth: this.viewWidth ?? s.page.w,
+      parenth: this.parenth,
+    };
+    if (mode === 'onepage') return param.paged ? arrangePaged(s, param, ctx) : arrangeOnePage(s, param, ctx);
+    if (mode === 'onepaged') return arrangePaged(s, copyWith(param, { w: undefined }), ctx);
+    if (mode === 'onesystem') return arrangeOneSystem(s, param, ctx);
+    return undefined;
+  }
+
+  setSvgHeight(height: number): void {
+    const W = this.page.w + 2;
+    if (this.display === 'onepage' || this.display === 'onepaged') {
+      this.svgSize = { width: '100%', height: '100%', viewBox: `0 0 ${W} ${height}` };
+    } else {
+      this.svgSize = { width: W, height };
+    }
+  }
+
+  posOf(mm: number, nn: number, p = 0): CursorPos | undefined {
+    if (this.measureInfos.length === 0) this.measureInfos = buildMeasureInfos(this.score, this.page, this.pages, this.lines);
+    return posOf(this.measureInfos, mm, nn, p);
+  }
+
+  getMeasureRect(mm: number): Rect | undefined {
+    return measureRect(this.measureInfos, mm);
+  }
+
+  /** The measure and note column under a point in scaled units. */
+  getTouchPos(x: number, y: number): TouchPos | undefined {
+    return touchPos(this.measureInfos, this.scale, x, y);
+  }
+
+  getMeasureInfos(lineIndex: number): MeasureInfo[] {
+    return this.measureInfos.filter((mi) => mi.line === lineIndex);
+  }
+
+  measurex(mi: MeasureInfo): number {
+    return measurex(mi);
+  }
+
+  parseElemId(id: string): ParsedElemId | undefined {
+    return parseElemId(this.score, id);
+  }
+
+  addNoteId(id: string, color: string, dx = 0): void {
+    const found = this.parseElemId(id);
+    if (!found) {
+      logModel(`no note for id ${JSON.stringify(String(id))}`);
+      return;
+    }
+    const el = found.noteElem;
+    this.addedNotes.push({
+      partIndex: found.partIndex,
+      mm: found.mm,
+      x: found.elemx + dx,
+      staff: found.staff || 1,
+      tick: found.note?.tick ?? 0,
+      type: found.note?.type ?? 4,
+      elems: [{ step: el?.step ?? 1, octave: el?.octave ?? 4, line: el?.line ?? 0, color, id }],
+    });
+  }
+
+  clearNotes(ids?: readonly string[]): void {
+    if (!ids) {
+      this.addedNotes = [];
+      return;
+    }
+    const drop = new Set(ids);
+    this.addedNotes = this.addedNotes.filter((n) => {
+      const id = n.elems[0]?.id;
+      return id !== undefined && !drop.has(id);
+    });
+  }
+
+  setNoteColor(ids: readonly string[], color?: string): void {
+    for (const id of ids) {
+      const el = this.parseElemId(id)?.noteElem;
+      if (!el) continue;
+      if (color) el.color = color;
+      else delete el.color;
+    }
+  }
+
+  setStemColor(ids: readonly string[], color?: string): void {
+    for (const id of ids) {
+      const stem = this.parseElemId(id)?.note?.stem;
+      if (!stem) continue;
+      if (color) stem.color = color;
+      else delete stem.color;
+    }
+  }
+
+  /** Adds or recolours the highlight rectangle of a measure. */
+  addFlag(flag: RectFlag): void {
+    if (flag.type !== 'rect') return;
+    const fill = flag.color || defaultHighlight;
+    const existing = this.hiMeasures.find((r) => r.mm === flag.mm);
+    if (existing) {
+      existing.fill = fill;
+      return;
+    }
+    const rect = this.getMeasureRect(flag.mm);
+    if (!rect) {
+      logModel(`no measure ${String(flag.mm)} to highlight`);
+      return;
+    }
+    this.hiMeasures.push({ ...rect, mm: flag.mm, fill });
+  }
+
+  /** Switches between the staff score (0) and the jianpu score (1, 2) and arranges again. */
+  setJianpu(mode: number): void {
+    this.score = mode ? this.jpScore : this.wxpScore;
+    this.jianpu = mode;
+    this.drawSettings = this.score.defaults?.lines;
+    this.setDisplayMode(this.display, this.displayParam);
+    this.continues = undefined;
+  }
+
+  getContinueItem(lineIndex: number): ContinueItem[][] {
+    this.continues ??= buildContinuations(this.score, this.lines, this.lineh);
+    return this.continues[lineIndex] ?? [];
+  }
+
+  /** Shows the score in the key of the given name ("C", "G", "bB", "#F" ...). */
+  changeTonality(name: string): void {
+    const fifths = fifthsOfKeyName(name);
+    if (fifths === undefined) {
+      logModel(`unknown key name ${JSON.stringify(String(name))}`);
+      return;
+    }
+    this.transFifths(fifths);
+  }
+
+  transFifths(target: number): void {
+    const shown = this.changedFifths ?? this.lineFifths;
+    if (target === shown) return;
+    this.totalLineOffset = transposeKey(this.wxpScore, shown, target, this.totalLineOffset);
+    this.jpScore = this.deriveJianpu(this.wxpScore);
+    this.setJianpu(this.jianpu);
+    this.changedFifths = target;
+  }
+
+  /** Shows key k on the first arranged line only (the key a capo leads to). */
+  changeKey(k: number): void {
+    changeKey(this.lines, k);
+  }
+}
+
+function sizedTitle(doc: ScoreDocument): ScoreDocument['title'] {
+  const w = doc.page?.w ?? defaultPage.w;
+  return copyWith(copyRecord(doc.title)!, {
+    t: { size: (11 * w) / 1200 },
+    s: { size: (7.5 * w) / 1200 },
+    c: { size: (6 * w) / 1200 },
+  });
+}
+
+/**
+ * Builds the model of a document that came from outside. A document that is not a score, or
+ * whose construction fails, is logged and gives no model, so the caller keeps what it shows.
+ */
+export function loadMusScore(value: unknown, lineh = 10, options: MusScoreOptions = {}): MusScore | undefined {
+  const checked = checkScoreDocument(value);
+  if ('error' in checked) {
+    logModel(`score document skipped: ${checked.error}`);
+    return undefined;
+  }
+  try {
+    return new MusScore(checked.doc, lineh, options);
+  } catch (e) {
+    logModel(`score document skipped: ${e instanceof Error ? e.message : String(e)}`);
+    return undefined;
+  }
+}

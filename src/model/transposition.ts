@@ -1,0 +1,126 @@
+// Transposition: semitones between key tonics, the key a transposition leads to, the rewrite of
+// the staff score into another key, and the capo key shown on the first line.
+import { logModel } from './log.ts';
+import { copyWith } from './safeCopy.ts';
+import type { ElementRecord, LineRecord, MeasureRecord, ScoreDocument } from './document.ts';
+import {
+  Clef,
+  accidentalSemitones,
+  fifthsOfKeyName,
+  halfToneOfKeyName,
+  keyNameOfFifths,
+  keyNameOfHalfTone,
+  toneAlter,
+  toneFirstStep,
+  toneStepOffset,
+} from './vocabulary.ts';
+
+const validKey = (k: number): boolean => Number.isInteger(k) && k >= -7 && k <= 7;
+
+/** Semitones from the tonic of key a to the tonic of key b (-12..12). */
+export function calcHalfTone(a: number, b: number): number {
+  if (a === b) return 0;
+  const ha = halfToneOfKeyName(keyNameOfFifths(a) ?? '');
+  const hb = halfToneOfKeyName(keyNameOfFifths(b) ?? '');
+  if (ha === undefined || hb === undefined) return 0;
+  return hb - ha;
+}
+
+/** The key that results from moving `key` by the interval between the keys `from` and `to`. */
+export function calcFifths(from: number, to: number, key: number): number {
+  if (key === from) return to;
+  let s = (halfToneOfKeyName(keyNameOfFifths(key) ?? '') ?? 0) + calcHalfTone(from, to);
+  if (s > 11) s -= 12;
+  if (s < -1) s += 12;
+  return fifthsOfKeyName(keyNameOfHalfTone(s) ?? '') ?? key;
+}
+
+/** The net diatonic shift after adding l to the running total, kept within three steps. */
+export function diatonicShift(from: number, to: number, total: number): { l: number; total: number } {
+  let l = toneStepOffset[to + 7] - toneStepOffset[from + 7];
+  total += l;
+  if (total > 3) {
+    l -= 7;
+    total -= 7;
+  } else if (total < -3) {
+    l += 7;
+    total += 7;
+  }
+  return { l, total };
+}
+
+type Log = (line: string) => void;
+
+function respell(el: ElementRecord, l: number, oldKey: number, newKey: number, m: MeasureRecord, log: Log): void {
+  if (typeof el.line === 'number') el.line += l;
+  let step = el.step + l;
+  if (step > 7) {
+    step -= 7;
+    el.octave += 1;
+  } else if (step <= 0) {
+    step += 7;
+    el.octave -= 1;
+  }
+  const i = (step - toneFirstStep[newKey + 7] + 7) % 7;
+  const o = (el.step - toneFirstStep[oldKey + 7] + 7) % 7;
+  const r = toneAlter[newKey + 7][i] - toneAlter[oldKey + 7][o];
+  el.alter = el.alter === undefined ? r : el.alter + r;
+  el.step = step;
+  if (el.alter < -2 || el.alter > 2) log(`[MusScore]changTone ERROR alter, measure:${String(m.num)}`);
+  if (el.acc) {
+    const value = accidentalSemitones.find(([name]) => name === el.acc?.acc)?.[1];
+    const target = value === undefined ? undefined : accidentalSemitones.find(([, v]) => v === value + r)?.[0];
+    if (target === undefined) log(`[MusScore]changTone ERROR acc, measure:${String(m.num)}`);
+    else el.acc = copyWith(el.acc, { acc: target });
+  }
+}
+
+/**
+ * Rewrites the staff score from key `from` to key `to` in place and gives the new running
+ * diatonic shift. Notes of a line's first measure and of key-change measures are squeezed or
+ * stretched for the new key signature's width.
+ */
+export function transposeKey(score: ScoreDocument, from: number, to: number, totalLineOffset: number, log: Log = logModel): number {
+  if (!validKey(from) || !validKey(to)) {
+    log(`[MusScore] transposition skipped: key ${from} or ${to} out of range`);
+    return totalLineOffset;
+  }
+  const { l, total } = diatonicShift(from, to, totalLineOffset);
+  for (const line of score.lines ?? []) {
+    for (const ls of line.lineStaves) {
+      const measures = score.parts[ls.parti]?.measures;
+      if (!measures || measures.length === 0) continue;
+      const y = validKey(ls.fifths) ? ls.fifths : 0;
+      const g = calcFifths(from, to, y);
+      let b = (Math.abs(g) - Math.abs(y)) * 10;
+      const firstW = measures[line.m1]?.w;
+      let k = firstW ? -b / firstW : 0;
+      for (let mm = line.m1; mm < line.m2 && mm < measures.length; mm++) {
+        const m = measures[mm];
+        const change = m.fifths && validKey(m.fifths.fifths) ? m.fifths : undefined;
+        const A = change ? change.fifths : y;
+        let C = g;
+        if (change) {
+          C = calcFifths(from, to, A);
+          m.fifths = copyWith(change, { fifths: C });
+          b = (Math.abs(C) - Math.abs(A)) * 10;
+          k = m.w ? -b / m.w : 0;
+        }
+        const squeeze = mm === line.m1 || change !== undefined;
+        for (const n of m.notes) {
+          if (squeeze && typeof n.x === 'number') n.x = n.x + k * n.x + b;
+          for (const el of n.elems ?? []) respell(el, l, A, C, m, log);
+        }
+      }
+      ls.fifths = g;
+    }
+  }
+  return total;
+}
+
+/** Shows key k on the line staves of the first line that carry clefs other than tablature. */
+export function changeKey(lines: readonly LineRecord[], k: number): void {
+  for (const ls of lines[0]?.lineStaves ?? []) {
+    if (ls.clef && ls.clef['1'] !== Clef.TAB) ls.fifths = k;
+  }
+}
