@@ -1,0 +1,23 @@
+// One chord symbol: optional guitar frame and the chord text, in its own group.
+import { fmt, num, staffShift } from '../spanners/coords';
+import { HarmonyItems, type HarmonyProps } from './harmonyItems';
+import { ItemShape } from './ItemShapes';
+import { recordOf } from './textAttrs';
+import type { HarmonyRecord } from '../../model/document';
+
+export type MeasHarmonyProps = HarmonyProps;
+
+export function MeasHarmony(props: MeasHarmonyProps) {
+  const h = recordOf<HarmonyRecord>(props.harmony);
+  const color = props.color || 'black';
+  const items = HarmonyItems.getItems(props);
+  const x = num(h.x);
+  const y = num(h.y) + staffShift(props.staffOffset, h.staff);
+  return (
+    <g transform={`translate(${fmt(x)},${fmt(y)})`} fill={color}>
+      {items.map((item, i) => (
+        <ItemShape key={i} item={item} color={color} />
+      ))}
+    </g>
+  );
+}

@@ -1,0 +1,178 @@
+// Draw items of a measure's directions: words, dynamics, pedal marks, enclosures, free graphics,
+// and the multi-measure rest bar.
+import type { DirectionRecord, MeasureRecord, TextParam } from '../../model/document';
+import { DrawItem, type Attrs, type ShapeItem } from '../drawItem';
+import { glyph } from '../glyphTable';
+import { num, optNum, staffShift } from '../spanners/coords';
+import { pedalLines } from '../spanners/pedalLines';
+import { fontSizeOf, recordOf, textAttrs, textOf } from './textAttrs';
+import { getMetronomeItems, getSwingItems, type TempoContext } from './tempoMark';
+
+export interface DirectionContext extends TempoContext {
+  /** Key of the measure (fifths): the first measure of the score leaves room for its signature. */
+  curFifths: number;
+  /** Header width inside the measure; typed directions move left by it. */
+  keyw: number;
+}
+
+/** The swing indication as the producer writes it in words. */
+export const SWING_TEXT = 'Swing!  iq=qK  e';
+
+const ENCLOSURE_STYLE = 'fill:none;stroke-width:1;';
+
+function textItem(attrs: Attrs, text: string): ShapeItem {
+  return { type: 'text', text, param: { ...attrs } };
+}
+
+/** A frame round a direction's text: a box sized from the characters, or a small circle. */
+export function drawEnclosure(items: DrawItem[], ctx: DirectionContext, text: string, enclosure: unknown, param: Attrs): void {
+  const L = num(ctx.lineh, 10);
+  const x = num(param.x);
+  const y = num(param.y);
+  if (enclosure === 'rectangle' || enclosure === 'square') {
+    const r = fontSizeOf(param['font-size'], 2 * L);
+    const left = x - (param['text-anchor'] === 'middle' ? 0.5 : 0.2) * r;
+    const chars = [...text].length;
+    items.push(DrawItem.setStyle(DrawItem.rectItem(left, y - 0.96 * r, 0.8 * r * (0.3 + chars), 1.2 * r), ENCLOSURE_STYLE));
+  } else if (enclosure === 'circle') {
+    items.push(DrawItem.setStyle(DrawItem.circleItem(x + 0.3 * L, y - 0.5 * L, 0.7 * L), ENCLOSURE_STYLE));
+  } else {
+    console.log('Todo to draw dir enclosure:' + textOf(enclosure));
+  }
+}
+
+/** Free graphics of a direction: a line, a rounded box or a white ellipse between two points. */
+export function drawGraphics(items: DrawItem[], dir: DirectionRecord, staffOffset?: readonly number[]): void {
+  const p = recordOf<TextParam>(dir.param);
+  const shift = staffShift(staffOffset, dir.staff);
+  const x = num(p.x);
+  const y = num(p.y) + shift;
+  const x1 = num(p.x1);
+  const y1 = num(p.y1) + shift;
+  switch (p.graph) {
+    case 'line':
+      items.push(DrawItem.lineItem(x, y, x1, y1));
+      break;
+    case 'rect':
+      // Drawn from the upper left corner whichever way round the points are given.
+      items.push(DrawItem.rectItem(Math.min(x, x1), Math.min(y, y1), Math.abs(x1 - x), Math.abs(y1 - y), undefined, num(p.rx)));
+      break;
+    case 'ellipse':
+      items.push(DrawItem.ellipseItem((x + x1) / 2, (y + y1) / 2, Math.abs(x1 - x) / 2, Math.abs(y1 - y) / 2, 'white'));
+      break;
+    default:
+      console.log('Todo to draw graphics:' + textOf(p.graph));
+  }
+}
+
+/** Glyph texts of a typed direction; each glyph moves left by the header width. */
+function typedItems(items: DrawItem[], ctx: DirectionContext, dir: DirectionRecord, attrs: Attrs, type: string): void {
+  const L = num(ctx.lineh, 10);
+  const text = textOf(dir.text);
+  const fs = fontSizeOf(attrs['font-size'], 1.8 * L);
+  const x = num(attrs.x) - num(ctx.keyw);
+  const at = (dx: number, t: string, extra: Attrs = {}) => items.push(textItem({ ...attrs, ...extra, x: x + dx }, t));
+  if (type === 'pedal') {
+    // A pedal sign without a given height stands below the staff.
+    const y = num(attrs.y) === 0 ? 8 * L : num(attrs.y);
+    if (text === 'start') at(0, glyph('ART_PEDAL_DOWN'), { y });
+    else at(-1.5 * L, glyph('ART_PEDAL_UP'), { y });
+    return;
+  }
+  if (text === 'sfp' || text === 'sff') {
+    at(0, glyph('sf'));
+    at(0.65 * fs, glyph(text === 'sfp' ? 'p' : 'f'));
+    return;
+  }
+  const g = glyph(text);
+  if (!g) console.log('Todo to draw dirs: ' + type + ' text:' + text);
+  at(0, g);
+}
+
+/** Plain words: brackets nudged off the notes, one text per line, the enclosure round the last. */
+function wordItems(items: DrawItem[], ctx: DirectionContext, dir: DirectionRecord, attrs: Attrs, ownSize: number | undefined): void {
+  const L = num(ctx.lineh, 10);
+  const text = textOf(dir.text);
+  if (!text) return;
+  const a: Attrs = { ...attrs };
+  if (text === '(') a.x = num(a.x) - 0.8 * L;
+  else if (text === ')') a.x = num(a.x) + 1.5 * L;
+  const lines = text.split('\n');
+  const step = ownSize ?? 2 * L;
+  let last = a;
+  lines.forEach((line, i) => {
+    last = { ...a, y: num(a.y) + i * step };
+    items.push(textItem(last, line));
+  });
+  if (dir.enclosure) drawEnclosure(items, ctx, lines[lines.length - 1], dir.enclosure, last);
+}
+
+/** The items of one direction, appended to `items`. */
+export function directionItems(items: DrawItem[], ctx: DirectionContext, dir: DirectionRecord, staffOffset: readonly number[] | undefined, jianpu: boolean): void {
+  if (!dir || typeof dir !== 'object') return;
+  const L = num(ctx.lineh, 10);
+  const type = typeof dir.type === 'string' ? dir.type : undefined;
+  if (jianpu && (!type || type === 'dyn' || type === 'pedal')) return;
+  if (type === 'metronome') return getMetronomeItems(items, ctx, dir, jianpu);
+  if (type === 'graphics') return drawGraphics(items, dir, staffOffset);
+  const param = recordOf<TextParam>(dir.param);
+  const attrs = textAttrs(param);
+  if (jianpu) {
+    const jpx = optNum(param.jpx);
+    const jpy = optNum(param.jpy);
+    if (jpx !== undefined) attrs.x = jpx;
+    if (jpy !== undefined) attrs.y = jpy;
+  }
+  const ownSize = fontSizeOf(param['font-size'], 0) || undefined;
+  if (attrs['font-size'] === undefined) attrs['font-size'] = 1.8 * L;
+  attrs.x = num(attrs.x);
+  attrs.y = num(attrs.y) + staffShift(staffOffset, dir.staff);
+  const text = textOf(dir.text);
+  if (text === SWING_TEXT) return getSwingItems(items, L, { x: param.x, y: param.y });
+  if (text === 'f-p') {
+    // Forte-piano written out: f, a short dash, p.
+    delete attrs['font-style'];
+    const fs = fontSizeOf(attrs['font-size'], 1.8 * L);
+    const u = 0.7 * fs;
+    const x = num(attrs.x) - (type ? num(ctx.keyw) : 0);
+    const y = num(attrs.y);
+    items.push(textItem({ ...attrs, x: x - u }, glyph('f')));
+    items.push(DrawItem.lineItem(x - 0.6 * u, y, x + 0.2 * u, y));
+    items.push(textItem({ ...attrs, x: x + 0.8 * u }, glyph('p')));
+    return;
+  }
+  if (type === 'pedal' && dir.line) return pedalLines(items, dir, staffOffset);
+  if (type) typedItems(items, ctx, dir, attrs, type);
+  else wordItems(items, ctx, dir, attrs, ownSize);
+  if (type && dir.enclosure) drawEnclosure(items, ctx, text, dir.enclosure, attrs);
+}
+
+/** Tick marks and the count of a multi-measure rest across each shown staff. */
+export function multiRestItems(
+  items: DrawItem[],
+  ctx: DirectionContext,
+  measure: MeasureRecord,
+  measureIndex: number,
+  staffOffset: readonly number[] | undefined,
+): void {
+  const L = num(ctx.lineh, 10);
+  const count = Math.floor(num(measure.mrest));
+  if (count <= 0) return;
+  const w = num(measure.w);
+  // The first measure of the score also holds the clef and key signature.
+  let x = 0.1 * w + num(ctx.keyw);
+  if (measureIndex === 0) x += 5 * L + Math.abs(num(ctx.curFifths)) * L;
+  const end = 0.9 * w;
+  const staves = Math.min(16, Math.max(1, Math.floor(num(measure.staves, 1))));
+  for (let s = 1; s <= staves; s++) {
+    const off = staffOffset?.[s - 1] ?? (s === 1 ? 0 : undefined);
+    if (typeof off !== 'number' || off < 0) continue;
+    const y = 2 * L + num(off);
+    items.push(DrawItem.lineItem(x, y, end, y, 6));
+    items.push(DrawItem.lineItem(x, y - L, x, y + L));
+    items.push(DrawItem.lineItem(end, y - L, end, y + L));
+    const label = DrawItem.textItem((x + end) / 2, y - 22, String(count), 25);
+    label.param['text-anchor'] = 'middle';
+    items.push(label);
+  }
+}

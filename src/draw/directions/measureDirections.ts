@@ -1,0 +1,101 @@
+// The direction part of a measure's items: one object per drawn measure, holding the measure's
+// context, with the operations the measure component calls.
+import type { DirectionRecord, MeasureRecord, NoteRecord } from '../../model/document';
+import type { DrawItem, Attrs } from '../drawItem';
+import { pedalLines } from '../spanners/pedalLines';
+import { flagItems, type BeatFlags } from './beatNumbers';
+import { directionItems, drawEnclosure, drawGraphics, multiRestItems, type DirectionContext } from './directionItems';
+import { getMetronomeItems, getSwingItems, metronomeNote, swingItems, swingNote, textWidthOf } from './tempoMark';
+import { estimateTextWidth, type TextWidthFn } from './textWidth';
+
+export interface DirectionItemsInit {
+  curFifths: number;
+  lineh: number;
+  staffOffset?: readonly number[];
+  jianpu: boolean | number;
+  isFirstMeasure?: boolean;
+  staffDistance: number;
+  /** Header width inside the measure (0 as the assembly gives it). */
+  keyw?: number;
+  trackIndex?: number;
+  /** Text measuring of the page; absent or 0 falls back to an estimate. */
+  textWidth?: TextWidthFn;
+}
+
+export class DirectionItems {
+  readonly curFifths: number;
+  readonly lineh: number;
+  readonly staffOffset: readonly number[];
+  readonly jianpu: boolean;
+  readonly isFirstMeasure: boolean;
+  readonly staffDistance: number;
+  readonly keyw: number;
+  readonly trackIndex: number;
+  private readonly ctx: DirectionContext;
+
+  constructor(init: DirectionItemsInit) {
+    this.curFifths = init.curFifths;
+    this.lineh = init.lineh;
+    this.staffOffset = init.staffOffset ?? [];
+    this.jianpu = !!init.jianpu;
+    this.isFirstMeasure = !!init.isFirstMeasure;
+    this.staffDistance = init.staffDistance;
+    this.keyw = init.keyw ?? 0;
+    this.trackIndex = init.trackIndex ?? 0;
+    this.ctx = { lineh: init.lineh, curFifths: init.curFifths, keyw: this.keyw, textWidth: init.textWidth };
+  }
+
+  /** Items of the measure's directions, then its multi-measure rest. */
+  dirItems(staffOffset: readonly number[] | undefined, jianpu: boolean | number, measure: MeasureRecord, measureIndex: number): DrawItem[] {
+    const items: DrawItem[] = [];
+    const dirs: DirectionRecord[] = Array.isArray(measure?.dirs) ? measure.dirs : [];
+    for (const dir of dirs) directionItems(items, this.ctx, dir, staffOffset, !!jianpu);
+    if (measure) multiRestItems(items, this.ctx, measure, measureIndex, staffOffset);
+    return items;
+  }
+
+  flagItems(measure: MeasureRecord, flags: BeatFlags | undefined): DrawItem[] {
+    return flagItems(measure, flags, this.lineh, this.staffDistance);
+  }
+
+  drawEnclosure(items: DrawItem[], text: string, enclosure: string, param: Attrs): void {
+    drawEnclosure(items, this.ctx, text, enclosure, param);
+  }
+
+  drawGraphics(items: DrawItem[], dir: DirectionRecord): void {
+    drawGraphics(items, dir, this.staffOffset);
+  }
+
+  getSwingItems(items: DrawItem[], param: unknown): void {
+    getSwingItems(items, this.lineh, param);
+  }
+
+  swingItems(items: DrawItem[], x: number, y: number, rhythm: unknown): void {
+    swingItems(items, this.lineh, x, y, rhythm);
+  }
+
+  swingNote(x: number, y: number, type: number, dots: number): NoteRecord {
+    return swingNote(this.lineh, x, y, type, dots);
+  }
+
+  metronomeNote(items: DrawItem[], x: number, y: number, type: number, dots: unknown, size = 17): number {
+    return metronomeNote(items, x, y, type, dots, size);
+  }
+
+  getMetronomeItems(items: DrawItem[], dir: DirectionRecord, jianpu: boolean | number): void {
+    getMetronomeItems(items, this.ctx, dir, !!jianpu);
+  }
+
+  /** The measured width, or the estimate when measuring gives nothing. */
+  getTextWidthEx(text: string, size: number, weight?: string): number {
+    return textWidthOf(this.ctx, text, size, weight);
+  }
+
+  getTextWidth(text: string, size: number, weight?: string): number {
+    return estimateTextWidth(text, size, weight);
+  }
+
+  pedalLines(items: DrawItem[], dir: DirectionRecord): void {
+    pedalLines(items, dir, this.staffOffset);
+  }
+}

@@ -1,0 +1,152 @@
+// Tempo marks: left text, note pictures, "=", the tempo number, swing pictures, right text.
+import { DrawItem } from '../drawItem';
+import { glyph } from '../glyphTable';
+import { num } from '../spanners/coords';
+import { fontSizeOf, recordOf, textOf } from './textAttrs';
+import { estimateTextWidth, type TextWidthFn } from './textWidth';
+import type { DirectionRecord, NoteRecord, TextParam } from '../../model/document';
+
+export interface TempoContext {
+  lineh: number;
+  /** Measured width of a laid-out text; 0 falls back to the estimate. */
+  textWidth?: TextWidthFn;
+}
+
+/** Tempo notes carry at most this many dots. */
+const MAX_DOTS = 4;
+
+export function textWidthOf(ctx: TempoContext, text: string, size: number, weight?: string): number {
+  const measured = ctx.textWidth ? num(ctx.textWidth(text, size, weight)) : 0;
+  return measured > 0 ? measured : estimateTextWidth(text, size, weight);
+}
+
+function dotCount(dots: unknown): number {
+  if (dots === true) return 1;
+  return Math.min(MAX_DOTS, Math.max(0, Math.floor(num(dots))));
+}
+
+/** A note picture: the note glyph with stem and flag, then its dots; returns the x after it. */
+export function metronomeNote(items: DrawItem[], x: number, y: number, type: unknown, dots: unknown, size = 17): number {
+  const t = num(type);
+  const name = t === 1 ? 'NOTE_1' : `NOTE_${t}_UP`;
+  const g = glyph(name);
+  if (!g) console.log('Todo to draw metronome note:' + textOf(type));
+  items.push(DrawItem.textItem(x, y, g, size));
+  x += 0.71 * size;
+  for (let i = dotCount(dots); i > 0; i--) {
+    items.push(DrawItem.textItem(x, y, glyph('ART_staccato'), size));
+    x += 0.24 * size;
+  }
+  return x;
+}
+
+/** A small grace-sized note with an up stem 2 L long and one head on position 3, at baseline y. */
+export function swingNote(lineh: number, x: number, y: number, type: number, dots: number): NoteRecord {
+  return {
+    tick: 0,
+    type,
+    dots,
+    x,
+    basey: y,
+    grace: { slash: false },
+    stem: { type: 'up', up: true, y: -2 * lineh },
+    elems: [{ step: 7, octave: 4, line: 3 } as NonNullable<NoteRecord['elems']>[number]],
+  } as NoteRecord;
+}
+
+function beamedPair(lineh: number, x: number, y: number): DrawItem[] {
+  const first = swingNote(lineh, x, y, 8, 0);
+  first.beams = [{ y1: -2 * lineh, y2: -2 * lineh, x2: 15 }];
+  const second = swingNote(lineh, x + 15, y, 8, 0);
+  second.inbeam = true;
+  return [
+    { type: 'note', param: first as unknown as Record<string, unknown> },
+    { type: 'note', param: second as unknown as Record<string, unknown> },
+  ];
+}
+
+/** Two beamed eighths "=" two beamed eighths ("swingStop"), or a quarter and an eighth under a "3". */
+export function swingItems(items: DrawItem[], lineh: number, x: number, y: number, rhythm: unknown): void {
+  items.push(...beamedPair(lineh, x, y));
+  items.push(DrawItem.textItem(x + 30, y, '=', 17));
+  const after = x + 45;
+  if (rhythm === 'swingStop') {
+    items.push(...beamedPair(lineh, after, y));
+    return;
+  }
+  items.push({ type: 'note', param: swingNote(lineh, after, y, 4, 0) as unknown as Record<string, unknown> });
+  items.push({ type: 'note', param: swingNote(lineh, after + 15, y, 8, 0) as unknown as Record<string, unknown> });
+  items.push({
+    type: 'tuplet',
+    param: { notex: after, notey: y, x1: 5, y1: -2 * lineh, x2: 20, y2: -2 * lineh, up: true, value: 3, bracket: true },
+  });
+}
+
+/** The swing indication written as text: bold "Swing!" and the swing picture 60 to its right. */
+export function getSwingItems(items: DrawItem[], lineh: number, param: unknown): void {
+  const p = recordOf<TextParam>(param);
+  const x = num(p.x);
+  const y = num(p.y);
+  const title = DrawItem.textItem(x, y, 'Swing!');
+  title.param['font-weight'] = 'bold';
+  items.push(title);
+  swingItems(items, lineh, x + 60, y, undefined);
+}
+
+function text(items: DrawItem[], x: number, y: number, t: string, size: number): void {
+  items.push(DrawItem.textItem(x, y, t, size));
+}
+
+/** The parts of a tempo mark along one baseline, each advancing x. */
+export function getMetronomeItems(items: DrawItem[], ctx: TempoContext, dir: DirectionRecord, jianpu: boolean): void {
+  const L = num(ctx.lineh, 10);
+  const p = recordOf<TextParam>(dir.param);
+  const y = num(p.y);
+  const s = 1.5 * fontSizeOf(p['font-size'], 1.4 * L);
+  let x = jianpu && typeof p.jpx === 'number' ? num(p.jpx) : num(p.x);
+  const textl = textOf(dir.textl);
+  if (textl) {
+    const item = DrawItem.textItem(x, y, textl, s, undefined, 'metronome');
+    item.param['font-weight'] = 'bold';
+    items.push(item);
+    x += textWidthOf(ctx, textl, s, 'bold') + L;
+  }
+  if (dir.parentheses) {
+    text(items, x, y, '(', s);
+    x += 0.8 * L;
+  }
+  if (dir.notel) x = metronomeNote(items, x, y, dir.notel, dir.notel_dot, s);
+  const value = textOf(dir.value);
+  if (value || dir.noter) {
+    x += 0.24 * s;
+    text(items, x, y, '=', s);
+    x += 0.57 * s;
+    if (value) {
+      text(items, x, y, value, s);
+      x += textWidthOf(ctx, value, s);
+    }
+    if (dir.noter) {
+      x += 0.29 * s;
+      x = metronomeNote(items, x, y, dir.noter, dir.noter_dot, s);
+      x += 0.24 * s;
+    }
+  }
+  if (dir.parentheses) {
+    text(items, x, y, ')', s);
+    x += L;
+  }
+  if (dir.swing || dir.rhythm || textl.includes('swing')) {
+    x += L;
+    text(items, x, y, '(', s);
+    x += L;
+    swingItems(items, L, x, y, dir.rhythm);
+    x += 8 * L;
+    text(items, x, y, ')', s);
+    x += L;
+  }
+  const textr = textOf(dir.textr);
+  if (textr) {
+    x += L;
+    text(items, x, y, textr, s);
+  }
+}
