@@ -1,0 +1,53 @@
+// Accidentals by the running state of a measure: a sign is shown where the alteration differs from
+// what the key signature or an earlier note of the same staff, step and octave has set.
+
+import type { StepName } from '../importer/model.ts';
+
+/** Steps that a key sharpens (first k of F C G D A E B) or flattens (first -k of B E A D G C F). */
+const SHARP_ORDER: StepName[] = ['F', 'C', 'G', 'D', 'A', 'E', 'B'];
+const FLAT_ORDER: StepName[] = ['B', 'E', 'A', 'D', 'G', 'C', 'F'];
+
+/** The alteration a key signature gives a step. */
+export function keyAlter(fifths: number, step: StepName): number {
+  if (fifths > 0) return SHARP_ORDER.slice(0, Math.min(7, fifths)).includes(step) ? 1 : 0;
+  if (fifths < 0) return FLAT_ORDER.slice(0, Math.min(7, -fifths)).includes(step) ? -1 : 0;
+  return 0;
+}
+
+const NAMES: Record<number, string> = { [-2]: 'DoubleFlat', [-1]: 'Flat', 0: 'Natural', 1: 'Sharp', 2: 'DoubleSharp' };
+
+/** The accidental name of an alteration (-2..2). */
+export function accidentalName(alter: number): string {
+  return NAMES[Math.max(-2, Math.min(2, Math.round(alter)))];
+}
+
+export interface HeadForAccidental {
+  staff: number;
+  step: StepName;
+  octave: number;
+  alter: number;
+  /** The head continues a tie: the sign is not repeated. */
+  tieStop: boolean;
+  /** The MusicXML writes an accidental here. */
+  written: boolean;
+  cautionary: boolean;
+}
+
+/** Running accidental state of one part's measure; feed heads in time order. */
+export class AccidentalState {
+  private readonly altered = new Map<string, number>();
+
+  constructor(private readonly fifths: number) {}
+
+  /** The accidental to draw for a head, or undefined; records the head's alteration. */
+  next(head: HeadForAccidental): string | undefined {
+    const key = `${head.staff}/${head.step}/${head.octave}`;
+    const inForce = this.altered.has(key) ? (this.altered.get(key) as number) : keyAlter(this.fifths, head.step);
+    this.altered.set(key, head.alter);
+    if (head.tieStop && head.alter === inForce) return undefined;
+    if (head.tieStop && !head.written) return undefined;
+    if (head.alter === inForce && !head.written) return undefined;
+    const name = accidentalName(head.alter);
+    return head.cautionary ? `${name}_Caution` : name;
+  }
+}
