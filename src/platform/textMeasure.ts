@@ -1,0 +1,58 @@
+// Width of a text at a font size: the browser's canvas measurement, or an estimate where there is
+// no canvas (Node, tests).
+
+/** The score's font family list; the music font falls back to ordinary faces for plain text. */
+export const SCORE_FONT_FAMILY = `"Zerirav New", Arial, "Times New Roman", Times, serif`;
+
+export type FontWeight = 'normal' | 'bold' | number | string;
+
+let context: CanvasRenderingContext2D | null | undefined;
+
+function canvasContext(): CanvasRenderingContext2D | null {
+  if (context !== undefined) return context;
+  context = null;
+  try {
+    if (typeof document !== 'undefined') {
+      const ctx = document.createElement('canvas').getContext('2d');
+      if (ctx && typeof ctx.measureText === 'function' && ctx.measureText('m').width > 0) context = ctx;
+    }
+  } catch {
+    context = null;
+  }
+  return context;
+}
+
+const isBold = (weight: FontWeight | undefined) =>
+  weight === 'bold' || weight === 'bolder' || (Number(weight) >= 600 && Number.isFinite(Number(weight)));
+
+/** Average advance of a character in ems, after the metrics of a common sans-serif face. */
+function charEm(ch: string): number {
+  const code = ch.codePointAt(0) as number;
+  if (code >= 0x2e80) return 1; // CJK ideographs, kana, full-width forms
+  if (' '.includes(ch)) return 0.278;
+  if ('ijlI|.,:;!\'`'.includes(ch)) return 0.24;
+  if ('ftr()[]{}-/\\"'.includes(ch)) return 0.333;
+  if ('mwMW@'.includes(ch)) return 0.85;
+  if (ch >= '0' && ch <= '9') return 0.556;
+  if (ch >= 'A' && ch <= 'Z') return 0.67;
+  return 0.53;
+}
+
+/** An estimate of the width without a canvas. */
+export function estimateTextWidth(text: string, fontSize: number, weight?: FontWeight): number {
+  let em = 0;
+  for (const ch of text) em += charEm(ch);
+  return em * fontSize * (isBold(weight) ? 1.08 : 1);
+}
+
+/** Width of `text` in the same units as `fontSize`. */
+export function textWidth(text: string, fontSize: number, weight?: FontWeight, family = SCORE_FONT_FAMILY): number {
+  const value = String(text ?? '');
+  if (!value || !(fontSize > 0)) return 0;
+  const ctx = canvasContext();
+  if (!ctx) return estimateTextWidth(value, fontSize, weight);
+  // Measure at a fixed size and scale, so that very small or large sizes keep their precision.
+  const base = 100;
+  ctx.font = `${isBold(weight) ? 'bold ' : ''}${base}px ${family}`;
+  return (ctx.measureText(value).width * fontSize) / base;
+}
