@@ -1,7 +1,7 @@
 // One chord symbol: optional guitar frame and the chord text, in its own group.
 import { fmt, num, staffShift } from '../spanners/coords';
 import { HarmonyItems, type HarmonyProps } from './harmonyItems';
-import { ItemShape } from './ItemShapes';
+import { ItemElements } from '../render/ItemElements';
 import { recordOf } from './textAttrs';
 import type { HarmonyRecord } from '../../model/document';
 
@@ -15,9 +15,7 @@ export function MeasHarmony(props: MeasHarmonyProps) {
   const y = num(h.y) + staffShift(props.staffOffset, h.staff);
   return (
     <g transform={`translate(${fmt(x)},${fmt(y)})`} fill={color}>
-      {items.map((item, i) => (
-        <ItemShape key={i} item={item} color={color} />
-      ))}
+      <ItemElements items={items} ctx={{ lineh: num(props.lineh, 10), color }} />
     </g>
   );
 }

@@ -12,7 +12,7 @@ export interface BeatFlags {
 /** More numbers than this cannot be read in one measure. */
 const MAX_BEATS = 64;
 
-export function flagItems(measure: MeasureRecord, flags: BeatFlags | undefined, lineh: number, staffDistance: number): DrawItem[] {
+export function beatNumberItems(measure: MeasureRecord, flags: BeatFlags | undefined, lineh: number, staffDistance: number): DrawItem[] {
   const f = recordOf<BeatFlags>(flags);
   const beats = Math.min(MAX_BEATS, Math.floor(num(f.beats)));
   if (beats <= 0 || !f.style || typeof f.style !== 'object') return [];

@@ -1,6 +1,6 @@
 // Chord symbols: the text runs of root, alteration, kind, degree and bass, and the guitar frame.
 import type { HarmonyRecord } from '../../model/document';
-import { DrawItem } from '../drawItem';
+import { DrawItem, type ShapeItem } from '../drawItem';
 import { num } from '../spanners/coords';
 import {
   CIRCLED_DEGREES,
@@ -45,6 +45,12 @@ export function transposedName(letter: unknown, transposition: number): string {
   if (t < 0) t += 12;
   else if (t > 11) t -= 12;
   return ROOT_NAMES[((t % 12) + 12) % 12];
+}
+
+function stroked(item: ShapeItem, color: string): ShapeItem {
+  item.param.stroke = color;
+  item.param['stroke-width'] = 1;
+  return item;
 }
 
 /** The plain letter of a root name ("♭E" → "E"). */
@@ -191,9 +197,9 @@ export class HarmonyItems {
     shape.forEach((v, i) => {
       const x = (6 - (i + 1)) * f;
       if (v > 0) {
-        items.push(DrawItem.circleItem(x, top + v * f - f / 2, 0.3 * f, color));
+        items.push(stroked(DrawItem.circleItem(x, top + v * f - f / 2, 0.3 * f, color), color));
       } else if (v === 0) {
-        items.push(DrawItem.circleItem(x, top - f / 2 - 1, 0.3 * f, 'white'));
+        items.push(stroked(DrawItem.circleItem(x, top - f / 2 - 1, 0.3 * f, 'white'), color));
       } else {
         const cy = top - f / 2 - 1;
         const d = 0.3 * f;
@@ -216,7 +222,9 @@ export class HarmonyItems {
       x = 0.6 * fh - 0.2 * fh * runs.length;
       y = -fh;
     }
-    items.push({ type: 'span', param: { x, y, 'font-size': 2 * L, runs } });
+    // Each run is followed by a blank.
+    const spaced = runs.map((r) => ({ text: r.text + ' ', param: r.param }));
+    items.push({ type: 'span', param: { x, y, 'font-size': 2 * L, runs: spaced } });
     return items;
   }
 }

@@ -3,7 +3,7 @@
 import type { DirectionRecord, MeasureRecord, NoteRecord } from '../../model/document';
 import type { DrawItem, Attrs } from '../drawItem';
 import { pedalLines } from '../spanners/pedalLines';
-import { flagItems, type BeatFlags } from './beatNumbers';
+import { beatNumberItems, type BeatFlags } from './beatNumbers';
 import { directionItems, drawEnclosure, drawGraphics, multiRestItems, type DirectionContext } from './directionItems';
 import { getMetronomeItems, getSwingItems, metronomeNote, swingItems, swingNote, textWidthOf } from './tempoMark';
 import { estimateTextWidth, type TextWidthFn } from './textWidth';
@@ -55,7 +55,7 @@ export class DirectionItems {
   }
 
   flagItems(measure: MeasureRecord, flags: BeatFlags | undefined): DrawItem[] {
-    return flagItems(measure, flags, this.lineh, this.staffDistance);
+    return beatNumberItems(measure, flags, this.lineh, this.staffDistance);
   }
 
   drawEnclosure(items: DrawItem[], text: string, enclosure: string, param: Attrs): void {
@@ -98,4 +98,27 @@ export class DirectionItems {
   pedalLines(items: DrawItem[], dir: DirectionRecord): void {
     pedalLines(items, dir, this.staffOffset);
   }
+}
+
+/** The measure context of the assembly (`MeasureContext`), with optional text measuring. */
+export interface MeasureDirectionContext {
+  curFifths: number;
+  lineh: number;
+  staffOffset: readonly number[];
+  jianpu: number | boolean;
+  isFirstMeasure: boolean;
+  staffDistance: number;
+  keyw: number;
+  trackIndex: number;
+  textWidth?: TextWidthFn;
+}
+
+/** Items of a measure's directions and multi-measure rest, in measure coordinates. */
+export function dirItems(ctx: MeasureDirectionContext, measure: MeasureRecord, measureIndex: number): DrawItem[] {
+  return new DirectionItems(ctx).dirItems(ctx.staffOffset, ctx.jianpu, measure, measureIndex);
+}
+
+/** Beat numbers of a measure when the host asked for them. */
+export function flagItems(ctx: MeasureDirectionContext, measure: MeasureRecord, flags: BeatFlags | undefined): DrawItem[] {
+  return beatNumberItems(measure, flags, ctx.lineh, ctx.staffDistance);
 }
