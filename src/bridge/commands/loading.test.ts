@@ -1,0 +1,203 @@
+import { strToU8, zipSync } from 'fflate';
+import { describe, expect, it, vi } from 'vitest';
+import { substituteBytes } from '../../loading/byteSubstitution.ts';
+import { tableHttpClient } from '../../platform/httpTable.ts';
+import { localEnvironment, makeRig, stateNames } from '../controllerFakes.ts';
+
+const SCORE = { parts: [], title: { title: 'T' } };
+const MIDI = { tracks: [] };
+
+function v2(entries: Record<string, unknown>): Uint8Array {
+  const files = Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, strToU8(typeof v === 'string' ? v : JSON.stringify(v))]));
+  const zip = substituteBytes(zipSync(files));
+  return new Uint8Array([2, ...zip]);
+}
+
+function v1(entries: Record<string, unknown>): Uint8Array {
+  const files = Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, strToU8(JSON.stringify(v))]));
+  return new Uint8Array([1, ...zipSync(files)]);
+}
+
+function handOvers() {
+  const got: [unknown, boolean | undefined][] = [];
+  return { got, fn: (doc: unknown, first?: boolean) => got.push([doc, first]) };
+}
+
+describe('readVQMZ', () => {
+  it('version 2: hands over the score, creates the engine, reports inited 1 and loads sounds', () => {
+    const { c, events, engines } = makeRig();
+    const h = handOvers();
+    c.readVQMZ(v2({ 'score.json': SCORE, 'midi.json': MIDI, 'info.json': { 'File Time': 'f', 'Build Time': 't', 'Build Version': 3 } }), h.fn);
+    expect(h.got).toEqual([[SCORE, true]]);
+    expect(engines).toHaveLength(1);
+    expect(engines[0].doc).toEqual(MIDI);
+    expect(engines[0].calls).toContain('loadSoundfont');
+    expect(stateNames(events)).toEqual(['duration', 'inited']);
+    expect([c.fileTime, c.buildTime, c.buildVersion]).toEqual(['f', 't', 3]);
+    expect(c.isAutoFingerSupported()).toBe(false);
+  });
+
+  it('version 2 with fingering: showAutoFinger hands the fingered document over with firstRender false', () => {
+    const { c } = makeRig();
+    const h = handOvers();
+    const finger = { parts: [], finger: true };
+    c.readVQMZ(v2({ 'score.json': SCORE, 'midi.json': MIDI, 'finger.json': finger }), h.fn);
+    expect(c.isAutoFingerSupported()).toBe(true);
+    c.showAutoFinger(true);
+    c.showAutoFinger(false);
+    expect(h.got).toEqual([[SCORE, true], [finger, false], [SCORE, false]]);
+  });
+
+  it('version 2 without fingering: showAutoFinger(true) hands over the plain document', () => {
+    const { c } = makeRig();
+    const h = handOvers();
+    c.readVQMZ(v2({ 'score.json': SCORE, 'midi.json': MIDI }), h.fn);
+    c.showAutoFinger(true);
+    expect(h.got.map((g) => g[0])).toEqual([SCORE, SCORE]);
+  });
+
+  it('showAutoFinger before any package does nothing', () => {
+    const { c } = makeRig();
+    const h = handOvers();
+    c.setDataCallback(h.fn);
+    c.showAutoFinger(true);
+    expect(h.got).toEqual([]);
+  });
+
+  it('version 1: always hands over with firstRender true', () => {
+    const { c, engines } = makeRig();
+    const h = handOvers();
+    c.readVQMZ(v1({ 'data.vqxml': SCORE, 'data.vqmid': MIDI }), h.fn);
+    expect(h.got).toEqual([[SCORE, true]]);
+    expect(engines).toHaveLength(1);
+  });
+
+  it('a first byte of 3: no document, no engine, no report', () => {
+    const { c, events, engines } = makeRig();
+    const h = handOvers();
+    const bytes = v1({ 'data.vqxml': SCORE, 'data.vqmid': MIDI });
+    bytes[0] = 3;
+    c.readVQMZ(bytes, h.fn);
+    expect([h.got, engines, events]).toEqual([[], [], []]);
+  });
+
+  it('version 2 without midi.json is drawn but never plays', () => {
+    const { c, engines } = makeRig();
+    const h = handOvers();
+    c.readVQMZ(v2({ 'score.json': SCORE }), h.fn);
+    expect(h.got).toHaveLength(1);
+    expect(engines).toHaveLength(0);
+  });
+
+  it('a view-only player draws and creates no engine', () => {
+    const { c, engines, events } = makeRig({ viewOnly: true });
+    const h = handOvers();
+    c.readVQMZ(v2({ 'score.json': SCORE, 'midi.json': MIDI }), h.fn);
+    expect(h.got).toHaveLength(1);
+    expect(engines).toHaveLength(0);
+    expect(events).toEqual([]);
+  });
+
+  it('reading mode: inited goes to 2 without loading sounds', async () => {
+    const bytes = v2({ 'score.json': SCORE, 'midi.json': MIDI });
+    const { c, engines, events } = makeRig({ http: tableHttpClient({ 'a.vqmz': bytes }) });
+    c.readTextFile('a.vqmz', true, handOvers().fn);
+    await vi.waitFor(() => expect(engines).toHaveLength(1));
+    expect(engines[0].state.inited).toBe(2);
+    expect(engines[0].calls).not.toContain('loadSoundfont');
+    expect(c.isPlayerReady()).toBe(false);
+    expect(stateNames(events)).toEqual(['duration', 'inited']);
+  });
+
+  it('a hand-over that throws is logged and the engine is still made', () => {
+    const { c, engines } = makeRig();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    c.readVQMZ(v2({ 'score.json': SCORE, 'midi.json': MIDI }), () => { throw new Error('draw'); });
+    expect(log.mock.calls.flat().join(' ')).toContain('document hand-over failed');
+    expect(engines).toHaveLength(1);
+    log.mockRestore();
+  });
+
+  it('a new package pauses the playing engine before replacing it', () => {
+    const { c, engines } = makeRig();
+    const pkg = v2({ 'score.json': SCORE, 'midi.json': MIDI });
+    c.readVQMZ(pkg, handOvers().fn);
+    engines[0].refreshState('inited', 2);
+    c.startPlay();
+    c.readVQMZ(pkg, handOvers().fn);
+    expect(engines[0].state.isPlaying).toBe(false);
+    expect(c.player).toBe(engines[1]);
+  });
+
+  it('documents cannot bring prototype keys', () => {
+    const { c } = makeRig();
+    const h = handOvers();
+    c.readVQMZ(v2({ 'score.json': '{"parts":[],"__proto__":{"polluted":1},"constructor":{"x":1}}', 'midi.json': MIDI }), h.fn);
+    const doc = h.got[0][0] as Record<string, unknown>;
+    expect(Object.getPrototypeOf(doc)).toBe(Object.prototype);
+    expect(Object.keys(doc)).toEqual(['parts']);
+  });
+});
+
+describe('fetching', () => {
+  it('loads by score id from the score server with the id unchanged', async () => {
+    const http = tableHttpClient({});
+    const { c } = makeRig({ http });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    c.loadFromScoreId('a%20b', false, handOvers().fn);
+    await vi.waitFor(() => expect(log.mock.calls.some((a) => a[0] === 'request error:')).toBe(true));
+    expect(http.requests).toEqual(['https://scores.test/?urlparam=app/tavuro/GetOpernDetail&platform=web-cooperate&channel=tavuro&id=a%20b']);
+    log.mockRestore();
+  });
+
+  it('an error status is still handed to the reader, which finds no version', async () => {
+    const http = tableHttpClient({ 'x.vqmz': { status: 404, body: strToU8('not found') } });
+    const { c, engines } = makeRig({ http });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    c.readTextFile('x.vqmz', false, handOvers().fn);
+    await vi.waitFor(() => expect(log.mock.calls.some((a) => a[0] === 'reading vqmz ok:')).toBe(true));
+    expect(engines).toEqual([]);
+    log.mockRestore();
+  });
+
+  it('a page that fails the access test loads nothing', () => {
+    const http = tableHttpClient({});
+    const { c } = makeRig({ http, environment: localEnvironment({ pageAddress: 'https://cdn.org/web.html', referrer: 'https://evil.org/' }) });
+    c.readTextFile('a.vqmz', false, handOvers().fn);
+    expect(http.requests).toEqual([]);
+  });
+});
+
+describe('setupXml', () => {
+  const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+
+  it('decodes the pushed document, hands it over and enters native mode', () => {
+    const { c } = makeRig();
+    const h = handOvers();
+    c.setDataCallback(h.fn);
+    c.setupXml(b64(JSON.stringify({ parts: [], title: { title: '歌' } })), false);
+    expect(h.got).toEqual([[{ parts: [], title: { title: '歌' } }, false]]);
+    expect(c.refreshOnMounted).toBe(true);
+    expect(c.nativeMode).toBe(true);
+    c.initPlayer(JSON.stringify(MIDI));
+    expect(c.nativeMode).toBe(false);
+  });
+
+  it.each([
+    ['not base64', '@@@'],
+    ['not UTF-8', Buffer.from([0xff, 0xfe, 0x00]).toString('base64')],
+    ['not JSON', b64('{parts')],
+    ['not an object', b64('[1,2]')],
+    ['not a text', 42],
+  ])('%s: logged, nothing handed over, native mode unchanged', (_what, input) => {
+    const { c } = makeRig();
+    const h = handOvers();
+    c.setDataCallback(h.fn);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    c.setupXml(input);
+    expect(h.got).toEqual([]);
+    expect(c.nativeMode).toBe(false);
+    expect(log.mock.calls.flat().join(' ')).toMatch(/setupXml/);
+    log.mockRestore();
+  });
+});

@@ -1,0 +1,209 @@
+// Loading commands: fetching score packages, unpacking them, the host's document push, and the
+// creation of the playback engine or the native proxy.
+import { base64ToBytes, utf8Text } from '../../loading/base64.ts';
+import { parseJsonRecord, isRecord, type JsonRecord } from '../../loading/safeJson.ts';
+import { openPackage, VERSION1_ENTRIES, VERSION2_ENTRIES } from '../../loading/scorePackage.ts';
+import { HttpError } from '../../platform/http.ts';
+import { hostFlag, hostText, logBadArgument } from '../args.ts';
+import type { Controller, DocumentHandOver } from '../controller.ts';
+
+/** The query of the score server's request by score id; the id follows unchanged. */
+export const SCORE_ID_QUERY = '?urlparam=app/tavuro/GetOpernDetail&platform=web-cooperate&channel=tavuro&id=';
+
+function log(text: string): void {
+  console.log(`[Controller]${text}`);
+}
+
+function asHandOver(v: unknown): DocumentHandOver | undefined {
+  return typeof v === 'function' ? (v as DocumentHandOver) : undefined;
+}
+
+/** Hands a document to the view; a failing hand-over is logged and goes no further. */
+function handOver(c: Controller, doc: JsonRecord, firstRender: boolean): void {
+  const callback = c.callback;
+  if (!callback) return;
+  try {
+    callback(doc, firstRender);
+  } catch (e) {
+    log(`document hand-over failed: ${String(e)}`);
+  }
+}
+
+export function readTextFile(c: Controller, address: unknown, readingMode: unknown, callback: unknown): void {
+  const url = hostText(address);
+  if (!url) return logBadArgument('readTextFile', address);
+  if (!c.signal.isValidDomain()) return log('readTextFile: page not allowed to load scores');
+  c.readingMode = hostFlag(readingMode) ?? false;
+  const started = c.clock.now();
+  c.http.getBytes(url).then(
+    (response) => {
+      readVQMZ(c, response.body, callback);
+      console.log('reading vqmz ok:', Math.round(c.clock.now() - started));
+    },
+    (e: unknown) => {
+      if (e instanceof HttpError) console.log('request error:', e.status, e.statusText);
+      else console.log('request error:', 0, String(e));
+    },
+  );
+}
+
+export function loadFromScoreId(c: Controller, id: unknown, readingMode: unknown, callback: unknown): void {
+  if (typeof id !== 'string' && typeof id !== 'number') return logBadArgument('loadFromScoreId', id);
+  readTextFile(c, `${c.settings.scoreServer}${SCORE_ID_QUERY}${id}`, readingMode, callback);
+}
+
+function toBytes(v: unknown): Uint8Array | undefined {
+  if (v instanceof Uint8Array) return v;
+  if (v instanceof ArrayBuffer) return new Uint8Array(v);
+  if (ArrayBuffer.isView(v)) return new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+  return undefined;
+}
+
+function entryRecord(entries: Map<string, Uint8Array>, name: string): { doc?: JsonRecord; error?: string } {
+  const bytes = entries.get(name);
+  if (!bytes) return { error: `missing entry ${name}` };
+  const text = utf8Text(bytes);
+  if (text === undefined) return { error: `${name} is not UTF-8 text` };
+  const parsed = parseJsonRecord(text);
+  return parsed.ok ? { doc: parsed.value } : { error: `${name}: invalid JSON (${parsed.error})` };
+}
+
+function entryText(entries: Map<string, Uint8Array>, name: string): string | undefined {
+  const bytes = entries.get(name);
+  return bytes ? utf8Text(bytes) : undefined;
+}
+
+export function readVQMZ(c: Controller, data: unknown, callback: unknown): void {
+  const bytes = toBytes(data);
+  if (!bytes) return logBadArgument('readVQMZ', data);
+  const handOverFn = asHandOver(callback);
+  if (callback !== undefined && !handOverFn) return logBadArgument('readVQMZ', callback);
+  if (handOverFn) c.callback = handOverFn;
+  console.log('vqmz version:', bytes.length > 0 ? bytes[0] : 'none');
+  const opened = openPackage(bytes);
+  if (!opened.ok) return log(`readVQMZ: ${opened.error}`);
+  if (opened.version === 1) {
+    const score = entryRecord(opened.entries, VERSION1_ENTRIES.score);
+    if (!score.doc) return log(`readVQMZ: ${score.error}`);
+    handOver(c, score.doc, true);
+    const midi = entryText(opened.entries, VERSION1_ENTRIES.midi);
+    if (midi === undefined) return log(`readVQMZ: missing entry ${VERSION1_ENTRIES.midi}`);
+    initPlayer(c, midi);
+    return;
+  }
+  c.firstRender = true;
+  c.scoreNormal = undefined;
+  c.scoreFinger = undefined;
+  readFingerAndInfo(c, opened.entries);
+  const score = entryRecord(opened.entries, VERSION2_ENTRIES.score);
+  if (!score.doc) return log(`readVQMZ: ${score.error}`);
+  c.scoreNormal = score.doc;
+  handOver(c, score.doc, c.firstRender);
+  c.firstRender = false;
+  const midi = entryText(opened.entries, VERSION2_ENTRIES.midi);
+  if (midi === undefined) return log(`readVQMZ: missing entry ${VERSION2_ENTRIES.midi}`);
+  initPlayer(c, midi);
+}
+
+function readFingerAndInfo(c: Controller, entries: Map<string, Uint8Array>): void {
+  if (entries.has(VERSION2_ENTRIES.finger)) {
+    const finger = entryRecord(entries, VERSION2_ENTRIES.finger);
+    if (finger.doc) c.scoreFinger = finger.doc;
+    else log(`readVQMZ: ${finger.error}`);
+  }
+  if (entries.has(VERSION2_ENTRIES.info)) {
+    const info = entryRecord(entries, VERSION2_ENTRIES.info);
+    if (!info.doc) return log(`readVQMZ: ${info.error}`);
+    const copy = (key: string) => {
+      const v = info.doc?.[key];
+      return typeof v === 'string' || typeof v === 'number' ? v : undefined;
+    };
+    c.fileTime = copy('File Time');
+    c.buildTime = copy('Build Time');
+    c.buildVersion = copy('Build Version');
+  }
+}
+
+export function setDataCallback(c: Controller, callback: unknown): void {
+  const fn = asHandOver(callback);
+  if (!fn) return logBadArgument('setDataCallback', callback);
+  c.callback = fn;
+}
+
+export function setupXml(c: Controller, base64: unknown, firstRender: unknown = true): void {
+  const text = hostText(base64);
+  if (text === undefined) return logBadArgument('setupXml', base64);
+  const flag = hostFlag(firstRender) ?? true;
+  const bytes = base64ToBytes(text);
+  if (!bytes) return log('setupXml: invalid base64 text');
+  const json = utf8Text(bytes);
+  if (json === undefined) return log('setupXml: data is not UTF-8 text');
+  const parsed = parseJsonRecord(json);
+  if (!parsed.ok) return log(`setupXml: invalid JSON (${parsed.error})`);
+  log(`setupXml enabledTrack=${c.enabledTrack} trackCount=${c.trackCount} loopABStep=${c.loopABStep}`);
+  c.refreshOnMounted = !flag;
+  handOver(c, parsed.value, flag);
+  stopEngine(c);
+  if (c.createNativeProxy) c.player = c.createNativeProxy(c.signal);
+  else log('setupXml: no native player available');
+  c.nativeMode = true;
+}
+
+/** Stops a playing engine before it is replaced, so that its timers fall silent. */
+function stopEngine(c: Controller): void {
+  const old = c.engine();
+  if (!old) return;
+  try {
+    if (old.isPlaying()) old.pausePlay();
+  } catch (e) {
+    log(`stopping the previous engine failed: ${String(e)}`);
+  }
+}
+
+export function initPlayer(c: Controller, midiText: unknown): void {
+  const text = hostText(midiText);
+  if (text === undefined) return logBadArgument('initPlayer', midiText);
+  c.nativeMode = false;
+  if (c.viewOnly) return;
+  const parsed = parseJsonRecord(text);
+  if (!parsed.ok) return log(`initPlayer: invalid MIDI event document (${parsed.error})`);
+  if (!c.createEngine) return log('initPlayer: no playback engine available');
+  stopEngine(c);
+  try {
+    const engine = c.createEngine({
+      state: (state, name) => c.onStateCallback(state, name),
+      measure: (measure, notes) => c.onMeasureCallback(measure, notes),
+      note: (state, note, track) => c.onNoteCallback(state, note, track),
+      cursor: (mm, nn, p) => c.onCursorCallback(mm, nn, p),
+    });
+    engine.init(parsed.value);
+    c.player = engine;
+    if (c.waterfall !== undefined) {
+      engine.setWaterfall(c.waterfall);
+      engine.setWaterfallVisible(c.waterfallMode === 1);
+    }
+    if (c.readingMode) {
+      engine.refreshState('inited', 2);
+    } else {
+      engine.refreshState('inited', 1);
+      console.log('loadsoundfont');
+      engine.loadSoundfont();
+    }
+  } catch (e) {
+    log(`initPlayer failed: ${String(e)}`);
+  }
+}
+
+export function showAutoFinger(c: Controller, on: unknown): void {
+  const flag = hostFlag(on);
+  if (flag === undefined) return logBadArgument('showAutoFinger', on);
+  const doc = flag && c.scoreFinger ? c.scoreFinger : c.scoreNormal;
+  if (!c.callback || !doc || !isRecord(doc)) return;
+  const first = c.firstRender;
+  c.firstRender = false;
+  handOver(c, doc, first);
+}
+
+export function isAutoFingerSupported(c: Controller): boolean {
+  return c.scoreFinger !== undefined;
+}

@@ -1,0 +1,216 @@
+// Playback commands: start, pause, seek, speed, volume, loop-all, metronome, transposition and
+// track selection, forwarded to the engine (or the native proxy where it offers them).
+import { hostFlag, hostInt, hostNumber, logBadArgument } from '../args.ts';
+import type { Controller } from '../controller.ts';
+import type { PlaybackEngine } from '../engine.ts';
+import { showCursor } from '../../interaction/cursorCommands.ts';
+import { scrollToCursor } from '../../interaction/scrolling.ts';
+import { transpositionView } from './transposition.ts';
+
+export const DISABLED_TRACK_STYLE = { fill: '#d3d3d3', stroke: '#d3d3d3' };
+
+function log(text: string): void {
+  console.log(`[Controller]${text}`);
+}
+
+/** The engine for a command that needs it; logs why there is none. */
+function engineFor(c: Controller, command: string): PlaybackEngine | undefined {
+  const engine = c.engine();
+  if (!engine) log(`${command}: ${c.nativeMode ? 'the host plays in native mode' : 'no score loaded'}, ignored`);
+  return engine;
+}
+
+function guarded<T>(command: string, fallback: T, run: () => T): T {
+  try {
+    return run();
+  } catch (e) {
+    log(`${command} failed: ${String(e)}`);
+    return fallback;
+  }
+}
+
+export function isPlayerReady(c: Controller): boolean {
+  const engine = c.engine();
+  return !c.readingMode && engine !== undefined && guarded('isPlayerReady', false, () => engine.inited() === 2);
+}
+
+export function isPlaying(c: Controller): boolean {
+  const engine = c.engine();
+  return engine !== undefined && guarded('isPlaying', false, () => engine.isPlaying());
+}
+
+export function startPlay(c: Controller): void {
+  const engine = engineFor(c, 'startPlay');
+  if (engine && !engine.isPlaying()) guarded('startPlay', undefined, () => void engine.startPlay());
+}
+
+export function pausePlay(c: Controller): void {
+  const engine = engineFor(c, 'pausePlay');
+  if (engine && engine.isPlaying()) guarded('pausePlay', undefined, () => engine.pausePlay());
+}
+
+export function playOrPause(c: Controller): void {
+  if (isPlaying(c)) pausePlay(c);
+  else startPlay(c);
+}
+
+export function resetPlay(c: Controller): void {
+  if (!c.player) return log('resetPlay: no score loaded, ignored');
+  const player = c.player;
+  guarded('resetPlay', undefined, () => player.resetPlay());
+  if (c.autoScrollDisabled) return;
+  showCursor(c, -1, 0, 0);
+  c.page.scrollTo(0, 0);
+}
+
+export function seekTo(c: Controller, fraction: unknown): void {
+  const f = hostNumber(fraction);
+  if (f === undefined) return logBadArgument('seekTo', fraction);
+  const engine = engineFor(c, 'seekTo');
+  if (engine) guarded('seekTo', undefined, () => engine.seekTo(Math.min(1, Math.max(0, f))));
+}
+
+export function getDuration(c: Controller): number {
+  const engine = c.engine();
+  return engine ? guarded('getDuration', 0, () => engine.getDuration()) : 0;
+}
+
+export function getCurrentTime(c: Controller): number {
+  const engine = c.engine();
+  return engine ? Math.max(0, guarded('getCurrentTime', 0, () => engine.getCurrentTime())) : 0;
+}
+
+export function setSpeed(c: Controller, speed: unknown): void {
+  const s = hostNumber(speed);
+  if (s === undefined || s <= 0) return logBadArgument('setSpeed', speed);
+  const engine = engineFor(c, 'setSpeed');
+  if (engine) guarded('setSpeed', undefined, () => engine.setSpeed(s));
+}
+
+export function getSpeed(c: Controller): number {
+  const engine = c.engine();
+  return engine ? guarded('getSpeed', 1, () => engine.getSpeed()) : 1;
+}
+
+export function setVolume(c: Controller, volume: unknown): void {
+  const v = hostNumber(volume);
+  if (v === undefined || v < 0) return logBadArgument('setVolume', volume);
+  const engine = engineFor(c, 'setVolume');
+  if (engine) guarded('setVolume', undefined, () => engine.setVolume(v));
+}
+
+export function getVolume(c: Controller): number {
+  const engine = c.engine();
+  return engine ? guarded('getVolume', 0, () => engine.getVolume()) : 0;
+}
+
+export function setLoopAll(c: Controller, on: unknown): void {
+  const flag = on === undefined ? true : hostFlag(on);
+  if (flag === undefined) return logBadArgument('setLoopAll', on);
+  const engine = engineFor(c, 'setLoopAll');
+  if (engine) guarded('setLoopAll', undefined, () => engine.setLoopAll(flag));
+}
+
+export function isLoopAll(c: Controller): boolean {
+  const engine = c.engine();
+  return engine ? guarded('isLoopAll', false, () => engine.isLoopAll()) : false;
+}
+
+export function setMetronomeOn(c: Controller, on: unknown): void {
+  const flag = hostFlag(on);
+  if (flag === undefined) return logBadArgument('setMetronomeOn', on);
+  if (!c.player) return log('setMetronomeOn: no score loaded, ignored');
+  const player = c.player;
+  guarded('setMetronomeOn', undefined, () => player.setMetronomeOn(flag));
+}
+
+export function isMetronomeOn(c: Controller): boolean {
+  const engine = c.engine();
+  return engine ? guarded('isMetronomeOn', false, () => engine.isMetronomeOn()) : false;
+}
+
+export function setTransposition(c: Controller, semitones: unknown): void {
+  const t = hostInt(semitones);
+  if (t === undefined) return logBadArgument('setTransposition', semitones);
+  if (!c.player && !c.svgScore) return log('setTransposition: no score loaded, ignored');
+  const player = c.player;
+  if (player) guarded('setTransposition', undefined, () => player.setTransposition(t));
+  const view = transpositionView(t);
+  const drawing = c.svgScore;
+  if (view.chordShift !== undefined && drawing) drawing.setTransposition(view.chordShift);
+  c.page.setElementText('metronome', view.tempoText);
+  if (drawing) guarded('changeKey', undefined, () => drawing.musScore.changeKey(view.fifths));
+}
+
+export function getTransposition(c: Controller): number {
+  const engine = c.engine();
+  return engine ? guarded('getTransposition', 0, () => engine.getTransposition()) : 0;
+}
+
+export function getTrackCount(c: Controller): number {
+  const player = c.player;
+  return player ? guarded('getTrackCount', 0, () => player.getTrackCount() ?? 0) : 0;
+}
+
+export function switchTrack(c: Controller): void {
+  const engine = engineFor(c, 'switchTrack');
+  if (!engine) return;
+  guarded('switchTrack', undefined, () => engine.switchTrack());
+  renewTrackColor(c);
+}
+
+export function setEnabledTrack(c: Controller, track: unknown, count?: unknown): void {
+  const t = hostInt(track);
+  const n = count === undefined || count === null ? undefined : hostInt(count);
+  if (t === undefined || t < -1 || (count !== undefined && count !== null && n === undefined)) {
+    return logBadArgument('setEnabledTrack', [track, count]);
+  }
+  c.enabledTrack = t;
+  if (n !== undefined) {
+    c.trackCount = n;
+    c.viewCallback?.setTrackCount(n);
+    if (c.nativeMode && c.player && 'setTrackCount' in c.player) c.player.setTrackCount(n);
+  }
+  const player = c.player;
+  if (player) guarded('setEnabledTrack', undefined, () => player.setEnabledTrack(t));
+  renewTrackColor(c);
+}
+
+export function renewTrackColor(c: Controller): void {
+  const drawing = c.svgScore;
+  const player = c.player;
+  if (!drawing || !player) return;
+  guarded('renewTrackColor', undefined, () => {
+    const enabled = player.getEnabledTrack();
+    const count = player.getTrackCount();
+    const grey: number[] = [];
+    if (enabled !== -1 && typeof count === 'number') {
+      for (let i = 0; i < count; i++) if (i !== enabled) grey.push(i);
+    }
+    drawing.setTrackStyle(grey, DISABLED_TRACK_STYLE);
+  });
+}
+
+export function noteOn(c: Controller, note: unknown): void {
+  const n = hostInt(note);
+  if (n === undefined || n < 0 || n > 127) return logBadArgument('noteOn', note);
+  const engine = engineFor(c, 'noteOn');
+  if (engine) guarded('noteOn', undefined, () => engine.noteOn(n));
+}
+
+export function moveToNextChord(c: Controller): void {
+  const engine = engineFor(c, 'moveToNextChord');
+  if (!engine) return;
+  const rect = c.svgScore?.getMeasureRect(guarded('getCurrentMeasure', 0, () => engine.getCurrentMeasure()));
+  if (rect) scrollToCursor(c, rect, true, 0);
+  guarded('moveToNextChord', undefined, () => engine.moveToNextChord());
+}
+
+export function placeTo(c: Controller, measure: unknown, note: unknown): void {
+  const m = hostInt(measure);
+  const n = hostInt(note);
+  if (m === undefined || n === undefined) return logBadArgument('placeTo', [measure, note]);
+  const player = c.player;
+  if (!player) return log('placeTo: no score loaded, ignored');
+  guarded('placeTo', undefined, () => player.placeTo(m, n));
+}

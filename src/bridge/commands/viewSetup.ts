@@ -1,0 +1,72 @@
+// Set-up calls from the Player view, the re-application of host settings after a pushed redraw,
+// and the reaction to resize and orientation changes.
+import type { Controller } from '../controller.ts';
+import type { ScoreDrawing } from '../scoreDrawing.ts';
+import { scrollToCursor } from '../../interaction/scrolling.ts';
+
+export const REMOUNT_DELAY_MS = 100;
+
+function log(text: string): void {
+  console.log(`[Controller]${text}`);
+}
+
+export function setSvgScore(c: Controller, component: ScoreDrawing): void {
+  c.svgScore = component;
+  try {
+    const r = component.getMeasureRect(0);
+    if (r) c.viewCallback?.onSetFirstMeasurePos(r.x, r.y, r.width, r.height);
+  } catch (e) {
+    log(`first measure rectangle unavailable: ${String(e)}`);
+  }
+  if (c.refreshOnMounted) c.clock.setTimeout(() => c.onMounted(), REMOUNT_DELAY_MS);
+}
+
+export function setWaterfall(c: Controller, canvas: unknown): void {
+  c.waterfall = canvas;
+  try {
+    c.player?.setWaterfall(canvas);
+  } catch (e) {
+    log(`setWaterfall failed: ${String(e)}`);
+  }
+  c.setWaterfallMode(c.waterfallMode ?? 0);
+}
+
+export function setFixedCursorOffset(c: Controller, offset: number): void {
+  c.fixedCursorOffset = Number.isFinite(offset) ? offset : 0;
+  log(`setFixedCursorOffset ${c.fixedCursorOffset} enabledTrack=${c.enabledTrack} trackCount=${c.trackCount}`);
+}
+
+export function onMounted(c: Controller): void {
+  if (!c.refreshOnMounted) return;
+  if (c.trackCount > 0) c.setEnabledTrack(c.enabledTrack, c.trackCount);
+  c.refreshOnMounted = false;
+}
+
+export function refreshPosition(c: Controller): void {
+  if (c.lastPos) scrollToCursor(c, c.lastPos, false, 0);
+  c.viewCallback?.onRotate();
+}
+
+function rescale(c: Controller): boolean {
+  if (!c.svgScore) return false;
+  try {
+    c.svgScore.onrotate();
+  } catch (e) {
+    log(`rescaling failed: ${String(e)}`);
+  }
+  return true;
+}
+
+export function listenToResize(c: Controller): void {
+  c.page.onResize(() => {
+    console.log('onResize');
+    if (rescale(c)) c.clock.requestAnimationFrame(() => c.refreshPosition());
+  });
+  c.page.onOrientationChange(() => {
+    if (!rescale(c)) return;
+    c.clock.requestAnimationFrame(() => {
+      const animating = c.animationFrame !== undefined || c.scrollTimer !== undefined;
+      if (!animating && !c.timerPaused) c.refreshPosition();
+    });
+  });
+}

@@ -1,0 +1,221 @@
+// The command object published as `Player`: holds the interaction state and hands each host
+// command to the module of its family.
+import type { Clock, TimerHandle } from '../platform/clock.ts';
+import type { HttpClient } from '../platform/http.ts';
+import type { PageSurface } from '../interaction/pageSurface.ts';
+import * as cursor from '../interaction/cursorCommands.ts';
+import * as scroll from '../interaction/scrollCommands.ts';
+import * as scrolling from '../interaction/scrolling.ts';
+import type { JsonRecord } from '../loading/safeJson.ts';
+import { appVersionNumber } from './args.ts';
+import * as colours from './commands/colours.ts';
+import * as loading from './commands/loading.ts';
+import * as locks from './commands/locks.ts';
+import * as modes from './commands/modes.ts';
+import * as playback from './commands/playback.ts';
+import * as reports from './commands/reports.ts';
+import * as setup from './commands/viewSetup.ts';
+import type { EngineFactory, EngineState, NativeProxy, NativeProxyFactory, PlaybackEngine } from './engine.ts';
+import type { ScoreDrawing } from './scoreDrawing.ts';
+import type { HostSettings } from './settings.ts';
+import { Signal, type SignalComponent } from './signal.ts';
+import type { ControllerServices } from './services.ts';
+import type { CursorPosition, ViewCallbacks } from './viewCallbacks.ts';
+
+export type DocumentHandOver = (doc: JsonRecord, firstRender?: boolean) => void;
+
+export interface HorizontalRemainder {
+  duration: number;
+  targetX: number;
+}
+
+function isEngine(p: unknown): p is PlaybackEngine {
+  return typeof p === 'object' && p !== null && typeof (p as PlaybackEngine).startPlay === 'function';
+}
+
+export class Controller {
+  // construction
+  viewCallback: ViewCallbacks | undefined;
+  readonly signal: Signal;
+  readonly appVersion: number;
+  readonly viewOnly: boolean;
+  readonly clock: Clock;
+  readonly http: HttpClient;
+  readonly page: PageSurface;
+  readonly settings: HostSettings;
+  readonly createEngine: EngineFactory | undefined;
+  readonly createNativeProxy: NativeProxyFactory | undefined;
+  readonly colourToRgb: (text: string) => string;
+
+  // engine, drawing, modes
+  nativeMode = false;
+  svgScore: ScoreDrawing | undefined;
+  waterfall: unknown;
+  waterfallMode: number | undefined;
+  player: PlaybackEngine | NativeProxy | undefined;
+  enabledTrack = -1;
+  trackCount = -1;
+  jianpu: unknown = false;
+  locked = false;
+  userScrollDisabled: boolean | undefined;
+  autoScrollDisabled = false;
+  userSeekDisabled = false;
+  userClickDisabled = false;
+  singleLine: boolean | undefined;
+  scrollMode: unknown;
+  autoScale: boolean | undefined;
+  twoLineHeight: number | undefined;
+  refreshOnMounted = false;
+
+  // loading
+  callback: DocumentHandOver | undefined;
+  readingMode = false;
+  firstRender = false;
+  scoreNormal: JsonRecord | undefined;
+  scoreFinger: JsonRecord | undefined;
+  fileTime: string | number | undefined;
+  buildTime: string | number | undefined;
+  buildVersion: string | number | undefined;
+
+  // cursor and scrolling
+  cursorMM = -1;
+  cursorNN = -1;
+  cursorPercent = 0;
+  lastPos: CursorPosition | undefined;
+  lastScrollMeasure = -1;
+  lastScrollIndex = -1;
+  lastScrollToX = 0;
+  lastScrollToY = 0;
+  fixedCursorOffset = 0;
+  animationFrame: TimerHandle | undefined;
+  scrollTimer: TimerHandle | undefined;
+  reverseFrame: TimerHandle | undefined;
+  reverseScrollNextX = -1;
+  timerPaused = false;
+  horizontalScrollState: HorizontalRemainder | undefined;
+  /** Loop A-B step (0: no loop; 3: range set). */
+  loopABStep = 0;
+
+  constructor(view: SignalComponent | undefined, viewCallback: ViewCallbacks | undefined, appVersion: unknown,
+    viewOnly: unknown, services: ControllerServices) {
+    this.viewCallback = viewCallback;
+    this.clock = services.clock;
+    this.http = services.http;
+    this.page = services.page;
+    this.settings = services.settings;
+    this.createEngine = services.createEngine;
+    this.createNativeProxy = services.createNativeProxy;
+    this.colourToRgb = services.colourToRgb;
+    this.signal = new Signal(view, services.environment, services.settings);
+    this.appVersion = appVersionNumber(appVersion);
+    this.viewOnly = viewOnly === true;
+    setup.listenToResize(this);
+  }
+
+  /** The playback engine, unless the native proxy stands in for it. */
+  engine(): PlaybackEngine | undefined {
+    return !this.nativeMode && isEngine(this.player) ? this.player : undefined;
+  }
+
+  // reports
+  updateState(data: unknown, name: string): void { reports.updateState(this, data, name); }
+  onStateCallback(state: EngineState, name: string): void { reports.onStateCallback(this, state, name); }
+  onMeasureCallback(measure: number, notes?: Record<string, number>): void { reports.onMeasureCallback(this, measure, notes); }
+  onNoteCallback(state: number, note: number, track: number): void { reports.onNoteCallback(this, state, note, track); }
+  isFromApp(): boolean { return this.signal.isApp(); }
+
+  // loading
+  readTextFile(address: unknown, readingMode?: unknown, callback?: unknown): void { loading.readTextFile(this, address, readingMode, callback); }
+  loadFromScoreId(id: unknown, readingMode?: unknown, callback?: unknown): void { loading.loadFromScoreId(this, id, readingMode, callback); }
+  readVQMZ(bytes: unknown, callback?: unknown): void { loading.readVQMZ(this, bytes, callback); }
+  setDataCallback(callback: unknown): void { loading.setDataCallback(this, callback); }
+  setupXml(base64: unknown, firstRender?: unknown): void { loading.setupXml(this, base64, firstRender); }
+  initPlayer(midiText: unknown): void { loading.initPlayer(this, midiText); }
+  showAutoFinger(on: unknown): void { loading.showAutoFinger(this, on); }
+  isAutoFingerSupported(): boolean { return loading.isAutoFingerSupported(this); }
+
+  // set-up calls from the view
+  setSvgScore(component: ScoreDrawing): void { setup.setSvgScore(this, component); }
+  setWaterfall(canvas: unknown): void { setup.setWaterfall(this, canvas); }
+  setFixedCursorOffset(offset: number): void { setup.setFixedCursorOffset(this, offset); }
+  onRenderFinished(): void { /* nothing to do once the header is filled */ }
+  onMounted(): void { setup.onMounted(this); }
+  refreshPosition(): void { setup.refreshPosition(this); }
+
+  // playback
+  isPlayerReady(): boolean { return playback.isPlayerReady(this); }
+  playOrPause(): void { playback.playOrPause(this); }
+  startPlay(): void { playback.startPlay(this); }
+  pausePlay(): void { playback.pausePlay(this); }
+  isPlaying(): boolean { return playback.isPlaying(this); }
+  resetPlay(): void { playback.resetPlay(this); }
+  seekTo(fraction: unknown): void { playback.seekTo(this, fraction); }
+  getDuration(): number { return playback.getDuration(this); }
+  getCurrentTime(): number { return playback.getCurrentTime(this); }
+  setSpeed(speed: unknown): void { playback.setSpeed(this, speed); }
+  getSpeed(): number { return playback.getSpeed(this); }
+  setVolume(volume: unknown): void { playback.setVolume(this, volume); }
+  getVolume(): number { return playback.getVolume(this); }
+  setLoopAll(on: unknown): void { playback.setLoopAll(this, on); }
+  isLoopAll(): boolean { return playback.isLoopAll(this); }
+  setMetronomeOn(on: unknown): void { playback.setMetronomeOn(this, on); }
+  isMetronomeOn(): boolean { return playback.isMetronomeOn(this); }
+  setTransposition(semitones: unknown): void { playback.setTransposition(this, semitones); }
+  getTransposition(): number { return playback.getTransposition(this); }
+  getTrackCount(): number { return playback.getTrackCount(this); }
+  switchTrack(): void { playback.switchTrack(this); }
+  setEnabledTrack(track: unknown, count?: unknown): void { playback.setEnabledTrack(this, track, count); }
+  renewTrackColor(): void { playback.renewTrackColor(this); }
+  noteOn(note: unknown): void { playback.noteOn(this, note); }
+  moveToNextChord(): void { playback.moveToNextChord(this); }
+  placeTo(measure: unknown, note: unknown): void { playback.placeTo(this, measure, note); }
+
+  // modes
+  setWaterfallMode(mode: unknown): void { modes.setWaterfallMode(this, mode); }
+  getWaterfallMode(): number { return this.waterfallMode ?? 0; }
+  setJianpuMode(mode: unknown): void { modes.setJianpuMode(this, mode); }
+  isJianpuMode(): boolean { return modes.getJianpuMode(this) !== 0; }
+  getJianpuMode(): number { return modes.getJianpuMode(this); }
+  setSingleLine(flag: unknown): void { modes.setSingleLine(this, flag); }
+  setScrollMode(mode: unknown): void { modes.setScrollMode(this, mode); }
+  setFixedHeader(flag: unknown): void { modes.setViewFlag(this, 'setFixedHeader', flag); }
+  setPaged(flag: unknown): void { modes.setViewFlag(this, 'setPaged', flag); }
+  setHideTitle(flag: unknown): void { modes.setViewFlag(this, 'setHideTitle', flag); }
+  setHideInfo(flag: unknown): void { modes.setViewFlag(this, 'setHideInfo', flag); }
+  setAutoScale(on: unknown, widthPercent?: unknown): void { modes.setAutoScale(this, on, widthPercent); }
+  changeTonality(name: unknown): void { modes.changeTonality(this, name); }
+
+  // locks
+  setScrollEnabled(flag: unknown): void { locks.setScrollEnabled(this, flag); }
+  setUserScrollDisabled(flag: unknown): void { locks.setUserScrollDisabled(this, flag); }
+  setAutoScrollDisabled(flag: unknown): void { locks.setAutoScrollDisabled(this, flag); }
+  setUserSeekDisabled(flag: unknown): void { locks.setUserSeekDisabled(this, flag); }
+  disableTouchSeek(flag: unknown): void { locks.disableTouchSeek(this, flag); }
+  setUserClickDisabled(flag: unknown): void { locks.setUserClickDisabled(this, flag); }
+  setLocked(flag: unknown): void { locks.setLocked(this, flag); }
+  isLocked(): boolean { return this.locked; }
+
+  // colours
+  setBackgroundColor(colour: unknown): void { colours.setBackgroundColor(this, colour); }
+  setCursorColor(colour: unknown): void { colours.setCursorColor(this, colour); }
+  setLoopABLineColor(colour: unknown): void { colours.setLoopABLineColor(this, colour); }
+  setLoopABFillColor(colour: unknown): void { colours.setLoopABFillColor(this, colour); }
+  setStaffColor(colour: unknown): void { colours.setStaffColor(this, colour); }
+
+  // cursor
+  showCursor(mm: unknown, nn: unknown, percent?: unknown): CursorPosition | undefined { return cursor.showCursor(this, mm, nn, percent); }
+  dropCursor(): void { cursor.dropCursor(this); }
+  setCursorVisibility(value: unknown): void { cursor.setCursorVisibility(this, value); }
+  flashCursor(flag: unknown): void { cursor.flashCursor(this, flag); }
+  metronomeCursor(seconds: unknown): void { cursor.metronomeCursor(this, seconds); }
+  onCursorCallback(mm: number, nn: number, percent: number): void { cursor.onCursorCallback(this, mm, nn, percent); }
+  pauseTimers(): void { cursor.pauseTimers(this); }
+  resumeTimers(): void { cursor.resumeTimers(this); }
+
+  // scrolling
+  scrollToCursor(pos: unknown, animate?: unknown, duration?: unknown): void { scrolling.scrollToCursorCommand(this, pos, animate, duration); }
+  onScrollTo(m1: unknown, k1: unknown, m2: unknown, k2: unknown, elapsed: unknown, total: unknown): void { scroll.onScrollTo(this, m1, k1, m2, k2, elapsed, total); }
+  onScrollFromTo(m1: unknown, k1: unknown, m2: unknown, k2: unknown, elapsed: unknown, duration: unknown): void { scroll.onScrollFromTo(this, m1, k1, m2, k2, elapsed, duration); }
+  onScrollToMeasure(m: unknown, k?: unknown, duration?: unknown): void { scroll.onScrollToMeasure(this, m, k, duration); }
+  onScrollByMeasure(m: unknown, k: unknown, duration: unknown, m2: unknown, k2: unknown): void { scroll.onScrollByMeasure(this, m, k, duration, m2, k2); }
+}

@@ -1,0 +1,202 @@
+// Small stand-ins for tests of the Controller: a page, an engine, a drawing and view callbacks
+// that record what they are asked to do.
+import { FakeClock } from '../platform/clock.ts';
+import { tableHttpClient } from '../platform/httpTable.ts';
+import type { PageSurface } from '../interaction/pageSurface.ts';
+import { rgbText } from './colourText.ts';
+import { Controller } from './controller.ts';
+import type { EngineCallbacks, EngineState, PlaybackEngine } from './engine.ts';
+import type { HostEnvironment } from './hostEnvironment.ts';
+import type { ScoreDrawing } from './scoreDrawing.ts';
+import type { ControllerServices } from './services.ts';
+import type { CursorPosition, Rect, ViewCallbacks } from './viewCallbacks.ts';
+
+export class FakePage implements PageSurface {
+  x = 0;
+  y = 0;
+  width = 900;
+  height = 700;
+  degrees = 0;
+  offset = { left: 0, top: 0 };
+  drawnWidth = 0;
+  texts = new Map<string, string>();
+  blocked = false;
+  scrolls: [number, number][] = [];
+  resize: (() => void)[] = [];
+  rotate: (() => void)[] = [];
+  scrollX() { return this.x; }
+  scrollY() { return this.y; }
+  scrollTo(x: number, y: number) {
+    this.x = Math.max(0, x);
+    this.y = Math.max(0, y);
+    this.scrolls.push([this.x, this.y]);
+  }
+  visibleWidth() { return this.width; }
+  visibleHeight() { return this.height; }
+  orientation() { return this.degrees; }
+  drawingOffset() { return this.offset; }
+  drawingWidth() { return this.drawnWidth; }
+  setElementText(id: string, text: string) {
+    if (!this.texts.has(id)) return false;
+    this.texts.set(id, text);
+    return true;
+  }
+  setScrollBlocked(on: boolean) { this.blocked = on; }
+  onResize(fn: () => void) { this.resize.push(fn); }
+  onOrientationChange(fn: () => void) { this.rotate.push(fn); }
+}
+
+export function initialState(): EngineState {
+  return {
+    inited: 0, isPlaying: false, duration: 0, currentTime: 0, speed: 1, volume: 1, isLoopAll: false,
+    transposition: 0, enabledTrack: -1, isMetronomeOn: false, trackCount: 2,
+  };
+}
+
+/** An engine that keeps its state record and reports changes the way the real one does. */
+export class FakeEngine implements PlaybackEngine {
+  state = initialState();
+  calls: string[] = [];
+  doc: unknown;
+  constructor(readonly callbacks: EngineCallbacks) {}
+  private set<K extends keyof EngineState>(name: K, value: EngineState[K]) {
+    if (this.state[name] === value) return;
+    this.state[name] = value;
+    this.callbacks.state(this.state, name);
+  }
+  init(doc: unknown) { this.doc = doc; this.set('duration', 2000); }
+  loadSoundfont() { this.calls.push('loadSoundfont'); }
+  refreshState(name: keyof EngineState, value: unknown) { this.set(name, value as never); }
+  ready() { return this.state.inited === 2; }
+  inited() { return this.state.inited; }
+  startPlay() { if (!this.ready()) return false; this.set('isPlaying', true); return true; }
+  pausePlay() { this.set('isPlaying', false); }
+  isPlaying() { return this.ready() && this.state.isPlaying; }
+  resetPlay() { this.calls.push('resetPlay'); this.set('isPlaying', false); }
+  seekTo(f: number) { this.calls.push(`seekTo ${f}`); }
+  getDuration() { return this.state.duration; }
+  getCurrentTime() { return -3000; }
+  getCurrentMeasure() { return 0; }
+  setSpeed(s: number) { this.set('speed', s); }
+  getSpeed() { return this.state.speed; }
+  setVolume(v: number) { this.set('volume', v); }
+  getVolume() { return this.state.volume; }
+  setLoopAll(on: boolean) { this.set('isLoopAll', on); }
+  isLoopAll() { return this.state.isLoopAll; }
+  setMetronomeOn(on: boolean) { this.set('isMetronomeOn', on); }
+  isMetronomeOn() { return this.state.isMetronomeOn; }
+  setTransposition(t: number) { this.set('transposition', t); }
+  getTransposition() { return this.state.transposition; }
+  switchTrack() { const t = this.state.enabledTrack + 1 >= this.state.trackCount ? -1 : this.state.enabledTrack + 1; this.set('enabledTrack', t); return t; }
+  setEnabledTrack(t: number) { this.set('enabledTrack', t); }
+  getEnabledTrack() { return this.state.enabledTrack; }
+  getTrackCount() { return this.state.trackCount; }
+  noteOn(n: number) { this.calls.push(`noteOn ${n}`); }
+  moveToNextChord() { this.calls.push('moveToNextChord'); }
+  placeTo(m: number, n: number) { this.calls.push(`placeTo ${m} ${n}`); }
+  loopABMeasure() {}
+  loopABMeasureAndIndex() {}
+  loopABCancel() {}
+  setWaterfall() { this.calls.push('setWaterfall'); }
+  setWaterfallVisible(v: boolean) { this.calls.push(`setWaterfallVisible ${v}`); }
+}
+
+/**
+ * A drawing of `lines` lines of `perLine` measures, each 200 wide with columns at 20, 80 and 140,
+ * lines 100 apart starting at y 50; in single line everything sits on one line.
+ */
+export function fakeDrawing(opts: { measures?: number; perLine?: number; scale?: number; singleLine?: boolean } = {}): ScoreDrawing & { calls: string[] } {
+  const measures = opts.measures ?? 8;
+  const perLine = opts.singleLine ? measures : opts.perLine ?? 4;
+  const columns = [20, 80, 140];
+  const rect = (mm: number): Rect => ({ x: 100 + (mm % perLine) * 200, y: 50 + Math.floor(mm / perLine) * 100, width: 200, height: 40 });
+  const calls: string[] = [];
+  return {
+    calls,
+    musScore: {
+      scale: opts.scale ?? 1,
+      jianpu: 0,
+      page: { w: 1000, h: 1414 },
+      measureInfos: Array.from({ length: measures }, () => ({ notes: columns, w: 200 })),
+      posOf(mm: number, nn: number, p: number): CursorPosition | undefined {
+        if (mm < 0 || mm >= measures) return undefined;
+        const r = rect(mm);
+        const col = nn < 0 ? columns[0] : nn < columns.length ? columns[nn] : 0;
+        const next = nn + 1 < columns.length ? columns[nn + 1] : r.width;
+        return { x: r.x + col + p * (next - col), y: r.y, height: r.height };
+      },
+      changeKey(f: number) { calls.push(`changeKey ${f}`); },
+    },
+    showCursor(mm, nn, p) { return this.musScore.posOf(mm, nn, p); },
+    getMeasureRect(mm) { return mm >= 0 && mm < measures ? rect(mm) : undefined; },
+    setTrackStyle(list) { calls.push(`setTrackStyle ${list.join(',')}`); },
+    showJianpu(mode) { calls.push(`showJianpu ${mode}`); },
+    changeTonality(name) { calls.push(`changeTonality ${name}`); },
+    setTransposition(t) { calls.push(`setTransposition ${t}`); },
+    setStaffColor(colour) { calls.push(`setStaffColor ${colour}`); },
+    onrotate() { calls.push('onrotate'); },
+  };
+}
+
+export type RecordedView = ViewCallbacks & { calls: [string, ...unknown[]][] };
+
+export function recordingView(scale = 1): RecordedView {
+  const calls: [string, ...unknown[]][] = [];
+  return new Proxy({ calls } as unknown as RecordedView, {
+    get(target, name: string) {
+      if (name === 'calls') return calls;
+      if (name === 'getScale') return () => scale;
+      if (name === 'getMeasure0Blank') return () => 0;
+      return (...args: unknown[]) => { calls.push([name, ...args]); };
+    },
+  }) as RecordedView;
+}
+
+export function localEnvironment(over: Partial<HostEnvironment> = {}): HostEnvironment {
+  return {
+    userAgent: 'test',
+    pageAddress: 'http://127.0.0.1:5173/index.html',
+    referrer: '',
+    framed: false,
+    postToParent: () => {},
+    iosHandler: () => undefined,
+    androidMethod: () => undefined,
+    ...over,
+  };
+}
+
+export interface TestRig {
+  c: Controller;
+  clock: FakeClock;
+  page: FakePage;
+  view: RecordedView;
+  events: { name: string; data: unknown }[];
+  engines: FakeEngine[];
+}
+
+export function makeRig(opts: { viewOnly?: boolean; appVersion?: string; http?: ControllerServices['http']; environment?: HostEnvironment } = {}): TestRig {
+  const clock = new FakeClock();
+  const page = new FakePage();
+  const view = recordingView();
+  const events: { name: string; data: unknown }[] = [];
+  const engines: FakeEngine[] = [];
+  const c = new Controller({ emit: (name, data) => events.push({ name, data }) }, view, opts.appVersion, opts.viewOnly ?? false, {
+    clock,
+    http: opts.http ?? tableHttpClient({}),
+    settings: { webDomains: [], developmentBuild: false, scoreServer: 'https://scores.test/', webSite: 'https://site.test/' },
+    environment: opts.environment ?? localEnvironment(),
+    page,
+    createEngine: (cb) => {
+      const e = new FakeEngine(cb);
+      engines.push(e);
+      return e;
+    },
+    colourToRgb: rgbText,
+  });
+  return { c, clock, page, view, events, engines };
+}
+
+/** The names of the state reports sent so far. */
+export function stateNames(events: { name: string; data: unknown }[]): string[] {
+  return events.filter((e) => e.name === 'onUpdateState').map((e) => (e.data as { name: string }).name);
+}

@@ -1,0 +1,74 @@
+// What the Controller needs of the playback engine and of the native-mode proxy that stands in
+// for it, and the factories that make them.
+import type { Signal } from './signal.ts';
+
+export interface EngineState {
+  inited: number;
+  isPlaying: boolean;
+  duration: number;
+  currentTime: number;
+  speed: number;
+  volume: number;
+  isLoopAll: boolean;
+  transposition: number;
+  enabledTrack: number;
+  isMetronomeOn: boolean;
+  trackCount: number;
+}
+
+export interface EngineCallbacks {
+  state(state: EngineState, name: string): void;
+  measure(measure: number, notes?: Record<string, number>): void;
+  note(state: number, note: number, track: number): void;
+  cursor(measure: number, note: number, percent: number): void;
+}
+
+/** Operations common to the engine and the native proxy (the proxy answers some with "error invoke"). */
+export interface PlayerLike {
+  placeTo(measure: number, note: number): void;
+  loopABMeasure(first: number, last: number): void;
+  loopABMeasureAndIndex(m1: number, n1: number, m2: number, n2: number): void;
+  loopABCancel(): void;
+  setEnabledTrack(track: number): void;
+  getEnabledTrack(): number;
+  moveToNextChord(): void;
+  getTrackCount(): number;
+  setTransposition(semitones: number): void;
+  resetPlay(): void;
+  setMetronomeOn(on: boolean): void;
+  setWaterfall(canvas: unknown): void;
+  setWaterfallVisible(visible: boolean): void;
+}
+
+export interface PlaybackEngine extends PlayerLike {
+  state: EngineState;
+  init(document: unknown): void;
+  loadSoundfont(): void;
+  refreshState(name: keyof EngineState, value: unknown): void;
+  ready(): boolean;
+  inited(): number;
+  startPlay(): boolean;
+  pausePlay(): void;
+  isPlaying(): boolean;
+  seekTo(fraction: number): void;
+  getDuration(): number;
+  getCurrentTime(): number;
+  getCurrentMeasure(): number;
+  setSpeed(speed: number): void;
+  getSpeed(): number;
+  setVolume(volume: number): void;
+  getVolume(): number;
+  setLoopAll(on: boolean): void;
+  isLoopAll(): boolean;
+  isMetronomeOn(): boolean;
+  getTransposition(): number;
+  switchTrack(): number;
+  noteOn(note: number, channel?: number, ticks?: number, velocity?: number): void;
+}
+
+export interface NativeProxy extends PlayerLike {
+  setTrackCount(count: number): void;
+}
+
+export type EngineFactory = (callbacks: EngineCallbacks) => PlaybackEngine;
+export type NativeProxyFactory = (signal: Signal) => NativeProxy;

@@ -1,0 +1,33 @@
+// What the Controller needs of the score drawing component and its score model.
+import type { CursorPosition, Rect } from './viewCallbacks.ts';
+
+export interface MeasureInfoLike {
+  x?: number;
+  w?: number;
+  pagey?: number;
+  liney?: number;
+  notes?: number[];
+}
+
+export interface ScoreModelLike {
+  scale: number;
+  jianpu?: number;
+  page?: { w: number; h: number };
+  pages?: unknown[];
+  measureInfos?: MeasureInfoLike[];
+  posOf(mm: number, nn: number, p: number): CursorPosition | undefined;
+  changeKey(fifths: number): void;
+  staffColor?: string;
+}
+
+export interface ScoreDrawing {
+  musScore: ScoreModelLike;
+  showCursor(mm: number, nn: number, p: number): CursorPosition | undefined;
+  getMeasureRect(mm: number): Rect | undefined;
+  setTrackStyle(list: number[], style: unknown): void;
+  showJianpu(mode: number): void;
+  changeTonality(name: string): void;
+  setTransposition(semitones: number): void;
+  setStaffColor(colour: string | undefined): void;
+  onrotate(): void;
+}

@@ -1,0 +1,32 @@
+// The outside pieces a Controller works with, injectable so that tests run without a browser.
+import { systemClock, type Clock } from '../platform/clock.ts';
+import { fetchHttpClient, type HttpClient } from '../platform/http.ts';
+import { browserPageSurface, type PageSurface } from '../interaction/pageSurface.ts';
+import type { EngineFactory, NativeProxyFactory } from './engine.ts';
+import { browserEnvironment, type HostEnvironment } from './hostEnvironment.ts';
+import { hostSettings, type HostSettings } from './settings.ts';
+import { rgbText } from './colourText.ts';
+
+export interface ControllerServices {
+  clock: Clock;
+  http: HttpClient;
+  settings: HostSettings;
+  environment: HostEnvironment;
+  page: PageSurface;
+  createEngine?: EngineFactory;
+  createNativeProxy?: NativeProxyFactory;
+  /** A colour text as an rgb colour text. */
+  colourToRgb: (text: string) => string;
+}
+
+export function browserServices(over: Partial<ControllerServices> = {}): ControllerServices {
+  return {
+    clock: systemClock,
+    http: fetchHttpClient,
+    settings: hostSettings,
+    environment: over.environment ?? browserEnvironment(),
+    page: over.page ?? browserPageSurface(),
+    colourToRgb: rgbText,
+    ...over,
+  };
+}

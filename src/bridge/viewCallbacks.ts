@@ -1,0 +1,42 @@
+// The view callbacks: the only way in which the Controller changes what the Player view shows.
+
+export interface CursorPosition {
+  x: number;
+  y: number;
+  height: number;
+}
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface ViewCallbacks {
+  onRotate(): void;
+  showCursor(...pos: [] | [CursorPosition | undefined]): void;
+  hideCursor(): void;
+  getScale(): number;
+  getMeasure0Blank(): number;
+  showLoop(rects?: Rect[] | Rect): void;
+  onWaterfallMode(mode: number): void;
+  onSetBackgroundColor(colour: string): void;
+  onSetCursorColor(rgb: string): void;
+  onSetLoopABLineColor(rgb: string): void;
+  onSetLoopABFillColor(rgb: string): void;
+  onSetLoopABTipsEnabled(value: unknown): void;
+  onSetJianpuMode(mode: number): void;
+  onSetReadingMode(flag: boolean): void;
+  onSetFirstMeasurePos(x: number, y: number, width: number, height: number): void;
+  onSetHideTitle(flag: boolean): void;
+  onSetHideInfo(flag: boolean): void;
+  onSetSingleLine(flag: boolean): void;
+  onSetScrollMode(mode: unknown): void;
+  onSetFixedHeader(flag: boolean): void;
+  setTrackCount(count: number): void;
+  flashCursor(flag: boolean): void;
+  metronomeCursor(seconds: number): void;
+  onSetPaged(flag: boolean): void;
+  onSetWidthPercent(percent: number): void;
+}
