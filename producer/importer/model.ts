@@ -172,6 +172,8 @@ export interface PartMeasure {
   harmonies: ImportedHarmony[];
   /** The latest tick any voice of this part reached in the measure. */
   filled: number;
+  /** The latest end of a sounding (non-rest, non-grace) note of this part in the measure. */
+  notesEnd: number;
 }
 
 export interface Tie {

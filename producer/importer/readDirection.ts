@@ -101,6 +101,8 @@ export function readDirection(dir: XmlElement, tick: number, sound: SoundInfo): 
           const n = parseFloat(perMinute.replace(/^[^\d]*/, ''));
           const bpm = Number.isFinite(n) && n > 0 ? quarterBpm(beatUnit, dots, n) : undefined;
           out.push({ ...base, kind: 'tempo', beatUnit, beatUnitDots: dots, perMinute, bpm, parentheses: attr(el, 'parentheses') === 'yes' });
+          // A metronome mark without a <sound tempo> still sets the playback tempo.
+          if (sound.tempo === undefined && bpm !== undefined && bpm < 2000) sound.tempo = bpm;
           break;
         }
         case 'pedal': {

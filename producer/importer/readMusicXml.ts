@@ -77,7 +77,7 @@ function measureSources(root: XmlElement, timewise: boolean): Map<string, Measur
 }
 
 function emptyMeasure(like: PartMeasure | undefined): PartMeasure {
-  return { clefs: { ...(like?.clefs ?? { 1: 'Treble' }) }, clefChanges: [], key: like?.key ?? { fifths: 0 }, notes: [], directions: [], harmonies: [], filled: 0 };
+  return { clefs: { ...(like?.clefs ?? { 1: 'Treble' }) }, clefChanges: [], key: like?.key ?? { fifths: 0 }, notes: [], directions: [], harmonies: [], filled: 0, notesEnd: 0 };
 }
 
 function buildFrames(results: ReadPartResult[], count: number): MeasureFrame[] {
@@ -89,7 +89,10 @@ function buildFrames(results: ReadPartResult[], count: number): MeasureFrame[] {
     const first = all[0];
     const filled = Math.max(0, ...results.map((r) => r.measures[i]?.filled ?? 0));
     const nominal = Math.round((first.time.beats * 4 * 480) / first.time.beatType);
-    const duration = filled > 0 ? filled : nominal;
+    const notesEnd = Math.max(0, ...results.map((r) => r.measures[i]?.notesEnd ?? 0));
+    // Short measures (pickups) keep their length; an overfull measure keeps the time signature's
+    // length unless notes sound past it (overfull rests are a writing slip, not music).
+    const duration = filled === 0 ? nominal : filled <= nominal ? filled : Math.max(nominal, notesEnd);
     const jumps = Object.assign({}, ...all.map((f) => f.jumps));
     if (all.some((f) => f.codaSign) && !jumps.toCoda && !jumps.coda) jumps.coda = 'coda';
     const tempos = new Map<number, number>();

@@ -92,7 +92,7 @@ function readTime(el: XmlElement): TimeSignature | undefined {
   if (!beatsText || beatType === undefined) return undefined;
   // Additive signatures ("3+2") count all their beats.
   const beats = beatsText.split('+').reduce((s, b) => s + (Number(b) || 0), 0);
-  if (!(beats > 0 && beats <= 128) || ![1, 2, 4, 8, 16, 32, 64].includes(beatType)) return undefined;
+  if (!(beats > 0 && beats <= 64) || ![1, 2, 4, 8, 16, 32, 64].includes(beatType)) return undefined;
   const sym = attr(el, 'symbol');
   return { beats, beatType, symbol: sym === 'common' || sym === 'cut' ? sym : undefined };
 }
@@ -215,7 +215,7 @@ export interface MeasureSource {
 }
 
 function readMeasure({ data: el, head }: MeasureSource, state: PartState): { m: PartMeasure; facts: MeasureFacts } {
-  const m: PartMeasure = { clefs: { ...state.clefs }, clefChanges: [], key: state.key, notes: [], directions: [], harmonies: [], filled: 0 };
+  const m: PartMeasure = { clefs: { ...state.clefs }, clefChanges: [], key: state.key, notes: [], directions: [], harmonies: [], filled: 0, notesEnd: 0 };
   const facts: MeasureFacts = {
     number: attr(head, 'number') ?? '',
     implicitAttr: attr(head, 'implicit') === 'yes',
@@ -232,6 +232,7 @@ function readMeasure({ data: el, head }: MeasureSource, state: PartState): { m: 
   let pos = 0;
   let lastOnset = 0;
   let filled = 0;
+  let notesEnd = 0;
   const soundAt = (sound: SoundInfo, tick: number) => {
     if (sound.tempo !== undefined) facts.tempos.push({ tick: Math.max(0, Math.round(tick)), bpm: sound.tempo });
     if (sound.velocity !== undefined) state.velocity = sound.velocity;
@@ -252,6 +253,7 @@ function readMeasure({ data: el, head }: MeasureSource, state: PartState): { m: 
           lastOnset = pos;
           m.notes.push(finishNote(draft, pos, state.staves));
           pos += draft.rawTicks;
+          if (!draft.rest && pos > notesEnd) notesEnd = pos;
         }
         break;
       }
@@ -299,6 +301,7 @@ function readMeasure({ data: el, head }: MeasureSource, state: PartState): { m: 
     if (pos > filled) filled = pos;
   }
   m.filled = Math.round(filled);
+  m.notesEnd = Math.round(notesEnd);
   return { m, facts };
 }
 

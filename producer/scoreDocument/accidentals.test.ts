@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StepName } from '../importer/model.ts';
-import { AccidentalState, keyAlter } from './accidentals.ts';
+import { AccidentalState, accidentalColumns, keyAlter } from './accidentals.ts';
 
 type Head = [StepName, number, number, boolean?, boolean?, boolean?];
 
@@ -41,4 +41,13 @@ describe('AccidentalState', () => {
     expect(state.next({ ...head, staff: 1 })).toBe('Sharp');
     expect(state.next({ ...head, staff: 2 })).toBe('Sharp');
   });
+});
+
+describe('accidentalColumns', () => {
+  it.each([
+    [[0], [true], [0]],
+    [[0, 7], [true, true], [0, 0]],
+    [[0, 2, 4], [true, true, true], [2, 1, 0]],
+    [[0, 2], [false, true], [-1, 0]],
+  ])('%j with signs %j stack as %j', (lines, has, cols) => expect(accidentalColumns(lines, has)).toEqual(cols));
 });

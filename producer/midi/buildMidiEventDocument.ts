@@ -1,0 +1,162 @@
+// Builds the MIDI event document of a score: the measures as played (repeats and jumps unrolled),
+// note-ons with their sounding length (ties merged), sustain pedal, the tempo and beat maps.
+import { columnIndexOf, measureColumns } from '../importer/columns';
+import { chordGroups } from '../importer/elementIds';
+import type { ImportedScore, ImportedNote } from '../importer/model';
+import { midiNumber } from '../importer/model';
+import { playOrder } from '../importer/playOrder';
+import type { MidiDocumentEvent, MidiDocumentMeasure, MidiEventDocument } from './midiDocument';
+import { planTracks } from './tracks';
+
+const DEFAULT_TEMPO = 500000;
+const SUSTAIN = 64;
+/** Grace notes sound this long (a 32nd) before the note they ornament, taking time from it. */
+const GRACE_TICKS = 60;
+
+interface OpenTie {
+  event: MidiDocumentEvent;
+  end: number;
+}
+
+/** Share of the written length that a detached note sounds. */
+const DETACHED: Record<string, number> = { staccato: 0.5, spiccato: 0.5, staccatissimo: 0.5 };
+
+/** The detached share of each note; a chord's articulations (often written on one head) apply to all its heads. */
+function detachedFactors(notes: ImportedNote[]): Map<ImportedNote, number> {
+  const out = new Map<ImportedNote, number>();
+  for (const chord of chordGroups(notes)) {
+    let factor = 1;
+    for (const n of chord) for (const a of n.articulations) factor = Math.min(factor, DETACHED[a.type] ?? 1);
+    for (const n of chord) out.set(n, factor);
+  }
+  return out;
+}
+
+function fingerOf(n: ImportedNote): number | undefined {
+  const v = Number(n.fingerings[0]?.value);
+  return Number.isInteger(v) && v >= 1 && v <= 5 ? v : undefined;
+}
+
+export function buildMidiEventDocument(score: ImportedScore): MidiEventDocument {
+  const { tracks, firstTrack } = planTracks(score);
+  const programs: MidiDocumentEvent[] = tracks.map((t, i) => ({ event: [0xc0 | t.channel, t.program], tick: 0, track: i }));
+  const events: MidiDocumentEvent[] = [];
+  const measures: Record<string, MidiDocumentMeasure> = {};
+  const tempos: MidiEventDocument['tempos'] = [];
+  const beatInfos: MidiEventDocument['beatInfos'] = [];
+  const columnsCache = new Map<number, number[]>();
+  const openTies = new Map<string, OpenTie>();
+  const pushTempo = (tick: number, bpm: number) => {
+    const tempo = Math.round(60_000_000 / bpm);
+    const last = tempos[tempos.length - 1];
+    if (last && last.tick === tick) last.tempo = tempo;
+    else if (!last || last.tempo !== tempo) tempos.push({ tick, tempo });
+  };
+  pushTempo(0, 120);
+
+  let playTick = 0;
+  for (const visit of playOrder(score.measures)) {
+    const frame = score.measures[visit.measure];
+    let columns = columnsCache.get(visit.measure);
+    if (!columns) {
+      columns = measureColumns(score, visit.measure);
+      columnsCache.set(visit.measure, columns);
+    }
+    measures[String(playTick)] = { measure: visit.measure, duration: frame.duration, note_ticks: columns };
+    const lastBeat = beatInfos[beatInfos.length - 1];
+    if (!lastBeat || lastBeat.beats !== frame.time.beats || lastBeat.beatsUnit !== frame.time.beatType) {
+      beatInfos.push({ tick: playTick, beats: frame.time.beats, beatsUnit: frame.time.beatType });
+    }
+    for (const t of frame.tempos) pushTempo(playTick + t.tick, t.bpm);
+    const place = (tick: number) => ({
+      meas_start_tick: playTick,
+      measure: visit.measure,
+      note: columnIndexOf(columns, tick),
+      repeatIndex: visit.repeatIndex,
+    });
+
+    score.parts.forEach((part, pi) => {
+      const m = part.measures[visit.measure];
+      const graceRun: ImportedNote[] = [];
+      const factors = detachedFactors(m.notes);
+      const soundingLength = (n: ImportedNote, length: number) => Math.max(1, Math.round(length * (factors.get(n) ?? 1)));
+      for (const n of m.notes) {
+        if (n.rest || n.cue || !n.pitch) continue;
+        if (n.grace) {
+          graceRun.push(n);
+          continue;
+        }
+        const track = firstTrack[pi] + n.staff - 1;
+        const channel = tracks[track].channel;
+        const pitch = Math.max(0, Math.min(127, midiNumber(n.pitch) + part.transpose));
+        const onset = playTick + n.tick;
+        // Grace notes before this note sound just ahead of it.
+        if (graceRun.length && !n.chord) {
+          const graces = graceRun.splice(0);
+          const graceTick = Math.max(playTick, onset - GRACE_TICKS * graces.length);
+          graces.forEach((g, gi) => {
+            if (!g.pitch) return;
+            const gp = Math.max(0, Math.min(127, midiNumber(g.pitch) + part.transpose));
+            const gTrack = firstTrack[pi] + g.staff - 1;
+            events.push({
+              event: [0x90 | tracks[gTrack].channel, gp, g.velocity],
+              tick: graceTick + gi * GRACE_TICKS,
+              track: gTrack,
+              duration: GRACE_TICKS,
+              ...place(n.tick),
+              staff: g.staff,
+              ...(g.id ? { id: g.id } : {}),
+            });
+          });
+        }
+        const key = `${pi}:${pitch}`;
+        const open = openTies.get(key);
+        if (n.tie.stop && open && Math.abs(open.end - onset) <= 2) {
+          open.event.duration = open.end - open.event.tick + soundingLength(n, n.duration);
+          open.end = onset + n.duration;
+          if (!n.tie.start) openTies.delete(key);
+          continue;
+        }
+        const finger = fingerOf(n);
+        const ev: MidiDocumentEvent = {
+          event: [0x90 | channel, pitch, n.velocity],
+          tick: onset,
+          track,
+          duration: soundingLength(n, n.duration),
+          ...place(n.tick),
+          staff: n.staff,
+          ...(n.id ? { id: n.id } : {}),
+          ...(finger !== undefined ? { finger } : {}),
+        };
+        events.push(ev);
+        if (n.tie.start) openTies.set(key, { event: ev, end: onset + n.duration });
+        else openTies.delete(key);
+      }
+      for (const d of m.directions) {
+        if (d.kind !== 'pedal') continue;
+        const track = firstTrack[pi] + Math.min(d.staff, part.staves) - 1;
+        const cc = (value: number, tick: number) =>
+          events.push({ event: [0xb0 | tracks[track].channel, SUSTAIN, value], tick, track, ...place(tick - playTick) });
+        const tick = playTick + Math.min(d.tick, frame.duration);
+        if (d.type === 'start') cc(127, tick);
+        else if (d.type === 'stop') cc(0, tick);
+        else if (d.type === 'change') {
+          cc(0, tick);
+          cc(127, tick);
+        }
+      }
+    });
+    playTick += frame.duration;
+  }
+  events.sort((a, b) => a.tick - b.tick);
+  const [first, second] = [firstTrack[0] ?? 0, score.parts[0]?.staves > 1 ? (firstTrack[0] ?? 0) + 1 : (firstTrack[0] ?? 0)];
+  return {
+    tracks,
+    events: [...programs, ...events],
+    measures,
+    tempos: tempos.length ? tempos : [{ tick: 0, tempo: DEFAULT_TEMPO }],
+    beatInfos,
+    rightHandTrack: first,
+    leftHandTrack: second,
+  };
+}

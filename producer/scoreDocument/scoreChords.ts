@@ -1,0 +1,113 @@
+// The chords of every part and measure with their stem directions, beam groups, displaced heads
+// of seconds, stacked accidentals and dot offsets: everything about a note that does not depend on
+// where it stands.
+
+import type { ImportedScore } from '../importer/model.ts';
+import { accidentalColumns } from './accidentals.ts';
+import { beatTicks, groupsByBeat, groupsFromMarks, type BeamGroup, type BeamInput } from './beamGroups.ts';
+import { buildChords, OctaveShiftTracker, type Chord } from './chords.ts';
+import { secondOffsets, stemUp, stemUpByPosition } from './stems.ts';
+
+export const HEAD_WIDTH = 12;
+const ACC_WIDTH = 9;
+
+export interface MeasureChords {
+  chords: Chord[];
+  groups: BeamGroup[];
+}
+
+/** chords[part][measure] */
+export type ScoreChords = MeasureChords[][];
+
+function hasStem(chord: Chord): boolean {
+  const written = chord.heads[0].stem;
+  return !chord.rest && chord.record.type >= 2 && written !== 'none';
+}
+
+function decideStems(mc: MeasureChords): void {
+  const inGroup = new Set<number>();
+  mc.groups.forEach((g, gi) => {
+    const members = g.members.map((i) => mc.chords[i]);
+    const lowest = Math.min(...members.map((c) => c.lines[0]));
+    const highest = Math.max(...members.map((c) => c.lines[c.lines.length - 1]));
+    const first = members[0];
+    const up = first.role === 'single' ? stemUpByPosition(lowest, highest) : stemUp(lowest, highest, first.role, first.heads[0].stem as 'up' | 'down');
+    for (const c of members) {
+      c.beamGroup = gi;
+      c.stemUp = up;
+      inGroup.add(c.index);
+    }
+  });
+  for (const c of mc.chords) {
+    if (!hasStem(c)) c.stemUp = undefined;
+    else if (!inGroup.has(c.index)) {
+      const written = c.heads[0].stem === 'up' || c.heads[0].stem === 'down' ? c.heads[0].stem : undefined;
+      c.stemUp = c.grace ? true : stemUp(c.lines[0], c.lines[c.lines.length - 1], c.role, written);
+    }
+  }
+}
+
+/** Head offsets of seconds, accidental offsets and dot offsets of one chord. */
+function shapeChord(c: Chord): void {
+  const elems = c.record.elems;
+  if (!elems) return;
+  const up = c.stemUp ?? stemUpByPosition(c.lines[0], c.lines[c.lines.length - 1]);
+  const offsets = secondOffsets(c.lines, up, HEAD_WIDTH);
+  const leftShift = offsets.some((o) => o < 0) ? -HEAD_WIDTH : 0;
+  const cols = accidentalColumns(
+    c.lines,
+    elems.map((e) => !!e.acc),
+  );
+  const rightDisplaced = offsets.some((o) => o > 0);
+  elems.forEach((e, i) => {
+    if (offsets[i]) e.x = offsets[i];
+    if (e.acc) {
+      // A displaced head's sign stands with the others, left of the whole chord.
+      const base = offsets[i] > 0 ? -offsets[i] : offsets[i] < 0 ? 0 : leftShift;
+      const x = base - cols[i] * ACC_WIDTH;
+      if (x) e.acc.x = x;
+    }
+    if (rightDisplaced && c.record.dots) e.dotx = HEAD_WIDTH;
+  });
+}
+
+/** Room a chord needs left and right of its column (see spacing). */
+export function chordRoom(c: Chord): { left: number; right: number } {
+  const elems = c.record.elems ?? [];
+  let left = 0;
+  let right = 0;
+  const accCols = Math.max(-1, ...elems.map((e) => (e.acc ? Math.round(-(e.acc.x ?? 0) / ACC_WIDTH) : -1)));
+  if (accCols >= 0) left = 10 + accCols * ACC_WIDTH;
+  if (elems.some((e) => (e.x ?? 0) < 0)) left = Math.max(left, HEAD_WIDTH + 2);
+  if (elems.some((e) => e.parentheses)) left += 10;
+  if (c.heads.some((h) => h.articulations.some((a) => a.type === 'arpeggiate'))) left += 10;
+  if (elems.some((e) => (e.x ?? 0) > 0)) right += HEAD_WIDTH;
+  if (c.record.dots) right += 5 + 6 * c.record.dots;
+  if (c.stemUp && c.beamGroup === undefined && c.record.type >= 8) right += 7;
+  return { left, right };
+}
+
+export function buildScoreChords(score: ImportedScore): ScoreChords {
+  return score.parts.map((part, pi) => {
+    const tracker = new OctaveShiftTracker();
+    const written = part.measures.some((m) => m.notes.some((n) => n.beams.length > 0));
+    return part.measures.map((m, mi) => {
+      const chords = buildChords(m, pi, mi, tracker.measure(m.directions));
+      const frame = score.measures[mi];
+      const inputs: BeamInput[] = chords.map((c) => ({
+        marks: c.heads[0].beams,
+        voice: c.voice,
+        staff: c.staff,
+        tick: c.tick,
+        type: c.record.type,
+        rest: c.rest,
+        grace: c.grace,
+      }));
+      const groups = written ? groupsFromMarks(inputs) : groupsByBeat(inputs, beatTicks(frame.time.beats, frame.time.beatType));
+      const mc: MeasureChords = { chords, groups: groups.filter((g) => g.members.every((i) => !chords[i].rest && hasStem(chords[i]))) };
+      decideStems(mc);
+      chords.forEach(shapeChord);
+      return mc;
+    });
+  });
+}

@@ -1,0 +1,131 @@
+// Compares the producer's MIDI event document with a reference MIDI rendering of the same score:
+// the share of reference notes found with the same pitch, onset within 1 tick and length within 5 %
+// (both at 480 ticks per quarter), and the mismatches sorted by kind.
+// Run: npx tsx producer/tools/midiAgreement.ts <score.musicxml> [<reference.mid>] (default: the .mid beside it).
+import { readFileSync } from 'node:fs';
+import { buildMidiEventDocument } from '../midi/buildMidiEventDocument';
+import { readMusicXml } from '../importer/readMusicXml';
+import type { ImportedNote, ImportedScore } from '../importer/model';
+import type { MidiEventDocument } from '../midi/midiDocument';
+import { readSmf, type SmfNote } from './smfReader';
+
+export type MismatchKind = 'grace notes' | 'ornaments' | 'ties' | 'repeats' | 'other';
+
+export interface Mismatch {
+  kind: MismatchKind;
+  pitch: number;
+  tick: number;
+  duration: number;
+  /** What the producer has there, when it has a note of that pitch close by. */
+  found?: { tick: number; duration: number };
+}
+
+export interface Agreement {
+  referenceNotes: number;
+  matched: number;
+  ratio: number;
+  mismatches: Mismatch[];
+  byKind: Record<MismatchKind, number>;
+}
+
+interface OurNote {
+  pitch: number;
+  tick: number;
+  duration: number;
+  note?: ImportedNote;
+  used: boolean;
+}
+
+const ORNAMENTS = new Set(['trill-mark', 'mordent', 'inverted-mordent', 'turn', 'inverted-turn', 'delayed-turn', 'shake', 'tremolo', 'wavy-line', 'schleifer']);
+
+function notesById(score: ImportedScore): Map<string, ImportedNote> {
+  const out = new Map<string, ImportedNote>();
+  for (const p of score.parts) for (const m of p.measures) for (const n of m.notes) if (n.id) out.set(n.id, n);
+  return out;
+}
+
+function ourNotes(doc: MidiEventDocument, byId: Map<string, ImportedNote>): OurNote[] {
+  return doc.events
+    .filter((e) => (e.event[0] & 0xf0) === 0x90 && e.event[2] > 0)
+    .map((e) => ({ pitch: e.event[1], tick: e.tick, duration: e.duration ?? 0, note: e.id ? byId.get(e.id) : undefined, used: false }));
+}
+
+function durationAgrees(ref: number, ours: number): boolean {
+  return Math.abs(ref - ours) <= Math.max(1, 0.05 * ref);
+}
+
+/** Agreement of a score's MIDI event document with reference notes (any resolution). */
+export function compareWithReference(score: ImportedScore, reference: { ticksPerQuarter: number; notes: SmfNote[] }): Agreement {
+  const doc = buildMidiEventDocument(score);
+  const ours = ourNotes(doc, notesById(score));
+  const byPitch = new Map<number, OurNote[]>();
+  for (const n of ours) {
+    if (!byPitch.has(n.pitch)) byPitch.set(n.pitch, []);
+    byPitch.get(n.pitch)!.push(n);
+  }
+  const scale = 480 / reference.ticksPerQuarter;
+  const refs = reference.notes.map((n) => ({ pitch: n.pitch, tick: n.tick * scale, duration: n.duration * scale }));
+  const ourEnd = Object.entries(doc.measures).reduce((e, [k, m]) => Math.max(e, Number(k) + m.duration), 0);
+  const refEnd = refs.reduce((e, n) => Math.max(e, n.tick + n.duration), 0);
+  const lengthsDiffer = Math.abs(ourEnd - refEnd) > 480 * 2;
+  const byKind: Record<MismatchKind, number> = { 'grace notes': 0, ornaments: 0, ties: 0, repeats: 0, other: 0 };
+  const mismatches: Mismatch[] = [];
+  let matched = 0;
+  const unmatched: typeof refs = [];
+  // First pass: exact matches; second pass classifies what is left.
+  for (const r of refs) {
+    const cands = byPitch.get(r.pitch) ?? [];
+    const hit = cands.find((c) => !c.used && Math.abs(c.tick - r.tick) <= 1 && durationAgrees(r.duration, c.duration));
+    if (hit) {
+      hit.used = true;
+      matched++;
+    } else {
+      unmatched.push(r);
+    }
+  }
+  for (const r of unmatched) {
+    const cands = byPitch.get(r.pitch) ?? [];
+    const near = cands.filter((c) => Math.abs(c.tick - r.tick) <= 240).sort((a, b) => Math.abs(a.tick - r.tick) - Math.abs(b.tick - r.tick))[0];
+    let kind: MismatchKind = 'other';
+    if (near?.note?.grace) kind = 'grace notes';
+    else if (near && Math.abs(near.tick - r.tick) <= 1 && (near.note?.tie.start || near.note?.tie.stop || r.duration > near.duration)) kind = 'ties';
+    else if (ours.some((o) => o.note?.articulations.some((a) => ORNAMENTS.has(a.type)) && o.tick <= r.tick + 1 && r.tick < o.tick + o.duration && Math.abs(o.pitch - r.pitch) <= 3)) kind = 'ornaments';
+    else if (ours.some((o) => o.note?.grace && Math.abs(o.tick - r.tick) <= 240 && Math.abs(o.pitch - r.pitch) <= 3)) kind = 'grace notes';
+    else if (lengthsDiffer) kind = 'repeats';
+    byKind[kind]++;
+    mismatches.push({ kind, pitch: r.pitch, tick: r.tick, duration: r.duration, ...(near ? { found: { tick: near.tick, duration: near.duration } } : {}) });
+  }
+  return { referenceNotes: refs.length, matched, ratio: refs.length ? matched / refs.length : 1, mismatches, byKind };
+}
+
+/** Reads a MusicXML file and its reference .mid and compares them. */
+export function agreementOfFiles(xmlPath: string, midPath = xmlPath.replace(/\.(musicxml|xml|mxl)$/i, '.mid')): Agreement {
+  const score = readMusicXml(new Uint8Array(readFileSync(xmlPath)), xmlPath);
+  return compareWithReference(score, readSmf(new Uint8Array(readFileSync(midPath))));
+}
+
+function main(args: string[]): void {
+  const files = args.filter((a) => !a.startsWith('-'));
+  const verbose = args.includes('-v');
+  if (!files.length) {
+    console.error('usage: midiAgreement <score.musicxml>... [-v]');
+    process.exitCode = 2;
+    return;
+  }
+  for (const f of files) {
+    try {
+      const a = agreementOfFiles(f);
+      const kinds = Object.entries(a.byKind).filter(([, n]) => n > 0).map(([k, n]) => `${k} ${n}`).join(', ');
+      console.log(`${f}: ${(a.ratio * 100).toFixed(2)} % of ${a.referenceNotes} reference notes agree${kinds ? `; mismatches: ${kinds}` : ''}`);
+      for (const m of a.mismatches.slice(0, verbose ? 1000 : 8)) {
+        const found = m.found ? ` (ours: tick ${m.found.tick}, length ${m.found.duration})` : '';
+        console.log(`  ${m.kind}: pitch ${m.pitch} at tick ${Math.round(m.tick)}, length ${Math.round(m.duration)}${found}`);
+      }
+    } catch (e) {
+      console.log(`${f}: ${(e as Error).message}`);
+      process.exitCode = 1;
+    }
+  }
+}
+
+if (process.argv[1] && import.meta.url.endsWith(process.argv[1].replace(/^.*\//, '/'))) main(process.argv.slice(2));
