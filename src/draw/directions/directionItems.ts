@@ -13,12 +13,22 @@ export interface DirectionContext extends TempoContext {
   curFifths: number;
   /** Header width inside the measure; typed directions move left by it. */
   keyw: number;
+  /** Score colour for the strokes of frames and graphics (black when absent). */
+  color?: string;
 }
 
 /** The swing indication as the producer writes it in words. */
 export const SWING_TEXT = 'Swing!  iq=qK  e';
 
 const ENCLOSURE_STYLE = 'fill:none;stroke-width:1;';
+
+/** Frames and graphics are outlines in the score colour, whatever the renderer's defaults. */
+function outlined(item: ShapeItem, color: string | undefined, fill?: string): ShapeItem {
+  item.param.stroke = color || 'black';
+  item.param['stroke-width'] = 1;
+  if (fill) item.param.fill = fill;
+  return item;
+}
 
 function textItem(attrs: Attrs, text: string): ShapeItem {
   return { type: 'text', text, param: { ...attrs } };
@@ -33,16 +43,18 @@ export function drawEnclosure(items: DrawItem[], ctx: DirectionContext, text: st
     const r = fontSizeOf(param['font-size'], 2 * L);
     const left = x - (param['text-anchor'] === 'middle' ? 0.5 : 0.2) * r;
     const chars = [...text].length;
-    items.push(DrawItem.setStyle(DrawItem.rectItem(left, y - 0.96 * r, 0.8 * r * (0.3 + chars), 1.2 * r), ENCLOSURE_STYLE));
+    const box = DrawItem.rectItem(left, y - 0.96 * r, 0.8 * r * (0.3 + chars), 1.2 * r);
+    items.push(DrawItem.setStyle(outlined(box, ctx.color), ENCLOSURE_STYLE));
   } else if (enclosure === 'circle') {
-    items.push(DrawItem.setStyle(DrawItem.circleItem(x + 0.3 * L, y - 0.5 * L, 0.7 * L), ENCLOSURE_STYLE));
+    const ring = DrawItem.circleItem(x + 0.3 * L, y - 0.5 * L, 0.7 * L);
+    items.push(DrawItem.setStyle(outlined(ring, ctx.color), ENCLOSURE_STYLE));
   } else {
     console.log('Todo to draw dir enclosure:' + textOf(enclosure));
   }
 }
 
 /** Free graphics of a direction: a line, a rounded box or a white ellipse between two points. */
-export function drawGraphics(items: DrawItem[], dir: DirectionRecord, staffOffset?: readonly number[]): void {
+export function drawGraphics(items: DrawItem[], dir: DirectionRecord, staffOffset?: readonly number[], color?: string): void {
   const p = recordOf<TextParam>(dir.param);
   const shift = staffShift(staffOffset, dir.staff);
   const x = num(p.x);
@@ -51,14 +63,14 @@ export function drawGraphics(items: DrawItem[], dir: DirectionRecord, staffOffse
   const y1 = num(p.y1) + shift;
   switch (p.graph) {
     case 'line':
-      items.push(DrawItem.lineItem(x, y, x1, y1));
+      items.push(DrawItem.lineItem(x, y, x1, y1, 1, color));
       break;
     case 'rect':
       // Drawn from the upper left corner whichever way round the points are given.
-      items.push(DrawItem.rectItem(Math.min(x, x1), Math.min(y, y1), Math.abs(x1 - x), Math.abs(y1 - y), undefined, num(p.rx)));
+      items.push(outlined(DrawItem.rectItem(Math.min(x, x1), Math.min(y, y1), Math.abs(x1 - x), Math.abs(y1 - y), undefined, num(p.rx)), color, 'none'));
       break;
     case 'ellipse':
-      items.push(DrawItem.ellipseItem((x + x1) / 2, (y + y1) / 2, Math.abs(x1 - x) / 2, Math.abs(y1 - y) / 2, 'white'));
+      items.push(outlined(DrawItem.ellipseItem((x + x1) / 2, (y + y1) / 2, Math.abs(x1 - x) / 2, Math.abs(y1 - y) / 2, 'white'), color));
       break;
     default:
       console.log('Todo to draw graphics:' + textOf(p.graph));
@@ -114,7 +126,7 @@ export function directionItems(items: DrawItem[], ctx: DirectionContext, dir: Di
   const type = typeof dir.type === 'string' ? dir.type : undefined;
   if (jianpu && (!type || type === 'dyn' || type === 'pedal')) return;
   if (type === 'metronome') return getMetronomeItems(items, ctx, dir, jianpu);
-  if (type === 'graphics') return drawGraphics(items, dir, staffOffset);
+  if (type === 'graphics') return drawGraphics(items, dir, staffOffset, ctx.color);
   const param = recordOf<TextParam>(dir.param);
   const attrs = textAttrs(param);
   if (jianpu) {

@@ -20,6 +20,8 @@ export interface DirectionItemsInit {
   trackIndex?: number;
   /** Text measuring of the page; absent or 0 falls back to an estimate. */
   textWidth?: TextWidthFn;
+  /** Score colour of frame and graphics strokes (black when absent). */
+  color?: string;
 }
 
 export class DirectionItems {
@@ -42,7 +44,7 @@ export class DirectionItems {
     this.staffDistance = init.staffDistance;
     this.keyw = init.keyw ?? 0;
     this.trackIndex = init.trackIndex ?? 0;
-    this.ctx = { lineh: init.lineh, curFifths: init.curFifths, keyw: this.keyw, textWidth: init.textWidth };
+    this.ctx = { lineh: init.lineh, curFifths: init.curFifths, keyw: this.keyw, textWidth: init.textWidth, color: init.color };
   }
 
   /** Items of the measure's directions, then its multi-measure rest. */
@@ -63,7 +65,7 @@ export class DirectionItems {
   }
 
   drawGraphics(items: DrawItem[], dir: DirectionRecord): void {
-    drawGraphics(items, dir, this.staffOffset);
+    drawGraphics(items, dir, this.staffOffset, this.ctx.color);
   }
 
   getSwingItems(items: DrawItem[], param: unknown): void {
@@ -111,6 +113,7 @@ export interface MeasureDirectionContext {
   keyw: number;
   trackIndex: number;
   textWidth?: TextWidthFn;
+  color?: string;
 }
 
 /** Items of a measure's directions and multi-measure rest, in measure coordinates. */
