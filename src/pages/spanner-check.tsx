@@ -26,7 +26,7 @@ function note(x: number, line: number, extra: Partial<NoteRecord> = {}, pairs?: 
 }
 
 const ctx = (over: Partial<MeasureDirectionContext> = {}): MeasureDirectionContext => ({
-  curFifths: 0, lineh: L, staffOffset: [0, 100], jianpu: 0, isFirstMeasure: false, staffDistance: 60, keyw: 0, trackIndex: 0,
+  curFifths: 0, lineh: L, staffOffset: [0, 100], jianpu: 0, isFirstMeasure: false, staffDistance: 60, keyw: 0, trackIndex: 0, color: 'black',
   ...over,
 });
 

@@ -80,7 +80,7 @@ describe('words', () => {
 
   it('frames a text with its enclosure', () => {
     const rect = make().dirItems([0], false, measure([{ text: 'A', enclosure: 'rectangle', param: { x: 100, y: -30, 'font-size': 20, 'text-anchor': 'middle' } }]), 1);
-    expect(brief(rect)[1]).toEqual(['rect', '', { x: 90, y: -49.2, width: 20.8, height: 24, stroke: 'black', 'stroke-width': 1, style: 'fill:none;stroke-width:1;' }]);
+    expect(brief(rect)[1]).toEqual(['rect', '', { x: 90, y: -49.2, width: 20.8, height: 24, 'stroke-width': 1, style: 'fill:none;stroke-width:1;' }]);
     const blue = make({ color: 'blue' }).dirItems([0], false, measure([{ text: 'B', enclosure: 'circle', param: { x: 100, y: -30 } }]), 1);
     expect(brief(blue)[1]).toEqual(['circle', '', { cx: 103, cy: -35, r: 7, stroke: 'blue', 'stroke-width': 1, style: 'fill:none;stroke-width:1;' }]);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -106,8 +106,8 @@ describe('words', () => {
 describe('graphics', () => {
   it.each([
     ['line', { type: 'line', param: { x1: 0, y1: 0, x2: 40, y2: 130, stroke: 'black' } }],
-    ['rect', { type: 'rect', param: { x: 0, y: 0, width: 40, height: 130, rx: 3, ry: 3, fill: 'none', stroke: 'black', 'stroke-width': 1 } }],
-    ['ellipse', { type: 'ellipse', param: { cx: 20, cy: 65, rx: 20, ry: 65, fill: 'white', stroke: 'black', 'stroke-width': 1 } }],
+    ['rect', { type: 'rect', param: { x: 0, y: 0, width: 40, height: 130, rx: 3, ry: 3, fill: 'none', 'stroke-width': 1 } }],
+    ['ellipse', { type: 'ellipse', param: { cx: 20, cy: 65, rx: 20, ry: 65, fill: 'white', 'stroke-width': 1 } }],
   ])('draws a %s between the two points, on the lower staff', (graph, expected) => {
     const items = make().dirItems([0, 100], false, measure([{ type: 'graphics', staff: 2, param: { graph, x: 0, y: -100, x1: 40, y1: 30, rx: 3 } }]), 1);
     expect(items).toEqual([expected]);

@@ -13,7 +13,7 @@ export interface DirectionContext extends TempoContext {
   curFifths: number;
   /** Header width inside the measure; typed directions move left by it. */
   keyw: number;
-  /** Score colour for the strokes of frames and graphics (black when absent). */
+  /** Score colour for the strokes of frames and graphics (absent: left to the measure). */
   color?: string;
 }
 
@@ -22,9 +22,9 @@ export const SWING_TEXT = 'Swing!  iq=qK  e';
 
 const ENCLOSURE_STYLE = 'fill:none;stroke-width:1;';
 
-/** Frames and graphics are outlines in the score colour, whatever the renderer's defaults. */
+/** Frames and graphics are outlines; without a colour given here the measure strokes them in its own. */
 function outlined(item: ShapeItem, color: string | undefined, fill?: string): ShapeItem {
-  item.param.stroke = color || 'black';
+  if (color) item.param.stroke = color;
   item.param['stroke-width'] = 1;
   if (fill) item.param.fill = fill;
   return item;

@@ -20,7 +20,7 @@ export interface DirectionItemsInit {
   trackIndex?: number;
   /** Text measuring of the page; absent or 0 falls back to an estimate. */
   textWidth?: TextWidthFn;
-  /** Score colour of frame and graphics strokes (black when absent). */
+  /** Score colour of frame and graphics strokes (absent: left to the measure). */
   color?: string;
 }
 

@@ -3,12 +3,12 @@ import { DrawItem } from '../drawItem';
 import { glyph } from '../glyphTable';
 import { num } from '../spanners/coords';
 import { fontSizeOf, recordOf, textOf } from './textAttrs';
-import { estimateTextWidth, type TextWidthFn } from './textWidth';
+import { estimateTextWidth, measureTextWidth, type TextWidthFn } from './textWidth';
 import type { DirectionRecord, NoteRecord, TextParam } from '../../model/document';
 
 export interface TempoContext {
   lineh: number;
-  /** Measured width of a laid-out text; 0 falls back to the estimate. */
+  /** Measured width of a text (default: the page's text measuring); 0 falls back to the estimate. */
   textWidth?: TextWidthFn;
 }
 
@@ -16,7 +16,7 @@ export interface TempoContext {
 const MAX_DOTS = 4;
 
 export function textWidthOf(ctx: TempoContext, text: string, size: number, weight?: string): number {
-  const measured = ctx.textWidth ? num(ctx.textWidth(text, size, weight)) : 0;
+  const measured = num((ctx.textWidth ?? measureTextWidth)(text, size, weight));
   return measured > 0 ? measured : estimateTextWidth(text, size, weight);
 }
 
