@@ -3,7 +3,7 @@
 import { FakeClock } from '../platform/clock.ts';
 import { tableHttpClient } from '../platform/httpTable.ts';
 import type { PageSurface } from '../interaction/pageSurface.ts';
-import { rgbText } from './colourText.ts';
+import { rgbText } from '../platform/colour.ts';
 import { Controller } from './controller.ts';
 import type { EngineCallbacks, EngineState, PlaybackEngine } from './engine.ts';
 import type { HostEnvironment } from './hostEnvironment.ts';

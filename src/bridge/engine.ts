@@ -42,7 +42,8 @@ export interface PlayerLike {
 
 export interface PlaybackEngine extends PlayerLike {
   state: EngineState;
-  init(document: unknown): void;
+  /** False when the document cannot be played (the engine stays at inited 0). */
+  init(document: unknown): boolean | void;
   loadSoundfont(): void;
   refreshState(name: keyof EngineState, value: unknown): void;
   ready(): boolean;

@@ -5,7 +5,8 @@ import { browserPageSurface, type PageSurface } from '../interaction/pageSurface
 import type { EngineFactory, NativeProxyFactory } from './engine.ts';
 import { browserEnvironment, type HostEnvironment } from './hostEnvironment.ts';
 import { hostSettings, type HostSettings } from './settings.ts';
-import { rgbText } from './colourText.ts';
+import { rgbText } from '../platform/colour.ts';
+import { createPlaybackEngine } from '../playback/index.ts';
 
 export interface ControllerServices {
   clock: Clock;
@@ -27,6 +28,7 @@ export function browserServices(over: Partial<ControllerServices> = {}): Control
     environment: over.environment ?? browserEnvironment(),
     page: over.page ?? browserPageSurface(),
     colourToRgb: rgbText,
+    createEngine: (callbacks) => createPlaybackEngine(callbacks),
     ...over,
   };
 }

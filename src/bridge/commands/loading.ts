@@ -176,8 +176,9 @@ export function initPlayer(c: Controller, midiText: unknown): void {
       note: (state, note, track) => c.onNoteCallback(state, note, track),
       cursor: (mm, nn, p) => c.onCursorCallback(mm, nn, p),
     });
-    engine.init(parsed.value);
+    const played = engine.init(parsed.value);
     c.player = engine;
+    if (played === false) return log('initPlayer: MIDI event document cannot be played');
     if (c.waterfall !== undefined) {
       engine.setWaterfall(c.waterfall);
       engine.setWaterfallVisible(c.waterfallMode === 1);
