@@ -1,0 +1,96 @@
+import { describe, expect, it, vi } from 'vitest';
+import { SoundfontPlayer, cleanPrograms, reverbLevels, sampleSetUrls, startTime, volumeGain } from './soundfontPlayer';
+import type { SynthBackend } from './soundfontPlayerSynth';
+
+describe('sample player decisions', () => {
+  it('keeps distinct valid programs in order', () => {
+    expect(cleanPrograms([0, 24, 0, 25, -1, 128, 2.5, '3', null])).toEqual({ programs: [0, 24, 25], skipped: [-1, 128, 2.5, '3', null] });
+    expect(cleanPrograms('0').programs).toEqual([]);
+  });
+
+  it('resolves one sample set per program in the folder', () => {
+    expect(sampleSetUrls('./soundfont/', [0, 24], 'https://example.test/app/index.html')).toEqual([
+      'https://example.test/app/soundfont/0.sf3',
+      'https://example.test/app/soundfont/24.sf3',
+    ]);
+    expect(sampleSetUrls('sets', [25], 'https://example.test/app/')).toEqual(['https://example.test/app/sets/25.sf3']);
+  });
+
+  it.each([
+    [0.5, 10.5],
+    [0, 10],
+    [-1, 10],
+    [Number.NaN, 10],
+    [Infinity, 10],
+    ['2', 10],
+  ])('a delay of %s from audio time 10 starts at %s', (delay, want) => {
+    expect(startTime(10, delay)).toBe(want);
+  });
+
+  it.each([
+    [127, 1],
+    [64, 64 / 127],
+    [254, 2],
+    [0, 0],
+    [-5, 0],
+  ])('volume %s is gain %s', (v, g) => {
+    expect(volumeGain(v)).toBeCloseTo(g, 10);
+  });
+
+  it('rejects volumes that are not numbers', () => {
+    expect(volumeGain('127')).toBeUndefined();
+    expect(volumeGain(Number.NaN)).toBeUndefined();
+  });
+
+  it('takes dry and wet levels from the reverb setting', () => {
+    expect(reverbLevels({ type: 'Convolver', dryLevel: 1, wetLevel: 1, level: 1, bypass: 0 })).toMatchObject({ dry: 1, wet: 1 });
+    expect(reverbLevels({ type: 'Convolver', dryLevel: 0.8, wetLevel: 0.5, level: 0.5 })).toMatchObject({ dry: 0.8, wet: 0.25 });
+    expect(reverbLevels({ type: 'Convolver', bypass: 1 }).wet).toBe(0);
+    expect(reverbLevels({ type: 'Convolver', dryLevel: -1, highCut: Number.NaN })).toMatchObject({ dry: 1, highCut: 22050, lowCut: 20 });
+  });
+});
+
+describe('sample player loading', () => {
+  const silent = () => undefined;
+
+  it('reports a malformed request on the error callback and throws nothing', () => {
+    const log = vi.fn();
+    const onerror = vi.fn();
+    const player = new SoundfontPlayer({ log });
+    expect(() => player.load({ soundfontUrl: 42, instruments: [0], onsuccess: silent, onerror } as never)).not.toThrow();
+    expect(() => player.load(null as never)).not.toThrow();
+    expect(onerror).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalled();
+  });
+
+  it('notifies the error when a sample set cannot be fetched, and ignores notes afterwards', async () => {
+    const backend: SynthBackend = {
+      addSampleSet: vi.fn(async () => undefined),
+      noteOn: vi.fn(),
+      noteOff: vi.fn(),
+      programChange: vi.fn(),
+      pitchBend: vi.fn(),
+      connect: vi.fn(),
+      settle: async () => undefined,
+    };
+    const gain = () => ({ gain: { value: 1, setValueAtTime: vi.fn() }, connect: vi.fn(), disconnect: vi.fn() });
+    const context = { currentTime: 0, destination: {}, createGain: gain } as unknown as BaseAudioContext;
+    const player = new SoundfontPlayer({
+      context,
+      baseUrl: 'https://example.test/',
+      createBackend: async () => backend,
+      fetchBytes: async (url) => {
+        if (url.endsWith('24.sf3')) throw new Error('missing');
+        return new ArrayBuffer(8);
+      },
+      log: silent,
+    });
+    const result = await new Promise<string>((done) =>
+      player.load({ soundfontUrl: './soundfont/', instruments: [0, 24], onsuccess: () => done('ok'), onerror: () => done('error') }),
+    );
+    expect(result).toBe('error');
+    player.noteOn(0, 60, 100, 0);
+    expect(backend.noteOn).not.toHaveBeenCalled();
+    expect(player.audioContext()).toBeUndefined();
+  });
+});
