@@ -1,14 +1,15 @@
 // Turns draw items into SVG elements: shapes, spanner components, chord-symbol runs and small notes.
 import type { ComponentChildren, VNode } from 'preact';
 import type { DrawItem } from '../drawItem.ts';
+import type { NoteRecord } from '../notes/noteRecords.ts';
+import { SvgNoteElem } from '../notes/SvgNoteElem.tsx';
 import { NoteSlide, NoteSlur, NoteTremolo, NoteTuplet, NoteWaveline } from '../spanners/index.ts';
 import { svgAttrs } from './svgAttrs.ts';
 
-/** Renders a small free-standing note ("note" items); set by the note component module. */
-let noteRenderer: ((param: Record<string, unknown>, key: number) => VNode) | undefined;
-
-export function setNoteItemRenderer(fn: (param: Record<string, unknown>, key: number) => VNode): void {
-  noteRenderer = fn;
+/** What items need from their surroundings: the line height and colour for small notes and shapes. */
+export interface ItemContext {
+  lineh: number;
+  color?: string;
 }
 
 interface Run {
@@ -25,7 +26,7 @@ function spanRuns(param: Record<string, unknown>): ComponentChildren {
   ));
 }
 
-export function itemElement(item: DrawItem, key: number): VNode | null {
+export function itemElement(item: DrawItem, key: number, ctx?: ItemContext): VNode | null {
   if (!item || typeof item !== 'object') return null;
   const p = (item.param ?? {}) as Record<string, any>;
   switch (item.type) {
@@ -61,14 +62,14 @@ export function itemElement(item: DrawItem, key: number): VNode | null {
       );
     }
     case 'note':
-      return noteRenderer ? noteRenderer(p, key) : null;
+      return <SvgNoteElem key={key} note={p as NoteRecord} lineh={ctx?.lineh ?? 10} color={ctx?.color} />;
     default:
       return null;
   }
 }
 
 /** A list of draw items as sibling elements. */
-export function ItemElements({ items }: { items: readonly DrawItem[] | undefined }) {
+export function ItemElements({ items, ctx }: { items: readonly DrawItem[] | undefined; ctx?: ItemContext }) {
   if (!Array.isArray(items)) return null;
-  return <>{items.map((item, i) => itemElement(item, i))}</>;
+  return <>{items.map((item, i) => itemElement(item, i, ctx))}</>;
 }

@@ -1,0 +1,113 @@
+// One part's staves on one line: name, brace, staff lines, line-start clefs, keys and times, the
+// courtesy signs at the line end, and its measures.
+import type { ContinueItem } from '../../model/continuations.ts';
+import type { GroupRecord, LineStaffRecord, MeasureRecord } from '../../model/document.ts';
+import type { ArrangedLine } from '../../model/arrangement.ts';
+import { SvgFiveLine } from '../furniture/SvgFiveLine.tsx';
+import { SvgClef, SvgFifths, SvgTime } from '../furniture/SvgGlyphs.tsx';
+import type { ClefEntry } from '../glyphTexts.ts';
+import { glyph } from '../glyphTable.ts';
+import { num } from '../safeRecord.ts';
+import type { DrawContext } from './drawContext.ts';
+import { barlineGroupInfo, lineEnd, staffDistance, staffHeight, staffLineCounts, staffOffsets } from './lineLayout.ts';
+import type { AddedNote } from './modelView.ts';
+import { SvgMeasure } from './SvgMeasure.tsx';
+
+export interface SvgLineStaffProps {
+  ctx: DrawContext;
+  line: ArrangedLine;
+  lineIndex: number;
+  lineStaves: readonly LineStaffRecord[];
+  position: number;
+  groups: readonly GroupRecord[];
+  top: boolean;
+  leftMargin: number;
+  trackIndex: number;
+  continues?: ContinueItem[];
+  added: readonly AddedNote[];
+}
+
+export function SvgLineStaff(props: SvgLineStaffProps) {
+  const { ctx, line, position } = props;
+  const { model, lineh: L, jianpu, color } = ctx;
+  const ls = props.lineStaves[position];
+  const part = model.score.parts?.[ls.parti];
+  const measures: MeasureRecord[] = Array.isArray(part?.measures) ? part.measures : [];
+  const staves = Math.max(1, Math.trunc(num(ls.staves, 1)));
+  const offsets = staffOffsets(ls, L);
+  const distance = staffDistance(ls, L);
+  const height = staffHeight(ls, L);
+  const lines = staffLineCounts(ls);
+  const reach = barlineGroupInfo(props.groups, props.lineStaves, position, L);
+  const end = lineEnd(line, measures, L);
+  const lineW = num(line.w);
+  const clefs = ls.clef && typeof ls.clef === 'object' ? ls.clef : undefined;
+  const fifths = num(ls.fifths);
+  const trackIndex = props.trackIndex;
+  // A part may carry its own notation.
+  const partJianpu = num((part as { jianpu?: number } | undefined)?.jianpu) || jianpu;
+  const staffMode = !partJianpu;
+
+  const startClefs: ClefEntry[] = [];
+  for (let k = 1; k <= staves; k++) {
+    const clef = clefs?.[String(k)];
+    if (offsets[k - 1] >= 0 && clef) startClefs.push({ x: 0.6 * L, clef, staff: k });
+  }
+  for (const c of end.clefs) startClefs.push(c);
+
+  let braceHeight = height;
+  if (staves > 2) braceHeight = reach.height;
+  const F = 2.96 * braceHeight;
+  const infos = model.getMeasureInfos(props.lineIndex);
+  const m0blank = num(line.m0blank);
+
+  return (
+    <g transform={`translate(${props.leftMargin},${num(ls.y)})`}>
+      {ls.name ? (
+        <text x={-3 * L} y={height / 2 + L} font-size={2 * L} fill={color} text-anchor="end">{String(ls.name)}</text>
+      ) : null}
+      {staves >= 2 && height > 4 * L ? (
+        <text x={-F / L / 5} y={braceHeight} font-size={F} transform={`scale(${600 / F},1)`}>{glyph('Group')}</text>
+      ) : null}
+      {staffMode
+        ? offsets.map((o, k) => {
+            const count = lines[String(k + 1)] ?? 5;
+            if (o < 0 || !(count > 0)) return null;
+            const staffW = model.drawSettings?.staffW;
+            return (
+              <SvgFiveLine key={`s${k}`} x={0} y={o} width={lineW} lines={count} lineh={L} fill={model.staffColor} color={color}
+                class={`track${trackIndex + k}`} attr={staffW !== undefined ? { 'stroke-width': (num(staffW) * L) / 10 } : undefined} />
+            );
+          })
+        : null}
+      {staffMode ? <SvgClef clefs={startClefs} lineh={L} staffOffset={offsets} trackIndex={trackIndex} /> : null}
+      {staffMode ? (
+        <SvgFifths fifths={fifths} clef={clefs} lineh={L} x={clefs ? 4 * L : 0} staffOffset={offsets} staves={staves} trackIndex={trackIndex} />
+      ) : null}
+      {staffMode && end.key ? (
+        <SvgFifths fifths={num(end.key.change.fifths)} cancel={num(end.key.change.cancel)} clef={clefs} lineh={L} x={end.key.x}
+          staffOffset={offsets} staves={staves} trackIndex={trackIndex} />
+      ) : null}
+      {staffMode && ls.time ? (
+        <SvgTime time={ls.time} x={L * (4.5 + Math.abs(fifths))} basey={0} lineh={L} staffOffset={offsets} staves={staves} trackIndex={trackIndex} color={color} />
+      ) : null}
+      {staffMode && end.time ? (
+        <SvgTime time={end.time.time} x={end.time.x} basey={0} lineh={L} staffOffset={offsets} staves={staves} trackIndex={trackIndex} color={color} />
+      ) : null}
+      {infos.map((t, i) => {
+        const measure = measures[t.mm];
+        if (!measure) return null;
+        const isLast = i === infos.length - 1;
+        const width = num(t.w) - (isLast && staffMode ? end.width : 0);
+        return (
+          <SvgMeasure key={t.mm} measure={measure} measures={measures} index={t.mm} x={num(t.x) + m0blank} width={width}
+            first={i === 0} top={props.top} staffDistance={distance} fifths={num(t.fifths)} clefs={clefs} jianpu={partJianpu}
+            innerJianpu={ctx.innerJianpu} continues={i === 0 ? props.continues : undefined} staffLines={lines} groupInfo={reach}
+            added={props.added.filter((n) => n.mm === t.mm)} staffOffset={offsets} staves={staves} trackIndex={trackIndex} info={t}
+            color={color} transposition={ctx.transposition} tieEndColor={model.tieEndColor} drawSettings={model.drawSettings} lineh={L}
+            revision={ctx.measureRevision(t.mm)} />
+        );
+      })}
+    </g>
+  );
+}

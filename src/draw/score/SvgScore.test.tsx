@@ -1,0 +1,93 @@
+import { DOMParser } from '@xmldom/xmldom';
+import { renderToString } from 'preact-render-to-string';
+import { describe, expect, it, vi } from 'vitest';
+import { SvgScore } from './SvgScore.tsx';
+import { pianoScore } from './testScore.ts';
+
+const onepage = { display: 'onepage', displayParam: { w: 1200 }, showall: true };
+const draw = (doc: unknown, config = onepage) => renderToString(new SvgScore(doc, 10, config).surface());
+
+/** Element names and attribute names of an SVG text, parsed as XML. */
+function markup(svg: string): { tags: Set<string>; attrs: Set<string> } {
+  const doc = new DOMParser().parseFromString(svg, 'image/svg+xml');
+  const tags = new Set<string>();
+  const attrs = new Set<string>();
+  const all = doc.getElementsByTagName('*');
+  for (let i = 0; i < all.length; i++) {
+    tags.add(all[i].tagName);
+    for (let a = 0; a < all[i].attributes.length; a++) attrs.add(all[i].attributes[a].name);
+  }
+  return { tags, attrs };
+}
+
+describe('surface in Node', () => {
+  it('draws layers, pages, lines and tracks in order', () => {
+    const svg = draw(pianoScore());
+    const order = ['id="background"', 'id="measurebg"', 'id="cursorbg"', 'id="page_0"', 'id="line_0"', 'id="line_1"', 'id="foreground"'];
+    const at = order.map((s) => svg.indexOf(s));
+    expect(at.every((i) => i >= 0)).toBe(true);
+    expect([...at].sort((a, b) => a - b)).toEqual(at);
+    expect(svg).toContain('class="scorefont"');
+    expect(svg).toContain('class="track0"');
+    expect(svg).toContain('class="track1"');
+    expect(svg).toContain('id="n_0_10"');
+    expect(svg).toContain('Little Piece');
+  });
+
+  it('splits into pages with footers and page bands in the paged mode', () => {
+    const doc = pianoScore(12, 3);
+    doc.lines![6].newpage = true;
+    const svg = draw(doc, { display: 'onepaged', displayParam: { w: 1200 }, showall: true });
+    expect(svg).toContain('id="page_1"');
+    expect(svg).toContain('1/2');
+    expect(svg).toContain('fill="#999999"');
+  });
+
+  it('draws one line in the one-system mode', () => {
+    const svg = draw(pianoScore(3, 2), { display: 'onesystem', displayParam: { h: 300, hidetitle: true }, showall: true });
+    expect(svg).toContain('id="line_0"');
+    expect(svg).not.toContain('id="line_1"');
+  });
+
+  it('draws hostile texts as text and survives broken numbers', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const doc = pianoScore() as any;
+    doc.title.title = '<script>alert(1)</script>';
+    doc.lines[0].lineStaves[0].name = '<img src=x onerror=alert(1)>';
+    const m = doc.parts[0].measures[0];
+    m.notes[1].x = 1e308;
+    m.notes[2].elems[0].line = -1e300;
+    m.notes[3].lyrics = [{ text: '<b onerror="alert(1)">la</b>', param: { x: 0, y: 60, onerror: 'alert(1)' } }];
+    delete m.notes[3].stem;
+    m.dirs = [{ text: 'cresc.', param: { x: 10, y: -20, onclick: 'alert(1)' } }];
+    const svg = draw(doc);
+    const { tags, attrs } = markup(svg);
+    expect([...tags].filter((t) => ['script', 'img', 'b'].includes(t))).toEqual([]);
+    expect([...attrs].filter((a) => a.startsWith('on'))).toEqual([]);
+    expect(svg).toContain('&lt;script>');
+    expect(svg).not.toContain('NaN');
+    expect(svg).toContain('cresc.');
+    log.mockRestore();
+  });
+
+  it('skips a document with broken numbers', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const doc = pianoScore() as any;
+    doc.parts[0].measures[0].notes[0].x = Number.NaN;
+    expect(new SvgScore(doc, 10, onepage).surface()).toBeNull();
+    log.mockRestore();
+  });
+
+  it('draws nothing for a document that is not a score', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(new SvgScore({ parts: 'x' }, 10, onepage).surface()).toBeNull();
+    expect(new SvgScore(null, 10, onepage).surface()).toBeNull();
+    log.mockRestore();
+  });
+
+  it('greys tracks by class', () => {
+    const s = new SvgScore(pianoScore(), 10, onepage);
+    s.setTrackStyle([1, 99]);
+    expect(renderToString(s.surface())).toContain('class="scorefont disable1"');
+  });
+});

@@ -1,0 +1,359 @@
+// The score view: builds the score model from a document, draws it, and is the object through
+// which the controller reaches the model (cursor, rectangles, colours, marks, notation, pointer).
+import { render } from 'preact';
+import type { DisplayParam } from '../../model/arrangement.ts';
+import type { ScoreDocument } from '../../model/document.ts';
+import { loadMusScore, type MusScore } from '../../model/musScore.ts';
+import { systemClock, type Clock } from '../../platform/clock.ts';
+import { num } from '../safeRecord.ts';
+import type { DrawContext } from './drawContext.ts';
+import { mapPointer, type PointerHit, type SurfaceBox } from './pointerMapping.ts';
+import { RevisionStamps } from './revisionStamps.ts';
+import { SvgSurface, type LayerName } from './SvgSurface.tsx';
+
+export interface ScoreConfig {
+  display?: string;
+  displayParam?: DisplayParam;
+  showall?: boolean;
+  h?: number;
+}
+
+export interface SvgScoreOptions {
+  clock?: Clock;
+  /** Width of the host view in pixels (one-page modes). */
+  viewWidth?: number;
+  /** Height of the visible area in pixels, for drawing the first screen first. */
+  viewHeight?: number;
+  fcolor?: string;
+  deriveJianpu?: (score: ScoreDocument) => ScoreDocument;
+}
+
+export type ScoreEvent =
+  | { name: 'svgmounted' }
+  | { name: 'touchevt'; data: { evt: 'start' | 'move' | 'end'; x: number; y: number; mm: number; nn: number } }
+  | { name: 'clickmeas'; data: { mm: number; nn: number } };
+
+interface PointLike {
+  clientX: number;
+  clientY: number;
+  screenX?: number;
+  screenY?: number;
+  pageX?: number;
+  pageY?: number;
+}
+
+interface TouchLike {
+  touches?: ArrayLike<PointLike>;
+  changedTouches?: ArrayLike<PointLike>;
+}
+
+export class SvgScore {
+  musScore: MusScore | undefined;
+  innerJianpu: number;
+  transposition = 0;
+  cursor: { x: number; y: number; height: number } | undefined;
+  disableClass = new Set<string>();
+
+  private readonly lineh: number;
+  private readonly config: ScoreConfig;
+  private readonly options: SvgScoreOptions;
+  private readonly clock: Clock;
+  private readonly stamps = new RevisionStamps();
+  private readonly listeners = new Set<(e: ScoreEvent) => void>();
+  private readonly layers = new Map<LayerName, SVGGElement>();
+  private container: Element | undefined;
+  private highlightRevision = 0;
+  private lineLimit = Infinity;
+  private pendingFull: number | undefined;
+  private pressAt: { x: number; y: number } | undefined;
+
+  constructor(score: unknown, lineh = 10, config: ScoreConfig = {}, options: SvgScoreOptions = {}) {
+    this.lineh = lineh;
+    this.config = config;
+    this.options = options;
+    this.clock = options.clock ?? systemClock;
+    this.innerJianpu = config.displayParam?.innerJianpu ? 1 : 0;
+    this.musScore = this.buildModel(score);
+  }
+
+  private buildModel(score: unknown): MusScore | undefined {
+    const { config, options } = this;
+    return loadMusScore(score, this.lineh, {
+      display: config.display, displayParam: config.displayParam, h: config.h,
+      viewWidth: options.viewWidth, fcolor: options.fcolor, deriveJianpu: options.deriveJianpu,
+    });
+  }
+
+  on(listener: (e: ScoreEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private emit(e: ScoreEvent): void {
+    for (const l of [...this.listeners]) {
+      try {
+        l(e);
+      } catch (err) {
+        console.log(`score event listener failed: ${err instanceof Error ? err.message : String(err)}`);
+      }
+    }
+  }
+
+  /** The drawing context of the current model, or nothing without a usable model. */
+  drawContext(): DrawContext | undefined {
+    const model = this.musScore;
+    if (!model || !Array.isArray(model.score.parts) || model.score.parts.length === 0) return undefined;
+    const stamps = this.stamps;
+    return {
+      model, lineh: this.lineh, jianpu: model.jianpu, innerJianpu: !!this.innerJianpu, transposition: this.transposition,
+      color: model.fcolor || 'black',
+      measureRevision: (mm) => stamps.measure(mm),
+      lineRevision: (l) => (l < this.lineLimit ? stamps.line(l) : -1),
+    };
+  }
+
+  /** The surface as a virtual node (also used to render to a string in Node). */
+  surface() {
+    const ctx = this.drawContext();
+    if (!ctx) return null;
+    return (
+      <SvgSurface ctx={ctx} disableClass={[...this.disableClass]} pageLimit={Infinity} lineLimit={this.lineLimit}
+        highlightRevision={this.highlightRevision} register={(name, el) => this.registerLayer(name, el)} />
+    );
+  }
+
+  private registerLayer(name: LayerName, el: SVGGElement | null): void {
+    if (el) this.layers.set(name, el);
+    else this.layers.delete(name);
+  }
+
+  /** The group of an overlay layer, once drawn in a page. */
+  getLayer(name: LayerName): SVGGElement | undefined {
+    return this.layers.get(name);
+  }
+
+  /**
+   * Draws into a container: the lines of the first screen at once, the rest on the next turn, then
+   * "svgmounted".
+   */
+  mount(container: Element): void {
+    this.container = container;
+    this.lineLimit = this.firstScreenLines();
+    this.redraw();
+    if (this.pendingFull !== undefined) this.clock.clearTimeout(this.pendingFull);
+    const finish = () => {
+      this.pendingFull = undefined;
+      if (this.lineLimit !== Infinity) {
+        this.lineLimit = Infinity;
+        this.stamps.touchAll();
+        this.redraw();
+      }
+      this.emit({ name: 'svgmounted' });
+    };
+    if (this.lineLimit === Infinity) finish();
+    else this.pendingFull = this.clock.setTimeout(finish, 0);
+  }
+
+  unmount(): void {
+    if (this.pendingFull !== undefined) this.clock.clearTimeout(this.pendingFull);
+    this.pendingFull = undefined;
+    if (this.container) render(null, this.container);
+    this.container = undefined;
+  }
+
+  /** Lines that reach into the visible height (all of them when it is unknown). */
+  private firstScreenLines(): number {
+    const model = this.musScore;
+    const h = this.options.viewHeight;
+    if (!model || !h || model.display === 'onesystem') return Infinity;
+    const scale = num(model.scale, 1) || 1;
+    let count = 0;
+    for (const frame of model.pages) {
+      for (let i = 0; i < frame.ls; i++) {
+        const line = model.lines[frame.l1 + i];
+        if (!line) continue;
+        if ((num(frame.y) + num(line.y)) * scale > h) return Math.max(1, count);
+        count = frame.l1 + i + 1;
+      }
+    }
+    return Infinity;
+  }
+
+  /** Renders the surface again; unchanged lines and measures skip by their stamps. */
+  redraw(): void {
+    if (!this.container) return;
+    try {
+      render(this.surface(), this.container);
+    } catch (e) {
+      console.log(`Todo to draw score: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  private changedAll(): void {
+    this.stamps.touchAll();
+    this.redraw();
+  }
+
+  private changedIds(ids: readonly string[]): void {
+    const model = this.musScore;
+    if (!model) return;
+    for (const id of ids) {
+      const found = model.parseElemId(String(id));
+      if (found) this.stamps.touchMeasure(found.mm, this.lineOfMeasure(found.mm));
+    }
+    this.redraw();
+  }
+
+  private lineOfMeasure(mm: number): number {
+    const lines = this.musScore?.lines ?? [];
+    for (let l = 0; l < lines.length; l++) if (mm >= lines[l].m1 && mm < lines[l].m2) return l;
+    return -1;
+  }
+
+  setScore(doc: unknown): void {
+    const model = this.buildModel(doc);
+    if (!model) return;
+    this.musScore = model;
+    this.cursor = undefined;
+    this.changedAll();
+  }
+
+  showCursor(mm: number, nn: number, p = 0) {
+    const pos = this.musScore?.posOf(num(mm), num(nn), num(p));
+    if (pos) this.cursor = pos;
+    return pos;
+  }
+
+  getMeasureRect(mm: number) {
+    return this.musScore?.getMeasureRect(num(mm, -1));
+  }
+
+  highlightMeasure(list: readonly number[]): void {
+    const model = this.musScore;
+    if (!model || !Array.isArray(list)) return;
+    model.hiMeasures = [];
+    for (const mm of list) model.addFlag({ type: 'rect', mm: num(mm, -1) });
+    this.highlightRevision++;
+    this.redraw();
+  }
+
+  setTrackStyle(list: readonly number[], _style?: unknown): void {
+    if (!Array.isArray(list)) return;
+    this.disableClass = new Set(list.filter((n) => Number.isInteger(n) && n >= 0 && n < 12).map((n) => `disable${n}`));
+    this.redraw();
+  }
+
+  showJianpu(mode: number): void {
+    if (!this.musScore) return;
+    this.musScore.setJianpu(num(mode));
+    this.changedAll();
+  }
+
+  changeTonality(name: string): void {
+    if (!this.musScore) return;
+    this.musScore.changeTonality(String(name));
+    this.changedAll();
+  }
+
+  setTransposition(semitones: number): void {
+    this.transposition = Math.trunc(num(semitones));
+    this.changedAll();
+  }
+
+  addNote(id: string, color: string, dx = 0): void {
+    this.musScore?.addNoteId(String(id), color, num(dx));
+    this.changedIds([String(id)]);
+  }
+
+  clearNotes(ids?: readonly string[]): void {
+    const model = this.musScore;
+    if (!model) return;
+    const before = model.addedNotes.map((n) => n.mm);
+    model.clearNotes(ids);
+    for (const mm of before) this.stamps.touchMeasure(mm, this.lineOfMeasure(mm));
+    this.redraw();
+  }
+
+  setNoteColor(ids: readonly string[], color?: string): void {
+    if (!this.musScore || !Array.isArray(ids)) return;
+    this.musScore.setNoteColor(ids, color);
+    this.changedIds(ids);
+  }
+
+  setStemColor(ids: readonly string[], color?: string): void {
+    if (!this.musScore || !Array.isArray(ids)) return;
+    this.musScore.setStemColor(ids, color);
+    this.changedIds(ids);
+  }
+
+  setTieEndColor(color: string | undefined): void {
+    if (!this.musScore) return;
+    this.musScore.tieEndColor = color;
+    this.changedAll();
+  }
+
+  setStaffColor(color: string): void {
+    if (!this.musScore) return;
+    this.musScore.staffColor = color;
+    this.changedAll();
+  }
+
+  getPages() {
+    return this.musScore?.pages ?? [];
+  }
+
+  onrotate(viewWidth: number): void {
+    const model = this.musScore;
+    if (!model || model.display === 'onesystem' || !(num(viewWidth) > 0) || !(model.page.w > 0)) return;
+    model.scale = viewWidth / model.page.w;
+    this.redraw();
+  }
+
+  private surfaceBox(): SurfaceBox | undefined {
+    const svg = this.container?.querySelector('svg');
+    if (!svg) return undefined;
+    const r = svg.getBoundingClientRect();
+    return { left: r.left, top: r.top, width: r.width };
+  }
+
+  private hit(p: PointLike | undefined, retry: boolean): PointerHit | undefined {
+    const model = this.musScore;
+    const box = this.surfaceBox();
+    if (!model || !box || !p) return undefined;
+    return mapPointer(model, box, num(p.clientX, Number.NaN), num(p.clientY, Number.NaN), retry);
+  }
+
+  private touch(kind: 'start' | 'move' | 'end', p: PointLike | undefined): void {
+    const hit = this.hit(p, true);
+    if (hit) this.emit({ name: 'touchevt', data: { evt: kind, x: hit.x, y: hit.y, mm: hit.mm, nn: hit.nn } });
+  }
+
+  onTouchStart(e: TouchLike): void {
+    const t = e?.touches?.[0];
+    if (t) this.pressAt = { x: num(t.screenX), y: num(t.screenY) };
+    this.touch('start', t);
+  }
+
+  onTouchMove(e: TouchLike): void {
+    this.touch('move', e?.changedTouches?.[0]);
+  }
+
+  onTouchEnd(e: TouchLike): void {
+    this.touch('end', e?.changedTouches?.[0]);
+  }
+
+  onMouseDown(e: PointLike): void {
+    this.pressAt = { x: num(e?.screenX), y: num(e?.screenY) };
+  }
+
+  onMouseUp(e: PointLike): void {
+    const press = this.pressAt;
+    this.pressAt = undefined;
+    // A release far from its press is a drag, not a click.
+    if (press && Math.abs(num(e?.screenX) - press.x) + Math.abs(num(e?.screenY) - press.y) > 20) return;
+    const hit = this.hit(e, false);
+    if (hit) this.emit({ name: 'clickmeas', data: { mm: hit.mm, nn: hit.nn } });
+  }
+
+  onMouseMove(_e?: PointLike): void {}
+}

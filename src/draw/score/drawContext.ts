@@ -1,0 +1,15 @@
+// What every line and measure component reads from the score view besides its own records.
+import type { ScoreModel } from './modelView.ts';
+
+export interface DrawContext {
+  model: ScoreModel;
+  lineh: number;
+  jianpu: number;
+  innerJianpu: boolean;
+  transposition: number;
+  color: string;
+  /** Revision stamp of one measure (it includes the whole score's stamp). */
+  measureRevision(mm: number): number;
+  /** Revision stamp of one line: the newest stamp of its measures. */
+  lineRevision(line: number): number;
+}

@@ -1,0 +1,66 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../platform/clock.ts';
+import { SvgScore } from './SvgScore.tsx';
+import { pianoScore } from './testScore.ts';
+
+function mounted(viewHeight?: number) {
+  const clock = new FakeClock();
+  const doc = pianoScore(4, 3);
+  const score = new SvgScore(doc, 10, { display: 'onepage', displayParam: { w: 1200 }, showall: true }, { clock, viewHeight });
+  const events: string[] = [];
+  score.on((e) => events.push(e.name));
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  score.mount(container);
+  return { clock, doc, score, container, events };
+}
+
+const itemsOf = (doc: ReturnType<typeof pianoScore>, mm: number) => doc.parts[0].measures[mm].notes.map((n) => n.items);
+
+describe('redraw by revision stamps', () => {
+  it('colouring one note redraws only its measure', () => {
+    const { doc, score, container } = mounted();
+    const before = [0, 1, 5].map((mm) => itemsOf(doc, mm));
+    score.setNoteColor(['n_1_10'], 'red');
+    expect(itemsOf(doc, 0)).toEqual(before[0]);
+    expect(itemsOf(doc, 0).every((items, i) => items === before[0][i])).toBe(true);
+    expect(itemsOf(doc, 5).every((items, i) => items === before[2][i])).toBe(true);
+    expect(itemsOf(doc, 1).some((items, i) => items !== before[1][i])).toBe(true);
+    expect(container.querySelector('[id="n_1_10"]')?.getAttribute('fill')).toBe('red');
+  });
+
+  it('moving the cursor and highlighting redraw no measure', () => {
+    const { doc, score, container } = mounted();
+    const before = itemsOf(doc, 2);
+    expect(score.showCursor(2, 1, 0)).toBeTruthy();
+    score.highlightMeasure([2, 3]);
+    expect(itemsOf(doc, 2).every((items, i) => items === before[i])).toBe(true);
+    expect(container.querySelectorAll('#measurebg rect')).toHaveLength(2);
+  });
+
+  it('a tie-end colour redraws every measure', () => {
+    const { doc, score } = mounted();
+    const before = itemsOf(doc, 4);
+    score.setTieEndColor('blue');
+    expect(itemsOf(doc, 4).every((items, i) => items !== before[i])).toBe(true);
+  });
+
+  it('keeps what the player view put into its layers', () => {
+    const { score, container } = mounted();
+    const cursor = document.createElementNS('http://www.w3.org/2000/svg', 'rect');
+    score.getLayer('cursorbg')?.appendChild(cursor);
+    score.setNoteColor(['n_0_10'], 'green');
+    score.showJianpu(0);
+    expect(container.querySelector('#cursorbg rect')).toBe(cursor);
+  });
+
+  it('draws the first screen first, then the rest, then reports svgmounted', () => {
+    const { clock, container, events } = mounted(300);
+    expect(container.querySelectorAll('[id^="line_"]').length).toBeLessThan(4);
+    expect(events).toEqual([]);
+    clock.advance(1);
+    expect(container.querySelectorAll('[id^="line_"]')).toHaveLength(4);
+    expect(events).toEqual(['svgmounted']);
+  });
+});
