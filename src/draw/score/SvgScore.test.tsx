@@ -1,11 +1,10 @@
 import { DOMParser } from '@xmldom/xmldom';
-import { renderToString } from 'preact-render-to-string';
 import { describe, expect, it, vi } from 'vitest';
-import { SvgScore } from './SvgScore.tsx';
+import { SvgScore, type ScoreConfig } from './SvgScore.tsx';
 import { pianoScore } from './testScore.ts';
 
-const onepage = { display: 'onepage', displayParam: { w: 1200 }, showall: true };
-const draw = (doc: unknown, config = onepage) => renderToString(new SvgScore(doc, 10, config).surface());
+const onepage: ScoreConfig = { display: 'onepage', displayParam: { w: 1200 }, showall: true };
+const draw = (doc: unknown, config = onepage) => new SvgScore(doc, 10, config).toSvgString();
 
 /** Element names and attribute names of an SVG text, parsed as XML. */
 function markup(svg: string): { tags: Set<string>; attrs: Set<string> } {
@@ -88,6 +87,6 @@ describe('surface in Node', () => {
   it('greys tracks by class', () => {
     const s = new SvgScore(pianoScore(), 10, onepage);
     s.setTrackStyle([1, 99]);
-    expect(renderToString(s.surface())).toContain('class="scorefont disable1"');
+    expect(s.toSvgString()).toContain('class="scorefont disable1"');
   });
 });

@@ -1,6 +1,7 @@
 // The score view: builds the score model from a document, draws it, and is the object through
 // which the controller reaches the model (cursor, rectangles, colours, marks, notation, pointer).
 import { render } from 'preact';
+import { renderToString } from 'preact-render-to-string';
 import type { DisplayParam } from '../../model/arrangement.ts';
 import type { ScoreDocument } from '../../model/document.ts';
 import { loadMusScore, type MusScore } from '../../model/musScore.ts';
@@ -120,6 +121,13 @@ export class SvgScore {
       <SvgSurface ctx={ctx} disableClass={[...this.disableClass]} pageLimit={Infinity} lineLimit={this.lineLimit}
         highlightRevision={this.highlightRevision} register={(name, el) => this.registerLayer(name, el)} />
     );
+  }
+
+  /** The whole drawing as SVG text ("" without a usable model). */
+  toSvgString(): string {
+    this.lineLimit = Infinity;
+    const vnode = this.surface();
+    return vnode ? renderToString(vnode) : '';
   }
 
   private registerLayer(name: LayerName, el: SVGGElement | null): void {
