@@ -1,5 +1,6 @@
 // Dev check page: every glyph of the music font with its name, on a staff where the drawing puts it.
 import { allGlyphs, glyph } from '../draw/glyphTable';
+import { textWidth } from '../platform/textMeasure';
 
 const L = 10;
 const SIZE = 2 * L;
@@ -81,6 +82,36 @@ function cell(name: string, char: string): HTMLElement {
   return box;
 }
 
+/** The overlay pictures, shown below the glyphs so that they can be looked at together. */
+export const PICTURES = [
+  'loop-handle', 'mark-right', 'mark-wrong', 'star', 'passage-button', 'finished', 'rating-neutral',
+  ...[1, 2, 3].flatMap((slot) => ['bad', 'average', 'good'].map((r) => `rating-${slot}-${r}`)),
+  'phrase-marker', 'phrase-marker-active',
+];
+
+function pictures(): HTMLElement {
+  const box = document.createElement('div');
+  box.id = 'pictures';
+  for (const name of PICTURES) {
+    const img = document.createElement('img');
+    img.src = `./images/${name}.svg`;
+    img.alt = name;
+    img.title = name;
+    img.height = 48;
+    box.appendChild(img);
+  }
+  return box;
+}
+
+/** Text widths measured in this browser, for the browser test. */
+function measured(): Record<string, number> {
+  return {
+    allegro: textWidth('Allegro', 20),
+    allegroBold: textWidth('Allegro', 20, 'bold'),
+    cjk: textWidth('不熟练区域', 12),
+  };
+}
+
 async function main(): Promise<void> {
   const status = document.getElementById('status') as HTMLElement;
   const grid = document.getElementById('grid') as HTMLElement;
@@ -94,7 +125,9 @@ async function main(): Promise<void> {
   }
   const glyphs = allGlyphs();
   for (const { name, char } of glyphs) grid.appendChild(cell(name, char));
+  document.body.appendChild(pictures());
   await document.fonts.ready;
+  document.body.dataset.widths = JSON.stringify(measured());
   if (face.status === 'loaded') status.textContent = `${glyphs.length} glyphs of "Zerirav New"`;
   document.body.dataset.ready = face.status;
 }

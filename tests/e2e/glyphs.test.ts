@@ -3,7 +3,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { allGlyphs } from '../../src/draw/glyphTable';
-import { browserAvailable, launchBrowser, openPage, serveStatic, waitFor, type OpenedPage, type StaticServer } from './harness';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { browserAvailable, launchBrowser, openPage, rootDir, serveStatic, waitFor, type OpenedPage, type StaticServer } from './harness';
 
 const run = browserAvailable();
 
@@ -89,12 +91,31 @@ describe.skipIf(!run)('music font glyph page', () => {
     expect(m.flagUp.up).toBeLessThan(174);
   });
 
+  it('shows every overlay picture of the images folder', async () => {
+    const shown = await p.page.evaluate(() =>
+      [...document.querySelectorAll<HTMLImageElement>('#pictures img')].map((i) => ({ name: i.alt, ok: i.complete && i.naturalWidth > 0 })),
+    );
+    const files = readdirSync(join(rootDir, 'public/images')).filter((f) => f.endsWith('.svg')).map((f) => f.replace(/\.svg$/, ''));
+    expect(shown.map((s) => s.name).sort()).toEqual(files.sort());
+    expect(shown.filter((s) => !s.ok)).toEqual([]);
+  });
+
+  it('measures text with the canvas', async () => {
+    const w = JSON.parse((await p.page.evaluate(() => document.body.dataset.widths)) ?? '{}');
+    expect(w.allegro).toBeGreaterThan(50);
+    expect(w.allegro).toBeLessThan(90);
+    expect(w.allegroBold).toBeGreaterThan(w.allegro);
+    expect(w.cjk).toBeGreaterThan(50);
+  });
+
   it('saves a screenshot of the page and a close-up of flags, rests and waves', async () => {
     expect(await p.screenshot('glyphs')).toMatch(/glyphs\.png$/);
     const close = await openPage(browser, `${server.url}/glyphs.html`, { viewport: { width: 1400, height: 1700 }, deviceScaleFactor: 3 });
     await waitFor(() => close.page.evaluate(() => document.body.dataset.ready), 10_000, 'glyph page');
     await close.page.evaluate(() => document.fonts.ready);
-    await close.page.screenshot({ path: 'out/glyphs-closeup.png', clip: { x: 0, y: 330, width: 1300, height: 520 } });
+    await close.page.screenshot({ path: join(rootDir, 'out/glyphs-closeup.png'), clip: { x: 0, y: 330, width: 1300, height: 520 } });
+    await close.page.evaluate(() => document.getElementById('pictures')?.scrollIntoView());
+    await (await close.page.$('#pictures'))?.screenshot({ path: join(rootDir, 'out/pictures.png') });
     await close.close();
   });
 });
