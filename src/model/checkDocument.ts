@@ -26,7 +26,8 @@ function rec(v: unknown, where: string): Rec {
 
 function list(v: unknown, where: string): unknown[] {
   if (!Array.isArray(v)) fail(where, 'not a list');
-  return v;
+  // Holes read as undefined, so that a sparse list fails like one holding a bad entry.
+  return Array.from(v);
 }
 
 function num(r: Rec, key: string, where: string): void {
