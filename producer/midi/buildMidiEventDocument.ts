@@ -6,12 +6,11 @@ import type { ImportedScore, ImportedNote } from '../importer/model';
 import { midiNumber } from '../importer/model';
 import { playOrder } from '../importer/playOrder';
 import type { MidiDocumentEvent, MidiDocumentMeasure, MidiEventDocument } from './midiDocument';
+import { graceShare, ornamentNotes, ornamentOf } from './ornaments';
 import { planTracks } from './tracks';
 
 const DEFAULT_TEMPO = 500000;
 const SUSTAIN = 64;
-/** Grace notes sound this long (a 32nd) before the note they ornament, taking time from it. */
-const GRACE_TICKS = 60;
 
 interface OpenTie {
   event: MidiDocumentEvent;
@@ -78,6 +77,7 @@ export function buildMidiEventDocument(score: ImportedScore): MidiEventDocument 
     score.parts.forEach((part, pi) => {
       const m = part.measures[visit.measure];
       const graceRun: ImportedNote[] = [];
+      let chordShift = 0;
       const factors = detachedFactors(m.notes);
       const soundingLength = (n: ImportedNote, length: number) => Math.max(1, Math.round(length * (factors.get(n) ?? 1)));
       for (const n of m.notes) {
@@ -90,25 +90,30 @@ export function buildMidiEventDocument(score: ImportedScore): MidiEventDocument 
         const channel = tracks[track].channel;
         const pitch = Math.max(0, Math.min(127, midiNumber(n.pitch) + part.transpose));
         const onset = playTick + n.tick;
-        // Grace notes before this note sound just ahead of it.
-        if (graceRun.length && !n.chord) {
+        // Grace notes before this note sound on its beat and take their time from it.
+        if (!n.chord) {
           const graces = graceRun.splice(0);
-          const graceTick = Math.max(playTick, onset - GRACE_TICKS * graces.length);
-          graces.forEach((g, gi) => {
-            if (!g.pitch) return;
-            const gp = Math.max(0, Math.min(127, midiNumber(g.pitch) + part.transpose));
+          chordShift = graceShare(graces, n.duration);
+          const onsets = new Set(graces.filter((g) => !g.chord).map((g) => g.tick));
+          const each = graces.length ? chordShift / Math.max(1, graces.filter((g) => !g.chord).length) : 0;
+          let k = -1;
+          for (const g of graces) {
+            if (!g.chord) k++;
+            if (!g.pitch || onsets.size === 0) continue;
             const gTrack = firstTrack[pi] + g.staff - 1;
             events.push({
-              event: [0x90 | tracks[gTrack].channel, gp, g.velocity],
-              tick: graceTick + gi * GRACE_TICKS,
+              event: [0x90 | tracks[gTrack].channel, Math.max(0, Math.min(127, midiNumber(g.pitch) + part.transpose)), g.velocity],
+              tick: onset + Math.round(k * each),
               track: gTrack,
-              duration: GRACE_TICKS,
+              duration: Math.max(1, Math.round(each)),
               ...place(n.tick),
               staff: g.staff,
               ...(g.id ? { id: g.id } : {}),
             });
-          });
+          }
         }
+        const start = onset + chordShift;
+        const length = Math.max(1, n.duration - chordShift);
         const key = `${pi}:${pitch}`;
         const open = openTies.get(key);
         if (n.tie.stop && open && Math.abs(open.end - onset) <= 2) {
@@ -118,16 +123,22 @@ export function buildMidiEventDocument(score: ImportedScore): MidiEventDocument 
           continue;
         }
         const finger = fingerOf(n);
-        const ev: MidiDocumentEvent = {
-          event: [0x90 | channel, pitch, n.velocity],
-          tick: onset,
+        const head = {
           track,
-          duration: soundingLength(n, n.duration),
           ...place(n.tick),
           staff: n.staff,
           ...(n.id ? { id: n.id } : {}),
           ...(finger !== undefined ? { finger } : {}),
         };
+        const ornament = ornamentOf(n);
+        if (ornament && !n.tie.start) {
+          for (const o of ornamentNotes(ornament, n.pitch, pitch, soundingLength(n, length), m.key.fifths)) {
+            events.push({ event: [0x90 | channel, Math.max(0, Math.min(127, o.pitch)), n.velocity], tick: start + o.offset, duration: o.duration, ...head });
+          }
+          openTies.delete(key);
+          continue;
+        }
+        const ev: MidiDocumentEvent = { event: [0x90 | channel, pitch, n.velocity], tick: start, duration: soundingLength(n, length), ...head };
         events.push(ev);
         if (n.tie.start) openTies.set(key, { event: ev, end: onset + n.duration });
         else openTies.delete(key);

@@ -26,6 +26,8 @@ export interface Agreement {
   ratio: number;
   mismatches: Mismatch[];
   byKind: Record<MismatchKind, number>;
+  /** How often the comparison had to re-align after a measure of different length. */
+  realigned: number;
 }
 
 interface OurNote {
@@ -35,6 +37,11 @@ interface OurNote {
   note?: ImportedNote;
   used: boolean;
 }
+
+/** Consecutive unmatched reference notes that start a search for a new alignment. */
+const RESYNC_RUN = 8;
+/** How far (ticks) a re-alignment may move: four whole notes. */
+const RESYNC_REACH = 4 * 1920;
 
 const ORNAMENTS = new Set(['trill-mark', 'mordent', 'inverted-mordent', 'turn', 'inverted-turn', 'delayed-turn', 'shake', 'tremolo', 'wavy-line', 'schleifer']);
 
@@ -71,18 +78,58 @@ export function compareWithReference(score: ImportedScore, reference: { ticksPer
   const byKind: Record<MismatchKind, number> = { 'grace notes': 0, ornaments: 0, ties: 0, repeats: 0, other: 0 };
   const mismatches: Mismatch[] = [];
   let matched = 0;
+  let realigned = 0;
   const unmatched: typeof refs = [];
-  // First pass: exact matches; second pass classifies what is left.
-  for (const r of refs) {
-    const cands = byPitch.get(r.pitch) ?? [];
-    const hit = cands.find((c) => !c.used && Math.abs(c.tick - r.tick) <= 1 && durationAgrees(r.duration, c.duration));
+  const tryMatch = (r: (typeof refs)[number], shift: number): OurNote | undefined =>
+    (byPitch.get(r.pitch) ?? []).find((c) => !c.used && Math.abs(c.tick + shift - r.tick) <= 1 && durationAgrees(r.duration, c.duration));
+  // Reference notes in time order, against our notes moved by `shift`. When a run of reference
+  // notes finds nothing, a measure of different length has moved the rest of the piece: the most
+  // common onset distance over the next notes becomes the new shift, so one odd measure costs only
+  // its own notes.
+  let shift = 0;
+  let misses: typeof refs = [];
+  const settle = () => {
+    unmatched.push(...misses);
+    misses = [];
+  };
+  for (let i = 0; i < refs.length; i++) {
+    const r = refs[i];
+    const hit = tryMatch(r, shift);
     if (hit) {
       hit.used = true;
       matched++;
-    } else {
-      unmatched.push(r);
+      settle();
+      continue;
+    }
+    misses.push(r);
+    if (misses.length < RESYNC_RUN) continue;
+    const votes = new Map<number, number>();
+    for (const q of refs.slice(i - RESYNC_RUN + 1, i + RESYNC_RUN)) {
+      for (const c of byPitch.get(q.pitch) ?? []) {
+        const d = Math.round(q.tick - c.tick);
+        if (!c.used && Math.abs(d - shift) <= RESYNC_REACH && d !== shift) votes.set(d, (votes.get(d) ?? 0) + 1);
+      }
+    }
+    const best = [...votes].sort((a, b) => b[1] - a[1])[0];
+    if (!best || best[1] < RESYNC_RUN) {
+      settle();
+      continue;
+    }
+    shift = best[0];
+    realigned++;
+    const retry = misses;
+    misses = [];
+    for (const q of retry) {
+      const h = tryMatch(q, shift);
+      if (h) {
+        h.used = true;
+        matched++;
+      } else {
+        unmatched.push(q);
+      }
     }
   }
+  settle();
   for (const r of unmatched) {
     const cands = byPitch.get(r.pitch) ?? [];
     const near = cands.filter((c) => Math.abs(c.tick - r.tick) <= 240).sort((a, b) => Math.abs(a.tick - r.tick) - Math.abs(b.tick - r.tick))[0];
@@ -95,7 +142,7 @@ export function compareWithReference(score: ImportedScore, reference: { ticksPer
     byKind[kind]++;
     mismatches.push({ kind, pitch: r.pitch, tick: r.tick, duration: r.duration, ...(near ? { found: { tick: near.tick, duration: near.duration } } : {}) });
   }
-  return { referenceNotes: refs.length, matched, ratio: refs.length ? matched / refs.length : 1, mismatches, byKind };
+  return { referenceNotes: refs.length, matched, ratio: refs.length ? matched / refs.length : 1, mismatches, byKind, realigned };
 }
 
 /** Reads a MusicXML file and its reference .mid and compares them. */
@@ -116,7 +163,8 @@ function main(args: string[]): void {
     try {
       const a = agreementOfFiles(f);
       const kinds = Object.entries(a.byKind).filter(([, n]) => n > 0).map(([k, n]) => `${k} ${n}`).join(', ');
-      console.log(`${f}: ${(a.ratio * 100).toFixed(2)} % of ${a.referenceNotes} reference notes agree${kinds ? `; mismatches: ${kinds}` : ''}`);
+      const again = a.realigned ? `; re-aligned ${a.realigned} time(s)` : '';
+      console.log(`${f}: ${(a.ratio * 100).toFixed(2)} % of ${a.referenceNotes} reference notes agree${kinds ? `; mismatches: ${kinds}` : ''}${again}`);
       for (const m of a.mismatches.slice(0, verbose ? 1000 : 8)) {
         const found = m.found ? ` (ours: tick ${m.found.tick}, length ${m.found.duration})` : '';
         console.log(`  ${m.kind}: pitch ${m.pitch} at tick ${Math.round(m.tick)}, length ${Math.round(m.duration)}${found}`);

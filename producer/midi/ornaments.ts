@@ -1,0 +1,73 @@
+// How ornaments and grace notes sound: a trill alternates the note with the step above in the key,
+// mordents touch the neighbour once, and grace notes take their time from the note they precede,
+// on the beat (an appoggiatura half of it, a slashed acciaccatura a sixth).
+import type { ImportedNote, Pitch, StepName } from '../importer/model';
+import { midiNumber } from '../importer/model';
+
+export interface Sounding {
+  /** Ticks from the written onset. */
+  offset: number;
+  duration: number;
+  pitch: number;
+}
+
+const STEPS: StepName[] = ['C', 'D', 'E', 'F', 'G', 'A', 'B'];
+/** Order in which a key signature alters steps: sharps F C G D A E B, flats the reverse. */
+const SHARP_ORDER: StepName[] = ['F', 'C', 'G', 'D', 'A', 'E', 'B'];
+
+/** The key signature's alteration of a step. */
+export function keyAlter(step: StepName, fifths: number): number {
+  const i = SHARP_ORDER.indexOf(step);
+  if (fifths > 0) return i < fifths ? 1 : 0;
+  if (fifths < 0) return 6 - i < -fifths ? -1 : 0;
+  return 0;
+}
+
+/** The diatonic neighbour of a pitch in the key (`dir` 1 above, -1 below). */
+export function neighbour(p: Pitch, fifths: number, dir: 1 | -1): number {
+  let i = STEPS.indexOf(p.step) + dir;
+  let octave = p.octave;
+  if (i > 6) {
+    i = 0;
+    octave++;
+  } else if (i < 0) {
+    i = 6;
+    octave--;
+  }
+  const step = STEPS[i];
+  return midiNumber({ step, octave, alter: keyAlter(step, fifths) });
+}
+
+/** Ornament marks that change what sounds. */
+export function ornamentOf(n: ImportedNote): string | undefined {
+  return n.articulations.find((a) => a.type === 'trill-mark' || a.type === 'mordent' || a.type === 'inverted-mordent')?.type;
+}
+
+/** The notes an ornamented note sounds as; `pitch` is the sounding pitch of the written note. */
+export function ornamentNotes(ornament: string, p: Pitch, pitch: number, length: number, fifths: number): Sounding[] {
+  const step = length >= 240 ? 60 : 30;
+  if (ornament === 'trill-mark') {
+    const upper = neighbour(p, fifths, 1) - midiNumber(p) + pitch;
+    const count = Math.max(1, Math.floor(length / step));
+    return Array.from({ length: count }, (_, k) => ({
+      offset: k * step,
+      duration: k === count - 1 ? length - k * step : step,
+      pitch: k % 2 ? upper : pitch,
+    }));
+  }
+  const other = neighbour(p, fifths, ornament === 'inverted-mordent' ? 1 : -1) - midiNumber(p) + pitch;
+  const quick = Math.min(30, Math.floor(length / 4));
+  if (quick < 1) return [{ offset: 0, duration: length, pitch }];
+  return [
+    { offset: 0, duration: quick, pitch },
+    { offset: quick, duration: quick, pitch: other },
+    { offset: 2 * quick, duration: length - 2 * quick, pitch },
+  ];
+}
+
+/** Ticks the grace notes before a note take from its start. */
+export function graceShare(graces: ImportedNote[], mainLength: number): number {
+  if (!graces.length || mainLength < 2) return 0;
+  const share = graces.some((g) => g.grace?.slash) ? mainLength / 6 : mainLength / 2;
+  return Math.floor(share);
+}

@@ -1,0 +1,104 @@
+// Articulations, ornaments, fermatas, arpeggios and fingerings of a chord: each sign on its side
+// of the notes (opposite the stem unless written otherwise; fermatas and ornaments above), stacked
+// outwards from the heads or the stem end, centred on the head.
+
+import type { ArticulationRecord } from '../../src/model/document.ts';
+import type { Chord } from './chords.ts';
+
+/** Offset that centres each sign on a head, by its width in the music font. */
+const X_OFFSET: Record<string, number> = {
+  staccato: 4.5,
+  staccatissimo: 4,
+  spiccato: 4,
+  tenuto: 0,
+  accent: 0,
+  'strong-accent': 1.5,
+  'detached-legato': 0,
+  fermata: -6,
+  'trill-mark': -1,
+  mordent: -4,
+  'inverted-mordent': -4,
+  turn: -2.5,
+  'up-bow': 0,
+  'down-bow': 0,
+  'breath-mark': 18,
+};
+
+/** Signs that always stand above unless the MusicXML says otherwise. */
+const ABOVE = new Set(['fermata', 'trill-mark', 'mordent', 'inverted-mordent', 'turn', 'up-bow', 'down-bow', 'breath-mark']);
+const STEP = 10;
+const FINGER_STEP = 13;
+
+function firstDigit(text: string): number | undefined {
+  const m = /[1-5]/.exec(text);
+  return m ? Number(m[0]) : undefined;
+}
+
+export function chordArticulations(c: Chord, withFingering: boolean): ArticulationRecord[] {
+  if (c.rest && !c.heads[0].articulations.length) return [];
+  const arts: ArticulationRecord[] = [];
+  const low = c.lines[0];
+  const topRel = (low - c.lines[c.lines.length - 1]) * 5;
+  const y0 = (4 - low) * 5;
+  const stemY = c.record.stem?.y;
+  const up = c.record.stem?.up;
+  let above = Math.min(topRel - 9, up && stemY !== undefined ? stemY - 8 : Infinity);
+  let below = Math.max(14, up === false && stemY !== undefined ? stemY + 10 : -Infinity);
+  const seen = new Set<string>();
+  const place = (isAbove: boolean, step: number): number => {
+    const y = isAbove ? above : below;
+    if (isAbove) above -= step;
+    else below += step;
+    return Math.round(y * 10) / 10;
+  };
+  for (const head of c.heads) {
+    for (const a of head.articulations) {
+      if (seen.has(a.type)) continue;
+      seen.add(a.type);
+      if (a.type === 'arpeggiate') {
+        const rec: ArticulationRecord = { type: 'arpeggiate', x: -10 - accidentalRoom(c) };
+        if (a.direction === 'down') rec.down = true;
+        arts.push(rec);
+        continue;
+      }
+      const isAbove = a.placement ? a.placement === 'above' : a.type === 'fermata' ? a.direction !== 'inverted' : ABOVE.has(a.type) || up === false || (up === undefined && c.role !== 'lower');
+      if (a.type === 'fermata' && isAbove) above = Math.min(above, -y0 - 8);
+      const rec: ArticulationRecord = { type: a.type, x: X_OFFSET[a.type] ?? 0, y: place(isAbove, a.type === 'fermata' ? STEP + 4 : STEP), up: isAbove };
+      arts.push(rec);
+    }
+  }
+  if (withFingering) arts.push(...fingerings(c, above, below));
+  return arts;
+}
+
+function accidentalRoom(c: Chord): number {
+  const xs = (c.record.elems ?? []).filter((e) => e.acc).map((e) => -(e.acc?.x ?? 0) + 10);
+  return xs.length ? Math.max(...xs) : 0;
+}
+
+/** Fingerings, listed from the top head down, each with the id of its own head. */
+function fingerings(c: Chord, above: number, below: number): ArticulationRecord[] {
+  const elems = c.record.elems ?? [];
+  const items: { head: number; val: number; up: boolean; alternate: boolean }[] = [];
+  c.heads.forEach((h, i) => {
+    for (const f of h.fingerings) {
+      const val = firstDigit(f.value);
+      if (val === undefined) continue;
+      const up = f.placement ? f.placement === 'above' : c.staff === 1;
+      items.push({ head: i, val, up, alternate: f.alternate });
+    }
+  });
+  const nearest = (isUp: boolean) => items.filter((f) => f.up === isUp).sort((a, b) => (isUp ? a.head - b.head : b.head - a.head));
+  const y = new Map<(typeof items)[number], number>();
+  nearest(true).forEach((f, k) => y.set(f, above - 2 - k * FINGER_STEP));
+  nearest(false).forEach((f, k) => y.set(f, below + 2 + k * FINGER_STEP));
+  return items
+    .sort((a, b) => b.head - a.head)
+    .map((f) => {
+      const rec: ArticulationRecord = { type: 'fingering', val: f.val, x: 3, y: Math.round((y.get(f) ?? 0) * 10) / 10, up: f.up };
+      const id = elems[f.head]?.id;
+      if (id) rec.id = `fg_${f.val}_${id}`;
+      if (f.alternate) rec.alternate = true;
+      return rec;
+    });
+}

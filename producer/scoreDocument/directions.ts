@@ -1,0 +1,192 @@
+// Directions of one part as measure records: dynamics, words, tempo marks, pedal marks and signs as
+// `dirs`; hairpins, octave lines and brackets as `pdirs` reaching to where they stop; chord symbols
+// as `harmonys`. Each stands at the x of its tick, in the row its kind takes above or below its staff.
+
+import type { DirectionRecord, HarmonyRecord, SpanningDirectionRecord } from '../../src/model/document.ts';
+import type { ImportedDirection, ImportedHarmony, ImportedScore } from '../importer/model.ts';
+import type { Rows } from './vertical.ts';
+
+export interface DirectionContext {
+  /** x of a tick in a measure. */
+  xAt(mi: number, tick: number): number;
+  /** Left edge of a measure on the running axis, its width, its line, whether it starts the line. */
+  runX(mi: number): number;
+  width(mi: number): number;
+  line(mi: number): number;
+  firstInLine(mi: number): boolean;
+  rows(mi: number, staff: number): Rows;
+}
+
+export interface PartDirections {
+  dirs: DirectionRecord[][];
+  pdirs: SpanningDirectionRecord[][];
+  harmonys: HarmonyRecord[][];
+}
+
+const DYNAMIC_GLYPHS = new Set(['p', 'pp', 'ppp', 'pppp', 'mp', 'f', 'ff', 'fff', 'ffff', 'mf', 'sf', 'fz', 'sfz', 'fp', 'sfp', 'sff', 'f-p']);
+
+interface OpenSpanner {
+  mi: number;
+  rec: SpanningDirectionRecord | DirectionRecord;
+}
+
+export function partDirections(score: ImportedScore, pi: number, ctx: DirectionContext): PartDirections {
+  const count = score.measures.length;
+  const out: PartDirections = { dirs: [], pdirs: [], harmonys: [] };
+  for (let i = 0; i < count; i++) {
+    out.dirs.push([]);
+    out.pdirs.push([]);
+    out.harmonys.push([]);
+  }
+  const open = new Map<string, OpenSpanner>();
+  const endAt = (key: string, mi: number, x: number) => {
+    const o = open.get(key);
+    if (!o) return;
+    open.delete(key);
+    const stopx = Math.round((ctx.runX(mi) + x - ctx.runX(o.mi)) * 10) / 10;
+    o.rec.stopx = Math.max(stopx, 10);
+    if (o.rec.type !== 'pedal') (o.rec as SpanningDirectionRecord).x2 = o.rec.stopx;
+  };
+  score.parts[pi].measures.forEach((m, mi) => {
+    if (ctx.firstInLine(mi) && mi > 0) {
+      // A pedal line that runs on is closed at the line's end and taken up again on the new line.
+      for (const [key, o] of [...open]) {
+        if (!key.startsWith('pedal/') || ctx.line(o.mi) === ctx.line(mi)) continue;
+        endAt(key, mi, -4);
+        const staff = o.rec.staff ?? 1;
+        const rec: DirectionRecord = { type: 'pedal', text: 'start', line: true, staff, param: { x: Math.max(0, ctx.xAt(mi, 0) - 12), y: ctx.rows(mi, staff).pedal } };
+        out.dirs[mi].push(rec);
+        open.set(key, { mi, rec });
+      }
+    }
+    const sorted = [...m.directions].sort((a, b) => a.tick - b.tick);
+    for (const d of sorted) directionRecords(d, mi, ctx, out, open, endAt);
+    for (const h of m.harmonies) out.harmonys[mi].push(harmonyRecord(h, ctx.xAt(mi, h.tick), ctx.rows(mi, h.staff).harmony));
+  });
+  const last = count - 1;
+  for (const key of [...open.keys()]) endAt(key, last, ctx.width(last) - 8);
+  return out;
+}
+
+function directionRecords(
+  d: ImportedDirection,
+  mi: number,
+  ctx: DirectionContext,
+  out: PartDirections,
+  open: Map<string, OpenSpanner>,
+  endAt: (key: string, mi: number, x: number) => void,
+): void {
+  const x = Math.round(ctx.xAt(mi, d.tick) * 10) / 10;
+  const rows = ctx.rows(mi, d.staff);
+  const staff = d.staff;
+  const dirs = out.dirs[mi];
+  switch (d.kind) {
+    case 'dynamic': {
+      const y = d.placement === 'above' ? rows.words : rows.below;
+      if (DYNAMIC_GLYPHS.has(d.text)) dirs.push({ type: 'dyn', text: d.text, staff, param: { x: x - 2, y } });
+      else if (d.text) dirs.push({ text: d.text, staff, param: { x, y, 'font-style': 'italic' } });
+      break;
+    }
+    case 'words': {
+      if (!d.text.trim()) break;
+      const param: DirectionRecord['param'] = { x, y: d.placement === 'below' ? rows.below : rows.words };
+      if (d.fontStyle) param['font-style'] = d.fontStyle;
+      if (d.fontWeight) param['font-weight'] = d.fontWeight;
+      const rec: DirectionRecord = { text: d.text, staff, param };
+      if (d.enclosure === 'rectangle' || d.enclosure === 'square' || d.enclosure === 'circle') rec.enclosure = d.enclosure;
+      dirs.push(rec);
+      break;
+    }
+    case 'tempo': {
+      if (!d.perMinute) break;
+      const rec: DirectionRecord = { type: 'metronome', notel: d.beatUnit, value: d.perMinute, staff, param: { x, y: rows.tempo } };
+      if (d.beatUnitDots) rec.notel_dot = d.beatUnitDots;
+      if (d.parentheses) rec.parentheses = true;
+      dirs.push(rec);
+      break;
+    }
+    case 'pedal': {
+      const y = rows.pedal;
+      if (!d.line) {
+        if (d.type === 'start') dirs.push({ type: 'pedal', text: 'start', staff, param: { x, y } });
+        else if (d.type === 'stop') dirs.push({ type: 'pedal', text: 'stop', staff, param: { x: x + 12, y } });
+        else if (d.type === 'change') {
+          dirs.push({ type: 'pedal', text: 'stop', staff, param: { x: x + 4, y } });
+          dirs.push({ type: 'pedal', text: 'start', staff, param: { x: x + 6, y } });
+        }
+        break;
+      }
+      const key = `pedal/${staff}`;
+      if (d.type === 'stop' || d.type === 'change') endAt(key, mi, d.type === 'change' ? x : x + 10);
+      if (d.type === 'start' || d.type === 'change') {
+        const rec: DirectionRecord = { type: 'pedal', text: d.type, line: true, staff, param: { x, y } };
+        dirs.push(rec);
+        open.set(key, { mi, rec });
+      }
+      break;
+    }
+    case 'wedge': {
+      const key = `wedge/${d.number}`;
+      if (d.type === 'stop') endAt(key, mi, x >= ctx.width(mi) - 1 ? x - 8 : x - 4);
+      else if (d.type === 'crescendo' || d.type === 'diminuendo') {
+        endAt(key, mi, x - 4);
+        const y = (d.placement === 'above' ? rows.words : rows.below) - 5;
+        const rec: SpanningDirectionRecord = { type: 'wedge', crescendo: d.type === 'crescendo', x1: x, y1: y, x2: x + 30, y2: y, stopx: x + 30, staff };
+        out.pdirs[mi].push(rec);
+        open.set(key, { mi, rec });
+      }
+      break;
+    }
+    case 'octave-shift': {
+      const key = `shift/${d.number}`;
+      if (d.type === 'stop') endAt(key, mi, x + 8);
+      else if (d.type === 'up' || d.type === 'down') {
+        endAt(key, mi, x);
+        // MusicXML "down" is the line above the staff (8va); "up" the one below (8vb).
+        const below = d.type === 'up';
+        const y = below ? rows.pedal + 10 : rows.octave;
+        const rec: SpanningDirectionRecord = { type: 'shift', size: d.size >= 15 ? 15 : 8, up: below, x1: x, y1: y, x2: x + 30, y2: y, stopx: x + 30, staff };
+        out.pdirs[mi].push(rec);
+        open.set(key, { mi, rec });
+      }
+      break;
+    }
+    case 'bracket': {
+      const key = `bracket/${d.number}`;
+      const end = d.lineEnd === 'up' || d.lineEnd === 'down' ? d.lineEnd : undefined;
+      if (d.type === 'stop') {
+        const o = open.get(key);
+        if (o && end) (o.rec as SpanningDirectionRecord).end2 = end;
+        endAt(key, mi, x + 8);
+      } else if (d.type === 'start') {
+        const y = d.placement === 'below' ? rows.below : rows.words;
+        const rec: SpanningDirectionRecord = { type: 'bracket', x1: x, y1: y, x2: x + 30, y2: y, stopx: x + 30, staff };
+        if (d.lineType === 'dashed') rec.line = 'dashed';
+        if (end) rec.end1 = end;
+        out.pdirs[mi].push(rec);
+        open.set(key, { mi, rec });
+      }
+      break;
+    }
+    case 'segno':
+    case 'coda':
+      dirs.push({ type: d.kind, text: d.kind, staff, param: { x, y: rows.words } });
+      break;
+    case 'rehearsal':
+      if (d.text.trim()) dirs.push({ text: d.text, staff, enclosure: 'rectangle', param: { x, y: rows.words, 'font-weight': 'bold' } });
+      break;
+  }
+}
+
+export function harmonyRecord(h: ImportedHarmony, x: number, y: number): HarmonyRecord {
+  const rec: HarmonyRecord = { x: Math.round(x * 10) / 10, y, staff: h.staff, root: { step: h.root.step, alter: h.root.alter }, kind: { type: h.kind.value } };
+  if (h.kind.text !== undefined && rec.kind) rec.kind.text = h.kind.text;
+  const degree = h.degrees[0];
+  if (degree) rec.degree = { type: degree.type, value: degree.value, alter: degree.alter };
+  if (h.bass) rec.bass = { step: h.bass.step, alter: h.bass.alter };
+  if (h.frame) {
+    rec.frame = { strings: h.frame.strings, frets: h.frame.frets };
+    if (h.frame.firstFret !== undefined && h.frame.firstFret > 1) rec.frame.baseFret = h.frame.firstFret - 1;
+  }
+  return rec;
+}
