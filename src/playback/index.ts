@@ -26,7 +26,7 @@ import { LazySamplePlayer } from './lazySamplePlayer';
 import { MidiPlayer } from './midiPlayer';
 import type { CursorCallback, MeasureCallback, NoteCallback, StateCallback } from './playerState';
 import { fetchPageFile } from './soundFiles';
-import { liveTiming } from './soundTiming';
+import { audioClockTiming } from './soundTiming';
 import { noWaterfall } from './waterfallWindow';
 
 export { MidiPlayer } from './midiPlayer';
@@ -43,7 +43,7 @@ export { MidiInterface, mapProgram, REVERB } from './midiInterface';
 export { TickTacker } from './tickTacker';
 export type { PlayerState, StateName, StateCallback, MeasureCallback, NoteCallback, CursorCallback } from './playerState';
 export type { WaterfallView } from './waterfallWindow';
-export { liveTiming, renderTiming, type SoundTiming } from './soundTiming';
+export { audioClockTiming, liveTiming, renderTiming, type SoundTiming } from './soundTiming';
 export { RecordingSamplePlayer } from './recordingSamplePlayer';
 
 export interface PlaybackCallbacks {
@@ -53,29 +53,26 @@ export interface PlaybackCallbacks {
   cursor?: CursorCallback;
 }
 
-type SoundfontModule = Record<string, unknown>;
-const soundfontModules = import.meta.glob<SoundfontModule>('../platform/soundfontPlayer.ts');
-
 /** Loads the SoundFont sample player on first use (its synthesizer is a large download). */
 async function loadSoundfontPlayer(): Promise<SamplePlayer> {
-  const load = Object.values(soundfontModules)[0];
-  if (!load) throw new Error('no SoundFont sample player in this build');
-  const mod = await load();
-  const make = mod.createSoundfontPlayer ?? mod.createSamplePlayer;
-  if (typeof make === 'function') return (await make()) as SamplePlayer;
-  const Ctor = mod.SoundfontPlayer ?? mod.default;
-  if (typeof Ctor === 'function') return new (Ctor as new () => SamplePlayer)();
-  throw new Error('the SoundFont module offers no sample player');
+  const { SoundfontPlayer } = await import('../platform/soundfontPlayer');
+  return new SoundfontPlayer();
+}
+
+/** The SoundFont sample player of the platform, loaded on first use. */
+export function soundfontSamplePlayer(): SamplePlayer {
+  return new LazySamplePlayer(loadSoundfontPlayer);
 }
 
 /** The engine as the Controller makes it; `deps` replaces the platform parts (tests, check pages). */
 export function createPlaybackEngine(callbacks: PlaybackCallbacks, deps: Partial<EngineDeps> = {}): MidiPlayer {
   const clock = deps.clock ?? systemClock;
+  const samplePlayer = deps.samplePlayer ?? soundfontSamplePlayer();
   const full: EngineDeps = {
     clock,
-    samplePlayer: deps.samplePlayer ?? new LazySamplePlayer(loadSoundfontPlayer),
+    samplePlayer,
     fetchBytes: deps.fetchBytes ?? fetchPageFile,
-    timing: deps.timing ?? liveTiming(clock),
+    timing: deps.timing ?? audioClockTiming(clock, () => samplePlayer.audioContext()),
     log: deps.log ?? ((line) => console.log(line)),
     makeWaterfall: deps.makeWaterfall ?? (() => noWaterfall),
   };

@@ -126,8 +126,7 @@ function readEvent(v: unknown, i: number, measures: Map<number, MidiMeasure>): M
     throw new Error(`event ${i}: ${(e as Error).message}`);
   }
   const mst = v.meas_start_tick;
-  const event: MidiEvent = {
-    ...decoded,
+  const event: MidiEvent = Object.assign(decoded as MidiEvent, {
     tick: v.tick,
     track,
     duration: isInt(v.duration, 0) ? v.duration : 0,
@@ -135,7 +134,7 @@ function readEvent(v: unknown, i: number, measures: Map<number, MidiMeasure>): M
     meas_start_tick: isInt(mst, 0) && measures.has(mst) ? mst : undefined,
     measure: isInt(v.measure, 0) ? v.measure : 0,
     noteIndex: isInt(v.note, 0) ? v.note : 0,
-  };
+  });
   for (const key of ['staff', 'id', 'finger', 'repeatIndex'] as const) {
     if (key in v) event[key] = v[key];
   }
