@@ -1,5 +1,5 @@
 // Dev check page: every glyph of the music font with its name, on a staff where the drawing puts it.
-import { allGlyphs, glyph } from '../draw/glyphTable';
+import { allGlyphs, glyph, restGlyphs } from '../draw/glyphTable';
 import { textWidth } from '../platform/textMeasure';
 
 const L = 10;
@@ -82,6 +82,67 @@ function cell(name: string, char: string): HTMLElement {
   return box;
 }
 
+/** Glyphs in combination, placed with the drawing's own offsets: does each fit its neighbours? */
+function combinations(): HTMLElement {
+  const box = document.createElement('div');
+  box.id = 'combinations';
+  const svg = el('svg', { width: 820, height: 200, viewBox: '0 0 820 200' });
+  const staff = (x: number, y: number, width: number) => {
+    for (let i = 0; i < 5; i++) svg.appendChild(el('line', { x1: x, x2: x + width, y1: y + i * L, y2: y + i * L, stroke: '#999', 'stroke-width': 1 }));
+  };
+  const put = (name: string, x: number, y: number, size = SIZE) => svg.appendChild(el('text', { class: 'glyph', x, y, 'font-size': size }, glyph(name)));
+  const digit = (d: number, x: number, y: number) => svg.appendChild(el('text', { class: 'glyph', x, y, 'font-size': SIZE }, allGlyphs().find((g) => g.name === `Num${d}`)?.char ?? ''));
+  // A grand staff joined by a brace, with clefs, a 12/8 time and two sharps.
+  staff(40, 30, 300);
+  staff(40, 110, 300);
+  const h = 110 + 4 * L - 30;
+  put('Group', 40 - L - (2.96 * h) / L / 13, 110 + 4 * L, 2.96 * h);
+  put('Clef_Treble', 45, 30 + 3 * L);
+  put('Clef_Bass', 45, 110 + L);
+  put('ACC_Sharp', 80, 30);
+  put('ACC_Sharp', 90, 30 + 1.5 * L);
+  const tx = 115;
+  digit(1, tx - 0.3 * SIZE, 30 + L);
+  digit(2, tx + 0.4 * SIZE, 30 + L);
+  digit(8, tx, 30 + 3 * L);
+  svg.appendChild(el('text', { class: 'name', x: 40, y: 190 }, 'brace, clefs, key, 12/8'));
+  // A sharp, a dotted head on a line and a head with a ledger line.
+  put('ACC_Sharp', 170, 30 + 2 * L);
+  put('NOTE_4', 180, 30 + 2 * L);
+  put('ART_staccato', 180 + 1.4 * L, 30 + 1.5 * L);
+  svg.appendChild(el('line', { x1: 218, x2: 235, y1: 30 + 5 * L, y2: 30 + 5 * L, stroke: '#000' }));
+  put('NOTE_4', 220, 30 + 5 * L);
+  // A horizontal wavy line and a vertical one (arpeggio), glyphs one step apart.
+  const t = 1.1 * L;
+  for (let i = 0; i < 8; i++) put('ART_WAVE_Hor', 250 + i * t, 20, 1.65 * L);
+  for (let i = 0; i < 4; i++) put('ART_WAVE_Ver', 262, 110 + 10 + i * t, 1.65 * L);
+  put('NOTE_4', 270, 110 + 3 * L);
+  put('NOTE_4', 270, 110 + 2 * L);
+  put('NOTE_4', 270, 110);
+  // A bracket over two staves.
+  staff(400, 30, 200);
+  staff(400, 110, 200);
+  const size = 1.8 * L;
+  const w = 0.3 * size;
+  const xb = 400 - L + 0.6 * w;
+  svg.appendChild(el('line', { x1: xb, x2: xb, y1: 30, y2: 150, stroke: '#000', 'stroke-width': w }));
+  put('BracketUp', xb - w / 2, 30, size);
+  put('BracketDown', xb - w / 2, 150, size);
+  put('Time_common', 420, 30 + 2 * L);
+  const rest = (type: number, x: number, y: number) => svg.appendChild(el('text', { class: 'glyph', x, y, 'font-size': SIZE }, restGlyphs.get(type) ?? ''));
+  rest(1, 460, 30 + 2 * L);
+  rest(2, 490, 30 + 2 * L);
+  rest(4, 520, 30 + 2 * L);
+  rest(8, 545, 30 + 1.5 * L);
+  rest(16, 570 - 0.5 * L, 30 + 2.5 * L);
+  rest(32, 595 - 0.5 * L, 30 + 2.5 * L);
+  rest(64, 440 - 0.5 * L, 110 + 3.5 * L);
+  rest(128, 470 - L, 110 + 4.5 * L);
+  svg.appendChild(el('text', { class: 'name', x: 400, y: 190 }, 'bracket, common time, rests'));
+  box.appendChild(svg);
+  return box;
+}
+
 /** The overlay pictures, shown below the glyphs so that they can be looked at together. */
 export const PICTURES = [
   'loop-handle', 'mark-right', 'mark-wrong', 'star', 'passage-button', 'finished', 'rating-neutral',
@@ -125,6 +186,7 @@ async function main(): Promise<void> {
   }
   const glyphs = allGlyphs();
   for (const { name, char } of glyphs) grid.appendChild(cell(name, char));
+  document.body.appendChild(combinations());
   document.body.appendChild(pictures());
   await document.fonts.ready;
   document.body.dataset.widths = JSON.stringify(measured());

@@ -7,7 +7,7 @@ import type { Font } from 'fontkit';
 import { allGlyphs } from '../../src/draw/glyphTable.ts';
 import { openBravura } from './lib/bravura.ts';
 import { RECIPES, type GlyphPart } from './lib/musicGlyphRecipes.ts';
-import { sfntToWoff } from './lib/woff.ts';
+import { fixFontTimes, sfntToWoff } from './lib/woff.ts';
 
 const { Font: OtFont, Glyph: OtGlyph, Path: OtPath } = opentype;
 type OtPath = InstanceType<typeof OtPath>;
@@ -16,6 +16,8 @@ type OtGlyph = InstanceType<typeof OtGlyph>;
 const EM = 1000;
 const SPACE = EM / 2;
 const FAMILY = 'Zerirav New';
+/** Fixed font date, so that a rebuild of unchanged outlines writes the same file. */
+const BUILD_TIME = Date.UTC(2026, 0, 1) / 1000;
 const outDir = join(import.meta.dirname, '../../public/fonts');
 
 type Pt = [number, number];
@@ -194,7 +196,7 @@ export async function build(): Promise<void> {
     description: 'Music symbols for the score player, derived from Bravura.',
   });
   mkdirSync(outDir, { recursive: true });
-  const woff = sfntToWoff(new Uint8Array(font.toArrayBuffer()));
+  const woff = sfntToWoff(fixFontTimes(new Uint8Array(font.toArrayBuffer()), BUILD_TIME));
   writeFileSync(join(outDir, 'Music Font.woff'), woff);
   writeFileSync(join(outDir, 'OFL.txt'), `${COPYRIGHT}\n\n${bravura.getName('license') ?? ''}\n`);
   console.log(`font: ${woff.length} bytes`);

@@ -47,3 +47,38 @@ export function sfntToWoff(sfnt: Uint8Array): Uint8Array {
   });
   return out;
 }
+
+function tableSum(bytes: Uint8Array, offset: number, length: number): number {
+  const dv = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let sum = 0;
+  for (let i = 0; i < align4(length); i += 4) {
+    const at = offset + i;
+    const word = at + 4 <= bytes.length ? dv.getUint32(at) : 0;
+    sum = (sum + word) >>> 0;
+  }
+  return sum;
+}
+
+/**
+ * Sets the font's created and modified times (seconds since 1970) so that every build writes the
+ * same bytes, and recomputes the checksums that depend on them.
+ */
+export function fixFontTimes(sfnt: Uint8Array, seconds: number): Uint8Array {
+  const out = sfnt.slice();
+  const dv = new DataView(out.buffer);
+  const numTables = dv.getUint16(4);
+  const macSeconds = BigInt(seconds) + 2082844800n;
+  for (let i = 0; i < numTables; i++) {
+    const at = 12 + i * 16;
+    if (dv.getUint32(at) !== 0x68656164) continue; // 'head'
+    const offset = dv.getUint32(at + 8);
+    const length = dv.getUint32(at + 12);
+    dv.setBigUint64(offset + 20, macSeconds);
+    dv.setBigUint64(offset + 28, macSeconds);
+    dv.setUint32(offset + 8, 0);
+    dv.setUint32(at + 4, tableSum(out, offset, length));
+    const whole = tableSum(out, 0, out.length);
+    dv.setUint32(offset + 8, (0xb1b0afba - whole) >>> 0);
+  }
+  return out;
+}
