@@ -1,0 +1,171 @@
+// The laid-out score document: chords, spacing and lines, stems and beams, articulations, spanners,
+// rows of lyrics and directions, staff distances, and the line, part and measure records.
+
+import type { LaidOutDocument, LineRecord, LineStaffRecord, MeasureRecord } from '../../src/model/document.ts';
+import type { ImportedScore } from '../importer/model.ts';
+import { applyStems } from './applyStems.ts';
+import { chordArticulations } from './articulations.ts';
+import { clefAt } from './chords.ts';
+import { partDirections, type DirectionContext } from './directions.ts';
+import { barlineRecord, clefChangeRecords, endingRecord, keyChangeRecord, measureNumber, timeRecord } from './measureRecords.ts';
+import { layoutMeasures, tickX } from './measureLayout.ts';
+import { addSlurs, addTies, addTuplets, type TimedChord } from './pairs.ts';
+import { buildScoreChords } from './scoreChords.ts';
+import { heading, PAGE, VERSION } from './heading.ts';
+import { addChordExtent, emptyExtent, LYRIC_ROW, rowsFor, staffGap, type Extent, type RowNeeds, type Rows } from './vertical.ts';
+
+const STAFF_GAP = 70;
+const PART_GAP = 90;
+const LINE_SPACE = 110;
+
+export function buildLaidOut(score: ImportedScore, fingering: boolean): LaidOutDocument {
+  const chords = buildScoreChords(score);
+  const { spaces, lines, placed } = layoutMeasures(score, chords);
+  applyStems(chords, () => STAFF_GAP, false);
+  for (const part of chords) for (const mc of part) for (const c of mc.chords) {
+    const arts = chordArticulations(c, fingering);
+    if (arts.length) c.record.arts = arts;
+  }
+  const timed: TimedChord[][] = chords.map((part) =>
+    part.flatMap((mc, mi) =>
+      [...mc.chords].sort((a, b) => a.tick - b.tick || a.index - b.index).map((chord) => ({ chord, runX: placed[mi].runX, line: placed[mi].line })),
+    ),
+  );
+  for (const part of timed) {
+    addTies(part);
+    addSlurs(part);
+    addTuplets(part);
+  }
+
+  // Extents of the notes and the rows around them, per line, part and staff.
+  const key = (line: number, pi: number, staff: number) => `${line}/${pi}/${staff}`;
+  const extents = new Map<string, Extent>();
+  const needs = new Map<string, RowNeeds>();
+  const extentOf = (k: string) => extents.get(k) ?? (extents.set(k, emptyExtent()), extents.get(k) as Extent);
+  const needsOf = (k: string) =>
+    needs.get(k) ??
+    (needs.set(k, { verses: 0, below: false, pedal: false, harmony: false, words: false, tempo: false, octave: false, ending: false }), needs.get(k) as RowNeeds);
+  chords.forEach((part, pi) =>
+    part.forEach((mc, mi) => {
+      for (const c of mc.chords) {
+        const k = key(placed[mi].line, pi, c.staff);
+        if (!c.record.hide) addChordExtent(extentOf(k), c);
+        for (const l of c.heads[0].lyrics) needsOf(k).verses = Math.max(needsOf(k).verses, l.number);
+      }
+      const m = score.parts[pi].measures[mi];
+      for (const d of m.directions) {
+        const n = needsOf(key(placed[mi].line, pi, d.staff));
+        if (d.kind === 'pedal') n.pedal = true;
+        else if (d.kind === 'tempo') n.tempo = true;
+        else if (d.kind === 'octave-shift') n.octave ||= d.type === 'down';
+        else if (d.kind === 'dynamic' || d.kind === 'wedge') (d.placement === 'above' ? (n.words = true) : (n.below = true));
+        else if (d.kind === 'words' || d.kind === 'bracket') (d.placement === 'below' ? (n.below = true) : (n.words = true));
+        else n.words = true;
+        if (d.kind === 'octave-shift' && d.type === 'up') n.pedal = true;
+      }
+      for (const h of m.harmonies) needsOf(key(placed[mi].line, pi, h.staff)).harmony = true;
+      if (pi === 0 && score.measures[mi].ending) needsOf(key(placed[mi].line, 0, 1)).ending = true;
+    }),
+  );
+  const rows = new Map<string, Rows>();
+  const rowsOf = (line: number, pi: number, staff: number): Rows => {
+    const k = key(line, pi, staff);
+    let r = rows.get(k);
+    if (!r) {
+      r = rowsFor(extentOf(k), needsOf(k));
+      rows.set(k, r);
+    }
+    return r;
+  };
+
+  // Lyrics under their notes.
+  chords.forEach((part, pi) =>
+    part.forEach((mc, mi) => {
+      for (const c of mc.chords) {
+        const lyrics = c.heads[0].lyrics.filter((l) => l.text);
+        if (!lyrics.length) continue;
+        const r = rowsOf(placed[mi].line, pi, c.staff);
+        c.record.lyrics = lyrics.map((l) => ({ text: l.text, syllabic: l.syllabic, num: l.number, param: { x: (c.record.x ?? 0) + 1, y: r.lyrics + (l.number - 1) * LYRIC_ROW } }));
+      }
+    }),
+  );
+
+  const measureCount = score.measures.length;
+  const xAt = (mi: number, tick: number) => tickX(spaces[mi], placed[mi], score.measures[mi].duration, tick);
+  const directions = score.parts.map((_, pi) => {
+    const ctx: DirectionContext = {
+      xAt,
+      runX: (mi) => placed[mi].runX,
+      width: (mi) => placed[mi].w,
+      line: (mi) => placed[mi].line,
+      firstInLine: (mi) => placed[mi].firstInLine,
+      rows: (mi, staff) => rowsOf(placed[mi].line, pi, staff),
+    };
+    return partDirections(score, pi, ctx);
+  });
+
+  // Staff distances of every line, then the cross-staff stems and beams with them.
+  const lineRecords: LineRecord[] = [];
+  let y = 100;
+  lines.forEach((line, li) => {
+    const lineStaves: LineStaffRecord[] = [];
+    let h = 0;
+    score.parts.forEach((part, pi) => {
+      const staves = part.staves;
+      const ext = (s: number) => rowsOf(li, pi, s).extent;
+      const distances = [pi === 0 ? 0 : staffGap(rowsOf(li, pi - 1, score.parts[pi - 1].staves).extent, ext(1), PART_GAP, 15)];
+      for (let s = 1; s < staves; s++) distances.push(staffGap(ext(s), ext(s + 1), STAFF_GAP, 10));
+      const m = part.measures[line.m1];
+      const clef: Record<string, string> = {};
+      for (let s = 1; s <= staves; s++) clef[String(s)] = clefAt(m, s, 0);
+      const ls: LineStaffRecord = { parti: pi, staves, fifths: m.key.fifths, clef, distances };
+      if (line.m1 === 0 || score.measures[line.m1].timeChanged) ls.time = timeRecord(score.measures[line.m1].time);
+      lineStaves.push(ls);
+      h += staves * 40 + distances.slice(1).reduce((a, b) => a + b, 0) + (pi > 0 ? distances[0] : 0);
+    });
+    let w = 0;
+    for (let mi = line.m1; mi < line.m2; mi++) w += placed[mi].w;
+    lineRecords.push({ m1: line.m1, m2: line.m2, x: 0, y, w: Math.round(w * 10) / 10, h, distance: LINE_SPACE, lineStaves });
+    y += h + LINE_SPACE;
+  });
+  applyStems(chords, (pi, mi) => lineRecords[placed[mi].line].lineStaves[pi].distances[1] ?? STAFF_GAP, true);
+
+  const parts = score.parts.map((part, pi) => {
+    const clefs = clefChangeRecords(score, pi, xAt);
+    const measures: MeasureRecord[] = part.measures.map((m, mi) => {
+      const frame = score.measures[mi];
+      const rec: MeasureRecord = { num: measureNumber(frame.number), w: placed[mi].w, staves: part.staves, notes: chords[pi][mi].chords.map((c) => c.record) };
+      const lbar = barlineRecord(frame.leftBarline, 'left');
+      const rbar = barlineRecord(frame.rightBarline, 'right');
+      if (lbar) rec.lbar = lbar;
+      if (rbar) rec.rbar = rbar;
+      const key = keyChangeRecord(score, pi, mi);
+      if (key) rec.fifths = key;
+      if (mi === 0 || frame.timeChanged) rec.time = timeRecord(frame.time);
+      if (clefs[mi].length) rec.clefs = clefs[mi];
+      if (pi === 0) {
+        const ends = endingRecord(score, mi);
+        if (ends) rec.ends = { ...ends, y: rowsOf(placed[mi].line, 0, 1).ending };
+      }
+      if (spaces[mi].mrest) rec.mrest = spaces[mi].mrest;
+      const d = directions[pi];
+      if (d.dirs[mi].length) rec.dirs = d.dirs[mi];
+      if (d.pdirs[mi].length) rec.pdirs = d.pdirs[mi];
+      if (d.harmonys[mi].length) rec.harmonys = d.harmonys[mi];
+      return rec;
+    });
+    return { measures };
+  });
+
+  const doc: LaidOutDocument = {
+    ver: VERSION,
+    page: { ...PAGE },
+    lines: lineRecords,
+    parts,
+    measInfo: placed.slice(0, measureCount).map((p) => p.columnX),
+  };
+  const { title, footer } = heading(score);
+  if (title) doc.title = title;
+  if (footer) doc.footer = footer;
+  return doc;
+}
