@@ -58,9 +58,13 @@ export function buildLaidOut(score: ImportedScore, fingering: boolean): LaidOutD
         if (d.kind === 'pedal') n.pedal = true;
         else if (d.kind === 'tempo') n.tempo = true;
         else if (d.kind === 'octave-shift') n.octave ||= d.type === 'down';
-        else if (d.kind === 'dynamic' || d.kind === 'wedge') (d.placement === 'above' ? (n.words = true) : (n.below = true));
-        else if (d.kind === 'words' || d.kind === 'bracket') (d.placement === 'below' ? (n.below = true) : (n.words = true));
-        else n.words = true;
+        else if (d.kind === 'dynamic' || d.kind === 'wedge') {
+          if (d.placement === 'above') n.words = true;
+          else n.below = true;
+        } else if (d.kind === 'words' || d.kind === 'bracket') {
+          if (d.placement === 'below') n.below = true;
+          else n.words = true;
+        } else n.words = true;
         if (d.kind === 'octave-shift' && d.type === 'up') n.pedal = true;
       }
       for (const h of m.harmonies) needsOf(key(placed[mi].line, pi, h.staff)).harmony = true;
