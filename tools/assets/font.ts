@@ -157,6 +157,7 @@ function toPath(cmds: Cmd[]): OtPath {
   return path;
 }
 
+/** The glyphs of the font: .notdef, then every character of the glyph table in code point order. */
 export function buildGlyphs(bravura: Font): OtGlyph[] {
   const glyphs = [new OtGlyph({ name: '.notdef', advanceWidth: SPACE, path: new OtPath() })];
   for (const { name, char } of allGlyphs()) {

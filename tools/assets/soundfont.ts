@@ -4,12 +4,11 @@ import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { BasicSoundBank, SoundBankLoader } from 'spessasynth_core';
+import { sampleSetName } from '../../src/platform/soundfontPlayer.ts';
 
 export const PROGRAMS = [0, 24, 25];
 const outDir = join(import.meta.dirname, '../../public/soundfont');
 
-/** File name of a program's sample set inside the folder; the player loads the same names. */
-export const sampleSetFile = (program: number) => `${program}.sf3`;
 
 function sourceDir(): string {
   const require = createRequire(import.meta.url);
@@ -29,7 +28,7 @@ export async function build(): Promise<void> {
     one.soundBankInfo = { ...bank.soundBankInfo, name: `${bank.soundBankInfo.name} program ${program}` };
     one.addCompletePresets([preset]);
     const data = new Uint8Array(one.writeSF2({ software: 'score player asset build' }));
-    writeFileSync(join(outDir, sampleSetFile(program)), data);
+    writeFileSync(join(outDir, sampleSetName(program)), data);
     total += data.length;
     console.log(`soundfont: program ${program} "${preset.name}" ${data.length} bytes`);
   }

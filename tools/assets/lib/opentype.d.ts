@@ -6,9 +6,14 @@ declare module 'opentype.js' {
     curveTo(x1: number, y1: number, x2: number, y2: number, x: number, y: number): void;
     quadTo(x1: number, y1: number, x: number, y: number): void;
     close(): void;
+    getBoundingBox(): { x1: number; y1: number; x2: number; y2: number };
   }
   export class Glyph {
     constructor(options: { name: string; unicode?: number; advanceWidth: number; path: Path });
+    name: string;
+    unicode?: number;
+    advanceWidth: number;
+    path: Path;
   }
   export class Font {
     constructor(options: {
