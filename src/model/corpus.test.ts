@@ -26,8 +26,8 @@ function cursorFaults(model: MusScore): string[] {
     mi.notes.forEach((x, nn) => {
       // A tap within 5 units before a column counts for that column, so a column that close to
       // the next one (or a measure folded into a multi-measure rest) cannot be hit itself.
-      const next = nn + 1 < mi.notes.length ? mi.notes[nn + 1] : mi.w;
-      const hittable = next - x > 5.5 && x + 0.5 < mi.w;
+      const last = nn === mi.notes.length - 1;
+      const hittable = (last || mi.notes[nn + 1] - x > 5.5) && x + 0.5 < mi.w;
       const pos = model.posOf(mi.mm, nn, 0);
       if (!pos) {
         faults.push(`m${mi.mm} n${nn}: no cursor position`);
