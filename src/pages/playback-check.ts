@@ -1,8 +1,15 @@
 // Dev-only playback check page: plays MIDI event documents through the engine on the real clock
 // (live) or ahead of time into an offline audio output, and hands back what it measured.
-import { systemClock } from '../platform/clock';
+import { FakeClock, systemClock } from '../platform/clock';
 import type { SamplePlayer } from '../platform/samplePlayer';
-import { createPlaybackEngine, RecordingSamplePlayer, soundfontSamplePlayer, type MidiPlayer, type QueueEntry } from '../playback';
+import {
+  createPlaybackEngine,
+  RecordingSamplePlayer,
+  renderTiming,
+  soundfontSamplePlayer,
+  type MidiPlayer,
+  type QueueEntry,
+} from '../playback';
 
 export interface LiveOptions {
   speed?: number;
@@ -139,7 +146,118 @@ async function naive(doc: unknown, speed = 1): Promise<LiveResult> {
   return { noteOns, calls: noteOns, written: writtenNoteOns(queue, -1), speed, buildMs: 0 };
 }
 
-const api = { live, naive };
+export interface OfflineOptions {
+  seconds: number;
+  enabledTrack?: number;
+  transposition?: number;
+  metronome?: boolean;
+  /** Frequencies (Hz) whose energy over the whole render is measured. */
+  tones?: number[];
+}
+
+export interface OfflineResult {
+  sampleRate: number;
+  /** RMS of each 10 ms window of the mixed-down render. */
+  rms: number[];
+  /** Energy per requested frequency. */
+  tones: Record<string, number>;
+  /** Click sounds started: how many of the first-beat sound and of the other one, with their start times (s). */
+  clicks: { first: number; other: number; times: number[] };
+  logs: string[];
+}
+
+/** Energy at `freq` summed over blocks of 4096 samples (Goertzel). */
+function toneEnergy(data: Float32Array, sampleRate: number, freq: number): number {
+  const block = 4096;
+  const coeff = 2 * Math.cos((2 * Math.PI * freq) / sampleRate);
+  let total = 0;
+  for (let start = 0; start + block <= data.length; start += block) {
+    let s1 = 0;
+    let s2 = 0;
+    for (let i = start; i < start + block; i++) {
+      const s0 = data[i] + coeff * s1 - s2;
+      s2 = s1;
+      s1 = s0;
+    }
+    total += (s1 * s1 + s2 * s2 - coeff * s1 * s2) / (block * block);
+  }
+  return total;
+}
+
+const until = (check: () => boolean, what: string, logs: string[]) =>
+  new Promise<void>((resolve, reject) => {
+    const start = systemClock.now();
+    const poll = () => {
+      if (check()) resolve();
+      else if (systemClock.now() - start > 30_000) reject(new Error(`${what}: ${logs.join(' | ')}`));
+      else systemClock.setTimeout(poll, 20);
+    };
+    poll();
+  });
+
+/**
+ * Plays a document ahead of time on a fake clock into an offline audio output with the real
+ * sample sets and clicks, renders it and measures the result.
+ */
+async function offline(doc: unknown, options: OfflineOptions): Promise<OfflineResult> {
+  const sampleRate = 44100;
+  const context = new OfflineAudioContext(2, Math.ceil(sampleRate * options.seconds), sampleRate);
+  const clicks = { first: 0, other: 0, times: [] as number[] };
+  const { SoundfontPlayer } = await import('../platform/soundfontPlayer');
+  const logs: string[] = [];
+  const player = new SoundfontPlayer({ context, log: (l) => logs.push(l) });
+  const clock = new FakeClock(0);
+  const engine = createPlaybackEngine(
+    { state: () => undefined, measure: () => undefined, note: () => undefined },
+    { clock, samplePlayer: player, timing: renderTiming(0), log: (l) => logs.push(l) },
+  );
+  if (!engine.init(doc)) throw new Error(logs.join(' | '));
+  engine.setWaterfallVisible(false);
+  if (options.enabledTrack !== undefined) engine.setEnabledTrack(options.enabledTrack);
+  if (options.transposition !== undefined) engine.setTransposition(options.transposition);
+  engine.setMetronomeOn(options.metronome === true);
+  engine.refreshState('inited', 1);
+  engine.loadSoundfont();
+  await until(() => engine.ready(), 'sounds did not load', logs);
+  if (options.metronome) {
+    await until(() => Boolean(engine.midiInterface.ticktacker?.buffers.every(Boolean)), 'clicks did not decode', logs);
+    // Count which click each started source plays.
+    const buffers = engine.midiInterface.ticktacker?.buffers ?? [];
+    const make = context.createBufferSource.bind(context);
+    context.createBufferSource = () => {
+      const source = make();
+      const start = source.start.bind(source);
+      source.start = (when?: number) => {
+        if (source.buffer === buffers[0]) clicks.first++;
+        else if (source.buffer === buffers[1]) clicks.other++;
+        clicks.times.push(when ?? 0);
+        start(when);
+      };
+      return source;
+    };
+  }
+  engine.startPlay();
+  clock.runAll();
+  await player.settle();
+  const rendered = await context.startRendering();
+  const mono = new Float32Array(rendered.length);
+  for (let c = 0; c < rendered.numberOfChannels; c++) {
+    const data = rendered.getChannelData(c);
+    for (let i = 0; i < data.length; i++) mono[i] += data[i] / rendered.numberOfChannels;
+  }
+  const win = sampleRate / 100;
+  const rms: number[] = [];
+  for (let start = 0; start + win <= mono.length; start += win) {
+    let sum = 0;
+    for (let i = start; i < start + win; i++) sum += mono[i] * mono[i];
+    rms.push(Math.sqrt(sum / win));
+  }
+  const tones: Record<string, number> = {};
+  for (const f of options.tones ?? []) tones[f] = toneEnergy(mono, sampleRate, f);
+  return { sampleRate, rms, tones, clicks, logs };
+}
+
+const api = { live, naive, offline };
 (window as unknown as { playbackCheck: typeof api }).playbackCheck = api;
 const status = document.getElementById('status');
 if (status) status.dataset.ready = '1';
