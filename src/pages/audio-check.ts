@@ -66,7 +66,9 @@ export interface Measures {
   delayed: { peakBefore: number; firstSoundMs: number; notePeak: number; peakFirst10ms: number };
   program: { profileDistance: number; piano: number[]; guitar: number[] };
   volume: { rms127: number; rms64: number; ratio: number };
-  reverb: { tailDry: number; tailWet: number; ratio: number };
+  reverb: { tailDry: number; tailWet: number; ratio: number; tailToNote: number };
+  /** How long after its note off the dry note fades below 1 % of its peak. */
+  releaseMs: number;
 }
 
 async function measureAll(): Promise<Measures> {
@@ -88,8 +90,15 @@ async function measureAll(): Promise<Measures> {
   const short = { note: 60, velocity: 100, on: 0.05, off: 0.3 };
   const dry = await render({ seconds: 3, notes: [short] });
   const wet = await render({ seconds: 3, reverb: true, notes: [short] });
-  const tailDry = rms(window_(dry, 1.2, 2.2));
-  const tailWet = rms(window_(wet, 1.2, 2.2));
+  const dryPeak = peak(dry);
+  let lastLoud = 0;
+  dry.forEach((v, i) => {
+    if (Math.abs(v) > 0.01 * dryPeak) lastLoud = i;
+  });
+  // The tail window starts after the dry note's release has died away.
+  const tailDry = rms(window_(dry, 0.7, 1.5));
+  const tailWet = rms(window_(wet, 0.7, 1.5));
+  const noteLevel = rms(window_(dry, 0.05, 0.3));
 
   return {
     delayed: {
@@ -100,7 +109,8 @@ async function measureAll(): Promise<Measures> {
     },
     program: { profileDistance: distance, piano: pp, guitar: gp },
     volume: { rms127: loud, rms64: soft, ratio: soft / loud },
-    reverb: { tailDry, tailWet, ratio: tailWet / Math.max(tailDry, 1e-9) },
+    reverb: { tailDry, tailWet, ratio: tailWet / Math.max(tailDry, 1e-9), tailToNote: tailWet / noteLevel },
+    releaseMs: (lastLoud / RATE - 0.3) * 1000,
   };
 }
 

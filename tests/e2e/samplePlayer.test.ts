@@ -11,6 +11,7 @@ interface Measures {
   program: { profileDistance: number; piano: number[]; guitar: number[] };
   volume: { rms127: number; rms64: number; ratio: number };
   reverb: { tailDry: number; tailWet: number; ratio: number };
+  releaseMs: number;
 }
 
 describe.skipIf(!run)('sample player', () => {
@@ -62,6 +63,11 @@ describe.skipIf(!run)('sample player', () => {
   it('plays quieter at volume 64 than at 127', () => {
     expect(m.volume.ratio).toBeGreaterThan(0.4);
     expect(m.volume.ratio).toBeLessThan(0.6);
+  });
+
+  it('releases a note with a short fade', () => {
+    expect(m.releaseMs).toBeGreaterThan(0);
+    expect(m.releaseMs).toBeLessThan(800);
   });
 
   it('adds a reverb tail after the note off', () => {
