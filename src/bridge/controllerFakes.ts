@@ -36,6 +36,7 @@ export class FakePage implements PageSurface {
   orientation() { return this.degrees; }
   drawingOffset() { return this.offset; }
   drawingWidth() { return this.drawnWidth; }
+  containerWidth() { return this.width; }
   setElementText(id: string, text: string) {
     if (!this.texts.has(id)) return false;
     this.texts.set(id, text);
@@ -127,7 +128,7 @@ export function fakeDrawing(opts: { measures?: number; perLine?: number; scale?:
       },
       changeKey(f: number) { calls.push(`changeKey ${f}`); },
     },
-    showCursor(mm, nn, p) { return this.musScore.posOf(mm, nn, p); },
+    showCursor(mm, nn, p) { return this.musScore?.posOf(mm, nn, p); },
     getMeasureRect(mm) { return mm >= 0 && mm < measures ? rect(mm) : undefined; },
     setTrackStyle(list) { calls.push(`setTrackStyle ${list.join(',')}`); },
     showJianpu(mode) { calls.push(`showJianpu ${mode}`); },

@@ -21,7 +21,7 @@ export interface ScoreModelLike {
 }
 
 export interface ScoreDrawing {
-  musScore: ScoreModelLike;
+  musScore: ScoreModelLike | undefined;
   showCursor(mm: number, nn: number, p: number): CursorPosition | undefined;
   getMeasureRect(mm: number): Rect | undefined;
   setTrackStyle(list: number[], style: unknown): void;
@@ -29,5 +29,6 @@ export interface ScoreDrawing {
   changeTonality(name: string): void;
   setTransposition(semitones: number): void;
   setStaffColor(colour: string | undefined): void;
-  onrotate(): void;
+  /** Recomputes the scale for the view's width (one-page modes). */
+  onrotate(viewWidth: number): void;
 }

@@ -13,6 +13,8 @@ export interface PageSurface {
   drawingOffset(): { left: number; top: number };
   /** Width of the score drawing element on screen, 0 when there is none. */
   drawingWidth(): number;
+  /** Width of the view's container element (the page width when there is none). */
+  containerWidth(): number;
   /** Replaces the text of the element with this id; false when there is none. */
   setElementText(id: string, text: string): boolean;
   setScrollBlocked(blocked: boolean): void;
@@ -45,6 +47,7 @@ export function browserPageSurface(win: Window = window, drawingId = 'svg'): Pag
       return { left: r.left + win.scrollX, top: r.top + win.scrollY };
     },
     drawingWidth: () => drawing()?.getBoundingClientRect().width ?? 0,
+    containerWidth: () => doc.getElementById('container')?.clientWidth || win.innerWidth,
     setElementText: (id, text) => {
       const el = doc.getElementById(id);
       if (!el) return false;

@@ -9,7 +9,7 @@ import { horizontalTarget } from './scrollTargets.ts';
 import { horizontalGeometry, isPagingMode, scrollFromToCursor, scrollToCursor } from './scrolling.ts';
 
 function measureCount(c: Controller): number {
-  return c.svgScore?.musScore.measureInfos?.length ?? 0;
+  return c.svgScore?.musScore?.measureInfos?.length ?? 0;
 }
 
 /** Note index 0 or more: that column; -1: the measure's left edge; -2: its right edge. */
@@ -17,7 +17,7 @@ export function positionOf(c: Controller, m: number, k: number): CursorPosition 
   const drawing = c.svgScore;
   if (!drawing) return undefined;
   try {
-    if (k >= 0) return drawing.musScore.posOf(m, k, 0) ?? undefined;
+    if (k >= 0) return drawing.musScore?.posOf(m, k, 0) ?? undefined;
     if (m < 0 || m >= measureCount(c)) return undefined;
     const r = drawing.getMeasureRect(m);
     if (!r) return undefined;
@@ -136,7 +136,7 @@ export function onScrollByMeasure(c: Controller, mArg: unknown, kArg: unknown, d
   const view = c.viewCallback;
   if (!current || !view) return;
   try {
-    const next = m2 !== undefined && k2 !== undefined ? c.svgScore?.musScore.posOf(m2, k2, 0) : undefined;
+    const next = m2 !== undefined && k2 !== undefined ? c.svgScore?.musScore?.posOf(m2, k2, 0) : undefined;
     if (!next) throw new Error('no next position');
     const v = view.getScale();
     const sx = c.page.scrollX();

@@ -27,7 +27,7 @@ export function displayScale(c: Controller): number {
 export function horizontalGeometry(c: Controller): HorizontalGeometry {
   return {
     offsetLeft: c.page.drawingOffset().left,
-    scale: c.svgScore?.musScore.scale ?? 1,
+    scale: c.svgScore?.musScore?.scale ?? 1,
     fixedCursorOffset: c.fixedCursorOffset,
     visibleWidth: c.page.visibleWidth(),
   };
@@ -88,7 +88,7 @@ export function scrollToCursorVertically(c: Controller, pos: CursorPosition, ani
 }
 
 function firstColumnX(c: Controller): number | undefined {
-  return c.svgScore?.musScore.posOf(0, 0, 0)?.x;
+  return c.svgScore?.musScore?.posOf(0, 0, 0)?.x;
 }
 
 export function scrollToCursorHorizontally(c: Controller, pos: CursorPosition, animate: boolean, duration: number): void {

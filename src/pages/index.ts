@@ -1,3 +1,4 @@
-// Entry page: reads the launch options and creates the Player view.
-const app = document.getElementById('app');
-if (app) app.textContent = 'Score player';
+// Entry page "index": reads the launch options and creates the Player view.
+import { startPage } from './pageShell.ts';
+
+startPage('index');

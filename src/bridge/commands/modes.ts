@@ -55,7 +55,7 @@ export function setJianpuMode(c: Controller, mode: unknown): void {
 }
 
 export function getJianpuMode(c: Controller): number {
-  const j = c.svgScore?.musScore.jianpu;
+  const j = c.svgScore?.musScore?.jianpu;
   return typeof j === 'number' ? j : 0;
 }
 
@@ -106,13 +106,13 @@ export function setAutoScale(c: Controller, on: unknown, widthPercent?: unknown)
   if (!c.singleLine && flag) {
     if (!drawing) return;
     const first = drawing.getMeasureRect(0);
-    const count = drawing.musScore.measureInfos?.length ?? 0;
+    const count = drawing.musScore?.measureInfos?.length ?? 0;
     if (!first) return;
     for (let m = 1; m < count; m++) {
       const rect = drawing.getMeasureRect(m);
       if (rect && rect.y !== first.y) {
         c.twoLineHeight = 2 * (rect.y - first.y);
-        const ratio = Math.min(1, c.page.visibleHeight() / c.twoLineHeight / drawing.musScore.scale);
+        const ratio = Math.min(1, c.page.visibleHeight() / c.twoLineHeight / (drawing.musScore?.scale ?? 1));
         if (Number.isFinite(ratio) && ratio > 0) view.onSetWidthPercent(ratio * 100);
         return;
       }

@@ -139,7 +139,7 @@ export function setTransposition(c: Controller, semitones: unknown): void {
   const drawing = c.svgScore;
   if (view.chordShift !== undefined && drawing) drawing.setTransposition(view.chordShift);
   c.page.setElementText('metronome', view.tempoText);
-  if (drawing) guarded('changeKey', undefined, () => drawing.musScore.changeKey(view.fifths));
+  if (drawing) guarded('changeKey', undefined, () => drawing.musScore?.changeKey(view.fifths));
 }
 
 export function getTransposition(c: Controller): number {

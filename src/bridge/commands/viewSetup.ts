@@ -50,7 +50,7 @@ export function refreshPosition(c: Controller): void {
 function rescale(c: Controller): boolean {
   if (!c.svgScore) return false;
   try {
-    c.svgScore.onrotate();
+    c.svgScore.onrotate(c.page.containerWidth());
   } catch (e) {
     log(`rescaling failed: ${String(e)}`);
   }

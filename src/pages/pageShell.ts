@@ -1,0 +1,36 @@
+// What every entry page does: read its launch options, create the Player view in "app", and react
+// to the view's state reports the way its kind of page does.
+import { postToParentFrame } from '../bridge/parentFrame.ts';
+import { createPlayer } from '../view/createPlayer.tsx';
+import type { StateReport } from '../view/Player.tsx';
+import { optionsByPage, type PageKind } from './launchOptions.ts';
+
+function initedValue(report: StateReport): unknown {
+  const data = report?.data as { inited?: unknown } | undefined;
+  return report?.name === 'inited' && data && typeof data === 'object' ? data.inited : undefined;
+}
+
+/** The reaction of a page kind to a state report. */
+export function reactionOf(kind: PageKind, root: HTMLElement): ((report: StateReport) => void) | undefined {
+  if (kind === 'web' || kind === 'embed' || kind === 'tavuro') {
+    return (report) => {
+      if (initedValue(report) === 2) postToParentFrame({ message: 'onPlayerInited' });
+    };
+  }
+  if (kind === 'viewer') {
+    return (report) => {
+      if (initedValue(report) !== 1 || root.querySelector('#finish')) return;
+      const marker = root.ownerDocument.createElement('div');
+      marker.id = 'finish';
+      root.appendChild(marker);
+    };
+  }
+  return undefined;
+}
+
+export function startPage(kind: PageKind): void {
+  const root = document.getElementById('app');
+  if (!root) return;
+  const props = optionsByPage[kind](window.location.search);
+  createPlayer(root, { ...props, onStateReport: reactionOf(kind, root) });
+}

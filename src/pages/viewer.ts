@@ -1,0 +1,4 @@
+// Entry page "viewer": reads the launch options and creates the Player view.
+import { startPage } from './pageShell.ts';
+
+startPage('viewer');

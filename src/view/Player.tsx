@@ -1,0 +1,282 @@
+// The Player view: creates the Controller, loads the score, draws it through the score drawing
+// component with its overlay layers, the fixed header and the fixed cursor, and reports to the page.
+import { Component, createRef, render } from 'preact';
+import { Controller, type DocumentHandOver } from '../bridge/controller.ts';
+import type { ScoreDrawing } from '../bridge/scoreDrawing.ts';
+import { browserServices, type ControllerServices } from '../bridge/services.ts';
+import type { SignalComponent } from '../bridge/signal.ts';
+import { SvgScore, type ScoreEvent } from '../draw/score/SvgScore.tsx';
+import { hexText, parseColour, rgbText } from '../platform/colour.ts';
+import { drawnSizes } from './afterDrawing.ts';
+import { prepareDocument } from './documentHandOver.ts';
+import { collectHeader, fillHeader, showOwnHead, type HeaderContent } from './fixedHeader.ts';
+import { BackgroundLayer, CursorLayer, FixedCursor, FixedHeader } from './overlays.tsx';
+import type { PlayerProps } from './playerProps.ts';
+import { PLAYER_STYLE } from './playerStyle.ts';
+import { buildViewCallbacks } from './viewCallbackSet.ts';
+import { fixedGeometry, initialViewState, type ViewState } from './viewState.ts';
+
+export interface StateReport {
+  data: unknown;
+  name: string;
+}
+
+export interface PlayerViewProps extends PlayerProps {
+  /** Every "onUpdateState" message that reaches the page. */
+  onStateReport?: (report: StateReport) => void;
+  services?: Partial<ControllerServices>;
+}
+
+/** Pointer and score-event handlers that later command families add to the Controller. */
+interface PointerCommands {
+  onMouseDown?(e: Event): void;
+  onMouseUp?(e: Event): void;
+  onMouseMove?(e: Event): void;
+  onTouchStart?(e: Event): void;
+  onTouchEnd?(e: Event): void;
+  onTouchMove?(e: Event): void;
+  onTouchCancel?(e: Event): void;
+  clickmeas?(data: unknown): void;
+  touchevt?(data: unknown): void;
+}
+
+function log(text: string): void {
+  console.log(`[Player]${text}`);
+}
+
+export class Player extends Component<PlayerViewProps, ViewState> implements SignalComponent {
+  controller: Controller | undefined;
+  svgScore: SvgScore | undefined;
+  private readonly scoreHost = createRef<HTMLDivElement>();
+  private readonly canvas = createRef<HTMLCanvasElement>();
+  private services: ControllerServices | undefined;
+  private firstRender = false;
+  private rememberedScroll: [number, number] | undefined;
+  private header: HeaderContent | undefined;
+  private headerTransform = '';
+  private stopListening: (() => void) | undefined;
+
+  constructor(props: PlayerViewProps) {
+    super(props);
+    const win = typeof window === 'undefined' ? undefined : window;
+    this.state = initialViewState(props, win?.innerHeight ?? 0, win?.document.body?.clientHeight ?? 0);
+  }
+
+  emit(name: string, data: unknown): void {
+    if (name === 'onUpdateState') this.props.onStateReport?.(data as StateReport);
+  }
+
+  override componentDidMount(): void {
+    const p = this.props;
+    const callbacks = buildViewCallbacks({
+      state: () => this.state,
+      update: (patch) => this.setState(patch),
+      cursorElement: () => this.cursorElement(),
+      showOwnHead: (visible) => { if (this.header) showOwnHead(this.header.ownItems, visible); },
+      setSvgHeight: (h) => this.svgScore?.musScore?.setSvgHeight(h),
+      visibleWidth: () => window.innerWidth,
+    });
+    this.services = browserServices(p.services);
+    const c = new Controller(this, callbacks, p.appVersion, p.viewOnly, this.services);
+    this.controller = c;
+    c.setWaterfallMode(p.defaultWaterfallMode);
+    c.setLocked(p.defaultLocked);
+    c.setScrollEnabled(true);
+    c.setAutoScrollDisabled(false);
+    c.setUserSeekDisabled(false);
+    c.setUserClickDisabled(false);
+    c.disableTouchSeek(p.defaultDisableTouchSeek);
+    c.setSingleLine(p.defaultSingleLine);
+    c.setScrollMode(p.defaultScrollMode);
+    c.setFixedHeader(p.defaultFixedHeader);
+    const handOver: DocumentHandOver = (doc, first) => this.handOver(doc, first);
+    if (p.scoreid) c.loadFromScoreId(p.scoreid, p.defaultReadingMode, handOver);
+    else if (p.vqmz) c.readTextFile(p.vqmz, p.defaultReadingMode, handOver);
+    c.setDataCallback(handOver);
+    (window as unknown as { Player: Controller }).Player = c;
+  }
+
+  override componentWillUnmount(): void {
+    this.stopListening?.();
+    this.svgScore?.unmount();
+  }
+
+  private cursorElement(): HTMLElement | SVGElement | undefined {
+    const s = this.state;
+    const id = s.singleLine && s.scrollMode === 0 ? 'cursor_rect2' : 'cursor_rect';
+    return (document.getElementById(id) as HTMLElement | SVGElement | null) ?? undefined;
+  }
+
+  private scoreConfig() {
+    const s = this.state;
+    const p = this.props;
+    return {
+      display: s.singleLine ? 'onesystem' : 'onepage',
+      showall: true,
+      h: s.height,
+      displayParam: {
+        paged: s.paged, jianpu: s.jianpu, showVersion: p.showVersion, noPrintQrcode: p.noPrintQrcode,
+        hidetitle: s.singleLine || s.hideTitle, hideInfo: s.hideInfo, h: s.height, left: s.offset, m0blank: s.measure0blank,
+      },
+    };
+  }
+
+  /** The document hand-over: a broken document is logged and the score already shown stays. */
+  handOver(doc: Record<string, unknown>, firstRender = true): void {
+    if (!firstRender) this.rememberedScroll = [window.scrollX, window.scrollY];
+    const settings = this.services?.settings;
+    prepareDocument(doc, {
+      openedInJianpu: (this.props.defaultJianpu ?? 0) !== 0,
+      hideComposer: this.props.hideComposer,
+      webSite: settings?.webSite ?? '',
+    });
+    const fg = this.props.defaultForegroundColor;
+    const drawing = new SvgScore(doc, this.state.lineh, this.scoreConfig(), {
+      clock: this.services?.clock,
+      viewWidth: this.scoreHost.current?.clientWidth || window.innerWidth,
+      viewHeight: window.innerHeight,
+      fcolor: fg ? hexText(parseColour(fg) ?? { r: 0, g: 0, b: 0, a: 1 }) : undefined,
+    });
+    if (!drawing.musScore) {
+      log('score document not drawable, the current score stays');
+      return;
+    }
+    this.firstRender = firstRender;
+    this.replaceDrawing(drawing);
+    this.setState({ score: doc });
+  }
+
+  private replaceDrawing(drawing: SvgScore | undefined): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
+    this.svgScore?.unmount();
+    this.svgScore = drawing;
+    this.header = undefined;
+    if (drawing && this.state.waterfallMode !== 1) this.mountDrawing(drawing);
+  }
+
+  private mountDrawing(drawing: SvgScore): void {
+    const host = this.scoreHost.current;
+    if (!host) return;
+    this.stopListening = drawing.on((e) => this.onScoreEvent(drawing, e));
+    drawing.mount(host);
+  }
+
+  private onScoreEvent(drawing: SvgScore, e: ScoreEvent): void {
+    const c = this.controller as (Controller & PointerCommands) | undefined;
+    if (!c || drawing !== this.svgScore) return;
+    if (e.name === 'svgmounted') this.afterDrawing(c, drawing);
+    else if (e.name === 'clickmeas') c.clickmeas?.(e.data);
+    else if (e.name === 'touchevt') c.touchevt?.(e.data);
+  }
+
+  private afterDrawing(c: Controller, drawing: SvgScore): void {
+    const model = drawing.musScore;
+    if (!model) return;
+    const p = this.props;
+    c.setSvgScore(drawing as unknown as ScoreDrawing);
+    c.setAutoScale(p.defaultAutoScale);
+    if (p.defaultStaffColor) c.setStaffColor(p.defaultStaffColor);
+    c.setWaterfall(this.canvas.current ?? undefined);
+    const sizes = drawnSizes(model);
+    const scale = Number(model.scale) || 1;
+    const first = this.firstRender;
+    if (first) c.updateState({ inited: 1, pageCount: sizes.pageCount, firstPageMeasureCount: sizes.firstPageMeasureCount }, 'inited');
+    const s = this.state;
+    const root = this.scoreHost.current;
+    const header = root ? collectHeader(root, s.measure0blank, p.defaultStaffColor ? rgbText(p.defaultStaffColor) : undefined) : undefined;
+    this.header = header;
+    const geometry = fixedGeometry({
+      singleLine: s.singleLine, fixedHeader: s.fixedHeader, scrollMode: s.scrollMode, measure0blank: s.measure0blank,
+      scale, headWidth: header?.headWidth ?? 40, offset: s.offset, firstMeasureX: drawing.getMeasureRect(0)?.x ?? 0,
+    });
+    c.setFixedCursorOffset(geometry.fixedCursorOffset);
+    if (header) this.headerTransform = `translate(${Math.trunc(35 / scale)},${header.line.y})`;
+    if (header?.hasStaff && s.singleLine) this.widenSingleLine(header, scale, model.page?.h ?? 0);
+    this.setState({ ...sizes, scale, ...geometry }, () => this.finishDrawing(c, first));
+  }
+
+  /** The drawing gets one screen more than its line, so that the last notes reach the cursor. */
+  private widenSingleLine(header: HeaderContent, scale: number, height: number): void {
+    const svg = this.scoreHost.current?.querySelector('svg');
+    if (!svg) return;
+    const w = window.innerWidth / scale + header.lineEnd - 5 * this.state.lineh;
+    svg.setAttribute('width', String(w * scale));
+    svg.setAttribute('viewBox', `0 0 ${w} ${height}`);
+  }
+
+  private finishDrawing(c: Controller, first: boolean): void {
+    if (first) {
+      c.onScrollToMeasure(-1, 0, 0);
+      this.firstRender = false;
+    } else if (this.rememberedScroll) {
+      window.scrollTo(this.rememberedScroll[0], this.rememberedScroll[1]);
+      this.rememberedScroll = undefined;
+    }
+    if (this.header) showOwnHead(this.header.ownItems, !this.state.fixedHeader);
+    const group = document.getElementById('header');
+    if (group && this.header) {
+      fillHeader(group, this.header);
+      c.onRenderFinished();
+    }
+  }
+
+  override componentDidUpdate(_prev: PlayerViewProps, prevState: ViewState): void {
+    if (prevState.waterfallMode !== this.state.waterfallMode && this.svgScore) {
+      if (this.state.waterfallMode === 1) {
+        this.stopListening?.();
+        this.svgScore.unmount();
+        this.header = undefined;
+      } else {
+        this.firstRender = false;
+        this.mountDrawing(this.svgScore);
+      }
+    }
+    this.renderLayers();
+  }
+
+  private renderLayers(): void {
+    const drawing = this.svgScore;
+    if (!drawing) return;
+    const bg = drawing.getLayer('background');
+    const cursor = drawing.getLayer('cursorbg');
+    try {
+      if (bg) render(<BackgroundLayer s={this.state} />, bg);
+      if (cursor) render(<CursorLayer s={this.state} />, cursor);
+    } catch (e) {
+      log(`overlay drawing failed: ${String(e)}`);
+    }
+  }
+
+  private pointer(name: keyof PointerCommands) {
+    return (e: Event) => {
+      const c = this.controller as (Controller & PointerCommands) | undefined;
+      try {
+        (c?.[name] as ((e: Event) => void) | undefined)?.call(c, e);
+      } catch (err) {
+        log(`${name} failed: ${String(err)}`);
+      }
+    };
+  }
+
+  override render() {
+    const s = this.state;
+    const fg = this.props.defaultForegroundColor;
+    const rootStyle = fg ? `fill: ${hexText(parseColour(fg) ?? { r: 0, g: 0, b: 0, a: 1 })}` : undefined;
+    const waterfallShown = s.score !== undefined && s.waterfallMode === 1;
+    return (
+      <div class="player" style={rootStyle}>
+        <style>{PLAYER_STYLE}</style>
+        <canvas ref={this.canvas} class="waterfall" style={waterfallShown ? undefined : 'display: none'} />
+        <div id="container" class="container" style={`width: ${s.widthPercent}%`}
+          onMouseDown={this.pointer('onMouseDown')} onMouseUp={this.pointer('onMouseUp')} onMouseMove={this.pointer('onMouseMove')}
+          onTouchStart={this.pointer('onTouchStart')} onTouchEnd={this.pointer('onTouchEnd')}
+          onTouchMove={this.pointer('onTouchMove')} onTouchCancel={this.pointer('onTouchCancel')}>
+          <div ref={this.scoreHost} style={waterfallShown ? 'display: none' : undefined} />
+        </div>
+        {s.singleLine && s.fixedHeader && s.score && !waterfallShown ? <FixedHeader s={s} transform={this.headerTransform} /> : null}
+        {s.singleLine && s.scrollMode === 0 && s.score && !waterfallShown ? <FixedCursor s={s} /> : null}
+      </div>
+    );
+  }
+}
