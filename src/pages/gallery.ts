@@ -4,6 +4,7 @@ import { SvgScore } from '../draw/score/SvgScore.tsx';
 import { featureScore } from '../draw/score/featureScore.ts';
 import { pianoScore } from '../draw/score/testScore.ts';
 import { openPackage, VERSION1_ENTRIES, VERSION2_ENTRIES } from '../loading/scorePackage.ts';
+import { measureDrawing } from './gallery.measure.ts';
 
 const WIDTH = 1000;
 const status = document.getElementById('status') as HTMLElement;
@@ -48,6 +49,12 @@ async function main(): Promise<void> {
   const query = new URLSearchParams(location.search);
   const face = new FontFace('Zerirav New', 'url("./fonts/Music%20Font.woff")');
   document.fonts.add(await face.load());
+  const bench = query.get('bench');
+  if (bench) {
+    const win = window as unknown as { __benchResult: unknown };
+    win.__benchResult = await measureDrawing(bench).catch((e) => ({ error: String(e) }));
+    return;
+  }
   const mode = query.get('mode') ?? 'onepaged';
   const jianpu = Number(query.get('jianpu')) || 0;
   const single = query.get('single') !== '0';

@@ -1,0 +1,85 @@
+// In-page measurements of the score drawing for the draw benchmark: first screen, whole drawing,
+// one note colour, highlight changes and cursor steps, each with a baseline from the same run.
+import { SvgScore } from '../draw/score/SvgScore.tsx';
+import { openPackage, VERSION1_ENTRIES, VERSION2_ENTRIES } from '../loading/scorePackage.ts';
+import { systemClock } from '../platform/clock.ts';
+
+export interface DrawMeasures {
+  measures: number;
+  firstScreenMs: number;
+  wholeMs: number;
+  innerHtmlMs: number;
+  noteColorMs: number;
+  setAttributeMs: number;
+  highlight100Ms: number;
+  cursorStepMs: number;
+}
+
+function parse(bytes: Uint8Array): unknown {
+  if (bytes[0] === 0x7b) return JSON.parse(new TextDecoder().decode(bytes));
+  const opened = openPackage(bytes);
+  if (!opened.ok) throw new Error(opened.error);
+  const entry = opened.entries.get(opened.version === 1 ? VERSION1_ENTRIES.score : VERSION2_ENTRIES.score);
+  if (!entry) throw new Error('no score document');
+  return JSON.parse(new TextDecoder().decode(entry));
+}
+
+const now = () => systemClock.now();
+
+export async function measureDrawing(url: string): Promise<DrawMeasures> {
+  const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+  const box = document.createElement('div');
+  box.style.width = '1000px';
+  document.body.appendChild(box);
+  const config = { display: 'onepage', displayParam: { w: 1000 }, showall: true };
+  const options = { viewWidth: 1000, viewHeight: window.innerHeight || 900 };
+
+  const t0 = now();
+  const score = new SvgScore(parse(bytes), 10, config, options);
+  const mounted = new Promise<void>((ok) => score.on((e) => e.name === 'svgmounted' && ok()));
+  score.mount(box);
+  const firstScreenMs = now() - t0;
+  await mounted;
+  const wholeMs = now() - t0;
+
+  // Baseline: the browser parsing the finished drawing as markup.
+  const markup = box.innerHTML;
+  const other = document.createElement('div');
+  document.body.appendChild(other);
+  const h0 = now();
+  other.innerHTML = markup;
+  other.getBoundingClientRect();
+  const innerHtmlMs = now() - h0;
+  other.remove();
+
+  const model = score.musScore!;
+  const ids: string[] = [];
+  for (const part of model.score.parts.slice(0, 1)) {
+    for (const m of part.measures) for (const n of m.notes) for (const e of n.elems ?? []) if (e.id && ids.length < 200) ids.push(e.id);
+  }
+  const rounds = Math.max(1, Math.min(50, ids.length));
+  const c0 = now();
+  for (let i = 0; i < rounds; i++) score.setNoteColor([ids[(i * 7) % ids.length]], i % 2 ? 'rgb(255,0,0)' : 'rgb(0,0,255)');
+  const noteColorMs = (now() - c0) / rounds;
+
+  const heads = box.querySelectorAll('text[id]');
+  const a0 = now();
+  for (let i = 0; i < rounds; i++) heads[i % heads.length]?.setAttribute('fill', i % 2 ? 'red' : 'blue');
+  const setAttributeMs = (now() - a0) / rounds;
+
+  const count = model.measureInfos.length;
+  const g0 = now();
+  for (let i = 0; i < 100; i++) score.highlightMeasure([i % count, (i + 1) % count]);
+  const highlight100Ms = now() - g0;
+
+  const s0 = now();
+  let steps = 0;
+  for (let mm = 0; mm < count; mm++) {
+    for (let nn = 0; nn < 4; nn++) {
+      score.showCursor(mm, nn, 0);
+      steps++;
+    }
+  }
+  const cursorStepMs = (now() - s0) / steps;
+  return { measures: count, firstScreenMs, wholeMs, innerHtmlMs, noteColorMs, setAttributeMs, highlight100Ms, cursorStepMs };
+}
