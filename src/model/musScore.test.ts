@@ -208,3 +208,25 @@ describe('loading a document from outside', () => {
     expect(({} as { polluted?: boolean }).polluted).toBeUndefined();
   });
 });
+
+describe('bad calls', () => {
+  it('logs and skips calls with malformed arguments', () => {
+    const s = new MusScore(laidOutScore(1, 2), 10, { display: 'onepage' });
+    const infos = s.measureInfos;
+    const bad = s as unknown as Record<string, (...a: unknown[]) => void>;
+    expect(() => {
+      bad.setNoteColor(5, 'red');
+      bad.setStemColor(null, 'red');
+      bad.clearNotes('n_0_0');
+      bad.addFlag(null);
+      bad.transFifths(12);
+      bad.transFifths(Number.NaN);
+      bad.changeTonality(undefined);
+      bad.setDisplayMode('onepage', null);
+      bad.addNoteId(42, 'red');
+    }).not.toThrow();
+    expect(s.changedFifths).toBeUndefined();
+    expect(s.measureInfos).toHaveLength(infos.length);
+    expect(warn.mock.calls.length).toBeGreaterThanOrEqual(7);
+  });
+});

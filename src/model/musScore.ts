@@ -126,6 +126,7 @@ export class MusScore {
 
   /** Arranges the lines for a display mode; an unknown mode keeps the arrangement. */
   setDisplayMode(mode: string, param: DisplayParam = {}): void {
+    if (typeof param !== 'object' || param === null) param = {};
     this.display = mode;
     this.displayParam = param;
     const arrangement = this.arrange(mode, param);
@@ -209,6 +210,10 @@ export class MusScore {
   }
 
   clearNotes(ids?: readonly string[]): void {
+    if (ids !== undefined && !Array.isArray(ids)) {
+      logModel('clearNotes: ids are not a list');
+      return;
+    }
     if (!ids) {
       this.addedNotes = [];
       return;
@@ -221,6 +226,7 @@ export class MusScore {
   }
 
   setNoteColor(ids: readonly string[], color?: string): void {
+    if (!idList(ids, 'setNoteColor')) return;
     for (const id of ids) {
       const el = this.parseElemId(id)?.noteElem;
       if (!el) continue;
@@ -230,6 +236,7 @@ export class MusScore {
   }
 
   setStemColor(ids: readonly string[], color?: string): void {
+    if (!idList(ids, 'setStemColor')) return;
     for (const id of ids) {
       const stem = this.parseElemId(id)?.note?.stem;
       if (!stem) continue;
@@ -240,7 +247,7 @@ export class MusScore {
 
   /** Adds or recolours the highlight rectangle of a measure. */
   addFlag(flag: RectFlag): void {
-    if (flag.type !== 'rect') return;
+    if (typeof flag !== 'object' || flag === null || flag.type !== 'rect') return;
     const fill = flag.color || defaultHighlight;
     const existing = this.hiMeasures.find((r) => r.mm === flag.mm);
     if (existing) {
@@ -280,6 +287,10 @@ export class MusScore {
   }
 
   transFifths(target: number): void {
+    if (!Number.isInteger(target) || target < -7 || target > 7) {
+      logModel(`no key of ${String(target)} fifths`);
+      return;
+    }
     const shown = this.changedFifths ?? this.lineFifths;
     if (target === shown) return;
     this.totalLineOffset = transposeKey(this.wxpScore, shown, target, this.totalLineOffset);
@@ -292,6 +303,12 @@ export class MusScore {
   changeKey(k: number): void {
     changeKey(this.lines, k);
   }
+}
+
+function idList(ids: unknown, operation: string): ids is readonly string[] {
+  if (Array.isArray(ids)) return true;
+  logModel(`${operation}: ids are not a list`);
+  return false;
 }
 
 function sizedTitle(doc: ScoreDocument): ScoreDocument['title'] {
