@@ -114,10 +114,23 @@ async function measureAll(): Promise<Measures> {
   };
 }
 
+/** Loads into a live but suspended output, as on a phone before the first touch; says what happened. */
+async function loadSuspended(): Promise<string> {
+  const context = new AudioContext();
+  await context.suspend();
+  const player = new SoundfontPlayer({ context });
+  const result = await new Promise<string>((done) => {
+    player.load({ soundfontUrl: './soundfont/', instruments: [0], onsuccess: () => done('loaded'), onerror: (e) => done(`error ${String(e)}`) });
+  });
+  const state = `${result}, ${context.state}, output ${player.audioContext() === context ? 'shared' : 'missing'}`;
+  await context.close();
+  return state;
+}
+
 declare global {
   interface Window {
-    audioCheck: { measureAll: () => Promise<Measures> };
+    audioCheck: { measureAll: () => Promise<Measures>; loadSuspended: () => Promise<string> };
   }
 }
 
-window.audioCheck = { measureAll };
+window.audioCheck = { measureAll, loadSuspended };

@@ -65,6 +65,10 @@ describe.skipIf(!run)('sample player', () => {
     expect(m.volume.ratio).toBeLessThan(0.6);
   });
 
+  it('finishes loading while the audio output is still suspended', async () => {
+    expect(await p.page.evaluate(() => window.audioCheck.loadSuspended())).toBe('loaded, suspended, output shared');
+  });
+
   it('releases a note with a short fade', () => {
     expect(m.releaseMs).toBeGreaterThan(0);
     expect(m.releaseMs).toBeLessThan(800);
