@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { readMidiEventDocument } from '../../src/playback/midiEventDocument';
+import { readMusicXml } from '../importer/readMusicXml';
+import { FOUR_QUARTERS, musicXml, note, rest } from '../testing/musicXml';
+import { buildMidiEventDocument } from './buildMidiEventDocument';
+import type { MidiDocumentEvent } from './midiDocument';
+
+const noteOns = (events: MidiDocumentEvent[]) => events.filter((e) => (e.event[0] & 0xf0) === 0x90);
+const build = (xml: string) => buildMidiEventDocument(readMusicXml(xml));
+
+const piano = (right: string[], left: string[]) =>
+  musicXml([{ measures: right.map((r, i) => r + '<backup><duration>4</duration></backup>' + left[i]) }], { staves: 2 });
+const lh = (s: string) => s.replace(/<\/type>/g, '</type><staff>2</staff>');
+
+describe('buildMidiEventDocument', () => {
+  const doc = build(piano([FOUR_QUARTERS, note('G4', 4, 'whole', '<tie type="start"/>')], [lh(note('C3', 4, 'whole')), lh(rest(4, 'whole'))]).replace('</part>', '<measure number="3">' + note('G4', 2, 'half', '<tie type="stop"/>') + rest(2, 'half') + '</measure></part>'));
+
+  it('is read by the player', () => {
+    const tables = readMidiEventDocument(JSON.parse(JSON.stringify(doc)));
+    expect(tables.measureTicks).toEqual([0, 1920, 3840]);
+    expect(tables.events.filter((e) => e.subtype === 'noteOn')).toHaveLength(6);
+  });
+
+  it('makes one track per staff with its own channel, a program change each at tick 0', () => {
+    expect(doc.tracks).toEqual([{ channel: 0, program: 0 }, { channel: 1, program: 0 }]);
+    expect(doc.events.slice(0, 2).map((e) => [e.event, e.tick, e.track])).toEqual([[[0xc0, 0], 0, 0], [[0xc1, 0], 0, 1]]);
+    expect([doc.rightHandTrack, doc.leftHandTrack]).toEqual([0, 1]);
+  });
+
+  it('places note-ons by measure and column, ties merged over the barline', () => {
+    expect(noteOns(doc.events).map((e) => [e.event[1], e.tick, e.duration, e.track, e.meas_start_tick, e.measure, e.note, e.id])).toEqual([
+      [60, 0, 480, 0, 0, 0, 0, 'n_0_0'],
+      [48, 0, 1920, 1, 0, 0, 0, 'n_0_4'],
+      [62, 480, 480, 0, 0, 0, 1, 'n_0_1'],
+      [64, 960, 480, 0, 0, 0, 2, 'n_0_2'],
+      [65, 1440, 480, 0, 0, 0, 3, 'n_0_3'],
+      [67, 1920, 2880, 0, 1920, 1, 0, 'n_1_0'],
+    ]);
+    expect(doc.measures['3840']).toEqual({ measure: 2, duration: 1920, note_ticks: [0, 960] });
+  });
+
+  it('has a default tempo and the time signature as beat map', () => {
+    expect(doc.tempos).toEqual([{ tick: 0, tempo: 500000 }]);
+    expect(doc.beatInfos).toEqual([{ tick: 0, beats: 4, beatsUnit: 4 }]);
+  });
+
+  it('unrolls repeats into measure objects with the same index', () => {
+    const rep = build(musicXml([{ measures: [FOUR_QUARTERS + '<barline location="right"><repeat direction="backward"/></barline>', FOUR_QUARTERS] }]));
+    expect(Object.entries(rep.measures).map(([k, m]) => [Number(k), m.measure])).toEqual([[0, 0], [1920, 0], [3840, 1]]);
+    expect(noteOns(rep.events).map((e) => e.repeatIndex)).toEqual([0, 0, 0, 0, 1, 1, 1, 1, 0, 0, 0, 0]);
+    expect(new Set(noteOns(rep.events).map((e) => e.id)).size).toBe(8);
+  });
+
+  it('follows tempo marks, time changes and the sustain pedal', () => {
+    const m1 = '<direction><direction-type><metronome><beat-unit>half</beat-unit><per-minute>40</per-minute></metronome></direction-type></direction>' +
+      '<direction><direction-type><pedal type="start"/></direction-type></direction>' + FOUR_QUARTERS;
+    const m2 = '<attributes><time><beats>3</beats><beat-type>8</beat-type></time></attributes>' +
+      '<direction><direction-type><pedal type="change"/></direction-type><sound tempo="100"/></direction>' + note('C4', 1) + note('D4', 1, 'eighth').replace('<duration>1', '<duration>0.5') +
+      '<direction><direction-type><pedal type="stop"/></direction-type></direction>';
+    const d = build(musicXml([{ measures: [m1, m2] }]));
+    expect(d.tempos).toEqual([{ tick: 0, tempo: 750000 }, { tick: 1920, tempo: 600000 }]);
+    expect(d.beatInfos).toEqual([{ tick: 0, beats: 4, beatsUnit: 4 }, { tick: 1920, beats: 3, beatsUnit: 8 }]);
+    const pedal = d.events.filter((e) => e.event[0] === 0xb0).map((e) => [e.tick, e.event[2]]);
+    expect(pedal).toEqual([[0, 127], [1920, 0], [1920, 127], [2640, 0]]);
+  });
+
+  it.each<[string, string, [number, number, number][]]>([
+    ['staccato sounds half its length', note('C4', 4, 'whole', '<notations><articulations><staccato/></articulations></notations>'), [[60, 0, 960]]],
+    ['an appoggiatura takes half the note on the beat', '<note><grace/><pitch><step>D</step><octave>4</octave></pitch><type>eighth</type></note>' + note('C4', 4, 'whole'), [[62, 0, 960], [60, 960, 960]]],
+    ['a trill alternates with the step above in 32nds', note('E4', 1, 'quarter', '<notations><ornaments><trill-mark/></ornaments></notations>') + rest(3, 'half', '<dot/>'), [[64, 0, 60], [65, 60, 60], [64, 120, 60], [65, 180, 60], [64, 240, 60], [65, 300, 60], [64, 360, 60], [65, 420, 60]]],
+  ])('%s', (_name, m, expected) => {
+    expect(noteOns(build(musicXml([{ measures: [m] }])).events).map((e) => [e.event[1], e.tick, e.duration])).toEqual(expected);
+  });
+
+  it('gives each part its program and skips the percussion channel', () => {
+    const parts = Array.from({ length: 11 }, (_, i) => ({ program: i + 1, measures: [FOUR_QUARTERS] }));
+    const d = build(musicXml(parts));
+    expect(d.tracks.map((t) => t.channel)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 10, 11]);
+    expect(d.tracks.map((t) => t.program)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(noteOns(d.events).filter((e) => e.track === 10)[0].id).toBe('n_10_0_0');
+  });
+});
