@@ -24,8 +24,39 @@ const X_OFFSET: Record<string, number> = {
   'breath-mark': 18,
 };
 
+/** Ornaments without a sign of their own in the music font, drawn with their nearest relative. */
+const STAND_INS: Record<string, string> = {
+  'inverted-turn': 'turn',
+  'delayed-turn': 'turn',
+  'delayed-inverted-turn': 'turn',
+  'vertical-turn': 'turn',
+  shake: 'trill-mark',
+};
+
+/** Articulation words the drawing knows; other MusicXML marks (wavy-line, schleifer ...) are left out. */
+const DRAWN = new Set([
+  'staccato',
+  'accent',
+  'tenuto',
+  'staccatissimo',
+  'spiccato',
+  'strong-accent',
+  'detached-legato',
+  'breath-mark',
+  'caesura',
+  'fermata',
+  'arpeggiate',
+  'trill-mark',
+  'mordent',
+  'inverted-mordent',
+  'turn',
+  'up-bow',
+  'down-bow',
+  'scoop',
+]);
+
 /** Signs that always stand above unless the MusicXML says otherwise. */
-const ABOVE = new Set(['fermata', 'trill-mark', 'mordent', 'inverted-mordent', 'turn', 'up-bow', 'down-bow', 'breath-mark']);
+const ABOVE = new Set(['fermata', 'caesura', 'trill-mark', 'mordent', 'inverted-mordent', 'turn', 'up-bow', 'down-bow', 'breath-mark']);
 const STEP = 10;
 const FINGER_STEP = 13;
 
@@ -52,8 +83,10 @@ export function chordArticulations(c: Chord, withFingering: boolean): Articulati
     return Math.round(y * 10) / 10;
   };
   for (const head of c.heads) {
-    for (const a of head.articulations) {
-      if (seen.has(a.type)) continue;
+    for (const written of head.articulations) {
+      const standIn = Object.prototype.hasOwnProperty.call(STAND_INS, written.type) ? STAND_INS[written.type] : written.type;
+      const a = { ...written, type: standIn };
+      if (seen.has(a.type) || !DRAWN.has(a.type)) continue;
       seen.add(a.type);
       if (a.type === 'arpeggiate') {
         const rec: ArticulationRecord = { type: 'arpeggiate', x: -10 - accidentalRoom(c) };

@@ -116,12 +116,16 @@ export function voiceRoles(notes: ImportedNote[]): Map<string, VoiceRole> {
   return roles;
 }
 
-function restLine(n: ImportedNote, clef: string, role: VoiceRole): number {
-  if (n.display) return staffLine(n.display.step, n.display.octave, clef);
+/**
+ * Staff position of a rest. The font's whole rest hangs from the line one space above its position,
+ * so a whole rest at 0 hangs from the fourth line as usual, and one written at D5 sits at 0.
+ */
+export function restLine(n: ImportedNote, clef: string, role: VoiceRole): number {
   const whole = n.type <= 1 || n.measureRest;
-  if (role === 'upper') return 4;
-  if (role === 'lower') return whole ? -2 : -4;
-  return whole ? 2 : 0;
+  if (n.display) return staffLine(n.display.step, n.display.octave, clef) - (whole ? 2 : 0);
+  if (role === 'upper') return whole ? 2 : 4;
+  if (role === 'lower') return -4;
+  return 0;
 }
 
 function tieState(n: ImportedNote): string | undefined {

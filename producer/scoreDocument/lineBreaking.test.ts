@@ -17,11 +17,10 @@ describe('breakLines', () => {
     lines.forEach((l) => expect(l.width).toBeCloseTo(1000));
   });
 
-  it('leaves a short last line at its natural spacing', () => {
+  it('fills a short last line too', () => {
     const lines = breakLines([m(400), m(400), m(100)], 1000);
     expect(lines.map((l) => [l.m1, l.m2])).toEqual([[0, 2], [2, 3]]);
-    expect(lines[1].factor).toBe(1);
-    expect(lines[1].width).toBe(180);
+    expect(lines[1].width).toBeCloseTo(1000);
   });
 
   it('squeezes a measure wider than the line onto a line of its own', () => {

@@ -1,6 +1,6 @@
 // Line breaking: whole measures fill each line up to its width; the measures' spacing is then
-// stretched (or, for one measure too wide for any line, squeezed) to fill the line exactly. A short
-// last line keeps its natural spacing.
+// stretched (or, for one measure too wide for any line, squeezed) to fill the line exactly. The last
+// line is filled too: the player centres the title on the last line's width.
 
 export interface LineMeasure {
   /** Width of the fixed parts when the measure is inside a line, and when it starts one (header). */
@@ -22,9 +22,6 @@ export interface LineBreak {
   /** The final width of the line. */
   width: number;
 }
-
-/** A last line narrower than this share of the width is left at its natural spacing. */
-const RAGGED_LAST = 0.7;
 
 function lineWidth(ms: LineMeasure[], m1: number, m2: number, factor: number): number {
   let w = ms[m1].fixedFirst + ms[m1].flex * factor;
@@ -48,11 +45,7 @@ export function breakLines(ms: LineMeasure[], target: number): LineBreak[] {
     const natural = lineWidth(ms, m1, m2, 1);
     let flex = 0;
     for (let m = m1; m < m2; m++) flex += ms[m].flex;
-    const last = m2 >= ms.length;
-    let factor = 1;
-    if (flex > 0 && !(last && natural < target * RAGGED_LAST && natural <= target)) {
-      factor = Math.max(0.1, 1 + (target - natural) / flex);
-    }
+    const factor = flex > 0 ? Math.max(0.1, 1 + (target - natural) / flex) : 1;
     lines.push({ m1, m2, factor, width: lineWidth(ms, m1, m2, factor) });
     m1 = m2;
   }
