@@ -218,17 +218,15 @@ function check(value: unknown): ScoreDocument {
   });
   optNum(doc, 'fifths', 'document');
   optText(doc, 'ver', 'document');
+  const page = optRec(doc, 'page', 'document');
+  if (page) checkPage(page, 'page');
   if (laidOut) {
-    checkPage(rec(doc.page, 'page'), 'page');
     list(doc.lines, 'lines').forEach((l, i) => checkLine(rec(l, `lines[${i}]`), `lines[${i}]`, parts.length, Math.max(measureCount, 0)));
     if (doc.measInfo !== undefined) {
       list(doc.measInfo, 'measInfo').forEach((cols, i) => {
         if (!list(cols, `measInfo[${i}]`).every(isNum)) fail(`measInfo[${i}]`, 'not a list of numbers');
       });
     }
-  } else {
-    const page = optRec(doc, 'page', 'document');
-    if (page) checkPage(page, 'page');
   }
   const title = optRec(doc, 'title', 'document');
   if (title) for (const k of ['title', 'subtitle', 'composer', 'instruction']) optText(title, k, 'title');

@@ -55,6 +55,14 @@ describe('construction', () => {
     expect(again.measureInfos).toHaveLength(8);
   });
 
+  it('gives a laid-out document without a page the default page', () => {
+    const doc = laidOutScore(1, 2);
+    delete doc.page;
+    const s = loadMusScore(doc, 10, { display: 'onepage' })!;
+    expect(doc.page).toEqual({ x: 72, y: 72, w: 1200, h: 1643 });
+    expect(s.measureInfos).toHaveLength(2);
+  });
+
   it('builds nothing for a document without parts', () => {
     const s = new MusScore({ parts: [] }, 10, { display: 'onepage' });
     expect(s.measureInfos).toEqual([]);
