@@ -1,8 +1,10 @@
 // The spanner check page in Chromium: spanners, directions, chord symbols, lyrics and page texts
 // draw in the music font where they belong, hostile texts stay text, and print-only parts hide.
+import { existsSync, readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { browserAvailable, launchBrowser, openPage, serveStatic, waitFor, type OpenedPage, type StaticServer } from './harness';
+import { browserAvailable, launchBrowser, openPage, rootDir, serveStatic, waitFor, type OpenedPage, type StaticServer } from './harness';
 
 const run = browserAvailable();
 
@@ -74,5 +76,51 @@ describe.skipIf(!run)('spanner check page', () => {
       });
     });
     expect(inks.every((n) => n > 20)).toBe(true);
+  });
+});
+
+// Corpus feature scores through the producer and the gallery: the marks of this drawing show up.
+const corpusDir = join(rootDir, '../shared/corpus/osmd');
+const FEATURES: Array<{ file: string; selector: string; min: number }> = [
+  { file: 'OSMD_function_test_expressions.musicxml', selector: 'line[stroke-dasharray="5.5"]', min: 3 },
+  { file: 'OSMD_Function_Test_Pedals.musicxml', selector: 'line', min: 50 },
+  { file: 'OSMD_function_test_chord_symbols.musicxml', selector: 'text > tspan', min: 20 },
+  { file: 'Schubert_An_die_Musik.xml', selector: '.lyric text', min: 60 },
+  { file: 'OSMD_function_test_multiple_rest_measures.musicxml', selector: 'line[stroke-width="6"]', min: 10 },
+  { file: 'OSMD_function_test_metronome_marks.mxl', selector: '#metronome, text', min: 6 },
+];
+
+describe.skipIf(!run || !existsSync(corpusDir))('corpus feature scores in the gallery', () => {
+  let server: StaticServer;
+  let browser: Browser;
+  const docs: Record<string, Uint8Array> = {};
+  beforeAll(async () => {
+    const { readMusicXml } = await import('../../producer/importer/readMusicXml');
+    const { buildScoreDocument } = await import('../../producer/scoreDocument/index');
+    for (const f of FEATURES) {
+      const path = join(corpusDir, f.file);
+      const input = f.file.endsWith('.mxl') ? new Uint8Array(readFileSync(path)) : readFileSync(path, 'utf8');
+      const doc = buildScoreDocument(readMusicXml(input, f.file), { form: 'laid-out', fingering: false });
+      docs[`/${f.file}.json`] = new TextEncoder().encode(JSON.stringify(doc));
+    }
+    server = await serveStatic(undefined, docs);
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it.each(FEATURES)('draws $file without errors or unknown marks', async ({ file, selector, min }) => {
+    const p = await openPage(browser, `${server.url}/gallery.html?pkg=./${file}.json&single=0`, { viewport: { width: 1100, height: 1500 } });
+    try {
+      await waitFor(() => p.page.evaluate(() => (window as any).__galleryDone), 20_000, 'gallery');
+      await p.screenshot(`corpus-${basename(file).replace(/\.\w+$/, '')}`);
+      expect(p.errors).toEqual([]);
+      expect(p.console.filter((l) => /Todo to draw (dir|bracket|graphics|metronome)|QR code not drawn/.test(l))).toEqual([]);
+      expect(await p.page.evaluate((s) => document.querySelectorAll(`#gallery ${s}`).length, selector)).toBeGreaterThanOrEqual(min);
+    } finally {
+      await p.close();
+    }
   });
 });
