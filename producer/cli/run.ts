@@ -34,7 +34,7 @@ function packageName(input: string): string {
 }
 
 /** Plans one job per input file; inputs that cannot be found are reported as failures. */
-function plan(opts: CliOptions, fail: (file: string, reason: string) => void): Job[] | { error: string } {
+function plan(opts: CliOptions, fail: (file: string, reason: string) => void): Job[] {
   const files: { file: string; root?: string }[] = [];
   for (const input of opts.inputs) {
     if (!existsSync(input)) {
@@ -52,7 +52,6 @@ function plan(opts: CliOptions, fail: (file: string, reason: string) => void): J
   }
   const out = opts.output;
   const toFolder = out !== undefined && (files.length > 1 || opts.inputs.some((i) => existsSync(i) && statSync(i).isDirectory()) || (existsSync(out) && statSync(out).isDirectory()) || /[/\\]$/.test(out));
-  if (out !== undefined && !toFolder && files.length > 1) return { error: '-o must name a folder when there are several inputs' };
   return files.map(({ file, root }) => {
     if (out === undefined) return { input: file, output: join(dirname(file), packageName(file)) };
     if (!toFolder) return { input: file, output: out };
@@ -108,10 +107,6 @@ export function runCli(argv: string[], io: CliIo): number {
   const failures: string[] = [];
   const fail = (file: string, reason: string) => failures.push(`${file}: ${reason}`);
   const jobs = plan(parsed, fail);
-  if ('error' in jobs) {
-    io.err(`score-pack: ${jobs.error}\n`);
-    return 2;
-  }
   const inputs = new Set(jobs.map((j) => resolve(j.input)));
   const seen = new Set<string>();
   jobs.forEach((job, i) => {

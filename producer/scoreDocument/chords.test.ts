@@ -30,7 +30,7 @@ export function note(extra: Partial<ImportedNote> = {}): ImportedNote {
 }
 
 export function measure(notes: ImportedNote[], extra: Partial<PartMeasure> = {}): PartMeasure {
-  return { clefs: { 1: 'Treble', 2: 'Bass' }, clefChanges: [], key: { fifths: 0 }, notes, directions: [], harmonies: [], filled: 1920, ...extra };
+  return { clefs: { 1: 'Treble', 2: 'Bass' }, clefChanges: [], key: { fifths: 0 }, notes, directions: [], harmonies: [], filled: 1920, notesEnd: 1920, ...extra };
 }
 
 const noShift = () => 0;
