@@ -71,12 +71,10 @@ async function largestDocument(): Promise<{ name: string; doc: unknown }> {
   const corpus = resolve(root, '../shared/corpus/asap/Mozart_Piano_Sonatas_12-1.musicxml');
   try {
     const producer = (await import('../producer/index.ts')) as Record<string, unknown>;
-    const convert = producer.convertMusicXml as ((xml: string) => { midi?: unknown; midiDocument?: unknown }) | undefined;
-    if (typeof convert === 'function' && existsSync(corpus)) {
-      const out = convert(readFileSync(corpus, 'utf8'));
-      const doc = out.midi ?? out.midiDocument;
-      if (doc) return { name: 'Mozart_Piano_Sonatas_12-1', doc };
-    }
+    const convert = producer.convertMusicXml as ((xml: string, options: { fileName: string }) => { midiDocument: unknown }) | undefined;
+    if (typeof convert !== 'function') console.log('no MusicXML converter yet; using a generated document');
+    else if (!existsSync(corpus)) console.log(`corpus score missing (${corpus}); using a generated document`);
+    else return { name: 'Mozart_Piano_Sonatas_12-1', doc: convert(readFileSync(corpus, 'utf8'), { fileName: 'Mozart_Piano_Sonatas_12-1.musicxml' }).midiDocument };
   } catch (e) {
     console.log(`corpus score not converted (${(e as Error).message}); using a generated document`);
   }
@@ -99,7 +97,7 @@ export async function run(args: string[]): Promise<void> {
   console.log(`queue build: ${largest.name}, ${events} events: ${buildMs.toFixed(1)} ms, ${(buildMs / parseMs).toFixed(2)}x its JSON parse (${parseMs.toFixed(1)} ms)`);
 
   const soundfont = existsSync(join(root, 'src/platform/soundfontPlayer.ts'));
-  const server = await createServer({ configFile: join(root, 'vite.config.ts'), server: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
+  const server = await createServer({ configFile: join(root, 'vite.config.ts'), server: { port: 0, host: '127.0.0.1', hmr: false, watch: { ignored: ['**/*'] } }, logLevel: 'warn' });
   await server.listen();
   const address = server.httpServer?.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 5173}/playback-check.html`;

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../platform/clock';
 import { engineKit } from './engineTestKit';
+import { createPlaybackEngine } from './index';
+import { RecordingSamplePlayer } from './recordingSamplePlayer';
 import { scaleDocument } from './testDocuments';
 
 describe('engine start-up and state reports', () => {
@@ -104,5 +107,41 @@ describe('hostile MIDI event documents', () => {
       kit.engine.startPlay();
       expect(() => kit.clock.runAll()).not.toThrow();
     }
+  });
+});
+
+describe('waterfall hooks', () => {
+  it('rebuilds the window on attach, start, seek, placement, step and reset, and lights sounding notes', () => {
+    const clock = new FakeClock();
+    const seen: string[] = [];
+    const view = {
+      setVisible: (v: boolean) => seen.push(`visible ${v}`),
+      resetEvents: (list: { type: string }[]) => seen.push(`window ${list.length}`),
+      noteOn: (n: number) => seen.push(`lit ${n}`),
+      noteOff: (n: number) => seen.push(`unlit ${n}`),
+    };
+    const engine = createPlaybackEngine(
+      { state: () => undefined, measure: () => undefined, note: () => undefined },
+      { clock, samplePlayer: new RecordingSamplePlayer(), log: () => undefined, makeWaterfall: () => view },
+    );
+    engine.init(scaleDocument(8));
+    engine.setWaterfall({});
+    engine.setWaterfallVisible(true);
+    engine.refreshState('inited', 2);
+    expect(seen.splice(0)).toEqual(['window 5', 'visible true']);
+    expect(engine.getBaseGapTime()).toBe(3000);
+    engine.placeTo(3, 0);
+    engine.seekTo(0);
+    engine.moveToNextChord();
+    engine.resetPlay();
+    expect(seen.splice(0).filter((s) => s.startsWith('window'))).toHaveLength(4);
+    engine.setWaterfallVisible(false);
+    engine.startPlay();
+    clock.advance(10);
+    expect(seen).toContain('lit 60');
+    clock.advance(500);
+    expect(seen).toContain('unlit 60');
+    const window = engine.addWaterfallEvents(0);
+    expect(engine.refreshWaterfallEvents(window).removed).toEqual([]);
   });
 });

@@ -91,7 +91,7 @@ describe.skipIf(!run)('playback with the real sample player', () => {
     expect(both.tones[C3]).toBeGreaterThan(20 * right.tones[C3]);
     expect(both.tones[G2]).toBeGreaterThan(20 * right.tones[G2]);
     expect(both.tones[E4]).toBeGreaterThan(20 * left.tones[E4]);
-    // Track 0 alone keeps the tune; the left hand is down to onset noise (over 26 dB below).
+    // Track 0 alone keeps the tune; what is left at the left-hand pitches is onset noise.
     expect(right.tones[E4]).toBeGreaterThan(0.5 * both.tones[E4]);
     expect(left.tones[C3]).toBeGreaterThan(0.5 * both.tones[C3]);
     // The tune starts at once and is silent after its last note has faded.
@@ -123,5 +123,18 @@ describe.skipIf(!run)('playback with the real sample player', () => {
     }
     const silentNotes = await offline(doc, { seconds: 3.2 });
     expect(Math.max(...silentNotes.rms)).toBeLessThan(0.001);
+  });
+
+  it('plays live on the audio clock with every note-on on its written moment', async () => {
+    const result = (await page.page.evaluate((d) => (window as any).playbackCheck.live(d, { sound: 'real', speed: 2 }), twoHandTune())) as {
+      noteOns: number[];
+      calls: number[];
+      written: number[];
+    };
+    expect(result.noteOns).toHaveLength(17);
+    const offset = result.noteOns[0] - result.written[0] / 2;
+    const errors = result.noteOns.map((t, k) => t - result.written[k] / 2 - offset);
+    console.log('live note-on errors (ms):', errors.map((e) => e.toFixed(2)).join(' '));
+    expect(Math.max(...errors.map(Math.abs))).toBeLessThan(4);
   });
 });
