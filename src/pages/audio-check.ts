@@ -114,6 +114,60 @@ async function measureAll(): Promise<Measures> {
   };
 }
 
+/** Power-weighted mean frequency of a short window (plain DFT, 50 Hz bins). */
+function spectralCentroid(x: Float32Array, rate: number): number {
+  let weighted = 0;
+  let total = 0;
+  for (let f = 50; f < rate / 2; f += 50) {
+    const w = (2 * Math.PI * f) / rate;
+    let re = 0;
+    let im = 0;
+    for (let i = 0; i < x.length; i++) {
+      re += x[i] * Math.cos(w * i);
+      im -= x[i] * Math.sin(w * i);
+    }
+    const mag = re * re + im * im;
+    weighted += f * mag;
+    total += mag;
+  }
+  return total ? weighted / total : 0;
+}
+
+export interface SoundFile {
+  name: string;
+  seconds: number;
+  channels: number;
+  peak: number;
+  /** Where the sound starts in the decoded file. */
+  onsetMs: number;
+  /** Spectral centroid of the first 30 ms of the sound: higher is brighter. */
+  centroidHz: number;
+}
+
+/** Decodes the metronome clicks and the reverb impulse as the browser does. */
+async function soundFiles(): Promise<SoundFile[]> {
+  const context = new OfflineAudioContext(1, RATE, RATE);
+  const out: SoundFile[] = [];
+  for (const name of ['tick.mp3', 'tack.mp3', 'impulse_rev.wav']) {
+    const bytes = await (await fetch(`./sounds/${name}`)).arrayBuffer();
+    const buffer = await context.decodeAudioData(bytes);
+    const x = buffer.getChannelData(0);
+    const top = peak(x);
+    const onset = x.findIndex((v) => Math.abs(v) > 0.01 * top);
+    // Brightness over the first 30 ms of the sound itself, not the codec's silent padding.
+    const body = x.subarray(onset, onset + Math.round(0.03 * buffer.sampleRate));
+    out.push({
+      name,
+      seconds: buffer.duration,
+      channels: buffer.numberOfChannels,
+      peak: top,
+      onsetMs: (onset / buffer.sampleRate) * 1000,
+      centroidHz: spectralCentroid(body, buffer.sampleRate),
+    });
+  }
+  return out;
+}
+
 /** Loads into a live but suspended output, as on a phone before the first touch; says what happened. */
 async function loadSuspended(): Promise<string> {
   const context = new AudioContext();
@@ -129,8 +183,8 @@ async function loadSuspended(): Promise<string> {
 
 declare global {
   interface Window {
-    audioCheck: { measureAll: () => Promise<Measures>; loadSuspended: () => Promise<string> };
+    audioCheck: { measureAll: () => Promise<Measures>; loadSuspended: () => Promise<string>; soundFiles: () => Promise<SoundFile[]> };
   }
 }
 
-window.audioCheck = { measureAll, loadSuspended };
+window.audioCheck = { measureAll, loadSuspended, soundFiles };

@@ -69,6 +69,19 @@ describe.skipIf(!run)('sample player', () => {
     expect(await p.page.evaluate(() => window.audioCheck.loadSuspended())).toBe('loaded, suspended, output shared');
   });
 
+  it('has two decodable, short and different clicks and a 2 s stereo impulse', async () => {
+    const files = await p.page.evaluate(() => window.audioCheck.soundFiles());
+    console.log('sound files', JSON.stringify(files));
+    const [tick, tack, impulse] = files;
+    for (const click of [tick, tack]) {
+      expect(click.seconds).toBeLessThan(0.2);
+      expect(click.peak).toBeGreaterThan(0.5);
+    }
+    expect(tick.centroidHz).toBeGreaterThan(1.5 * tack.centroidHz);
+    expect(impulse.channels).toBe(2);
+    expect(impulse.seconds).toBeCloseTo(2, 1);
+  });
+
   it('releases a note with a short fade', () => {
     expect(m.releaseMs).toBeGreaterThan(0);
     expect(m.releaseMs).toBeLessThan(800);
