@@ -114,7 +114,7 @@ describe.skipIf(!run)('music font glyph page', () => {
     await waitFor(() => close.page.evaluate(() => document.body.dataset.ready), 10_000, 'glyph page');
     await close.page.evaluate(() => document.fonts.ready);
     await close.page.screenshot({ path: join(rootDir, 'out/glyphs-closeup.png'), clip: { x: 0, y: 330, width: 1300, height: 520 } });
-    await close.page.evaluate(() => document.getElementById('pictures')?.scrollIntoView());
+    await (await close.page.$('#combinations'))?.screenshot({ path: join(rootDir, 'out/glyph-combinations.png') });
     await (await close.page.$('#pictures'))?.screenshot({ path: join(rootDir, 'out/pictures.png') });
     await close.close();
   });
