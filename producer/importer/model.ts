@@ -173,7 +173,7 @@ export interface PartMeasure {
   /** The latest tick any voice of this part reached in the measure. */
   filled: number;
   /** The latest end of a sounding (non-rest, non-grace) note of this part in the measure. */
-  notesEnd: number;
+  notesEnd?: number;
 }
 
 export interface Tie {

@@ -15,6 +15,24 @@ const SUSTAIN = 64;
 interface OpenTie {
   event: MidiDocumentEvent;
   end: number;
+  voice: string;
+}
+
+/** Open ties by part and pitch; a tie may continue in another voice of the same part. */
+type OpenTies = Map<string, OpenTie[]>;
+
+function addTie(ties: OpenTies, key: string, tie: OpenTie): void {
+  const list = ties.get(key) ?? [];
+  list.push(tie);
+  ties.set(key, list);
+}
+
+/** The open tie a tie-stop note at `onset` continues: same voice first, then any voice. */
+function takeTie(ties: OpenTies, key: string, voice: string, onset: number): OpenTie | undefined {
+  const list = (ties.get(key) ?? []).filter((t) => Math.abs(t.end - onset) <= 2);
+  ties.set(key, list);
+  const i = Math.max(list.findIndex((t) => t.voice === voice), list.length ? 0 : -1);
+  return i < 0 ? undefined : list.splice(i, 1)[0];
 }
 
 /** Share of the written length that a detached note sounds. */
@@ -44,7 +62,7 @@ export function buildMidiEventDocument(score: ImportedScore): MidiEventDocument 
   const tempos: MidiEventDocument['tempos'] = [];
   const beatInfos: MidiEventDocument['beatInfos'] = [];
   const columnsCache = new Map<number, number[]>();
-  const openTies = new Map<string, OpenTie>();
+  const openTies: OpenTies = new Map();
   const pushTempo = (tick: number, bpm: number) => {
     const tempo = Math.round(60_000_000 / bpm);
     const last = tempos[tempos.length - 1];
@@ -115,11 +133,11 @@ export function buildMidiEventDocument(score: ImportedScore): MidiEventDocument 
         const start = onset + chordShift;
         const length = Math.max(1, n.duration - chordShift);
         const key = `${pi}:${pitch}`;
-        const open = openTies.get(key);
-        if (n.tie.stop && open && Math.abs(open.end - onset) <= 2) {
+        const open = n.tie.stop ? takeTie(openTies, key, n.voice, onset) : undefined;
+        if (open) {
           open.event.duration = open.end - open.event.tick + soundingLength(n, n.duration);
           open.end = onset + n.duration;
-          if (!n.tie.start) openTies.delete(key);
+          if (n.tie.start) addTie(openTies, key, open);
           continue;
         }
         const finger = fingerOf(n);
@@ -135,13 +153,11 @@ export function buildMidiEventDocument(score: ImportedScore): MidiEventDocument 
           for (const o of ornamentNotes(ornament, n.pitch, pitch, soundingLength(n, length), m.key.fifths)) {
             events.push({ event: [0x90 | channel, Math.max(0, Math.min(127, o.pitch)), n.velocity], tick: start + o.offset, duration: o.duration, ...head });
           }
-          openTies.delete(key);
           continue;
         }
         const ev: MidiDocumentEvent = { event: [0x90 | channel, pitch, n.velocity], tick: start, duration: soundingLength(n, length), ...head };
         events.push(ev);
-        if (n.tie.start) openTies.set(key, { event: ev, end: onset + n.duration });
-        else openTies.delete(key);
+        if (n.tie.start) addTie(openTies, key, { event: ev, end: onset + n.duration, voice: n.voice });
       }
       for (const d of m.directions) {
         if (d.kind !== 'pedal') continue;
