@@ -21,6 +21,8 @@ export interface ScoreModelLike {
 }
 
 export interface ScoreDrawing {
+  /** Semitones by which chord symbols are transposed. */
+  transposition?: number;
   musScore: ScoreModelLike | undefined;
   showCursor(mm: number, nn: number, p: number): CursorPosition | undefined;
   getMeasureRect(mm: number): Rect | undefined;

@@ -98,8 +98,10 @@ describe.skipIf(!run || !extra)('player pages', () => {
     await call(p, 'Player.startPlay()');
     await waitFor(async () => ((await call(p, 'Player.getCurrentTime()')) as number) > 0, 10_000, 'time moving');
     expect((await call(p, 'Player.getCurrentTime()')) as number).toBeGreaterThanOrEqual(duration * 0.45);
+    await new Promise((r) => setTimeout(r, 500));
     await call(p, 'Player.resetPlay()');
     expect(await call(p, 'Player.isPlaying()')).toBe(false);
+    expect(await call(p, 'window.scrollY')).toBe(0);
     expect(await call(p, 'Player.getCurrentTime()')).toBe(0);
     expect(await p.page.locator('#cursor_rect').count()).toBe(0);
     await call(p, 'Player.setSpeed(2)');

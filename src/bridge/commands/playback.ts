@@ -137,9 +137,11 @@ export function setTransposition(c: Controller, semitones: unknown): void {
   if (player) guarded('setTransposition', undefined, () => player.setTransposition(t));
   const view = transpositionView(t);
   const drawing = c.svgScore;
-  if (view.chordShift !== undefined && drawing) drawing.setTransposition(view.chordShift);
   c.page.setElementText('metronome', view.tempoText);
-  if (drawing) guarded('changeKey', undefined, () => drawing.musScore?.changeKey(view.fifths));
+  if (!drawing) return;
+  guarded('changeKey', undefined, () => drawing.musScore?.changeKey(view.fifths));
+  // Setting the chord transposition also redraws the score in its new key.
+  guarded('setTransposition', undefined, () => drawing.setTransposition(view.chordShift ?? drawing.transposition ?? 0));
 }
 
 export function getTransposition(c: Controller): number {

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { indexOptions } from '../pages/launchOptions.ts';
+import { buildViewCallbacks, type ViewHost } from './viewCallbackSet.ts';
+import { initialViewState, type ViewState } from './viewState.ts';
+
+function host(cursor = true) {
+  let state: ViewState = initialViewState(indexOptions(''), 800, 600);
+  const painted: string[] = [];
+  const el = { style: { setProperty: (k: string, v: string) => painted.push(`${k}=${v}`) } } as unknown as HTMLElement;
+  const h: ViewHost = {
+    state: () => state,
+    update: (patch) => { state = { ...state, ...patch }; },
+    cursorElement: () => (cursor ? el : undefined),
+    showOwnHead: () => {},
+    setSvgHeight: () => {},
+    visibleWidth: () => 400,
+  };
+  return { cb: buildViewCallbacks(h), get: () => state, painted };
+}
+
+describe('view callbacks', () => {
+  it('showCursor with a position places it; without one only unhides', () => {
+    const v = host();
+    v.cb.showCursor({ x: 1, y: 2, height: 3 });
+    v.cb.hideCursor();
+    expect(v.get()).toMatchObject({ cursorPos: { x: 1, y: 2, height: 3 }, hideCursor: true });
+    v.cb.showCursor();
+    expect(v.get()).toMatchObject({ cursorPos: { x: 1, y: 2, height: 3 }, hideCursor: false });
+    v.cb.showCursor(undefined);
+    expect(v.get().cursorPos).toBeUndefined();
+  });
+
+  it('flash and metronome animations', () => {
+    const v = host();
+    v.cb.metronomeCursor(0.4);
+    expect(v.get()).toMatchObject({ cursorAnim: 'm2Anim', pulseSeconds: 0.4 });
+    v.cb.metronomeCursor(0.4);
+    expect(v.get().cursorAnim).toBe('m1Anim');
+    v.cb.flashCursor(true);
+    v.cb.metronomeCursor(0.4);
+    expect(v.get().cursorAnim).toBe('cursorAnim');
+    v.cb.flashCursor(false);
+    expect(v.get().cursorAnim).toBe('');
+    const none = host(false);
+    none.cb.metronomeCursor(0.4);
+    expect(none.get().cursorAnim).toBe('');
+  });
+
+  it('colours, width and flags', () => {
+    const v = host();
+    v.cb.onSetBackgroundColor('#11223380');
+    v.cb.onSetCursorColor('rgb(1, 2, 3)');
+    v.cb.onSetWidthPercent(80);
+    v.cb.onSetScrollMode(undefined);
+    v.cb.onSetLoopABTipsEnabled('true');
+    v.cb.onSetFirstMeasurePos(10, 20, 30, 40);
+    expect(v.get()).toMatchObject({
+      backgroundColor: '#112233', backgroundAlpha: 0.5, cursorColor: 'rgb(1, 2, 3)', widthPercent: 80, fixedHeaderLeft: 40,
+      scrollMode: 0, loopABTipsEnabled: true, firstMeasurePos: { x: 10, y: 20, height: 40 }, countDownCenterY: 40,
+    });
+    expect(v.painted).toEqual(['fill=rgb(1, 2, 3)', 'background=rgb(1, 2, 3)']);
+  });
+});
