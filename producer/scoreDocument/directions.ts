@@ -39,6 +39,7 @@ export function partDirections(score: ImportedScore, pi: number, ctx: DirectionC
     out.harmonys.push([]);
   }
   const open = new Map<string, OpenSpanner>();
+  const placedTexts: { mi: number; staff: number; y: number; x1: number; x2: number }[] = [];
   const endAt = (key: string, mi: number, x: number) => {
     const o = open.get(key);
     if (!o) return;
@@ -61,6 +62,7 @@ export function partDirections(score: ImportedScore, pi: number, ctx: DirectionC
     }
     const sorted = [...m.directions].sort((a, b) => a.tick - b.tick);
     for (const d of sorted) directionRecords(d, mi, ctx, out, open, endAt);
+    for (const rec of out.dirs[mi]) stackText(rec, mi, ctx, placedTexts);
     for (const h of m.harmonies) out.harmonys[mi].push(harmonyRecord(h, ctx.xAt(mi, h.tick), ctx.rows(mi, h.staff).harmony));
   });
   const last = count - 1;
@@ -107,21 +109,19 @@ function directionRecords(
     }
     case 'pedal': {
       const y = rows.pedal;
-      if (!d.line) {
-        if (d.type === 'start') dirs.push({ type: 'pedal', text: 'start', staff, param: { x, y } });
-        else if (d.type === 'stop') dirs.push({ type: 'pedal', text: 'stop', staff, param: { x: x + 12, y } });
-        else if (d.type === 'change') {
-          dirs.push({ type: 'pedal', text: 'stop', staff, param: { x: x + 4, y } });
-          dirs.push({ type: 'pedal', text: 'start', staff, param: { x: x + 6, y } });
-        }
-        break;
-      }
       const key = `pedal/${staff}`;
-      if (d.type === 'stop' || d.type === 'change') endAt(key, mi, d.type === 'change' ? x : x + 10);
+      // A stop or change ends the open pedal line, whatever its own line attribute says.
+      const lineOpen = open.has(key);
+      if (d.type === 'stop' || d.type === 'change') {
+        if (lineOpen) endAt(key, mi, d.type === 'change' ? x : x + 10);
+        else dirs.push({ type: 'pedal', text: 'stop', staff, param: { x: d.type === 'change' ? x + 4 : x + 12, y } });
+      }
       if (d.type === 'start' || d.type === 'change') {
-        const rec: DirectionRecord = { type: 'pedal', text: d.type, line: true, staff, param: { x, y } };
-        dirs.push(rec);
-        open.set(key, { mi, rec });
+        if (d.line || (d.type === 'change' && lineOpen)) {
+          const rec: DirectionRecord = { type: 'pedal', text: d.type, line: true, staff, param: { x, y } };
+          dirs.push(rec);
+          open.set(key, { mi, rec });
+        } else dirs.push({ type: 'pedal', text: 'start', staff, param: { x: d.type === 'change' ? x + 6 : x, y } });
       }
       break;
     }
@@ -176,6 +176,25 @@ function directionRecords(
       if (d.text.trim()) dirs.push({ text: d.text, staff, enclosure: 'rectangle', param: { x, y: rows.words, 'font-weight': 'bold' } });
       break;
   }
+}
+
+/** Texts of one row that would run into each other on a line are moved a row further out. */
+function stackText(rec: DirectionRecord, mi: number, ctx: DirectionContext, placed: { mi: number; staff: number; y: number; x1: number; x2: number }[]): void {
+  const p = rec.param;
+  if (!p || typeof p.y !== 'number' || typeof p.x !== 'number' || (!rec.text && rec.type !== 'metronome') || rec.type === 'pedal') return;
+  const size = typeof p['font-size'] === 'number' ? p['font-size'] : 18;
+  const width = rec.type === 'metronome' ? 80 : rec.type ? 24 : (rec.text ?? '').length * size * 0.55;
+  const run = ctx.runX(mi);
+  const line = ctx.line(mi);
+  const staff = rec.staff ?? 1;
+  const step = p.y < 20 ? -20 : 20;
+  for (let guard = 0; guard < 6; guard++) {
+    const x1 = run + p.x;
+    const clash = placed.some((o) => ctx.line(o.mi) === line && o.staff === staff && Math.abs(o.y - (p.y as number)) < 18 && x1 < o.x2 + 6 && x1 + width > o.x1);
+    if (!clash) break;
+    p.y += step;
+  }
+  placed.push({ mi, staff, y: p.y, x1: run + p.x, x2: run + p.x + width });
 }
 
 export function harmonyRecord(h: ImportedHarmony, x: number, y: number): HarmonyRecord {

@@ -73,5 +73,5 @@ export function spacedWidth(spacing: ColumnSpacing, factor: number): number {
 
 /** Estimated width of a lyric syllable at the lyric size (21 units), hyphen included. */
 export function lyricWidth(text: string, hyphen: boolean): number {
-  return (text.length + (hyphen ? 2 : 0)) * 11;
+  return (text.length + (hyphen ? 2 : 0)) * 12;
 }
