@@ -1,0 +1,55 @@
+// The producer over the shared corpus of real scores: every file converts in both forms and both
+// formats, the documents agree with each other, and the MIDI event documents agree with the
+// reference MIDI renderings beside the asap scores.
+import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { openPackage } from '../../src/loading/scorePackage';
+import { readMidiEventDocument } from '../../src/playback/midiEventDocument';
+import { readMusicXml } from '../importer/readMusicXml';
+import { packageContents, packBytes } from '../package/buildPackage';
+import { agreementOfFiles } from '../tools/midiAgreement';
+import { consistencyProblems } from './consistency';
+import { CORPUS_DIR, corpusScores } from './corpusFiles';
+
+const files = corpusScores();
+if (!files.length) console.log(`corpus tests skipped: no scores in ${CORPUS_DIR}`);
+
+/** Share of the reference notes that must agree. */
+const AGREEMENT = 0.97;
+
+/**
+ * Files whose reference rendering departs from their own MusicXML, with the share they reach:
+ * Bach's trills are realised in overlapping 64ths, and Schumann's measures 33-50 are written longer
+ * than their 2/4 (hidden tuplet rests) while the reference squeezes them into 2/4.
+ */
+const KNOWN_DEPARTURES: Record<string, number> = {
+  'asap/Bach_Fugue_bwv_846.musicxml': 0.955,
+  'asap/Schumann_Kreisleriana_1.musicxml': 0.75,
+};
+
+describe.skipIf(!files.length)('corpus', () => {
+  describe.each(files)('%s', (file) => {
+    const bytes = new Uint8Array(readFileSync(join(CORPUS_DIR, file)));
+
+    it('converts in both forms and both formats into packages the player opens', () => {
+      const score = readMusicXml(bytes, file);
+      for (const form of ['laid-out', 'part-based'] as const) {
+        for (const format of [1, 2] as const) {
+          const contents = packageContents(score, { format, form });
+          const opened = openPackage(packBytes(contents, { format, form }));
+          expect(opened.ok).toBe(true);
+          expect(consistencyProblems(contents.scoreDocument, contents.midiDocument)).toEqual([]);
+          if (contents.fingerDocument) expect(consistencyProblems(contents.fingerDocument, contents.midiDocument)).toEqual([]);
+        }
+      }
+      const midi = packageContents(score, { format: 2, form: 'laid-out' }).midiDocument;
+      expect(() => readMidiEventDocument(JSON.parse(JSON.stringify(midi)))).not.toThrow();
+    });
+
+    it.runIf(file.startsWith('asap/'))('agrees with the reference MIDI rendering', () => {
+      const a = agreementOfFiles(join(CORPUS_DIR, file));
+      expect(a.ratio).toBeGreaterThanOrEqual(KNOWN_DEPARTURES[file] ?? AGREEMENT);
+    });
+  });
+});
