@@ -18,7 +18,7 @@ export function pianoScore(lines = 2, perLine = 3): ScoreDocument {
     // The first measure of a line holds the line's clef, key and time before its notes.
     const start = mm % perLine === 0 ? 100 : 20;
     for (let i = 0; i < 4; i++) notes.push(quarter(mm, i, i - 2, 1, true, start));
-    notes.push({ tick: 0, type: 1, x: start + 60, staff: 2, rest: { line: 2 } });
+    notes.push({ tick: 0, type: 1, x: start + 60, staff: 2, rest: { line: 0 } });
     measures.push({
       w: mm % perLine === 0 ? 280 : 200, num: mm + 1, staves: 2, notes,
       ...(mm === 0 ? { time: { beats: 4, beatu: 4 } } : {}),
