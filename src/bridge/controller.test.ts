@@ -311,3 +311,29 @@ describe('single-line scrolling', () => {
     expect(rig.page.x).toBe(320 + 100 - 100);
   });
 });
+
+describe('resize and orientation', () => {
+  it('a resize rescales the drawing and scrolls again to the last position', () => {
+    const rig = loaded({ perLine: 4 });
+    const drawing = rig.c.svgScore as ReturnType<typeof fakeDrawing>;
+    rig.c.onCursorCallback(4, 0, 0);
+    rig.clock.runAll();
+    rig.page.scrollTo(0, 0);
+    rig.page.resize.forEach((fn) => fn());
+    rig.clock.runAll();
+    expect(drawing.calls).toContain('onrotate');
+    expect(rig.page.y).toBe(100);
+    expect(rig.view.calls.at(-1)).toEqual(['onRotate']);
+  });
+
+  it('an orientation change while paused does not scroll', () => {
+    const rig = loaded({ perLine: 4 });
+    rig.c.onCursorCallback(4, 0, 0);
+    rig.clock.runAll();
+    rig.page.scrollTo(0, 0);
+    rig.c.pauseTimers();
+    rig.page.rotate.forEach((fn) => fn());
+    rig.clock.runAll();
+    expect(rig.page.y).toBe(0);
+  });
+});

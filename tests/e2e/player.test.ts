@@ -18,6 +18,27 @@ async function demoPackage(): Promise<Record<string, Uint8Array> | undefined> {
   return { [DEMO]: made.packageBytes };
 }
 
+/** Taps everything that reaches the audio output with an analyser, to measure what is heard. */
+const AUDIO_TAP = `
+window.__levels = [];
+const connect = AudioNode.prototype.connect;
+AudioNode.prototype.connect = function (target, ...rest) {
+  const out = connect.call(this, target, ...rest);
+  if (target instanceof AudioDestinationNode && !this.__tapped) {
+    this.__tapped = true;
+    const analyser = this.context.createAnalyser();
+    connect.call(this, analyser);
+    const buf = new Float32Array(analyser.fftSize);
+    setInterval(() => {
+      analyser.getFloatTimeDomainData(buf);
+      let sum = 0;
+      for (const v of buf) sum += v * v;
+      window.__levels.push(Math.sqrt(sum / buf.length));
+    }, 50);
+  }
+  return out;
+};`;
+
 const run = browserAvailable();
 const extra = run ? await demoPackage() : undefined;
 if (run && !extra) console.warn('player browser tests skipped: no demo package in dist/test and no corpus at ../shared/corpus');
@@ -63,12 +84,17 @@ describe.skipIf(!run || !extra)('player pages', () => {
   });
 
   it('playback reports in order, the cursor moves column by column and the page scrolls per line', async () => {
-    const p = await ready('index.html', { viewport: { width: 1000, height: 500 } });
+    const p = await openPage(browser, `${server.url}/index.html`, { host: 'android', viewport: { width: 1000, height: 500 } });
+    await p.context.addInitScript(AUDIO_TAP);
+    await p.page.reload();
+    await waitFor(async () => inited(await p.hostMessages(), 2), 30_000, 'inited 2');
     await call(p, 'window.__hostMessages.length = 0; window.__xs = []; window.__ys = [];');
     await call(p, `setInterval(() => { const r = document.getElementById('cursor_rect'); if (r) window.__xs.push(Number(r.getAttribute('x'))); window.__ys.push(window.scrollY); }, 20)`);
     await call(p, 'Player.setSpeed(4); Player.startPlay()');
     await waitFor(async () => (await call(p, 'window.scrollY')) as number > 0, 20_000, 'a scroll to the second line');
     await call(p, 'Player.pausePlay()');
+    const levels = (await call(p, 'window.__levels')) as number[];
+    expect(Math.max(0, ...levels)).toBeGreaterThan(0.005);
     const msgs = await p.hostMessages();
     const names = msgs.map((m) => (m.name === 'onUpdateState' ? `state:${(m.data as { name: string }).name}` : m.name));
     expect(names.indexOf('state:isPlaying')).toBeLessThan(names.indexOf('onMeasureCallback'));

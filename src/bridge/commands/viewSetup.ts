@@ -43,6 +43,9 @@ export function onMounted(c: Controller): void {
 }
 
 export function refreshPosition(c: Controller): void {
+  // The layout changed under the same position: forget the last target so that it scrolls again.
+  c.lastScrollToX = -1;
+  c.lastScrollToY = -1;
   if (c.lastPos) scrollToCursor(c, c.lastPos, false, 0);
   c.viewCallback?.onRotate();
 }
