@@ -300,9 +300,9 @@ export class SvgScore {
     this.changedAll();
   }
 
-  setStaffColor(color: string): void {
+  setStaffColor(color: string | undefined): void {
     if (!this.musScore) return;
-    this.musScore.staffColor = color;
+    this.musScore.staffColor = color || 'transparent';
     this.changedAll();
   }
 
