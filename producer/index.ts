@@ -8,6 +8,7 @@ export { elementId, parseElementId, chordGroups, headsLowestFirst } from './impo
 export { playOrder, type MeasureVisit } from './importer/playOrder';
 export { buildMidiEventDocument } from './midi/buildMidiEventDocument';
 export type { MidiEventDocument, MidiDocumentEvent, MidiDocumentMeasure, MidiDocumentTrack } from './midi/midiDocument';
-export { buildScoreDocument, type ScoreForm, type ScoreDocumentOptions } from './package/scoreDocumentWriter';
+export { buildScoreDocument, type ScoreDocumentOptions } from './scoreDocument/index';
+export type { ScoreForm } from './package/scoreDocumentWriter';
 export { buildPackage, hasFingering, PRODUCER_VERSION, type PackageOptions } from './package/buildPackage';
 export { convertMusicXml, type ConvertOptions, type Conversion } from './convert';

@@ -1,15 +1,11 @@
 // The score document writer the package builder uses, behind one function.
 import type { ScoreDocument } from '../../src/model/document';
 import type { ImportedScore } from '../importer/model';
-import { interimScoreDocument } from './interimScoreDocument';
+import { buildScoreDocument as writeScoreDocument, type ScoreDocumentOptions } from '../scoreDocument/index';
 
-export type ScoreForm = 'laid-out' | 'part-based';
-
-export interface ScoreDocumentOptions {
-  form: ScoreForm;
-  fingering: boolean;
-}
+export type ScoreForm = ScoreDocumentOptions['form'];
+export type { ScoreDocumentOptions };
 
 export function buildScoreDocument(score: ImportedScore, options: ScoreDocumentOptions): ScoreDocument {
-  return interimScoreDocument(score, options);
+  return writeScoreDocument(score, options);
 }
