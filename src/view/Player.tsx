@@ -6,6 +6,7 @@ import type { ScoreDrawing } from '../bridge/scoreDrawing.ts';
 import { browserServices, type ControllerServices } from '../bridge/services.ts';
 import type { SignalComponent } from '../bridge/signal.ts';
 import { SvgScore, type ScoreEvent } from '../draw/score/SvgScore.tsx';
+import { copyTree } from '../model/safeCopy.ts';
 import { hexText, parseColour, rgbText } from '../platform/colour.ts';
 import { drawnSizes } from './afterDrawing.ts';
 import { prepareDocument } from './documentHandOver.ts';
@@ -122,7 +123,16 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
   }
 
   /** The document hand-over: a broken document is logged and the score already shown stays. */
-  handOver(doc: Record<string, unknown>, firstRender = true): void {
+  handOver(given: Record<string, unknown>, firstRender = true): void {
+    // The model writes into its document: each drawing gets its own copy, so the Controller's
+    // documents can be handed over again (fingering on and off) unchanged.
+    let doc: Record<string, unknown>;
+    try {
+      doc = copyTree(given);
+    } catch (e) {
+      log(`score document not readable (${String(e)}), the current score stays`);
+      return;
+    }
     if (!firstRender) this.rememberedScroll = [window.scrollX, window.scrollY];
     const settings = this.services?.settings;
     prepareDocument(doc, {

@@ -74,8 +74,12 @@ describe.skipIf(!run || !demo)('entry pages', () => {
     await p.page.waitForSelector('#svg', { timeout: 10_000 });
     await waitFor(async () => (await p.hostMessages()).some((m: any) => m.data?.name === 'inited' && m.data.data.pageCount > 0), 10_000, 'inited 1');
     expect(await p.page.evaluate(() => (window as any).Player.nativeMode)).toBe(true);
+    const lines = await p.page.locator('[id^="line_"]').count();
     await p.page.evaluate(() => (window as any).Player.setupXml('not base64 at all %%'));
+    await p.page.evaluate((text) => (window as any).Player.setupXml(text), Buffer.from('{"parts":5,"lines":"x"}').toString('base64'));
+    await new Promise((r) => setTimeout(r, 300));
     expect(await p.page.locator('#svg').count()).toBe(1);
+    expect(await p.page.locator('[id^="line_"]').count()).toBe(lines);
     expect(p.errors).toEqual([]);
     await p.close();
   });
