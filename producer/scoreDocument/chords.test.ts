@@ -1,37 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ImportedNote, PartMeasure } from '../importer/model.ts';
+import type { ImportedNote } from '../importer/model.ts';
 import { buildChords, clefAt, OctaveShiftTracker, restLine, voiceRoles } from './chords.ts';
-
-/** A quarter note (or rest) with the fields the chord builder reads. */
-export function note(extra: Partial<ImportedNote> = {}): ImportedNote {
-  return {
-    tick: 0,
-    duration: 480,
-    voice: '1',
-    staff: 1,
-    rest: false,
-    measureRest: false,
-    type: 4,
-    dots: 0,
-    chord: false,
-    cue: false,
-    hidden: false,
-    parentheses: false,
-    tie: { start: false, stop: false },
-    slurs: [],
-    tuplets: [],
-    beams: [],
-    articulations: [],
-    fingerings: [],
-    lyrics: [],
-    velocity: 80,
-    ...extra,
-  };
-}
-
-export function measure(notes: ImportedNote[], extra: Partial<PartMeasure> = {}): PartMeasure {
-  return { clefs: { 1: 'Treble', 2: 'Bass' }, clefChanges: [], key: { fifths: 0 }, notes, directions: [], harmonies: [], filled: 1920, notesEnd: 1920, ...extra };
-}
+import { measure, note } from './testFixtures.ts';
 
 const noShift = () => 0;
 

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { chordArticulations } from './articulations.ts';
+import { pitched, timedChords } from './testFixtures.ts';
+
+function chordOf(...heads: Parameters<typeof pitched>[]) {
+  const notes = heads.map(([name, extra], i) => pitched(name, { ...extra, chord: i > 0, id: `n_0_${i}` }));
+  return timedChords([notes])[0].chord;
+}
+
+describe('chordArticulations', () => {
+  it.each<[string, string, boolean, number]>([
+    ['a staccato under an up stem stands below the head', 'E4', false, 14],
+    ['a staccato over a down stem stands above the head', 'D5', true, -9],
+  ])('%s', (_name, pitch, up, y) => {
+    const [art] = chordArticulations(chordOf([pitch, { articulations: [{ type: 'staccato' }] }]), false);
+    expect(art).toMatchObject({ type: 'staccato', up, y });
+  });
+
+  it('stacks signs outwards and keeps the fermata above the staff', () => {
+    const arts = chordArticulations(chordOf(['E4', { articulations: [{ type: 'staccato', placement: 'above' }, { type: 'fermata' }] }]), false);
+    expect(arts.map((a) => a.type)).toEqual(['staccato', 'fermata']);
+    const [staccato, fermata] = arts;
+    expect(fermata.y as number).toBeLessThan(staccato.y as number);
+    // E4 lies 35 below the top line; the fermata stands above that line.
+    expect((fermata.y as number) + 35).toBeLessThan(0);
+  });
+
+  it('leaves out marks the drawing has no sign for and draws stand-ins for others', () => {
+    const arts = chordArticulations(chordOf(['E4', { articulations: [{ type: 'wavy-line' }, { type: 'inverted-turn' }] }]), false);
+    expect(arts.map((a) => a.type)).toEqual(['turn']);
+  });
+
+  it('writes fingerings only when asked, top head first, each with the id of its head', () => {
+    const chord = chordOf(
+      ['C4', { fingerings: [{ value: '1', substitution: false, alternate: false }] }],
+      ['G4', { fingerings: [{ value: '5', substitution: false, alternate: false }] }],
+    );
+    expect(chordArticulations(chord, false)).toEqual([]);
+    const arts = chordArticulations(chord, true);
+    expect(arts.map((a) => [a.val, a.id, a.up])).toEqual([
+      [5, 'fg_5_n_0_1', true],
+      [1, 'fg_1_n_0_0', true],
+    ]);
+    // The top head's finger stands above the lower one's.
+    expect(arts[0].y as number).toBeLessThan(arts[1].y as number);
+  });
+
+  it('places an arpeggio left of the chord and its accidentals', () => {
+    const [arp] = chordArticulations(chordOf(['C#4', { articulations: [{ type: 'arpeggiate' }] }], ['G4', {}]), false);
+    expect(arp).toEqual({ type: 'arpeggiate', x: -20 });
+  });
+});

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { layoutMeasures, LINE_WIDTH } from './measureLayout.ts';
+import { buildScoreChords } from './scoreChords.ts';
+import { measure, note, pitched, quarters, scoreOf } from './testFixtures.ts';
+
+describe('layoutMeasures', () => {
+  it('aligns the columns of all parts and spaces longer notes wider', () => {
+    const upper = [pitched('C5', { duration: 960, type: 2 }), pitched('D5', { tick: 960 }), pitched('E5', { tick: 1440, type: 8, duration: 240 }), pitched('F5', { tick: 1680, type: 8, duration: 240 })];
+    const score = scoreOf([[measure(upper)], [measure(quarters('C3'))]]);
+    const chords = buildScoreChords(score);
+    const { placed, lines } = layoutMeasures(score, chords);
+    const xs = placed[0].columnX;
+    expect(xs.length).toBe(5);
+    // Every note stands on the x of its tick's column in both parts.
+    const byTick = new Map([0, 480, 960, 1440, 1680].map((t, i) => [t, xs[i]]));
+    for (const part of chords) for (const c of part[0].chords) expect(c.record.x).toBe(byTick.get(c.tick));
+    const gaps = xs.slice(1).map((x, i) => x - xs[i]);
+    expect(gaps[0]).toBeCloseTo(gaps[1], 0);
+    expect(gaps[3]).toBeLessThan(gaps[2]);
+    expect(lines).toHaveLength(1);
+    expect(placed[0].w).toBeCloseTo(LINE_WIDTH, 0);
+  });
+
+  it('breaks lines between whole measures and carries the running x over lines', () => {
+    const score = scoreOf([Array.from({ length: 12 }, () => measure(quarters('G4')))]);
+    const { lines, placed } = layoutMeasures(score, buildScoreChords(score));
+    expect(lines.length).toBeGreaterThan(1);
+    const second = lines[1].m1;
+    expect(placed[second].firstInLine).toBe(true);
+    expect(placed[second].runX).toBeCloseTo(LINE_WIDTH * 1, 0);
+    // The first measure of each line leaves room for the clef and key before its first note.
+    expect(placed[second].columnX[0]).toBeGreaterThan(placed[second + 1].columnX[0]);
+  });
+
+  it('steps grace notes left of the note they lead to', () => {
+    const notes = [pitched('D5', { grace: { slash: true }, duration: 0, type: 8 }), pitched('E5', { grace: { slash: true }, duration: 0, type: 8 }), pitched('C5', { duration: 1920, type: 1 })];
+    const score = scoreOf([[measure(notes)]]);
+    const chords = buildScoreChords(score);
+    layoutMeasures(score, chords);
+    const [g1, g2, main] = chords[0][0].chords.map((c) => c.record.x as number);
+    expect(g1).toBeLessThan(g2);
+    expect(main - g2).toBeGreaterThanOrEqual(12);
+  });
+
+  it('gives the measures inside a multi-measure rest no width', () => {
+    const rest = () => measure([note({ rest: true, measureRest: true, type: 1, duration: 1920 })]);
+    const score = scoreOf([[rest(), rest(), rest(), measure(quarters('A4'))]], [], [{ multiRest: 3 }]);
+    const { placed, lines } = layoutMeasures(score, buildScoreChords(score));
+    expect(placed.map((p) => p.w > 0)).toEqual([true, false, false, true]);
+    expect(lines[0].m2).toBeGreaterThanOrEqual(3);
+  });
+});
