@@ -3,6 +3,7 @@
 // (the browser parsing the finished drawing's markup; a plain setAttribute).
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
 import { launchBrowser, openPage, serveStatic, waitFor } from '../tests/e2e/harness';
 import { pianoScore } from '../src/draw/score/testScore';
 
@@ -12,6 +13,7 @@ const corpus = resolve(root, '../shared/corpus/asap');
 interface Measures {
   measures: number;
   firstScreenMs: number;
+  modelMs: number;
   wholeMs: number;
   innerHtmlMs: number;
   noteColorMs: number;
@@ -46,20 +48,29 @@ export async function run(_args: string[]): Promise<void> {
   const server = await serveStatic(undefined, { '/bench/score.vqmz': bytes });
   const browser = await launchBrowser();
   try {
+    for (const mode of ['onepage', 'onesystem']) await measure(browser, server.url, mode, name);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+async function measure(browser: Browser, url: string, mode: string, name: string): Promise<void> {
+  {
     const runs: Measures[] = [];
     for (let i = 0; i < 3; i++) {
-      const p = await openPage(browser, `${server.url}/gallery.html?bench=./bench/score.vqmz`, { viewport: { width: 1040, height: 900 } });
+      const p = await openPage(browser, `${url}/gallery.html?bench=./bench/score.vqmz&mode=${mode}`, { viewport: { width: 1040, height: 900 } });
       const result = (await waitFor(() => p.page.evaluate(() => (window as any).__benchResult), 120_000, 'bench')) as Measures;
       await p.close();
       if (result.error) throw new Error(result.error);
       runs.push(result);
     }
     const med = (key: keyof Measures) => runs.map((r) => Number(r[key])).sort((a, b) => a - b)[1];
-    console.log(`score: ${name} (${runs[0].measures} measures), median of ${runs.length} page loads`);
+    console.log(`${mode}: ${name} (${runs[0].measures} measures), median of ${runs.length} page loads`);
     const first = med('firstScreenMs');
     const whole = med('wholeMs');
     const html = med('innerHtmlMs');
-    console.log(`first screen in the DOM: ${ms(first)} = ${(first / html).toFixed(2)} x parsing the whole finished drawing (target 100 ms)`);
+    console.log(`first screen in the DOM: ${ms(first)} = ${(first / html).toFixed(2)} x parsing the whole finished drawing (target 100 ms; reading the package and building the model: ${ms(med('modelMs'))})`);
     console.log(`whole drawing:          ${ms(whole)} = ${(whole / html).toFixed(2)} x parsing the whole finished drawing (${ms(html)})`);
     const color = med('noteColorMs');
     const attr = med('setAttributeMs');
@@ -67,8 +78,5 @@ export async function run(_args: string[]): Promise<void> {
     console.log(`100 highlight changes:  ${ms(med('highlight100Ms'))} = ${(med('highlight100Ms') / 100 / attr).toFixed(1)} x one setAttribute each`);
     const cursor = med('cursorStepMs');
     console.log(`cursor step:            ${ms(cursor)} = ${(cursor / attr).toFixed(2)} x one setAttribute (target 0.5 ms)`);
-  } finally {
-    await browser.close();
-    await server.close();
   }
 }

@@ -7,6 +7,8 @@ import { systemClock } from '../platform/clock.ts';
 export interface DrawMeasures {
   measures: number;
   firstScreenMs: number;
+  /** Of the first screen: reading the package and building the score model. */
+  modelMs: number;
   wholeMs: number;
   innerHtmlMs: number;
   noteColorMs: number;
@@ -26,16 +28,18 @@ function parse(bytes: Uint8Array): unknown {
 
 const now = () => systemClock.now();
 
-export async function measureDrawing(url: string): Promise<DrawMeasures> {
+export async function measureDrawing(url: string, mode = 'onepage'): Promise<DrawMeasures> {
   const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
   const box = document.createElement('div');
   box.style.width = '1000px';
   document.body.appendChild(box);
-  const config = { display: 'onepage', displayParam: { w: 1000 }, showall: true };
+  const displayParam = mode === 'onesystem' ? { h: 300, hidetitle: true } : { w: 1000 };
+  const config = { display: mode, displayParam, showall: true };
   const options = { viewWidth: 1000, viewHeight: window.innerHeight || 900 };
 
   const t0 = now();
   const score = new SvgScore(parse(bytes), 10, config, options);
+  const modelMs = now() - t0;
   const mounted = new Promise<void>((ok) => score.on((e) => e.name === 'svgmounted' && ok()));
   score.mount(box);
   const firstScreenMs = now() - t0;
@@ -81,5 +85,5 @@ export async function measureDrawing(url: string): Promise<DrawMeasures> {
     }
   }
   const cursorStepMs = (now() - s0) / steps;
-  return { measures: count, firstScreenMs, wholeMs, innerHtmlMs, noteColorMs, setAttributeMs, highlight100Ms, cursorStepMs };
+  return { measures: count, firstScreenMs, modelMs, wholeMs, innerHtmlMs, noteColorMs, setAttributeMs, highlight100Ms, cursorStepMs };
 }

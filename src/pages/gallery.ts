@@ -52,7 +52,7 @@ async function main(): Promise<void> {
   const bench = query.get('bench');
   if (bench) {
     const win = window as unknown as { __benchResult: unknown };
-    win.__benchResult = await measureDrawing(bench).catch((e) => ({ error: String(e) }));
+    win.__benchResult = await measureDrawing(bench, query.get('mode') ?? 'onepage').catch((e) => ({ error: String(e) }));
     return;
   }
   const mode = query.get('mode') ?? 'onepaged';

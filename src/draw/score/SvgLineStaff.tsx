@@ -96,7 +96,7 @@ export function SvgLineStaff(props: SvgLineStaffProps) {
       ) : null}
       {infos.map((t, i) => {
         const measure = measures[t.mm];
-        if (!measure) return null;
+        if (!measure || num(t.x) > ctx.drawUntilX) return null;
         const isLast = i === infos.length - 1;
         const width = num(t.w) - (isLast && staffMode ? end.width : 0);
         return (

@@ -65,6 +65,7 @@ export class SvgScore {
   private container: Element | undefined;
   private highlightRevision = 0;
   private lineLimit = Infinity;
+  private untilX = Infinity;
   private pendingFull: number | undefined;
   private pressAt: { x: number; y: number } | undefined;
 
@@ -107,7 +108,7 @@ export class SvgScore {
     const stamps = this.stamps;
     return {
       model, lineh: this.lineh, jianpu: model.jianpu, innerJianpu: !!this.innerJianpu, transposition: this.transposition,
-      color: model.fcolor || 'black',
+      color: model.fcolor || 'black', drawUntilX: this.untilX,
       measureRevision: (mm) => stamps.measure(mm),
       lineRevision: (l) => (l < this.lineLimit ? stamps.line(l) : -1),
     };
@@ -126,6 +127,7 @@ export class SvgScore {
   /** The whole drawing as SVG text ("" without a usable model). */
   toSvgString(): string {
     this.lineLimit = Infinity;
+    this.untilX = Infinity;
     const vnode = this.surface();
     return vnode ? renderToString(vnode) : '';
   }
@@ -147,18 +149,20 @@ export class SvgScore {
   mount(container: Element): void {
     this.container = container;
     this.lineLimit = this.firstScreenLines();
+    this.untilX = this.firstScreenWidth();
     this.redraw();
     if (this.pendingFull !== undefined) this.clock.clearTimeout(this.pendingFull);
     const finish = () => {
       this.pendingFull = undefined;
-      if (this.lineLimit !== Infinity) {
+      if (this.lineLimit !== Infinity || this.untilX !== Infinity) {
         this.lineLimit = Infinity;
+        this.untilX = Infinity;
         this.stamps.touchAll();
         this.redraw();
       }
       this.emit({ name: 'svgmounted' });
     };
-    if (this.lineLimit === Infinity) finish();
+    if (this.lineLimit === Infinity && this.untilX === Infinity) finish();
     else this.pendingFull = this.clock.setTimeout(finish, 0);
   }
 
@@ -185,6 +189,15 @@ export class SvgScore {
       }
     }
     return Infinity;
+  }
+
+  /** In the single line: the score units that fill the view's width twice over. */
+  private firstScreenWidth(): number {
+    const model = this.musScore;
+    const w = this.options.viewWidth;
+    if (!model || !w || model.display !== 'onesystem') return Infinity;
+    const scale = num(model.scale, 1) || 1;
+    return (2 * w) / scale;
   }
 
   /** Renders the surface again; unchanged lines and measures skip by their stamps. */

@@ -8,6 +8,8 @@ export interface DrawContext {
   innerJianpu: boolean;
   transposition: number;
   color: string;
+  /** Measures starting right of this x (score units from the line start) wait for the full drawing. */
+  drawUntilX: number;
   /** Revision stamp of one measure (it includes the whole score's stamp). */
   measureRevision(mm: number): number;
   /** Revision stamp of one line: the newest stamp of its measures. */

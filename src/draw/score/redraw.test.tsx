@@ -64,3 +64,17 @@ describe('redraw by revision stamps', () => {
     expect(events).toEqual(['svgmounted']);
   });
 });
+
+describe('single line first screen', () => {
+  it('draws the measures of the visible width first, then the whole line', () => {
+    const clock = new FakeClock();
+    const score = new SvgScore(pianoScore(10, 4), 10, { display: 'onesystem', displayParam: { h: 200, hidetitle: true }, showall: true }, { clock, viewWidth: 400 });
+    const container = document.createElement('div');
+    score.mount(container);
+    const first = container.querySelectorAll('[id="line_0"] > g > g').length;
+    clock.advance(1);
+    const all = container.querySelectorAll('[id="line_0"] > g > g').length;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(all);
+  });
+});
