@@ -145,8 +145,11 @@ describe('fetching', () => {
     const { c } = makeRig({ http });
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     c.loadFromScoreId('a%20b', false, handOvers().fn);
-    await vi.waitFor(() => expect(log.mock.calls.some((a) => a[0] === 'request error:')).toBe(true));
-    expect(http.requests).toEqual(['https://scores.test/?urlparam=app/tavuro/GetOpernDetail&platform=web-cooperate&channel=tavuro&id=a%20b']);
+    c.loadFromScoreId('7&channel=x#y', false, handOvers().fn);
+    c.loadFromScoreId(42, false, handOvers().fn);
+    await vi.waitFor(() => expect(log.mock.calls.filter((a) => a[0] === 'request error:')).toHaveLength(3));
+    const base = 'https://scores.test/?urlparam=app/tavuro/GetOpernDetail&platform=web-cooperate&channel=tavuro&id=';
+    expect(http.requests).toEqual([`${base}a%20b`, `${base}7%26channel%3Dx%23y`, `${base}42`]);
     log.mockRestore();
   });
 

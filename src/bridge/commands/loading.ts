@@ -49,7 +49,15 @@ export function readTextFile(c: Controller, address: unknown, readingMode: unkno
 
 export function loadFromScoreId(c: Controller, id: unknown, readingMode: unknown, callback: unknown): void {
   if (typeof id !== 'string' && typeof id !== 'number') return logBadArgument('loadFromScoreId', id);
-  readTextFile(c, `${c.settings.scoreServer}${SCORE_ID_QUERY}${id}`, readingMode, callback);
+  readTextFile(c, `${c.settings.scoreServer}${SCORE_ID_QUERY}${scoreIdParameter(String(id))}`, readingMode, callback);
+}
+
+/**
+ * The id as a query value: escapes already in it stay as they are (it is not encoded again), but
+ * characters that would end the value or add parameters ("&", "#", spaces...) are escaped.
+ */
+export function scoreIdParameter(id: string): string {
+  return id.replace(/[^A-Za-z0-9\-._~%]/g, (ch) => encodeURIComponent(ch));
 }
 
 function toBytes(v: unknown): Uint8Array | undefined {
