@@ -98,4 +98,17 @@ describe('part-based document', () => {
     expect(n.elems?.[0]).not.toHaveProperty('id');
     expect(n.elems?.[0]).not.toHaveProperty('acc');
   });
+
+  it('writes two single-staff parts as the two staves of one part', () => {
+    const score = scoreOf([[measure(quarters('E5'))], [measure(quarters('C3'), { clefs: { 1: 'Bass' } })]]);
+    const doc = buildScoreDocument(score, { form: 'part-based', fingering: false });
+    expect(doc.parts).toHaveLength(1);
+    const [m] = doc.parts[0].measures;
+    expect(m.staves).toBe(2);
+    expect(m.notes.map((n) => n.staff)).toEqual([1, 1, 1, 1, 2, 2, 2, 2]);
+    expect(m.clefs).toEqual([
+      { clef: 'Treble', staff: 1, tick: 0 },
+      { clef: 'Bass', staff: 2, tick: 0 },
+    ]);
+  });
 });
