@@ -90,3 +90,15 @@ describe('surface in Node', () => {
     expect(s.toSvgString()).toContain('class="scorefont disable1"');
   });
 });
+
+describe('hidden staves', () => {
+  it('draws neither the lines nor the notes of a staff hidden by its details', () => {
+    const doc = pianoScore(1, 3) as any;
+    doc.lines[0].lineStaves[0].details = { '2': { hide: true } };
+    doc.parts[0].measures[0].notes.push({ tick: 0, type: 4, x: 150, staff: 2, elems: [{ step: 1, octave: 3, line: 0, id: 'n_0_99' }] });
+    const svg = draw(doc);
+    expect(svg).not.toContain('id="n_0_99"');
+    expect(svg).toContain('id="n_0_10"');
+    expect(svg).not.toContain('class="track1"');
+  });
+});

@@ -45,6 +45,8 @@ export function measureNotes(input: MeasureNotesInput): DrawnNote[] {
   const out: DrawnNote[] = [];
   all.forEach((note, i) => {
     if (!note || typeof note !== 'object' || note.hide) return;
+    // A staff hidden by its details is not drawn, and neither are its notes.
+    if ((input.staffOffset[(note.staff ?? 1) - 1] ?? 0) < 0) return;
     const staff = note.hand ?? note.staff ?? 1;
     const cls = `track${input.trackIndex + staff - 1}`;
     note.class = cls;
