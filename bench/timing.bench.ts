@@ -67,18 +67,20 @@ function stats(r: LiveResult, times = r.noteOns) {
   return { notes: n, median: at(0.5), p95: at(0.95), driftEnd: median(errors.slice(-50)) };
 }
 
-async function largestDocument(): Promise<{ name: string; doc: unknown }> {
+/** The corpus's long sonata movement through the converter (when both are there) and a generated 20-minute piece. */
+async function largeDocuments(): Promise<{ name: string; doc: unknown }[]> {
+  const docs = [{ name: 'generated 20-minute piece', doc: longDocument(1200) as unknown }];
   const corpus = resolve(root, '../shared/corpus/asap/Mozart_Piano_Sonatas_12-1.musicxml');
   try {
     const producer = (await import('../producer/index.ts')) as Record<string, unknown>;
     const convert = producer.convertMusicXml as ((xml: string, options: { fileName: string }) => { midiDocument: unknown }) | undefined;
-    if (typeof convert !== 'function') console.log('no MusicXML converter yet; using a generated document');
-    else if (!existsSync(corpus)) console.log(`corpus score missing (${corpus}); using a generated document`);
-    else return { name: 'Mozart_Piano_Sonatas_12-1', doc: convert(readFileSync(corpus, 'utf8'), { fileName: 'Mozart_Piano_Sonatas_12-1.musicxml' }).midiDocument };
+    if (typeof convert !== 'function') console.log('no MusicXML converter yet: corpus score skipped');
+    else if (!existsSync(corpus)) console.log(`corpus score missing (${corpus}): skipped`);
+    else docs.push({ name: 'Mozart_Piano_Sonatas_12-1', doc: convert(readFileSync(corpus, 'utf8'), { fileName: 'Mozart_Piano_Sonatas_12-1.musicxml' }).midiDocument });
   } catch (e) {
-    console.log(`corpus score not converted (${(e as Error).message}); using a generated document`);
+    console.log(`corpus score not converted (${(e as Error).message})`);
   }
-  return { name: 'generated 20-minute piece', doc: longDocument(1200) };
+  return docs;
 }
 
 function time(fn: () => void, rounds: number): number {
@@ -89,12 +91,13 @@ function time(fn: () => void, rounds: number): number {
 
 export async function run(args: string[]): Promise<void> {
   const seconds = Number(args.find((a) => a.startsWith('--seconds='))?.slice(10) ?? 300);
-  const largest = await largestDocument();
-  const text = JSON.stringify(largest.doc);
-  const parseMs = time(() => JSON.parse(text), 5);
-  const buildMs = time(() => makeQueue(readMidiEventDocument(JSON.parse(text))), 5);
-  const events = (largest.doc as { events: unknown[] }).events.length;
-  console.log(`queue build: ${largest.name}, ${events} events: ${buildMs.toFixed(1)} ms, ${(buildMs / parseMs).toFixed(2)}x its JSON parse (${parseMs.toFixed(1)} ms)`);
+  for (const { name, doc } of await largeDocuments()) {
+    const text = JSON.stringify(doc);
+    const parseMs = time(() => JSON.parse(text), 5);
+    const buildMs = time(() => makeQueue(readMidiEventDocument(JSON.parse(text))), 5);
+    const events = (doc as { events: unknown[] }).events.length;
+    console.log(`queue build: ${name}, ${events} events: ${buildMs.toFixed(1)} ms, ${(buildMs / parseMs).toFixed(2)}x its JSON parse (${parseMs.toFixed(1)} ms)`);
+  }
 
   const soundfont = existsSync(join(root, 'src/platform/soundfontPlayer.ts'));
   const server = await createServer({ configFile: join(root, 'vite.config.ts'), server: { port: 0, host: '127.0.0.1', hmr: false, watch: { ignored: ['**/*'] } }, logLevel: 'warn' });
