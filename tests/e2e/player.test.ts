@@ -169,6 +169,39 @@ describe.skipIf(!run || !extra)('player pages', () => {
     await p.close();
   });
 
+  it('a redraw of the same score keeps the scroll position, sends no inited and re-applies the launch width', async () => {
+    const p = await ready('index.html', { viewport: { width: 1000, height: 500 } });
+    await call(p, 'Player.setAutoScale(false, 80)');
+    await waitFor(async () => (await call(p, 'document.getElementById("container").style.width')) === '80%', 5_000, 'width 80%');
+    await call(p, 'window.scrollTo(0, 400)');
+    await call(p, 'window.__hostMessages.length = 0');
+    await call(p, 'Player.showAutoFinger(false)');
+    await waitFor(async () => (await call(p, 'document.getElementById("container").style.width')) === '100%', 5_000, 'width 100%');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await call(p, 'window.scrollY')).toBe(400);
+    expect(states(await p.hostMessages()).some((m) => m.data.name === 'inited')).toBe(false);
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
+
+  it('switching the fixed header on after drawing hides line 0 head items at once', async () => {
+    const p = await ready('index.html?singleLine=true', { viewport: { width: 1000, height: 300 } });
+    const hidden = () => call(p, `[...document.querySelectorAll('#line_0 [visibility="hidden"]')].length`);
+    expect(await hidden()).toBe(0);
+    await call(p, 'Player.setFixedHeader(true)');
+    await waitFor(async () => ((await hidden()) as number) > 0, 5_000, 'hidden head items');
+    await call(p, 'Player.setFixedHeader(false)');
+    await waitFor(async () => (await hidden()) === 0, 5_000, 'head items shown again');
+    await p.close();
+  });
+
+  it('viewer.html adds no finish marker when the score never draws', async () => {
+    const p = await openPage(browser, `${server.url}/viewer.html?url=missing.vqmz`);
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(await p.page.locator('#finish').count()).toBe(0);
+    await p.close();
+  });
+
   it('viewer.html adds one finish marker after drawing and creates no engine', async () => {
     // Outside the native apps the state reports reach the page itself.
     const p = await openPage(browser, `${server.url}/viewer.html`);
