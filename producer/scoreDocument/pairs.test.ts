@@ -89,3 +89,23 @@ describe('addTuplets', () => {
     expect(pair?.y1).toBeLessThan(-35);
   });
 });
+
+describe('slurs of two voices with one number', () => {
+  it('closes each voice its own slur', () => {
+    const mark = (type: 'start' | 'stop') => [{ type, number: 1 }];
+    const part = timedChords([
+      [
+        pitched('E5', { slurs: mark('start') }),
+        pitched('G5', { tick: 960, slurs: mark('stop') }),
+        pitched('C4', { voice: '2', slurs: mark('start') }),
+        pitched('D4', { voice: '2', tick: 480, slurs: mark('stop') }),
+      ],
+    ]);
+    addSlurs(part);
+    const starts = part.filter((t) => t.chord.record.elems?.[0].pairs?.length);
+    expect(starts.map((t) => [t.chord.voice, t.chord.record.elems?.[0].pairs?.[0].x2])).toEqual([
+      ['1', 96],
+      ['2', 48],
+    ]);
+  });
+});

@@ -74,18 +74,21 @@ export function addTies(part: TimedChord[]): void {
 }
 
 export function addSlurs(part: TimedChord[]): void {
-  const open = new Map<number, { t: TimedChord; idx: number; placement?: string }>();
+  // Exporters reuse slur numbers in different voices at once: a stop closes the open slur of its
+  // own voice and number first, else the latest open one of that number.
+  const open: { number: number; voice: string; t: TimedChord; idx: number; placement?: string }[] = [];
   part.forEach((t, idx) => {
     const marks = new Map<string, { type: string; number: number; placement?: string }>();
     for (const h of t.chord.heads) for (const s of h.slurs) marks.set(`${s.type}/${s.number}`, s);
     for (const s of marks.values()) {
       if (s.type !== 'stop') continue;
-      const start = open.get(s.number);
-      if (!start || start.t === t) continue;
-      open.delete(s.number);
+      let at = open.findIndex((o) => o.number === s.number && o.voice === t.chord.voice && o.t !== t);
+      if (at < 0) at = open.map((o) => o.number === s.number && o.t !== t).lastIndexOf(true);
+      if (at < 0) continue;
+      const [start] = open.splice(at, 1);
       slur(part, start.idx, idx, start.placement ?? s.placement);
     }
-    for (const s of marks.values()) if (s.type === 'start') open.set(s.number, { t, idx, placement: s.placement });
+    for (const s of marks.values()) if (s.type === 'start') open.push({ number: s.number, voice: t.chord.voice, t, idx, placement: s.placement });
   });
 }
 
