@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openPage, serveStatic, waitFor } from '../tests/e2e/harness';
 import { pianoScore } from '../src/draw/score/testScore';
+import { verovioMs, verovioToolkit } from './verovioBaseline';
 
 const root = resolve(import.meta.dirname, '..');
 const corpus = resolve(root, '../shared/corpus/asap');
@@ -24,15 +25,16 @@ interface Measures {
 }
 
 /** The largest corpus score as a package, or a large built-in score when no producer or corpus is there. */
-async function largestScore(): Promise<{ name: string; bytes: Uint8Array }> {
+async function largestScore(): Promise<{ name: string; bytes: Uint8Array; musicXml?: Uint8Array }> {
   if (existsSync(corpus)) {
     const files = readdirSync(corpus).filter((f) => f.endsWith('.musicxml'));
     const largest = files.sort((a, b) => statSync(join(corpus, b)).size - statSync(join(corpus, a)).size)[0];
     try {
       const { convertMusicXml } = await import('../producer/index');
       if (largest) {
-        const { packageBytes } = convertMusicXml(new Uint8Array(readFileSync(join(corpus, largest))), { format: 2, form: 'laid-out', fileName: largest });
-        return { name: largest, bytes: packageBytes };
+        const musicXml = new Uint8Array(readFileSync(join(corpus, largest)));
+        const { packageBytes } = convertMusicXml(musicXml, { format: 2, form: 'laid-out', fileName: largest });
+        return { name: largest, bytes: packageBytes, musicXml };
       }
     } catch (e) {
       console.log(`corpus score not converted (${e instanceof Error ? e.message : String(e)}): drawing a built-in score instead`);
@@ -43,19 +45,30 @@ async function largestScore(): Promise<{ name: string; bytes: Uint8Array }> {
 
 const ms = (v: number) => `${v.toFixed(3)} ms`;
 
-export async function run(_args: string[]): Promise<void> {
-  const { name, bytes } = await largestScore();
+/** `--verovio` adds the Verovio baseline (fetched once with npm into out/, checked by its digest). */
+export async function run(args: string[]): Promise<void> {
+  const { name, bytes, musicXml } = await largestScore();
   const server = await serveStatic(undefined, { '/bench/score.vqmz': bytes });
   const browser = await launchBrowser();
   try {
-    for (const mode of ['onepage', 'onesystem']) await measure(browser, server.url, mode, name);
+    const wholeOnePage = await measure(browser, server.url, 'onepage', name);
+    await measure(browser, server.url, 'onesystem', name);
+    const toolkit = args.includes('--verovio') && musicXml ? verovioToolkit() : undefined;
+    if (!args.includes('--verovio')) console.log('(run with -- draw --verovio for the Verovio comparison)');
+    if (toolkit && musicXml) {
+      const v = await verovioMs(browser, musicXml, toolkit);
+      if (v) {
+        console.log(`verovio: all ${v.pages} pages of the same MusicXML into the DOM: ${ms(v.ms)}`);
+        console.log(`whole drawing (one page, from the package bytes) = ${(wholeOnePage / v.ms).toFixed(2)} x Verovio (target 0.5)`);
+      }
+    }
   } finally {
     await browser.close();
     await server.close();
   }
 }
 
-async function measure(browser: Browser, url: string, mode: string, name: string): Promise<void> {
+async function measure(browser: Browser, url: string, mode: string, name: string): Promise<number> {
   {
     const runs: Measures[] = [];
     for (let i = 0; i < 3; i++) {
@@ -78,5 +91,6 @@ async function measure(browser: Browser, url: string, mode: string, name: string
     console.log(`100 highlight changes:  ${ms(med('highlight100Ms'))} = ${(med('highlight100Ms') / 100 / attr).toFixed(1)} x one setAttribute each`);
     const cursor = med('cursorStepMs');
     console.log(`cursor step:            ${ms(cursor)} = ${(cursor / attr).toFixed(2)} x one setAttribute (target 0.5 ms)`);
+    return whole;
   }
 }
