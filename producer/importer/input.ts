@@ -4,7 +4,7 @@ import { ProducerError } from '../errors';
 import { attr, children, parseXml } from './xml';
 
 /** Largest uncompressed score entry accepted from an archive. */
-const MAX_ENTRY_BYTES = 256 * 1024 * 1024;
+const MAX_ENTRY_BYTES = 64 * 1024 * 1024;
 
 function isZip(bytes: Uint8Array): boolean {
   return bytes.length >= 4 && bytes[0] === 0x50 && bytes[1] === 0x4b && bytes[2] === 0x03 && bytes[3] === 0x04;
