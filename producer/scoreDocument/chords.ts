@@ -189,7 +189,8 @@ export function buildChords(
       if (head.id) el.id = head.id;
       if (head.staff !== chord.staff) el.staff = head.staff;
       if (head.pitch && clef !== 'Percussion') {
-        const written = head.accidental ? WRITTEN_ALTER[head.accidental.name] : undefined;
+        const name = head.accidental?.name;
+        const written = name !== undefined && Object.prototype.hasOwnProperty.call(WRITTEN_ALTER, name) ? WRITTEN_ALTER[name] : undefined;
         const acc = state.next({
           staff: head.staff,
           step,

@@ -11,7 +11,7 @@ describe('addTies', () => {
     addTies(part);
     const [pair] = part[0].chord.record.elems?.[0].pairs ?? [];
     // From x 164 in measure 0 to x 20 in measure 1 (which starts 200 further on), up stem: tie below.
-    expect(pair).toEqual({ type: 'tied', x1: 0, y1: 6, x2: 200 + 20 - 164 - 2, y2: 6, up: false });
+    expect(pair).toEqual({ type: 'tied', x1: 0, y1: 6, x2: 200 + 20 - 164 - 2, y2: 6, up: false, m2: 1, n2: 0 });
   });
 
   it('bends the outer heads of a tied chord outwards', () => {

@@ -67,6 +67,9 @@ export function addTies(part: TimedChord[]): void {
         const b = target.t;
         pair.x2 = round(b.runX + (b.chord.record.x ?? 0) - (a.runX + (a.chord.record.x ?? 0)) - 2);
         pair.y2 = round(y1 + (y(b.chord.lines[target.hi]) - y(a.chord.lines[hi])));
+        // The end note by index, from which the jianpu layout measures the tie again.
+        pair.m2 = b.chord.measureIndex;
+        pair.n2 = b.chord.index;
       }
       addPair(el, pair);
     });
@@ -130,7 +133,7 @@ function slur(part: TimedChord[], ai: number, bi: number, placement: string | un
     y1 += up ? -lift : lift;
     y2 += up ? -lift : lift;
   }
-  const pair: PairRecord = { type: 'slur', x1: 0, y1: round(y1), x2: round(x2), y2: round(y2), up };
+  const pair: PairRecord = { type: 'slur', x1: 0, y1: round(y1), x2: round(x2), y2: round(y2), up, m2: B.measureIndex, n2: B.index };
   if (B.staff !== A.staff) pair.staff2 = B.staff - A.staff;
   if (A.rest) addRestPair(A, pair);
   else addPair(up ? A.record.elems?.[A.lines.length - 1] : A.record.elems?.[0], pair);
