@@ -10,6 +10,10 @@ describe('svgAttrs', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
+  it('writes numbers to hundredths', () => {
+    expect(svgAttrs({ x: 5.3999999999999995, y: -0.004, width: 1e308 })).toEqual({ x: 5.4, y: -0, width: 1e308 });
+  });
+
   it('accepts a missing record', () => {
     expect(svgAttrs(undefined)).toEqual({});
   });

@@ -10,7 +10,7 @@ const ALLOWED = new Set([
 
 export type SvgAttrs = Record<string, string | number>;
 
-/** The allowed, well-formed attributes of a record; everything else is dropped. */
+/** The allowed, well-formed attributes of a record, numbers to hundredths; everything else is dropped. */
 export function svgAttrs(param: Record<string, unknown> | undefined): SvgAttrs {
   const out: SvgAttrs = {};
   if (!param || typeof param !== 'object') return out;
@@ -18,7 +18,8 @@ export function svgAttrs(param: Record<string, unknown> | undefined): SvgAttrs {
     if (!ALLOWED.has(key)) continue;
     const v = param[key];
     if (typeof v === 'number') {
-      if (Number.isFinite(v)) out[key] = v;
+      // Hundredths of a unit are far below a pixel; shorter numbers make a lighter page.
+      if (Number.isFinite(v)) out[key] = Math.abs(v) < 1e12 ? Math.round(v * 100) / 100 : v;
     } else if (typeof v === 'string') out[key] = v;
   }
   return out;
