@@ -15,6 +15,8 @@ export interface DirectionContext {
   line(mi: number): number;
   firstInLine(mi: number): boolean;
   rows(mi: number, staff: number): Rows;
+  /** Tempo marks already written (by measure and tick): a mark that several staves repeat is drawn once. */
+  tempos: Set<string>;
 }
 
 export interface PartDirections {
@@ -100,7 +102,9 @@ function directionRecords(
       break;
     }
     case 'tempo': {
-      if (!d.perMinute) break;
+      const at = `${mi}/${d.tick}`;
+      if (!d.perMinute || ctx.tempos.has(at)) break;
+      ctx.tempos.add(at);
       const rec: DirectionRecord = { type: 'metronome', notel: d.beatUnit, value: d.perMinute, staff, param: { x, y: rows.tempo } };
       if (d.beatUnitDots) rec.notel_dot = d.beatUnitDots;
       if (d.parentheses) rec.parentheses = true;
@@ -127,9 +131,9 @@ function directionRecords(
     }
     case 'wedge': {
       const key = `wedge/${d.number}`;
-      if (d.type === 'stop') endAt(key, mi, x >= ctx.width(mi) - 1 ? x - 8 : x - 4);
+      if (d.type === 'stop') endAt(key, mi, x - 8);
       else if (d.type === 'crescendo' || d.type === 'diminuendo') {
-        endAt(key, mi, x - 4);
+        endAt(key, mi, x - 8);
         const y = (d.placement === 'above' ? rows.words : rows.below) - 5;
         const rec: SpanningDirectionRecord = { type: 'wedge', crescendo: d.type === 'crescendo', x1: x, y1: y, x2: x + 30, y2: y, stopx: x + 30, staff };
         out.pdirs[mi].push(rec);

@@ -59,7 +59,7 @@ describe('laid-out document', () => {
     const [m0, m1] = doc.parts[0].measures;
     const [pdir] = m0.pdirs ?? [];
     expect(pdir).toMatchObject({ type: 'wedge', crescendo: true, x1: m0.notes[1].x, staff: 1 });
-    expect(pdir.stopx).toBeCloseTo((m0.w as number) + (m1.notes[2].x as number) - 4, 0);
+    expect(pdir.stopx).toBeCloseTo((m0.w as number) + (m1.notes[2].x as number) - 8, 0);
     expect(pdir.y1).toBeGreaterThan(40);
   });
 

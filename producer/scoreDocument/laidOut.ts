@@ -96,8 +96,10 @@ export function buildLaidOut(score: ImportedScore, fingering: boolean): LaidOutD
 
   const measureCount = score.measures.length;
   const xAt = (mi: number, tick: number) => tickX(spaces[mi], placed[mi], score.measures[mi].duration, tick);
+  const tempos = new Set<string>();
   const directions = score.parts.map((_, pi) => {
     const ctx: DirectionContext = {
+      tempos,
       xAt,
       runX: (mi) => placed[mi].runX,
       width: (mi) => placed[mi].w,
