@@ -16,6 +16,8 @@ const MAX_ENTRIES_PER_CALLBACK = 10_000;
 export class MidiPlayer extends EngineCore {
   /** Moment on the clock at which the pending timer's entry is due. */
   private dueAt = 0;
+  /** The first firing after a start: the schedule begins when it actually fires. */
+  private starting = false;
 
   /** Starts or resumes playing; false when not ready. */
   startPlay(): boolean {
@@ -38,6 +40,7 @@ export class MidiPlayer extends EngineCore {
       this.pausedTime = 0;
       this.tickTime = now - elapsed;
     }
+    this.starting = true;
     this.arm(now + wait);
     return true;
   }
@@ -172,7 +175,8 @@ export class MidiPlayer extends EngineCore {
     this.timer = undefined;
     for (let n = 0; this.state.isPlaying; n++) {
       const now = clock.now();
-      if (now - this.dueAt > MAX_CATCH_UP_MS) this.dueAt = now;
+      if (this.starting || now - this.dueAt > MAX_CATCH_UP_MS) this.dueAt = Math.max(this.dueAt, now);
+      this.starting = false;
       this.tickTime = now;
       const wait = this.playNext(this.dueAt);
       if (wait === undefined || !this.state.isPlaying) return;
