@@ -37,9 +37,19 @@ function draw(doc: unknown, title: string, mode: string, jianpu: number): Promis
     box.textContent = 'not drawn (see the console)';
     return Promise.resolve();
   }
+  // Pointer input goes to the score as the player forwards it; the events are kept for tests.
+  const win = window as unknown as { __scoreEvents: unknown[]; __scores: SvgScore[] };
+  win.__scoreEvents ??= [];
+  (win.__scores ??= []).push(score);
+  box.addEventListener('mousedown', (e) => score.onMouseDown(e));
+  box.addEventListener('mouseup', (e) => score.onMouseUp(e));
+  box.addEventListener('touchstart', (e) => score.onTouchStart(e));
+  box.addEventListener('touchmove', (e) => score.onTouchMove(e));
+  box.addEventListener('touchend', (e) => score.onTouchEnd(e));
   return new Promise((done) => {
     score.on((e) => {
       if (e.name === 'svgmounted') done();
+      else win.__scoreEvents.push({ ...e, box: win.__scores.indexOf(score) });
     });
     score.mount(box);
   });

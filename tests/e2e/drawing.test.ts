@@ -39,6 +39,32 @@ describe.skipIf(!run)('score drawing', () => {
     await p.close();
   });
 
+  it('maps a click on a note column to its measure and column, paged and in the single line', async () => {
+    const p = await openPage(browser, `${server.url}/gallery.html`, { viewport: { width: 1040, height: 900 } });
+    await waitFor(() => p.page.evaluate(() => (window as any).__galleryDone), 20_000, 'gallery');
+    // Boxes 2 and 3 hold the built-in piano fixture, paged and as one line.
+    for (const box of [2, 3]) {
+      // The third column of measure 4 (second line), from the model's own geometry.
+      const at = await p.page.evaluate((b) => {
+        const score = (window as any).__scores[b];
+        const model = score.musScore;
+        const mm = 4;
+        const info = model.measureInfos[mm];
+        const rect = score.getMeasureRect(mm);
+        const svg = document.querySelectorAll('#gallery svg')[b] as SVGSVGElement;
+        svg.scrollIntoView();
+        const r = svg.getBoundingClientRect();
+        const k = r.width / (model.page.w + 2);
+        const blank = model.lines[0].m0blank ?? 0;
+        return { x: r.left + (rect.x + blank + info.notes[2] + 2) * k, y: r.top + (rect.y + rect.height / 2) * k };
+      }, box);
+      await p.page.mouse.click(at.x, at.y);
+      const events = await p.page.evaluate(() => (window as any).__scoreEvents.splice(0));
+      expect(events).toEqual([{ name: 'clickmeas', data: { mm: 4, nn: 2 }, box }]);
+    }
+    await p.close();
+  });
+
   it('draws a hostile document as text and runs none of its script', async () => {
     const p = await openPage(browser, `${server.url}/gallery.html?pkg=./test/hostile.json`);
     await waitFor(() => p.page.evaluate(() => (window as any).__galleryDone), 20_000, 'gallery');
