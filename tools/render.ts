@@ -1,11 +1,14 @@
 // Draws a score package (or a score document JSON) to an SVG file without a browser:
 //   npm run render -- <package|score.json> -o out.svg [--mode onepage|onepaged|onesystem] [--jianpu 1|2]
-import { readFileSync, writeFileSync } from 'node:fs';
+// The music font is embedded in the file (--no-font leaves it out), so the drawing shows anywhere.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { openPackage, VERSION1_ENTRIES, VERSION2_ENTRIES } from '../src/loading/scorePackage.ts';
 import { SvgScore } from '../src/draw/score/SvgScore.tsx';
 import { SCORE_FONT_FAMILY } from '../src/draw/score/scoreStyle.ts';
 
 const MODES = new Set(['onepage', 'onepaged', 'onesystem']);
+const FONT_FILE = resolve(import.meta.dirname, '../public/fonts/Music Font.woff');
 
 interface Args {
   input?: string;
@@ -13,16 +16,18 @@ interface Args {
   mode: string;
   jianpu: number;
   width: number;
+  font: boolean;
 }
 
 function parseArgs(argv: string[]): Args {
-  const args: Args = { mode: 'onepage', jianpu: 0, width: 1200 };
+  const args: Args = { mode: 'onepage', jianpu: 0, width: 1200, font: true };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === '-o' || a === '--output') args.output = argv[++i];
     else if (a === '--mode') args.mode = argv[++i] ?? '';
     else if (a === '--jianpu') args.jianpu = Number(argv[++i]) || 0;
     else if (a === '--width') args.width = Number(argv[++i]) || 1200;
+    else if (a === '--no-font') args.font = false;
     else if (!a.startsWith('-')) args.input = a;
   }
   return args;
@@ -46,7 +51,7 @@ export function scoreTextOf(bytes: Uint8Array): string | undefined {
 }
 
 /** The drawing as a standalone SVG file text. */
-export function renderScore(text: string, mode: string, jianpu = 0, width = 1200): string | undefined {
+export function renderScore(text: string, mode: string, jianpu = 0, width = 1200, font?: Uint8Array): string | undefined {
   let doc: unknown;
   try {
     doc = JSON.parse(text);
@@ -58,14 +63,15 @@ export function renderScore(text: string, mode: string, jianpu = 0, width = 1200
   const svg = new SvgScore(doc, 10, { display: mode, displayParam, showall: true }, { viewWidth: width }).toSvgString();
   if (!svg) return undefined;
   // A standalone file names the music font in its own style sheet.
-  const font = `<style>text { font-family: ${SCORE_FONT_FAMILY}; }</style>`;
-  return `<?xml version="1.0" encoding="UTF-8"?>\n${svg.replace('<style>', `${font}<style>`)}\n`;
+  const face = font ? `@font-face { font-family: "Zerirav New"; src: url(data:font/woff;base64,${Buffer.from(font).toString('base64')}) format("woff"); } ` : '';
+  const style = `<style>${face}text { font-family: ${SCORE_FONT_FAMILY}; }</style>`;
+  return `<?xml version="1.0" encoding="UTF-8"?>\n${svg.replace('<style>', `${style}<style>`)}\n`;
 }
 
 function main(): number {
   const args = parseArgs(process.argv.slice(2));
   if (!args.input || !args.output || !MODES.has(args.mode)) {
-    console.error('usage: npm run render -- <package|score.json> -o out.svg [--mode onepage|onepaged|onesystem] [--jianpu 1|2] [--width px]');
+    console.error('usage: npm run render -- <package|score.json> -o out.svg [--mode onepage|onepaged|onesystem] [--jianpu 1|2] [--width px] [--no-font]');
     return 2;
   }
   let bytes: Uint8Array;
@@ -76,7 +82,8 @@ function main(): number {
     return 1;
   }
   const text = scoreTextOf(bytes);
-  const svg = text === undefined ? undefined : renderScore(text, args.mode, args.jianpu, args.width);
+  const font = args.font && existsSync(FONT_FILE) ? new Uint8Array(readFileSync(FONT_FILE)) : undefined;
+  const svg = text === undefined ? undefined : renderScore(text, args.mode, args.jianpu, args.width, font);
   if (!svg) {
     console.error('nothing drawn');
     return 1;
