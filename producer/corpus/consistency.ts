@@ -24,8 +24,8 @@ function partBasedIds(doc: ScoreDocument): ScoreDocument {
 /** Problems found, as short texts; empty when everything agrees. */
 export function consistencyProblems(document: ScoreDocument, midi: MidiEventDocument): string[] {
   const problems: string[] = [];
-  // Heads of further parts in a part-based document get ids only from the player, which cannot name their part.
-  const checkIds = Boolean(document.lines) || document.parts.length === 1;
+  // A part-based document holds the first two staves only: note-ons of other staves name no head.
+  const partBased = !document.lines;
   const doc = document.lines ? document : partBasedIds(document);
   const ids = new Map<string, { part: number; measure: number }>();
   doc.parts.forEach((part, pi) =>
@@ -63,7 +63,7 @@ export function consistencyProblems(document: ScoreDocument, midi: MidiEventDocu
     if (m.measure !== e.measure) problems.push(`note-on at ${e.tick} names measure ${e.measure} in measure ${m.measure}`);
     if (e.note === undefined || e.note < 0 || e.note >= m.note_ticks.length) problems.push(`note-on at ${e.tick} names column ${e.note} of ${m.note_ticks.length}`);
     if (e.tick < e.meas_start_tick! || e.tick > e.meas_start_tick! + m.duration) problems.push(`note-on at ${e.tick} lies outside its measure`);
-    if (!checkIds) continue;
+    if (partBased && e.id === undefined) continue;
     const owner = e.id === undefined ? undefined : ids.get(e.id);
     if (!owner) problems.push(`note-on at ${e.tick} names no element (${e.id})`);
     else if (owner.measure !== e.measure) problems.push(`note-on at ${e.tick} plays ${e.id} of another measure`);

@@ -11,6 +11,8 @@ import { planTracks } from './tracks';
 
 const DEFAULT_TEMPO = 500000;
 const SUSTAIN = 64;
+/** Length of a grace note that leads into no note (a 32nd). */
+const LONE_GRACE_TICKS = 60;
 
 interface OpenTie {
   event: MidiDocumentEvent;
@@ -94,14 +96,15 @@ export function buildMidiEventDocument(score: ImportedScore): MidiEventDocument 
 
     score.parts.forEach((part, pi) => {
       const m = part.measures[visit.measure];
-      const graceRun: ImportedNote[] = [];
+      // Grace notes wait, per voice, for the note they lead into.
+      const graceRuns = new Map<string, ImportedNote[]>();
       let chordShift = 0;
       const factors = detachedFactors(m.notes);
       const soundingLength = (n: ImportedNote, length: number) => Math.max(1, Math.round(length * (factors.get(n) ?? 1)));
       for (const n of m.notes) {
         if (n.rest || n.cue || !n.pitch) continue;
         if (n.grace) {
-          graceRun.push(n);
+          graceRuns.set(n.voice, [...(graceRuns.get(n.voice) ?? []), n]);
           continue;
         }
         const track = firstTrack[pi] + n.staff - 1;
@@ -110,7 +113,8 @@ export function buildMidiEventDocument(score: ImportedScore): MidiEventDocument 
         const onset = playTick + n.tick;
         // Grace notes before this note sound on its beat and take their time from it.
         if (!n.chord) {
-          const graces = graceRun.splice(0);
+          const graces = (graceRuns.get(n.voice) ?? []).filter((g) => g.tick === n.tick);
+          if (graces.length) graceRuns.delete(n.voice);
           chordShift = graceShare(graces, n.duration);
           const onsets = new Set(graces.filter((g) => !g.chord).map((g) => g.tick));
           const each = graces.length ? chordShift / Math.max(1, graces.filter((g) => !g.chord).length) : 0;
@@ -158,6 +162,20 @@ export function buildMidiEventDocument(score: ImportedScore): MidiEventDocument 
         const ev: MidiDocumentEvent = { event: [0x90 | channel, pitch, n.velocity], tick: start, duration: soundingLength(n, length), ...head };
         events.push(ev);
         if (n.tie.start) addTie(openTies, key, { event: ev, end: onset + n.duration, voice: n.voice });
+      }
+      // Grace notes that lead into nothing (after the last note of a voice) sound briefly at their place.
+      for (const g of [...graceRuns.values()].flat()) {
+        if (!g.pitch) continue;
+        const gTrack = firstTrack[pi] + g.staff - 1;
+        events.push({
+          event: [0x90 | tracks[gTrack].channel, Math.max(0, Math.min(127, midiNumber(g.pitch) + part.transpose)), g.velocity],
+          tick: playTick + g.tick,
+          track: gTrack,
+          duration: Math.max(1, Math.min(LONE_GRACE_TICKS, frame.duration - g.tick)),
+          ...place(g.tick),
+          staff: g.staff,
+          ...(g.id ? { id: g.id } : {}),
+        });
       }
       for (const d of m.directions) {
         if (d.kind !== 'pedal') continue;

@@ -4,7 +4,8 @@ import { openPackage } from '../../src/loading/scorePackage';
 import { substituteBytes } from '../../src/loading/byteSubstitution';
 import { readMusicXml } from '../importer/readMusicXml';
 import { FOUR_QUARTERS, musicXml, note } from '../testing/musicXml';
-import { buildPackage, PRODUCER_VERSION } from './buildPackage';
+import { consistencyProblems } from '../corpus/consistency';
+import { buildPackage, packageContents, PRODUCER_VERSION } from './buildPackage';
 
 const plain = readMusicXml(musicXml([{ measures: [FOUR_QUARTERS] }]));
 const fingered = readMusicXml(musicXml([{ measures: [note('C4', 4, 'whole', '<notations><technical><fingering>1</fingering></technical></notations>')] }]));
@@ -46,5 +47,13 @@ describe('buildPackage', () => {
 
   it('gives equal bytes for equal input', () => {
     expect(buildPackage(plain, { format: 2, form: 'laid-out' })).toEqual(buildPackage(plain, { format: 2, form: 'laid-out' }));
+  });
+
+  it('names heads in part-based packages as the player layout will, over the two staves it keeps', () => {
+    const three = readMusicXml(musicXml([{ measures: [FOUR_QUARTERS] }, { measures: [note('C3', 4, 'whole')] }, { measures: [note('G2', 4, 'whole')] }]));
+    const { scoreDocument, midiDocument } = packageContents(three, { format: 2, form: 'part-based' });
+    const ids = midiDocument.events.filter((e) => (e.event[0] & 0xf0) === 0x90).map((e) => e.id);
+    expect(new Set(ids)).toEqual(new Set(['n_0_0', 'n_0_1', 'n_0_2', 'n_0_3', 'n_0_4', undefined]));
+    expect(consistencyProblems(scoreDocument, midiDocument)).toEqual([]);
   });
 });

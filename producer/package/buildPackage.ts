@@ -6,6 +6,7 @@ import { substituteBytes } from '../../src/loading/byteSubstitution';
 import type { ImportedScore } from '../importer/model';
 import { buildMidiEventDocument } from '../midi/buildMidiEventDocument';
 import type { MidiEventDocument } from '../midi/midiDocument';
+import { withPartBasedIds } from './partBasedIds';
 import { buildScoreDocument, type ScoreForm } from './scoreDocumentWriter';
 
 /** Written into info.json as "Build Version". */
@@ -37,7 +38,9 @@ export function hasFingering(score: ImportedScore): boolean {
 
 export function packageContents(score: ImportedScore, options: PackageOptions): PackageContents {
   const scoreDocument = buildScoreDocument(score, { form: options.form, fingering: false });
-  const contents: PackageContents = { scoreDocument, midiDocument: buildMidiEventDocument(score) };
+  const midi = buildMidiEventDocument(score);
+  const midiDocument = options.form === 'part-based' ? withPartBasedIds(midi, scoreDocument, score) : midi;
+  const contents: PackageContents = { scoreDocument, midiDocument };
   if (options.format === 2 && hasFingering(score)) {
     contents.fingerDocument = buildScoreDocument(score, { form: options.form, fingering: true });
   }
