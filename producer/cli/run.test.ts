@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openPackage } from '../../src/loading/scorePackage';
@@ -76,6 +76,13 @@ describe('score-pack', () => {
     expect(run(input, '-o', input)).toBe(1);
     expect(readFileSync(input, 'utf8')).toBe(good);
     expect(errors).toContain('would overwrite an input file');
+  });
+
+  it('never overwrites an input reached through a link', () => {
+    const input = file('real.xml', good);
+    symlinkSync(input, join(dir, 'link.vqmz'));
+    expect(run(input, '-o', join(dir, 'link.vqmz'))).toBe(1);
+    expect(readFileSync(input, 'utf8')).toBe(good);
   });
 
   it('reports missing inputs', () => {

@@ -1,6 +1,6 @@
 // The score-pack command: finds the MusicXML inputs, converts each into a package written under a
 // temporary name and renamed when complete, reports failures per file and sets the exit code.
-import { existsSync, readdirSync, readFileSync, renameSync, statSync, unlinkSync, writeFileSync, mkdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, realpathSync, renameSync, statSync, unlinkSync, writeFileSync, mkdirSync } from 'node:fs';
 import { basename, dirname, extname, join, relative, resolve } from 'node:path';
 import { convertMusicXml } from '../convert';
 import { parseArgs, USAGE, type CliOptions } from './args';
@@ -73,7 +73,9 @@ function progress(io: CliIo, done: number, total: number, name: string): void {
 }
 
 function convertOne(job: Job, opts: CliOptions, io: CliIo, inputs: Set<string>): void {
-  if (inputs.has(resolve(job.output))) throw new Error('the package would overwrite an input file');
+  // Compare real paths, so that a link or another spelling of an input is caught too.
+  const target = existsSync(job.output) ? realpathSync(job.output) : resolve(job.output);
+  if (inputs.has(target)) throw new Error('the package would overwrite an input file');
   const bytes = new Uint8Array(readFileSync(job.input));
   const { packageBytes } = convertMusicXml(bytes, {
     format: opts.format,
@@ -107,7 +109,7 @@ export function runCli(argv: string[], io: CliIo): number {
   const failures: string[] = [];
   const fail = (file: string, reason: string) => failures.push(`${file}: ${reason}`);
   const jobs = plan(parsed, fail);
-  const inputs = new Set(jobs.map((j) => resolve(j.input)));
+  const inputs = new Set(jobs.map((j) => realpathSync(j.input)));
   const seen = new Set<string>();
   jobs.forEach((job, i) => {
     const target = resolve(job.output);
