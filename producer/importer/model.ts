@@ -216,6 +216,8 @@ export interface Articulation {
   placement?: 'above' | 'below';
   /** fermata: "inverted"; arpeggiate: "up"/"down". */
   direction?: string;
+  /** Ornaments: the accidental written with it for its auxiliary note ("sharp", "flat", "natural" ...). */
+  accidentalMark?: string;
 }
 
 export interface Fingering {

@@ -81,7 +81,11 @@ function readNotations(note: XmlElement, out: NoteDraft): void {
         for (const a of children(n)) out.articulations.push({ type: a.localName ?? '', placement: placementOf(a) });
       } else if (name === 'ornaments') {
         for (const a of children(n)) {
-          if (a.localName === 'accidental-mark') continue;
+          if (a.localName === 'accidental-mark') {
+            const last = out.articulations[out.articulations.length - 1];
+            if (last) last.accidentalMark = (a.textContent ?? '').trim();
+            continue;
+          }
           out.articulations.push({ type: a.localName ?? '', placement: placementOf(a) });
         }
       } else if (name === 'technical') {

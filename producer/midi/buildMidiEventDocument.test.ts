@@ -70,6 +70,8 @@ describe('buildMidiEventDocument', () => {
     ['a grace note after the last note sounds briefly at its place', note('C4', 4, 'whole') + '<note><grace/><pitch><step>D</step><octave>4</octave></pitch><type>16th</type></note>', [[60, 0, 1920], [62, 1920, 1]]],
     ['a grace note leads only into its own voice', '<note><grace/><pitch><step>D</step><octave>4</octave></pitch><type>eighth</type><voice>1</voice></note><backup><duration>0</duration></backup>' + note('C3', 4, 'whole', '<voice>2</voice>'), [[60 - 12, 0, 1920], [62, 0, 60]]],
     ['a trill alternates with the step above in 32nds', note('E4', 1, 'quarter', '<notations><ornaments><trill-mark/></ornaments></notations>') + rest(3, 'half', '<dot/>'), [[64, 0, 60], [65, 60, 60], [64, 120, 60], [65, 180, 60], [64, 240, 60], [65, 300, 60], [64, 360, 60], [65, 420, 60]]],
+    ['a mordent with a written flat dips to the flattened step below', note('E4', 1, 'quarter', '<notations><ornaments><mordent/><accidental-mark>flat</accidental-mark></ornaments></notations>') + rest(3, 'half', '<dot/>'), [[64, 0, 30], [61, 30, 30], [64, 60, 420]]],
+    ['an inverted mordent in G major touches F sharp', '<attributes><divisions>1</divisions><key><fifths>1</fifths></key><time><beats>4</beats><beat-type>4</beat-type></time></attributes>' + note('E5', 1, 'quarter', '<notations><ornaments><inverted-mordent/></ornaments></notations>') + rest(3, 'half', '<dot/>'), [[76, 0, 30], [78, 30, 30], [76, 60, 420]]],
   ])('%s', (_name, m, expected) => {
     expect(noteOns(build(musicXml([{ measures: [m] }])).events).map((e) => [e.event[1], e.tick, e.duration])).toEqual(expected);
   });

@@ -1,7 +1,7 @@
 // How ornaments and grace notes sound: a trill alternates the note with the step above in the key,
 // mordents touch the neighbour once, and grace notes take their time from the note they precede,
 // on the beat (an appoggiatura half of it, a slashed acciaccatura a sixth).
-import type { ImportedNote, Pitch, StepName } from '../importer/model';
+import type { Articulation, ImportedNote, Pitch, StepName } from '../importer/model';
 import { midiNumber } from '../importer/model';
 
 export interface Sounding {
@@ -23,8 +23,10 @@ export function keyAlter(step: StepName, fifths: number): number {
   return 0;
 }
 
-/** The diatonic neighbour of a pitch in the key (`dir` 1 above, -1 below). */
-export function neighbour(p: Pitch, fifths: number, dir: 1 | -1): number {
+const MARK_ALTER: Record<string, number> = { sharp: 1, flat: -1, natural: 0, 'double-sharp': 2, 'flat-flat': -2 };
+
+/** The diatonic neighbour of a pitch in the key (`dir` 1 above, -1 below), or with the written accidental mark. */
+export function neighbour(p: Pitch, fifths: number, dir: 1 | -1, mark?: string): number {
   let i = STEPS.indexOf(p.step) + dir;
   let octave = p.octave;
   if (i > 6) {
@@ -35,19 +37,21 @@ export function neighbour(p: Pitch, fifths: number, dir: 1 | -1): number {
     octave--;
   }
   const step = STEPS[i];
-  return midiNumber({ step, octave, alter: keyAlter(step, fifths) });
+  const alter = mark !== undefined && mark in MARK_ALTER ? MARK_ALTER[mark] : keyAlter(step, fifths);
+  return midiNumber({ step, octave, alter });
 }
 
-/** Ornament marks that change what sounds. */
-export function ornamentOf(n: ImportedNote): string | undefined {
-  return n.articulations.find((a) => a.type === 'trill-mark' || a.type === 'mordent' || a.type === 'inverted-mordent')?.type;
+/** The ornament of a note that changes what sounds. */
+export function ornamentOf(n: ImportedNote): Articulation | undefined {
+  return n.articulations.find((a) => a.type === 'trill-mark' || a.type === 'mordent' || a.type === 'inverted-mordent');
 }
 
 /** The notes an ornamented note sounds as; `pitch` is the sounding pitch of the written note. */
-export function ornamentNotes(ornament: string, p: Pitch, pitch: number, length: number, fifths: number): Sounding[] {
+export function ornamentNotes(ornament: Articulation, p: Pitch, pitch: number, length: number, fifths: number): Sounding[] {
   const step = length >= 240 ? 60 : 30;
-  if (ornament === 'trill-mark') {
-    const upper = neighbour(p, fifths, 1) - midiNumber(p) + pitch;
+  const mark = ornament.accidentalMark;
+  if (ornament.type === 'trill-mark') {
+    const upper = neighbour(p, fifths, 1, mark) - midiNumber(p) + pitch;
     const count = Math.max(1, Math.floor(length / step));
     return Array.from({ length: count }, (_, k) => ({
       offset: k * step,
@@ -55,7 +59,7 @@ export function ornamentNotes(ornament: string, p: Pitch, pitch: number, length:
       pitch: k % 2 ? upper : pitch,
     }));
   }
-  const other = neighbour(p, fifths, ornament === 'inverted-mordent' ? 1 : -1) - midiNumber(p) + pitch;
+  const other = neighbour(p, fifths, ornament.type === 'inverted-mordent' ? 1 : -1, mark) - midiNumber(p) + pitch;
   const quick = Math.min(30, Math.floor(length / 4));
   if (quick < 1) return [{ offset: 0, duration: length, pitch }];
   return [
