@@ -8,7 +8,7 @@ describe('rowsFor', () => {
     const r = rowsFor({ top: 0, bottom: 40 }, { ...none, verses: 2, below: true });
     expect(r.lyrics).toBe(62);
     expect(r.below).toBe(62 + 24 + 6 + 17);
-    expect(r.extent.bottom).toBe(r.below + 4);
+    expect(r.extent.bottom).toBe(r.below + 8);
     expect(r.extent.top).toBe(0);
   });
 

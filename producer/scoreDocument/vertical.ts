@@ -81,7 +81,7 @@ export function rowsFor(ext: Extent, needs: RowNeeds): Rows {
   const lyrics = Math.max(62, bottom + 22);
   if (needs.verses) bottom = lyrics + (needs.verses - 1) * LYRIC_ROW + 6;
   const below = Math.max(60, bottom + 17);
-  if (needs.below) bottom = below + 4;
+  if (needs.below) bottom = below + 8;
   const pedal = Math.max(72, bottom + 20);
   if (needs.pedal) bottom = pedal + 4;
   let top = ext.top;
