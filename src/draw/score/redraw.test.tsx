@@ -78,3 +78,30 @@ describe('single line first screen', () => {
     expect(first).toBeLessThan(all);
   });
 });
+
+describe('score operations', () => {
+  it('setScore draws another document with the configured display mode and keeps a broken one out', () => {
+    const { score, container } = mounted();
+    score.setScore(pianoScore(1, 2));
+    expect(container.querySelectorAll('[id^="line_"]')).toHaveLength(1);
+    expect(score.musScore?.display).toBe('onepage');
+    score.setScore({ parts: 'broken' });
+    expect(container.querySelectorAll('[id^="line_"]')).toHaveLength(1);
+  });
+
+  it('added notes appear in their measure and go again', () => {
+    const { score, container } = mounted();
+    score.addNote('n_2_11', 'red', -6);
+    const marks = () => [...container.querySelectorAll('[id="n_2_11"]')];
+    expect(marks()).toHaveLength(2);
+    expect(marks()[1].getAttribute('fill')).toBe('red');
+    score.clearNotes(['n_2_11']);
+    expect(marks()).toHaveLength(1);
+  });
+
+  it('onrotate rescales the one-page display to the view width', () => {
+    const { score } = mounted();
+    score.onrotate(600);
+    expect(score.musScore?.scale).toBe(0.5);
+  });
+});
