@@ -52,6 +52,18 @@ describe.skipIf(!run)('demo packages', () => {
     await p.close();
   });
 
+  it('the fingered score of Mary Had a Little Lamb is offered and draws its fingers', async () => {
+    const p = await openPage(browser, `${server.url}/index.html`, { host: 'android', viewport: { width: 1000, height: 700 } });
+    await waitFor(async () => drawn(await p.hostMessages()), 30_000, 'the drawing');
+    expect(await p.page.evaluate('window.Player.isAutoFingerSupported()')).toBe(true);
+    expect(await p.page.locator('#svg [id^="fg_"]').count()).toBe(0);
+    await p.page.evaluate('window.Player.showAutoFinger(true)');
+    await waitFor(() => p.page.locator('#svg [id^="fg_"]').count(), 10_000, 'fingerings');
+    await p.screenshot('demo-0-fingered');
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
+
   it('the producer gives the same documents in the browser as in Node', async () => {
     const code = await producerBundle();
     const p = await openPage(browser, `${server.url}/index.html?name=none`);
