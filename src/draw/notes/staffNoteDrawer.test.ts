@@ -209,6 +209,25 @@ describe('spanners and TAB', () => {
     expect(texts(items)[0].param['font-size']).toBe(14.4);
   });
 
+  it.each([
+    ['half note: one dash halfway to the next note', 2, 0, 1, [[120, 130]]],
+    ['dotted whole note: four dashes to the measure end less its margin', 1, 1, 4, [[137, 147], [174, 184], [211, 221], [248, 258]]],
+  ])('TAB hold dashes, %s', (_n, type, dots, count, dashes) => {
+    const next = { tick: 960, x: 140, type: 4, elems: [{ line: 0 }] } as unknown as NoteRecord;
+    const p = props({ type, dots, tick: 0, elems: [{ line: 0, head: 'none', headtext: '5' }], stem: { up: false } }, { curClefs: { '1': 'TAB' }, nextNote: type === 2 ? next : undefined });
+    const items = lines(draw(p)).filter((l) => l['stroke-width'] === 2);
+    expect(items).toHaveLength(count);
+    expect(items.map((l) => [l.x1, l.x2])).toEqual(dashes);
+    expect(items.every((l) => l.y1 === 25)).toBe(true);
+  });
+
+  it('a "V" strum is a line with its arrow head at the top', () => {
+    const items = lines(draw(props({ guitarTech: 'V', elems: [{ line: -2 }, { line: 2 }], stem: { up: true } })));
+    expect(items.slice(0, 3).map((l) => [l.x1, l.y1, l.x2, l.y2])).toEqual([
+      [111.5, 8, 111.5, 32], [108.5, 16, 111.5, 8], [114.5, 16, 111.5, 8],
+    ]);
+  });
+
   it('hands jianpu to the registered drawer', () => {
     NoteItems.setJianpuDrawer(() => [{ type: 'text', text: '5', param: {} }]);
     expect(NoteItems.getDrawItems(props({ elems: [{ line: 0 }] }), 1)).toEqual([{ type: 'text', text: '5', param: {} }]);
