@@ -4,8 +4,9 @@
 // draws one part of two staves, so the first two staves of the score (of one part or of two) are
 // written as that part.
 
-import type { ArticulationRecord, ClefChangeRecord, DirectionRecord, ElementRecord, MeasureRecord, NoteRecord, PartBasedDocument } from '../../src/model/document.ts';
+import type { ClefChangeRecord, DirectionRecord, ElementRecord, MeasureRecord, NoteRecord, PartBasedDocument } from '../../src/model/document.ts';
 import type { ImportedScore } from '../importer/model.ts';
+import { chordArticulations } from './articulations.ts';
 import { clefAt, type Chord } from './chords.ts';
 import { heading, VERSION } from './heading.ts';
 import { measureNumber, timeRecord } from './measureRecords.ts';
@@ -44,8 +45,11 @@ export function buildPartBased(score: ImportedScore, fingering: boolean): PartBa
       for (const d of m.directions) {
         const staff = staffOf(pi, d.staff);
         if (staff <= 0) continue;
-        if (d.kind === 'dynamic' && DYNAMICS.has(d.text)) dirs.push({ type: 'dyn', text: d.text, tick: d.tick, staff, param: { x: 10, y: 60 } });
-        else if (d.kind === 'words' && d.text.trim()) dirs.push({ text: d.text, tick: d.tick, staff, param: { x: 10, y: -20 } });
+        // The player places only directions after the measure start, so one at the start is written a
+        // tick later (directions do not sound).
+        const tick = Math.max(1, d.tick);
+        if (d.kind === 'dynamic' && DYNAMICS.has(d.text)) dirs.push({ type: 'dyn', text: d.text, tick, staff });
+        else if (d.kind === 'words' && d.text.trim()) dirs.push({ text: d.text, tick, staff });
       }
     }
     const rec: MeasureRecord = { num: measureNumber(frame.number), staves: staves.length, notes };
@@ -78,22 +82,18 @@ function noteRecord(c: Chord, staff: number, fingering: boolean, staffOf: (s: nu
     });
   }
   if (c.stemUp !== undefined) rec.stem = { type: c.stemUp ? 'up' : 'down', up: c.stemUp };
-  const arts = partBasedArts(c.heads.flatMap((h) => h.articulations.map((a) => a.type)), c.stemUp, fingering ? c.heads.flatMap((h) => h.fingerings.map((f) => f.value)) : []);
+  // Signs stand relative to the heads, so their places do not depend on where the layout puts the
+  // note; fingering ids are left to the player, which names them after its own element ids.
+  // The player draws a stem without a length 3 spaces past the outer head; signs clear that end.
+  const topRel = c.lines.length ? (c.lines[0] - c.lines[c.lines.length - 1]) * 5 : 0;
+  const stem = c.stemUp === undefined ? undefined : { up: c.stemUp, y: c.stemUp ? topRel - 30 : 30 };
+  const arts = chordArticulations({ ...c, record: { ...c.record, stem } }, fingering).map((a) => {
+    const copy = { ...a };
+    delete copy.id;
+    return copy;
+  });
   if (arts.length) rec.arts = arts;
   const lyrics = c.heads[0].lyrics.filter((l) => l.text).map((l) => ({ text: l.text, syllabic: l.syllabic }));
   if (lyrics.length) rec.lyrics = lyrics;
   return rec;
-}
-
-function partBasedArts(types: string[], stemUp: boolean | undefined, fingers: string[]): ArticulationRecord[] {
-  const arts: ArticulationRecord[] = [];
-  for (const type of new Set(types)) {
-    if (type === 'arpeggiate') arts.push({ type, x: -10 });
-    else arts.push({ type, up: type === 'fermata' || stemUp !== true });
-  }
-  for (const f of fingers) {
-    const m = /[1-5]/.exec(f);
-    if (m) arts.push({ type: 'fingering', val: Number(m[0]), up: true });
-  }
-  return arts;
 }
