@@ -49,4 +49,13 @@ describe('layoutMeasures', () => {
     expect(placed.map((p) => p.w > 0)).toEqual([true, false, false, true]);
     expect(lines[0].m2).toBeGreaterThanOrEqual(3);
   });
+
+  it('centres a rest that fills its measure', () => {
+    const score = scoreOf([[measure([note({ rest: true, type: 1, duration: 1920 })]), measure(quarters('A4'))]]);
+    const chords = buildScoreChords(score);
+    const { placed } = layoutMeasures(score, chords);
+    const x = chords[0][0].chords[0].record.x as number;
+    expect(x).toBeGreaterThan(placed[0].columnX[0]);
+    expect(x + 6).toBeCloseTo((placed[0].columnX[0] + placed[0].w) / 2, 0);
+  });
 });

@@ -181,8 +181,11 @@ export function placeNotes(chords: ScoreChords, spaces: MeasureSpace[], placed: 
         c.record.x = xOf(c.tick);
       }
       const measureWidth = placed[mi].w;
+      const alone = (c: Chord) => mc.chords.every((o) => o === c || o.staff !== c.staff || o.voice !== c.voice);
       for (const c of mc.chords) {
-        if (c.heads[0].measureRest && c.rest && !spaces[mi].mrest && measureWidth > 0) {
+        // A rest that fills the whole measure stands in its middle.
+        const fills = c.heads[0].measureRest || (c.record.type <= 1 && c.tick === 0 && alone(c));
+        if (fills && c.rest && !spaces[mi].mrest && measureWidth > 0) {
           const lead = placed[mi].columnX[0] ?? 0;
           c.record.x = round((lead + measureWidth - HEAD_WIDTH) / 2);
         }
