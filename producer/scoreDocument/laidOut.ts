@@ -110,6 +110,19 @@ export function buildLaidOut(score: ImportedScore, fingering: boolean): LaidOutD
     return partDirections(score, pi, ctx);
   });
 
+  // Texts that were moved out of their row to clear another widen their staff's extent.
+  directions.forEach((d, pi) =>
+    d.dirs.forEach((dirs, mi) => {
+      for (const dir of dirs) {
+        const y = dir.param?.y;
+        if (typeof y !== 'number') continue;
+        const ext = rowsOf(placed[mi].line, pi, dir.staff ?? 1).extent;
+        if (y < 20) ext.top = Math.min(ext.top, y - 16);
+        else ext.bottom = Math.max(ext.bottom, y + 6);
+      }
+    }),
+  );
+
   // Staff distances of every line, then the cross-staff stems and beams with them.
   const lineRecords: LineRecord[] = [];
   let y = 100;
