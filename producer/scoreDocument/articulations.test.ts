@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chordArticulations } from './articulations.ts';
+import { chordArticulations, joinArpeggios } from './articulations.ts';
 import { pitched, timedChords } from './testFixtures.ts';
 
 function chordOf(...heads: Parameters<typeof pitched>[]) {
@@ -48,5 +48,16 @@ describe('chordArticulations', () => {
   it('places an arpeggio left of the chord and its accidentals', () => {
     const [arp] = chordArticulations(chordOf(['C#4', { articulations: [{ type: 'arpeggiate' }] }], ['G4', {}]), false);
     expect(arp).toEqual({ type: 'arpeggiate', x: -20 });
+  });
+});
+
+describe('joinArpeggios', () => {
+  it('joins the arpeggios of both staves at one onset into one', () => {
+    const arp = { articulations: [{ type: 'arpeggiate' }] };
+    const [upper, lower] = timedChords([[pitched('C5', arp), pitched('C3', { ...arp, staff: 2 })]]).map((t) => t.chord);
+    for (const c of [upper, lower]) c.record.arts = chordArticulations(c, false);
+    joinArpeggios([upper, lower]);
+    expect(upper.record.arts?.[0]).toMatchObject({ type: 'arpeggiate', line1: upper.lines[0], staff1: 1, line2: lower.lines[0], staff2: 2 });
+    expect(lower.record.arts).toBeUndefined();
   });
 });

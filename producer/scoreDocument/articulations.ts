@@ -135,3 +135,24 @@ function fingerings(c: Chord, above: number, below: number): ArticulationRecord[
       return rec;
     });
 }
+
+/**
+ * An arpeggio written on chords of both staves at one onset is one wavy line over both: it stays
+ * on the upper chord, reaching down to the lowest head of the lower one.
+ */
+export function joinArpeggios(chords: Chord[]): void {
+  const arpeggio = (c: Chord) => c.record.arts?.find((a) => a.type === 'arpeggiate');
+  for (const upper of chords) {
+    const top = arpeggio(upper);
+    if (!top || upper.grace) continue;
+    const lower = chords.find((c) => c !== upper && c.tick === upper.tick && c.staff === upper.staff + 1 && !c.grace && arpeggio(c));
+    if (!lower) continue;
+    top.line1 = upper.lines[upper.lines.length - 1];
+    top.staff1 = upper.staff;
+    top.line2 = lower.lines[0];
+    top.staff2 = lower.staff;
+    const arts = (lower.record.arts ?? []).filter((a) => a.type !== 'arpeggiate');
+    if (arts.length) lower.record.arts = arts;
+    else delete lower.record.arts;
+  }
+}

@@ -4,7 +4,7 @@
 import type { LaidOutDocument, LineRecord, LineStaffRecord, MeasureRecord } from '../../src/model/document.ts';
 import type { ImportedScore } from '../importer/model.ts';
 import { applyStems } from './applyStems.ts';
-import { chordArticulations } from './articulations.ts';
+import { chordArticulations, joinArpeggios } from './articulations.ts';
 import { clefAt } from './chords.ts';
 import { partDirections, type DirectionContext } from './directions.ts';
 import { barlineRecord, clefChangeRecords, endingRecord, keyChangeRecord, measureNumber, timeRecord } from './measureRecords.ts';
@@ -22,9 +22,14 @@ export function buildLaidOut(score: ImportedScore, fingering: boolean): LaidOutD
   const chords = buildScoreChords(score);
   const { spaces, lines, placed } = layoutMeasures(score, chords);
   applyStems(chords, () => STAFF_GAP, false);
-  for (const part of chords) for (const mc of part) for (const c of mc.chords) {
-    const arts = chordArticulations(c, fingering);
-    if (arts.length) c.record.arts = arts;
+  for (const part of chords) {
+    for (const mc of part) {
+      for (const c of mc.chords) {
+        const arts = chordArticulations(c, fingering);
+        if (arts.length) c.record.arts = arts;
+      }
+      joinArpeggios(mc.chords);
+    }
   }
   const timed: TimedChord[][] = chords.map((part) =>
     part.flatMap((mc, mi) =>
