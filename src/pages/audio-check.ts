@@ -1,19 +1,8 @@
 // Dev check page: renders the sample player in an OfflineAudioContext and measures the result.
 import { SoundfontPlayer } from '../platform/soundfontPlayer';
-import type { EffectSettings } from '../platform/samplePlayer';
+import { REVERB } from '../playback/midiInterface';
 
 const RATE = 44100;
-
-export const REVERB: EffectSettings = {
-  type: 'Convolver',
-  impulse: './sounds/impulse_rev.wav',
-  highCut: 22050,
-  lowCut: 20,
-  dryLevel: 1,
-  wetLevel: 1,
-  level: 1,
-  bypass: 0,
-};
 
 export interface Scenario {
   seconds: number;
