@@ -1,11 +1,10 @@
 // The glyph page in Chromium: the music font loads, every glyph has ink of its own, and the key
 // metrics (head width, centred heads and digits, clef origins) are what the drawing assumes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
 import { allGlyphs } from '../../src/draw/glyphTable';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { browserAvailable, launchBrowser, openPage, rootDir, serveStatic, waitFor, type OpenedPage, type StaticServer } from './harness';
+import { browserAvailable, openPage, rootDir, useBrowser, waitFor, type OpenedPage } from './harness';
 
 const run = browserAvailable();
 
@@ -16,19 +15,14 @@ interface Ink {
 }
 
 describe.skipIf(!run)('music font glyph page', () => {
-  let server: StaticServer;
-  let browser: Browser;
+  const session = useBrowser();
   let p: OpenedPage;
   beforeAll(async () => {
-    server = await serveStatic();
-    browser = await launchBrowser();
-    p = await openPage(browser, `${server.url}/glyphs.html`, { viewport: { width: 1400, height: 1700 } });
+    p = await openPage(session.browser, `${session.server.url}/glyphs.html`, { viewport: { width: 1400, height: 1700 } });
     await waitFor(() => p.page.evaluate(() => document.body.dataset.ready), 10_000, 'glyph page');
   });
   afterAll(async () => {
     await p?.close();
-    await browser?.close();
-    await server?.close();
   });
 
   it('loads the font and draws every glyph with ink unlike any fallback face', async () => {
@@ -110,7 +104,7 @@ describe.skipIf(!run)('music font glyph page', () => {
 
   it('saves a screenshot of the page and a close-up of flags, rests and waves', async () => {
     expect(await p.screenshot('glyphs')).toMatch(/glyphs\.png$/);
-    const close = await openPage(browser, `${server.url}/glyphs.html`, { viewport: { width: 1400, height: 1700 }, deviceScaleFactor: 3 });
+    const close = await openPage(session.browser, `${session.server.url}/glyphs.html`, { viewport: { width: 1400, height: 1700 }, deviceScaleFactor: 3 });
     await waitFor(() => close.page.evaluate(() => document.body.dataset.ready), 10_000, 'glyph page');
     await close.page.evaluate(() => document.fonts.ready);
     await close.page.screenshot({ path: join(rootDir, 'out/glyphs-closeup.png'), clip: { x: 0, y: 330, width: 1300, height: 520 } });

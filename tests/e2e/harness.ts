@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 
 export const rootDir = resolve(import.meta.dirname, '../..');
 export const distDir = join(rootDir, 'dist');
@@ -103,6 +104,30 @@ export function browserAvailable(): boolean {
   if (process.env.CI) throw new Error('Chromium not found (set CHROME_PATH or install chromium)');
   console.warn('browser tests skipped: Chromium not found (set CHROME_PATH or install chromium)');
   return false;
+}
+
+type ExtraFiles = Record<string, string | Uint8Array>;
+
+export interface BrowserSession {
+  readonly server: StaticServer;
+  readonly browser: Browser;
+}
+
+/**
+ * Serves the built pages and starts the browser before the enclosing suite's tests, and closes
+ * both after them. `extraFiles` adds generated files (packages, documents) to the server.
+ */
+export function useBrowser(extraFiles?: () => ExtraFiles | Promise<ExtraFiles>): BrowserSession {
+  const session = {} as { server: StaticServer; browser: Browser };
+  beforeAll(async () => {
+    session.server = await serveStatic(distDir, (await extraFiles?.()) ?? {});
+    session.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await session.browser?.close();
+    await session.server?.close();
+  });
+  return session;
 }
 
 export async function launchBrowser(): Promise<Browser> {

@@ -1,10 +1,9 @@
 // Playback in the real Chromium with the real sample sets and clicks, rendered offline and measured.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { openPackage } from '../../src/loading/scorePackage';
-import { rootDir, browserAvailable, launchBrowser, openPage, serveStatic, type OpenedPage, type StaticServer } from './harness';
+import { rootDir, browserAvailable, openPage, useBrowser, type OpenedPage } from './harness';
 
 const run = browserAvailable();
 
@@ -76,18 +75,11 @@ function demoDocument(): { tracks: unknown[]; events: { event: number[]; track: 
 }
 
 describe.skipIf(!run)('playback with the real sample player', () => {
-  let server: StaticServer;
-  let browser: Browser;
+  const session = useBrowser();
   let page: OpenedPage;
   beforeAll(async () => {
-    server = await serveStatic();
-    browser = await launchBrowser();
-    page = await openPage(browser, `${server.url}/playback-check.html`);
+    page = await openPage(session.browser, `${session.server.url}/playback-check.html`);
     await page.page.waitForFunction(() => (window as any).playbackCheck !== undefined);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
   });
 
   const offline = (doc: unknown, options: Record<string, unknown>) =>

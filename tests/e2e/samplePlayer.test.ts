@@ -1,8 +1,7 @@
 // The sample player in Chromium: renders in an OfflineAudioContext and checks the timing of a
 // delayed note, the program change, the volume and the reverb tail.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { browserAvailable, launchBrowser, openPage, serveStatic, waitFor, type OpenedPage, type StaticServer } from './harness';
+import { browserAvailable, openPage, useBrowser, waitFor, type OpenedPage } from './harness';
 
 const run = browserAvailable();
 
@@ -15,16 +14,13 @@ interface Measures {
 }
 
 describe.skipIf(!run)('sample player', () => {
-  let server: StaticServer;
-  let browser: Browser;
+  const session = useBrowser();
   let p: OpenedPage;
   let m: Measures;
   let loadedBeforePlaying: string[] = [];
   const requested: string[] = [];
   beforeAll(async () => {
-    server = await serveStatic();
-    browser = await launchBrowser();
-    p = await openPage(browser, `${server.url}/audio-check.html`);
+    p = await openPage(session.browser, `${session.server.url}/audio-check.html`);
     p.page.on('request', (r) => requested.push(new URL(r.url()).pathname));
     await waitFor(() => p.page.evaluate(() => 'audioCheck' in window), 10_000, 'audio check page');
     loadedBeforePlaying = await p.page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
@@ -33,8 +29,6 @@ describe.skipIf(!run)('sample player', () => {
   }, 120_000);
   afterAll(async () => {
     await p?.close();
-    await browser?.close();
-    await server?.close();
   });
 
   it('downloads the synthesizer only when loading starts', () => {

@@ -3,25 +3,19 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { browserAvailable, launchBrowser, openPage, rootDir, serveStatic, waitFor, type OpenedPage, type StaticServer } from './harness';
+import { browserAvailable, openPage, rootDir, useBrowser, waitFor, type OpenedPage } from './harness';
 
 const run = browserAvailable();
 
 describe.skipIf(!run)('spanner check page', () => {
-  let server: StaticServer;
-  let browser: Browser;
+  const session = useBrowser();
   let p: OpenedPage;
   beforeAll(async () => {
-    server = await serveStatic();
-    browser = await launchBrowser();
-    p = await openPage(browser, `${server.url}/spanner-check.html`, { viewport: { width: 1200, height: 1500 } });
+    p = await openPage(session.browser, `${session.server.url}/spanner-check.html`, { viewport: { width: 1200, height: 1500 } });
     await waitFor(() => p.page.evaluate(() => document.body.dataset.ready), 10_000, 'spanner check page');
   });
   afterAll(async () => {
     await p?.close();
-    await browser?.close();
-    await server?.close();
   });
 
   it('draws without errors or missing glyphs, and runs no script from texts', async () => {
@@ -91,10 +85,8 @@ const FEATURES: Array<{ file: string; selector: string; min: number }> = [
 ];
 
 describe.skipIf(!run || !existsSync(corpusDir))('corpus feature scores in the gallery', () => {
-  let server: StaticServer;
-  let browser: Browser;
-  const docs: Record<string, Uint8Array> = {};
-  beforeAll(async () => {
+  const session = useBrowser(async () => {
+    const docs: Record<string, Uint8Array> = {};
     const { readMusicXml } = await import('../../producer/importer/readMusicXml');
     const { buildScoreDocument } = await import('../../producer/scoreDocument/index');
     for (const f of FEATURES) {
@@ -103,16 +95,11 @@ describe.skipIf(!run || !existsSync(corpusDir))('corpus feature scores in the ga
       const doc = buildScoreDocument(readMusicXml(input, f.file), { form: 'laid-out', fingering: false });
       docs[`/${f.file}.json`] = new TextEncoder().encode(JSON.stringify(doc));
     }
-    server = await serveStatic(undefined, docs);
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    return docs;
   });
 
   it.each(FEATURES)('draws $file without errors or unknown marks', async ({ file, selector, min }) => {
-    const p = await openPage(browser, `${server.url}/gallery.html?pkg=./${file}.json&single=0`, { viewport: { width: 1100, height: 1500 } });
+    const p = await openPage(session.browser, `${session.server.url}/gallery.html?pkg=./${file}.json&single=0`, { viewport: { width: 1100, height: 1500 } });
     try {
       await waitFor(() => p.page.evaluate(() => (window as any).__galleryDone), 20_000, 'gallery');
       await p.screenshot(`corpus-${basename(file).replace(/\.\w+$/, '')}`);
