@@ -9,6 +9,13 @@ function edited(base: () => ScoreDocument, edit: (d: any) => void): ScoreDocumen
   return d;
 }
 
+/** A list of `length` holes with one entry at `index`. */
+function sparse(length: number, index: number, value: unknown): unknown[] {
+  const out = new Array<unknown>(length);
+  out[index] = value;
+  return out;
+}
+
 const laid = () => laidOutScore(1, 2);
 const part = () => partBasedScore(2);
 
@@ -42,6 +49,9 @@ describe('document check', () => {
     ['elems as a record', edited(part, (d) => (d.parts[0].measures[0].notes[0].elems = { 0: {} })), 'elems: not a list'],
     ['a text pair coordinate', edited(laid, (d) => (d.parts[0].measures[0].notes[0].elems[0].pairs = [{ type: 'slur', x2: '9' }])), '"x2" is not a number'],
     ['measInfo of texts', edited(laid, (d) => (d.measInfo[1] = ['a'])), 'measInfo[1]: not a list of numbers'],
+    ['a hole in a head list', edited(part, (d) => (d.parts[0].measures[0].notes[0].elems = sparse(2, 1, { step: 1, octave: 4 }))), 'parts[0].measures[0].notes[0].elems[0]: not a record'],
+    ['a hole in the distances', edited(laid, (d) => (d.lines[0].lineStaves[0].distances = sparse(2, 1, 0))), 'lines[0].lineStaves[0]: distances are not numbers'],
+    ['a text lyric place', edited(part, (d) => (d.parts[0].measures[1].notes[0].lyrics = [{ text: 'a', param: { y: '1' } }])), 'parts[0].measures[1].notes[0].lyrics[0].param: "y" is not a number'],
     ['a sparse note list', edited(part, (d) => delete d.parts[0].measures[0].notes[1]), 'notes[1]: not a record'],
   ])('rejects %s', (_name, doc, message) => {
     const r = checkScoreDocument(doc);

@@ -1,5 +1,6 @@
 // Shape check of a parsed score document: the fields the model and the drawing read without a
 // default, and the types of the optional containers they walk. Gives the first fault found.
+// The place of a fault is kept as a chain of path steps and only written out when a check fails.
 import type { ScoreDocument } from './document.ts';
 
 type Rec = Record<string, unknown>;
@@ -9,147 +10,176 @@ const maxStaves = 64;
 
 class Fault extends Error {}
 
+/** One step of the place being checked: `parent.key` or `parent.key[index]`. */
+interface Path {
+  parent: Where | undefined;
+  key: string;
+  index: number | undefined;
+}
+
+type Where = string | Path;
+
+const at = (parent: Where | undefined, key: string, index?: number): Path => ({ parent, key, index });
+
+function place(where: Where): string {
+  if (typeof where === 'string') return where;
+  const head = where.parent === undefined ? where.key : `${place(where.parent)}.${where.key}`;
+  return where.index === undefined ? head : `${head}[${where.index}]`;
+}
+
 function isRec(v: unknown): v is Rec {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-function fail(where: string, what: string): never {
-  throw new Fault(`${where}: ${what}`);
+function fail(where: Where, what: string): never {
+  throw new Fault(`${place(where)}: ${what}`);
 }
 
-function rec(v: unknown, where: string): Rec {
+function rec(v: unknown, where: Where): Rec {
   if (!isRec(v)) fail(where, 'not a record');
   return v;
 }
 
-function list(v: unknown, where: string): unknown[] {
+/** The list itself; callers index it, so that holes read as undefined and fail like bad entries. */
+function list(v: unknown, where: Where): readonly unknown[] {
   if (!Array.isArray(v)) fail(where, 'not a list');
-  // Holes read as undefined, so that a sparse list fails like one holding a bad entry.
-  return Array.from(v);
+  return v;
 }
 
-function num(r: Rec, key: string, where: string): void {
+function num(r: Rec, key: string, where: Where): void {
   if (!isNum(r[key])) fail(where, `"${key}" is not a number`);
 }
 
-function optNum(r: Rec, key: string, where: string): void {
-  if (r[key] !== undefined && !isNum(r[key])) fail(where, `"${key}" is not a number`);
+function optNum(r: Rec, key: string, where: Where): void {
+  const v = r[key];
+  if (v !== undefined && !isNum(v)) fail(where, `"${key}" is not a number`);
 }
 
-function optRec(r: Rec, key: string, where: string): Rec | undefined {
-  return r[key] === undefined ? undefined : rec(r[key], `${where}.${key}`);
+function optNums(r: Rec, keys: readonly string[], where: Where): void {
+  for (const k of keys) optNum(r, k, where);
 }
 
-function optRecList(r: Rec, key: string, where: string): Rec[] {
-  if (r[key] === undefined) return [];
-  return list(r[key], `${where}.${key}`).map((v, i) => rec(v, `${where}.${key}[${i}]`));
+function optRec(r: Rec, key: string, where: Where): Rec | undefined {
+  return r[key] === undefined ? undefined : rec(r[key], at(where, key));
 }
 
-function optText(r: Rec, key: string, where: string): void {
+/** Checks each entry of an optional list of records. */
+function eachRec(r: Rec, key: string, where: Where, check?: (entry: Rec, at: Path) => void): void {
+  if (r[key] === undefined) return;
+  const items = list(r[key], at(where, key));
+  for (let i = 0; i < items.length; i++) {
+    const w = at(where, key, i);
+    const entry = rec(items[i], w);
+    check?.(entry, w);
+  }
+}
+
+/** Every entry, holes included, is a finite number. */
+function allNums(items: readonly unknown[]): boolean {
+  for (let i = 0; i < items.length; i++) if (!isNum(items[i])) return false;
+  return true;
+}
+
+function optText(r: Rec, key: string, where: Where): void {
   const v = r[key];
   if (v !== undefined && typeof v !== 'string') fail(where, `"${key}" is not a text`);
 }
 
-function checkElement(e: Rec, where: string, laidOut: boolean): void {
+const elementNums = ['alter', 'staff', 'x', 'dotx', 'doty'];
+const pairNums = ['x1', 'y1', 'x2', 'y2', 'cx1', 'cy1', 'cbx1', 'cby1', 'cy2', 'm2', 'n2'];
+const noteNums = ['dots', 'staff', 'hand', 'v', 'staffJp'];
+const pdirNums = ['x1', 'y1', 'x2', 'y2', 'stopx', 'staff'];
+const clefNums = ['staff', 'tick', 'x'];
+const xy = ['x', 'y'];
+
+function checkElement(e: Rec, where: Where, laidOut: boolean): void {
   num(e, 'step', where);
   num(e, 'octave', where);
-  for (const k of ['alter', 'staff', 'x', 'dotx', 'doty']) optNum(e, k, where);
+  optNums(e, elementNums, where);
   if (laidOut) num(e, 'line', where);
   else optNum(e, 'line', where);
   optText(e, 'id', where);
   optText(e, 'tied', where);
   const acc = optRec(e, 'acc', where);
   if (acc) {
-    optText(acc, 'acc', `${where}.acc`);
-    optNum(acc, 'x', `${where}.acc`);
+    optText(acc, 'acc', at(where, 'acc'));
+    optNum(acc, 'x', at(where, 'acc'));
   }
-  optRecList(e, 'pairs', where).forEach((p, i) => {
-    const w = `${where}.pairs[${i}]`;
+  eachRec(e, 'pairs', where, (p, w) => {
     optText(p, 'type', w);
-    for (const k of ['x1', 'y1', 'x2', 'y2', 'cx1', 'cy1', 'cbx1', 'cby1', 'cy2', 'm2', 'n2']) optNum(p, k, w);
+    optNums(p, pairNums, w);
   });
 }
 
-function checkNote(n: Rec, where: string, laidOut: boolean): void {
+function checkNote(n: Rec, where: Where, laidOut: boolean): void {
   num(n, 'tick', where);
   num(n, 'type', where);
-  for (const k of ['dots', 'staff', 'hand', 'v', 'staffJp']) optNum(n, k, where);
+  optNums(n, noteNums, where);
   if (laidOut) num(n, 'x', where);
   else optNum(n, 'x', where);
-  optRecList(n, 'elems', where).forEach((e, i) => checkElement(e, `${where}.elems[${i}]`, laidOut));
+  eachRec(n, 'elems', where, (e, w) => checkElement(e, w, laidOut));
   const rest = optRec(n, 'rest', where);
-  if (rest) optNum(rest, 'line', `${where}.rest`);
+  if (rest) optNum(rest, 'line', at(where, 'rest'));
   const stem = optRec(n, 'stem', where);
-  if (stem) optNum(stem, 'y', `${where}.stem`);
-  optRecList(n, 'beams', where);
-  optRecList(n, 'arts', where).forEach((a, i) => {
-    const w = `${where}.arts[${i}]`;
+  if (stem) optNum(stem, 'y', at(where, 'stem'));
+  eachRec(n, 'beams', where);
+  eachRec(n, 'arts', where, (a, w) => {
     optText(a, 'type', w);
-    optNum(a, 'x', w);
-    optNum(a, 'y', w);
+    optNums(a, xy, w);
   });
-  optRecList(n, 'lyrics', where).forEach((l, i) => {
-    const w = `${where}.lyrics[${i}]`;
+  eachRec(n, 'lyrics', where, (l, w) => {
     optText(l, 'text', w);
     const p = optRec(l, 'param', w);
-    if (p) {
-      optNum(p, 'x', `${w}.param`);
-      optNum(p, 'y', `${w}.param`);
-    }
+    if (p) optNums(p, xy, at(w, 'param'));
   });
   optRec(n, 'grace', where);
 }
 
-function checkMeasure(m: Rec, where: string, laidOut: boolean): void {
-  list(m.notes, `${where}.notes`).forEach((n, i) => checkNote(rec(n, `${where}.notes[${i}]`), `${where}.notes[${i}]`, laidOut));
+function checkMeasure(m: Rec, where: Where, laidOut: boolean): void {
+  const notes = list(m.notes, at(where, 'notes'));
+  for (let i = 0; i < notes.length; i++) {
+    const w = at(where, 'notes', i);
+    checkNote(rec(notes[i], w), w, laidOut);
+  }
   if (laidOut) num(m, 'w', where);
   else optNum(m, 'w', where);
   optNum(m, 'keyw', where);
   optNum(m, 'staves', where);
   optNum(m, 'mrest', where);
-  optRecList(m, 'dirs', where).forEach((d, i) => {
-    const w = `${where}.dirs[${i}]`;
+  eachRec(m, 'dirs', where, (d, w) => {
     optNum(d, 'tick', w);
     optNum(d, 'staff', w);
     optNum(d, 'stopx', w);
     const p = optRec(d, 'param', w);
-    if (p) {
-      optNum(p, 'x', `${w}.param`);
-      optNum(p, 'y', `${w}.param`);
-    }
+    if (p) optNums(p, xy, at(w, 'param'));
   });
-  optRecList(m, 'pdirs', where).forEach((d, i) => {
-    const w = `${where}.pdirs[${i}]`;
+  eachRec(m, 'pdirs', where, (d, w) => {
     optText(d, 'type', w);
-    for (const k of ['x1', 'y1', 'x2', 'y2', 'stopx', 'staff']) optNum(d, k, w);
+    optNums(d, pdirNums, w);
   });
-  optRecList(m, 'harmonys', where).forEach((h, i) => {
-    const w = `${where}.harmonys[${i}]`;
+  eachRec(m, 'harmonys', where, (h, w) => {
     optNum(h, 'x', w);
     optNum(h, 'y', w);
     optNum(h, 'staff', w);
   });
   const ends = optRec(m, 'ends', where);
   if (ends) {
-    num(ends, 'm1', `${where}.ends`);
-    num(ends, 'm2', `${where}.ends`);
-    optNum(ends, 'y', `${where}.ends`);
+    num(ends, 'm1', at(where, 'ends'));
+    num(ends, 'm2', at(where, 'ends'));
+    optNum(ends, 'y', at(where, 'ends'));
   }
   const key = optRec(m, 'fifths', where);
-  if (key) num(key, 'fifths', `${where}.fifths`);
+  if (key) num(key, 'fifths', at(where, 'fifths'));
   const time = optRec(m, 'time', where);
   if (time) {
-    num(time, 'beats', `${where}.time`);
-    num(time, 'beatu', `${where}.time`);
+    num(time, 'beats', at(where, 'time'));
+    num(time, 'beatu', at(where, 'time'));
   }
-  optRecList(m, 'clefs', where).forEach((c, i) => {
-    const w = `${where}.clefs[${i}]`;
+  eachRec(m, 'clefs', where, (c, w) => {
     optText(c, 'clef', w);
-    optNum(c, 'staff', w);
-    optNum(c, 'tick', w);
-    optNum(c, 'x', w);
+    optNums(c, clefNums, w);
   });
   optRec(m, 'lbar', where);
   optRec(m, 'rbar', where);
@@ -171,7 +201,7 @@ function checkLineStaff(s: Rec, where: string, partCount: number): void {
   }
   const d = list(s.distances, `${where}.distances`);
   if (d.length === 0) fail(where, 'no distances');
-  if (!d.every(isNum)) fail(where, 'distances are not numbers');
+  if (!allNums(d)) fail(where, 'distances are not numbers');
   const clef = optRec(s, 'clef', where);
   if (clef) for (const v of Object.values(clef)) if (typeof v !== 'string') fail(`${where}.clef`, 'clef is not a text');
   const details = optRec(s, 'details', where);
@@ -199,9 +229,10 @@ function checkLine(l: Rec, where: string, partCount: number, measureCount: numbe
   if (!Number.isInteger(m1) || !Number.isInteger(m2) || m1 < 0 || m2 < m1 || m2 > measureCount) {
     fail(where, `measures ${m1}..${m2} outside 0..${measureCount}`);
   }
-  list(l.lineStaves, `${where}.lineStaves`).forEach((s, i) =>
-    checkLineStaff(rec(s, `${where}.lineStaves[${i}]`), `${where}.lineStaves[${i}]`, partCount),
-  );
+  const staves = list(l.lineStaves, `${where}.lineStaves`);
+  for (let i = 0; i < staves.length; i++) {
+    checkLineStaff(rec(staves[i], `${where}.lineStaves[${i}]`), `${where}.lineStaves[${i}]`, partCount);
+  }
 }
 
 function check(value: unknown): ScoreDocument {
@@ -209,28 +240,35 @@ function check(value: unknown): ScoreDocument {
   const parts = list(doc.parts, 'parts');
   const laidOut = doc.lines !== undefined;
   let measureCount = -1;
-  parts.forEach((p, i) => {
-    const where = `parts[${i}]`;
-    const measures = list(rec(p, where).measures, `${where}.measures`);
+  for (let i = 0; i < parts.length; i++) {
+    const where = at(undefined, 'parts', i);
+    const measures = list(rec(parts[i], where).measures, at(where, 'measures'));
     if (measureCount >= 0 && measures.length !== measureCount) fail(where, 'measure count differs from part 0');
     measureCount = measures.length;
-    measures.forEach((m, j) => checkMeasure(rec(m, `${where}.measures[${j}]`), `${where}.measures[${j}]`, laidOut));
-  });
+    for (let j = 0; j < measures.length; j++) {
+      const w = at(where, 'measures', j);
+      checkMeasure(rec(measures[j], w), w, laidOut);
+    }
+  }
   optNum(doc, 'fifths', 'document');
   optText(doc, 'ver', 'document');
   const page = optRec(doc, 'page', 'document');
   if (page) checkPage(page, 'page');
   if (laidOut) {
-    list(doc.lines, 'lines').forEach((l, i) => checkLine(rec(l, `lines[${i}]`), `lines[${i}]`, parts.length, Math.max(measureCount, 0)));
+    const lines = list(doc.lines, 'lines');
+    for (let i = 0; i < lines.length; i++) {
+      checkLine(rec(lines[i], `lines[${i}]`), `lines[${i}]`, parts.length, Math.max(measureCount, 0));
+    }
     if (doc.measInfo !== undefined) {
-      list(doc.measInfo, 'measInfo').forEach((cols, i) => {
-        if (!list(cols, `measInfo[${i}]`).every(isNum)) fail(`measInfo[${i}]`, 'not a list of numbers');
-      });
+      const info = list(doc.measInfo, 'measInfo');
+      for (let i = 0; i < info.length; i++) {
+        if (!allNums(list(info[i], `measInfo[${i}]`))) fail(`measInfo[${i}]`, 'not a list of numbers');
+      }
     }
   }
   const title = optRec(doc, 'title', 'document');
   if (title) for (const k of ['title', 'subtitle', 'composer', 'instruction']) optText(title, k, 'title');
-  optRecList(doc, 'groups', 'document');
+  eachRec(doc, 'groups', 'document');
   const defaults = optRec(doc, 'defaults', 'document');
   if (defaults) optRec(defaults, 'lines', 'defaults');
   return doc as unknown as ScoreDocument;

@@ -1,6 +1,6 @@
 // Vertical extents: line staff heights, how far each measure's content reaches above and below
 // its staves, the line staves' extents, and the measure numbers shown at line starts.
-import type { LineRecord, LineStaffRecord, MarginRecord, MeasureRecord, ScoreDocument } from './document.ts';
+import type { LineRecord, LineStaffRecord, MarginRecord, MeasureRecord, NoteRecord, ScoreDocument } from './document.ts';
 import { Clef } from './vocabulary.ts';
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -31,107 +31,113 @@ function staffY(y: number, staff: number | undefined, ls: LineStaffRecord, L: nu
   return y;
 }
 
-/** Extent of one measure on its line staff, for staff notation and for jianpu. */
+/** How far a measure's content reaches, in staff notation and in jianpu, from the top line down. */
+class Reach {
+  top = -20;
+  bottom: number;
+  topJp = -20;
+  bottomJp: number;
+
+  constructor(H: number) {
+    this.bottom = H + 20;
+    this.bottomJp = H + 20;
+  }
+
+  staff(y1: number, y2: number): void {
+    if (y1 < this.top) this.top = y1;
+    if (y2 > this.bottom) this.bottom = y2;
+  }
+
+  jianpu(y1: number, y2: number): void {
+    if (y1 < this.topJp) this.topJp = y1;
+    if (y2 > this.bottomJp) this.bottomJp = y2;
+  }
+
+  both(y1: number, y2: number): void {
+    this.staff(y1, y2);
+    this.jianpu(y1, y2);
+  }
+}
+
+/** Extent of one measure on its line staff, for staff notation and for jianpu (one walk for both). */
 export function getMeasureRange(measure: MeasureRecord, ls: LineStaffRecord, L: number): MarginRecord {
   const H = ls.height ? ls.height : 40;
-  const [T, B] = rangeWalk(measure, ls, L, H, false);
-  const [Tj, Bj] = rangeWalk(measure, ls, L, H, true);
+  const r = reach(measure, ls, L, H);
   return {
-    top: -T,
-    bottom: B > H ? B - H : 20,
-    topJp: -Tj,
-    bottomJp: Bj > H ? Bj - H : 20,
+    top: -r.top,
+    bottom: r.bottom > H ? r.bottom - H : 20,
+    topJp: -r.topJp,
+    bottomJp: r.bottomJp > H ? r.bottomJp - H : 20,
   };
 }
 
-function rangeWalk(m: MeasureRecord, ls: LineStaffRecord, L: number, H: number, jianpu: boolean): [number, number] {
+function reach(m: MeasureRecord, ls: LineStaffRecord, L: number, H: number): Reach {
   const r = 1.5 * L;
-  let top = -20;
-  let bottom = H + 20;
-  const up = (y: number): void => {
-    if (y < top) top = y;
-  };
-  const down = (y: number): void => {
-    if (y > bottom) bottom = y;
-  };
-  const Y = (y: number, staff: number | undefined): number => staffY(y, staff, ls, L);
-  if (!jianpu) {
-    for (const d of m.dirs ?? []) {
-      if (!isNum(d.param?.y)) continue;
-      const y = Y(d.param.y, d.staff);
-      up(d.text !== undefined && d.type === undefined ? y : y - 2 * r);
-      down(y + r);
-    }
-    for (const p of m.pdirs ?? []) {
-      for (const end of [p.y1, p.y2]) {
-        if (!isNum(end)) continue;
-        const y = Y(end, p.staff);
-        up(y - r);
-        down(y + r);
-      }
+  const out = new Reach(H);
+  for (const d of m.dirs ?? []) {
+    if (!isNum(d.param?.y)) continue;
+    const y = staffY(d.param.y, d.staff, ls, L);
+    out.staff(d.text !== undefined && d.type === undefined ? y : y - 2 * r, y + r);
+  }
+  for (const p of m.pdirs ?? []) {
+    for (const end of [p.y1, p.y2]) {
+      if (!isNum(end)) continue;
+      const y = staffY(end, p.staff, ls, L);
+      out.staff(y - r, y + r);
     }
   }
-  if (isNum(m.ends?.y)) up(m.ends.y - r);
+  if (isNum(m.ends?.y)) out.both(m.ends.y - r, -Infinity);
   const tab = ls.clef?.['1'] === Clef.TAB;
   for (const h of m.harmonys ?? []) {
     if (!isNum(h.y)) continue;
-    up(Y(h.y, h.staff) - (tab ? 40 : 0) - r);
+    out.both(staffY(h.y, h.staff, ls, L) - (tab ? 40 : 0) - r, -Infinity);
   }
   for (const n of m.notes) {
     if (n.hide) continue;
     const rl = n.rest?.line;
     if (isNum(rl) && rl !== 0) {
-      const y = Y(5 * (4 - rl), n.staff);
-      up(y - 10);
-      down(y + 10);
+      const y = staffY(5 * (4 - rl), n.staff, ls, L);
+      out.both(y - 10, y + 10);
     }
     const elems = n.elems;
     if (!elems || elems.length === 0) continue;
-    const lyrics = (): void => {
-      for (const l of n.lyrics ?? []) {
-        if (!isNum(l.param?.y)) continue;
-        up(l.param.y + 20);
-        down(l.param.y + 20);
-      }
-    };
-    if (jianpu) {
-      up(-(elems.length + 1) * 1.5 * L);
-      if (isNum(n.v)) {
-        if (n.v > 0) down(Y(60, n.staff));
-        else up(Y(-60, n.staff));
-      }
-      lyrics();
-      continue;
+    for (const l of n.lyrics ?? []) {
+      if (!isNum(l.param?.y)) continue;
+      out.both(l.param.y + 20, l.param.y + 20);
     }
-    const yOf = (line: number | undefined): number => Y(5 * (4 - (line ?? 0)), n.staff);
-    const topY = yOf(elems[elems.length - 1].line);
-    for (const e of elems) {
-      const y = yOf(e.line);
-      up(y - 10);
-      down(y + 10);
-      for (const p of e.pairs ?? []) {
-        const from = p.up ? topY : y;
-        const S = p.type === 'slur' || p.type === 'tied' ? ((p.x2 ?? 0) - (p.x1 ?? 0)) / 20 + 5 : 10;
-        for (const end of [p.y1, p.y2]) {
-          if (!isNum(end)) continue;
-          up(from + end - S);
-          down(from + end + S);
-        }
-      }
+    out.jianpu(-(elems.length + 1) * 1.5 * L, -Infinity);
+    if (isNum(n.v)) {
+      if (n.v > 0) out.jianpu(Infinity, staffY(60, n.staff, ls, L));
+      else out.jianpu(staffY(-60, n.staff, ls, L), -Infinity);
     }
-    const F = yOf(elems[0].line);
-    if (isNum(n.stem?.y)) {
-      up(n.stem.y + F - 5);
-      down(n.stem.y + F + 5);
-    }
-    for (const a of n.arts ?? []) {
-      if (!isNum(a.y)) continue;
-      up(a.y + F - 15);
-      down(a.y + F + 15);
-    }
-    lyrics();
+    noteReach(n, ls, L, out);
   }
-  return [top, bottom];
+  return out;
+}
+
+/** The staff-notation reach of a note's heads, ties and slurs, stem and articulations. */
+function noteReach(n: NoteRecord, ls: LineStaffRecord, L: number, out: Reach): void {
+  const elems = n.elems!;
+  const yOf = (line: number | undefined): number => staffY(5 * (4 - (line ?? 0)), n.staff, ls, L);
+  const topY = yOf(elems[elems.length - 1].line);
+  for (const e of elems) {
+    const y = yOf(e.line);
+    out.staff(y - 10, y + 10);
+    for (const p of e.pairs ?? []) {
+      const from = p.up ? topY : y;
+      const S = p.type === 'slur' || p.type === 'tied' ? ((p.x2 ?? 0) - (p.x1 ?? 0)) / 20 + 5 : 10;
+      for (const end of [p.y1, p.y2]) {
+        if (!isNum(end)) continue;
+        out.staff(from + end - S, from + end + S);
+      }
+    }
+  }
+  const F = yOf(elems[0].line);
+  if (isNum(n.stem?.y)) out.staff(n.stem.y + F - 5, n.stem.y + F + 5);
+  for (const a of n.arts ?? []) {
+    if (!isNum(a.y)) continue;
+    out.staff(a.y + F - 15, a.y + F + 15);
+  }
 }
 
 /** Gives each line staff of the lines its extent from its measures; stops at the first that has one. */
