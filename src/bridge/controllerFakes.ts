@@ -126,7 +126,6 @@ export function fakeDrawing(opts: { measures?: number; perLine?: number; scale?:
         const next = nn + 1 < columns.length ? columns[nn + 1] : r.width;
         return { x: r.x + col + p * (next - col), y: r.y, height: r.height };
       },
-      changeKey(f: number) { calls.push(`changeKey ${f}`); },
     },
     showCursor(mm, nn, p) { return this.musScore?.posOf(mm, nn, p); },
     getMeasureRect(mm) { return mm >= 0 && mm < measures ? rect(mm) : undefined; },
@@ -134,6 +133,7 @@ export function fakeDrawing(opts: { measures?: number; perLine?: number; scale?:
     showJianpu(mode) { calls.push(`showJianpu ${mode}`); },
     changeTonality(name) { calls.push(`changeTonality ${name}`); },
     setTransposition(t) { calls.push(`setTransposition ${t}`); },
+    changeKey(f) { calls.push(`changeKey ${f}`); },
     setStaffColor(colour) { calls.push(`setStaffColor ${colour}`); },
     onrotate() { calls.push('onrotate'); },
   };

@@ -16,7 +16,6 @@ export interface ScoreModelLike {
   pages?: unknown[];
   measureInfos?: MeasureInfoLike[];
   posOf(mm: number, nn: number, p: number): CursorPosition | undefined;
-  changeKey(fifths: number): void;
   staffColor?: string;
 }
 
@@ -30,6 +29,8 @@ export interface ScoreDrawing {
   showJianpu(mode: number): void;
   changeTonality(name: string): void;
   setTransposition(semitones: number): void;
+  /** Shows the key of a capo on the first line and draws the score again. */
+  changeKey(fifths: number): void;
   setStaffColor(colour: string | undefined): void;
   /** Recomputes the scale for the view's width (one-page modes). */
   onrotate(viewWidth: number): void;

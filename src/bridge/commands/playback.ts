@@ -139,9 +139,9 @@ export function setTransposition(c: Controller, semitones: unknown): void {
   const drawing = c.svgScore;
   c.page.setElementText('metronome', view.tempoText);
   if (!drawing) return;
-  guarded('changeKey', undefined, () => drawing.musScore?.changeKey(view.fifths));
-  // Setting the chord transposition also redraws the score in its new key.
-  guarded('setTransposition', undefined, () => drawing.setTransposition(view.chordShift ?? drawing.transposition ?? 0));
+  const shift = view.chordShift;
+  if (shift !== undefined) guarded('setTransposition', undefined, () => drawing.setTransposition(shift));
+  guarded('changeKey', undefined, () => drawing.changeKey(view.fifths));
 }
 
 export function getTransposition(c: Controller): number {

@@ -276,8 +276,18 @@ export class SvgScore {
     this.changedAll();
   }
 
+  /** Semitones by which chord symbols are shown transposed; redraws only when they change. */
   setTransposition(semitones: number): void {
-    this.transposition = Math.trunc(num(semitones));
+    const t = Math.trunc(num(semitones));
+    if (t === this.transposition) return;
+    this.transposition = t;
+    this.changedAll();
+  }
+
+  /** Shows the key of a capo (in fifths) on the first line; every measure is drawn again. */
+  changeKey(fifths: number): void {
+    if (!this.musScore) return;
+    this.musScore.changeKey(Math.trunc(num(fifths)));
     this.changedAll();
   }
 

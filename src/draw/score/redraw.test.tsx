@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/clock.ts';
+import { glyph } from '../glyphTable.ts';
 import { SvgScore } from './SvgScore.tsx';
 import { pianoScore } from './testScore.ts';
 
@@ -43,6 +44,28 @@ describe('redraw by revision stamps', () => {
     const { doc, score } = mounted();
     const before = itemsOf(doc, 4);
     score.setTieEndColor('blue');
+    expect(itemsOf(doc, 4).every((items, i) => items !== before[i])).toBe(true);
+  });
+
+  it('a capo key redraws every measure and shows the key on the first line only', () => {
+    const { doc, score, container } = mounted();
+    const before = itemsOf(doc, 4);
+    const signs = (line: number, glyph: string) => [...(container.querySelector(`[id="line_${line}"]`)?.querySelectorAll('text') ?? [])]
+      .filter((t) => t.textContent === glyph).length;
+    const sharp = glyph('ACC_Sharp');
+    const flat = glyph('ACC_Flat');
+    expect([signs(0, sharp), signs(1, sharp), signs(0, flat)]).toEqual([2, 2, 0]);
+    score.changeKey(-3);
+    expect(itemsOf(doc, 4).every((items, i) => items !== before[i])).toBe(true);
+    expect([signs(0, sharp), signs(0, flat), signs(1, sharp), signs(1, flat)]).toEqual([0, 6, 2, 0]);
+  });
+
+  it('an unchanged chord transposition draws nothing again', () => {
+    const { doc, score } = mounted();
+    const before = itemsOf(doc, 4);
+    score.setTransposition(0);
+    expect(itemsOf(doc, 4).every((items, i) => items === before[i])).toBe(true);
+    score.setTransposition(2);
     expect(itemsOf(doc, 4).every((items, i) => items !== before[i])).toBe(true);
   });
 
