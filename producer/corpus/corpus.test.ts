@@ -20,12 +20,12 @@ const AGREEMENT = 0.97;
 
 /**
  * Files whose reference rendering departs from their own MusicXML, with the share they reach:
- * Bach's trills are realised in overlapping 64ths, and Schumann's measures 33-50 are written longer
- * than their 2/4 (hidden tuplet rests) while the reference squeezes them into 2/4.
+ * Bach's trills are realised in overlapping 64ths, and in Schumann's measures 32-53 the left hand's
+ * first triplet holds one sixteenth more rest than the reference plays.
  */
 const KNOWN_DEPARTURES: Record<string, number> = {
   'asap/Bach_Fugue_bwv_846.musicxml': 0.955,
-  'asap/Schumann_Kreisleriana_1.musicxml': 0.75,
+  'asap/Schumann_Kreisleriana_1.musicxml': 0.82,
 };
 
 describe.skipIf(!files.length)('corpus', () => {

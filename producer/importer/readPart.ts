@@ -13,6 +13,7 @@ import type {
   TempoMark,
   TimeSignature,
 } from './model';
+import { fitOverfullVoices } from './overfullVoices';
 import { readDirection, readSound, type SoundInfo } from './readDirection';
 import { durationTicks, readNote, stepOf, type NoteDraft } from './readNote';
 import { attr, attrNumber, child, childNumber, childText, children, type XmlElement } from './xml';
@@ -299,6 +300,20 @@ function readMeasure({ data: el, head }: MeasureSource, state: PartState): { m: 
         break;
     }
     if (pos > filled) filled = pos;
+  }
+  const nominal = (facts.time.beats * 4 * 480) / facts.time.beatType;
+  if (notesEnd > nominal) {
+    const fitted = fitOverfullVoices(m.notes, nominal);
+    if (fitted !== m.notes) {
+      m.notes = fitted;
+      notesEnd = 0;
+      filled = 0;
+      for (const n of fitted) {
+        if (n.grace) continue;
+        filled = Math.max(filled, n.tick + n.duration);
+        if (!n.rest) notesEnd = Math.max(notesEnd, n.tick + n.duration);
+      }
+    }
   }
   m.filled = Math.round(filled);
   m.notesEnd = Math.round(notesEnd);
