@@ -27,10 +27,23 @@ export interface ScoreHeading {
   rights: string;
 }
 
+/** Parts joined on the left by a brace, bracket or square (MusicXML <part-group>). */
+export interface PartGroup {
+  /** Index of the first and of the last part of the group. */
+  first: number;
+  last: number;
+  /** MusicXML group-symbol: "brace", "bracket", "square", "line" or "none". */
+  symbol: string;
+  /** Barlines run through the whole group. */
+  barline: boolean;
+}
+
 /** A score read from MusicXML. Every part has the same number of measures. */
 export interface ImportedScore {
   heading: ScoreHeading;
   parts: ImportedPart[];
+  /** Part groups, outer ones first. */
+  groups: PartGroup[];
   /**
    * The measure frame shared by all parts: start tick, length, time and key in force, barlines,
    * repeats, voltas, jumps and print hints (taken from the first part, where MusicXML puts them).

@@ -173,3 +173,23 @@ describe('readMusicXml: inputs', () => {
     expect(({} as Record<string, unknown>).measures).toBeUndefined();
   });
 });
+
+describe('readMusicXml: part groups', () => {
+  const three = musicXml([1, 2, 3].map(() => ({ measures: [note('C4', 4, 'whole')] })), { divisions: 1 });
+  const start = (n: number, symbol: string, extra = '') => `<part-group type="start" number="${n}"><group-symbol>${symbol}</group-symbol>${extra}</part-group>`;
+  const stop = (n: number) => `<part-group type="stop" number="${n}"/>`;
+  it.each([
+    ['a brace over the last two parts', three.replace('<score-part id="P2">', `${start(1, 'brace')}<score-part id="P2">`).replace('</part-list>', `${stop(1)}</part-list>`), [{ first: 1, last: 2, symbol: 'brace', barline: true }]],
+    [
+      'nested groups, outer first, with their barline setting',
+      three
+        .replace('<score-part id="P1">', `${start(1, 'bracket', '<group-barline>no</group-barline>')}${start(2, 'square')}<score-part id="P1">`)
+        .replace('<score-part id="P3">', `${stop(2)}<score-part id="P3">`)
+        .replace('</part-list>', `${stop(1)}</part-list>`),
+      [{ first: 0, last: 2, symbol: 'bracket', barline: false }, { first: 0, last: 1, symbol: 'square', barline: true }],
+    ],
+    ['a group that never stops is left out', three.replace('<score-part id="P2">', `${start(1, 'brace')}<score-part id="P2">`), []],
+  ])('%s', (_, xml, groups) => {
+    expect(readMusicXml(xml).groups).toEqual(groups);
+  });
+});

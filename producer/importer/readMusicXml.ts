@@ -1,8 +1,9 @@
 // Reads a MusicXML score (partwise or timewise, text, bytes or compressed .mxl) into the internal
 // score model: parts, the shared measure frame with ticks at 480 per quarter, and element ids.
 import { ProducerError } from '../errors';
-import type { ImportedPart, ImportedScore, MeasureFrame, PartMeasure, ScoreHeading } from './model';
+import type { ImportedPart, ImportedScore, MeasureFrame, PartGroup, PartMeasure, ScoreHeading } from './model';
 import { assignElementIds } from './elementIds';
+import { creditHeading, readCredits } from './credits';
 import { musicXmlText } from './input';
 import { readPart, type MeasureFacts, type MeasureSource, type ReadPartResult } from './readPart';
 import { attr, child, childNumber, childText, children, parseXml, type XmlElement } from './xml';
@@ -30,16 +31,42 @@ function readPartList(root: XmlElement): PartInfo[] {
   });
 }
 
+/** The part groups of the part list, by part index in `ids`; groups naming unknown parts are left out. */
+function readPartGroups(root: XmlElement, ids: string[]): PartGroup[] {
+  const list = child(root, 'part-list');
+  if (!list) return [];
+  const open = new Map<string, { firstId?: string; symbol: string; barline: boolean; order: number }>();
+  const done: { first: number; last: number; symbol: string; barline: boolean; order: number }[] = [];
+  let lastId: string | undefined;
+  let order = 0;
+  for (const c of children(list)) {
+    if (c.localName === 'score-part') {
+      const id = attr(c, 'id') ?? '';
+      for (const g of open.values()) g.firstId ??= id;
+      lastId = id;
+    } else if (c.localName === 'part-group') {
+      const number = attr(c, 'number') ?? '1';
+      if (attr(c, 'type') === 'start') {
+        const symbol = (childText(c, 'group-symbol') ?? 'none').trim();
+        open.set(number, { symbol, barline: (childText(c, 'group-barline') ?? 'yes').trim() !== 'no', order: order++ });
+      } else if (attr(c, 'type') === 'stop') {
+        const g = open.get(number);
+        open.delete(number);
+        const first = g?.firstId !== undefined ? ids.indexOf(g.firstId) : -1;
+        const last = lastId !== undefined ? ids.indexOf(lastId) : -1;
+        if (g && first >= 0 && last >= first) done.push({ first, last, symbol: g.symbol, barline: g.barline, order: g.order });
+      }
+    }
+  }
+  return done.sort((a, b) => a.order - b.order).map(({ order: _order, ...g }) => g);
+}
+
 function readHeading(root: XmlElement): ScoreHeading {
   const work = child(root, 'work');
   const workTitle = (work && childText(work, 'work-title')) || '';
   const movement = childText(root, 'movement-title') ?? '';
-  const credits = new Map<string, string[]>();
-  for (const credit of children(root, 'credit')) {
-    const type = childText(credit, 'credit-type');
-    const text = children(credit, 'credit-words').map((w) => w.textContent ?? '').join('').trim();
-    if (type && text) credits.set(type, [...(credits.get(type) ?? []), text]);
-  }
+  const credits = readCredits(root);
+  const fromCredits = creditHeading(credits);
   const ident = child(root, 'identification');
   const composer: string[] = [];
   let rights = '';
@@ -50,10 +77,11 @@ function readHeading(root: XmlElement): ScoreHeading {
     }
     rights = children(ident, 'rights').map((r) => (r.textContent ?? '').trim()).filter(Boolean).join('\n');
   }
-  if (!composer.length) composer.push(...(credits.get('composer') ?? []), ...(credits.get('lyricist') ?? []), ...(credits.get('arranger') ?? []));
-  const title = workTitle || movement || credits.get('title')?.[0] || '';
-  const subtitle = (workTitle && movement && movement !== workTitle ? movement : '') || credits.get('subtitle')?.[0] || '';
-  return { title: title.trim(), subtitle: subtitle.trim(), composer, rights: rights || (credits.get('rights') ?? []).join('\n') };
+  if (!composer.length) composer.push(...fromCredits.composer);
+  const title = workTitle || movement || fromCredits.title || '';
+  const subtitle = (workTitle && movement && movement !== workTitle ? movement : '') || fromCredits.subtitle || '';
+  const creditRights = credits.filter((c) => c.type === 'rights').map((c) => c.text);
+  return { title: title.trim(), subtitle: subtitle.trim(), composer, rights: rights || creditRights.join('\n') };
 }
 
 /** The measure sources of each part id, for both document layouts. */
@@ -161,7 +189,7 @@ export function readMusicXml(input: string | Uint8Array, fileName?: string): Imp
     };
   });
   parts.forEach((p, pi) => p.measures.forEach((m, mi) => assignElementIds(m, pi, parts.length, mi)));
-  const score: ImportedScore = { heading: readHeading(root), parts, measures: buildFrames(results, count) };
+  const score: ImportedScore = { heading: readHeading(root), parts, groups: readPartGroups(root, ids), measures: buildFrames(results, count) };
   if (fileName !== undefined) score.fileName = fileName;
   return score;
 }

@@ -11,6 +11,7 @@ import { barlineRecord, clefChangeRecords, endingRecord, keyChangeRecord, measur
 import { layoutMeasures, tickX } from './measureLayout.ts';
 import { addSlurs, addTies, addTuplets, type TimedChord } from './pairs.ts';
 import { buildScoreChords } from './scoreChords.ts';
+import { groupRecords } from './groups.ts';
 import { heading, PAGE, VERSION } from './heading.ts';
 import { addChordExtent, emptyExtent, LYRIC_ROW, rowsFor, staffGap, type Extent, type RowNeeds, type Rows } from './vertical.ts';
 
@@ -191,5 +192,7 @@ export function buildLaidOut(score: ImportedScore, fingering: boolean): LaidOutD
   const { title, footer } = heading(score);
   if (title) doc.title = title;
   if (footer) doc.footer = footer;
+  const groups = groupRecords(score.groups);
+  if (groups.length) doc.groups = groups;
   return doc;
 }

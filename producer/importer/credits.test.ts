@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { musicXml, note } from '../testing/musicXml';
+import { readMusicXml } from './readMusicXml';
+
+const words = (text: string, size: number, justify: string, y: number, type = '') =>
+  `<credit page="1">${type ? `<credit-type>${type}</credit-type>` : ''}<credit-words default-y="${y}" justify="${justify}" font-size="${size}">${text}</credit-words></credit>`;
+
+function headingOf(credits: string, title?: string) {
+  const xml = musicXml([{ measures: [note('C4', 4, 'whole')] }], { divisions: 1, title }).replace('<part-list>', `${credits}<part-list>`);
+  return readMusicXml(xml).heading;
+}
+
+describe('heading from credits', () => {
+  it.each([
+    ['the largest centred text is the title, right-aligned ones the composer', words('Franz Schubert', 12, 'right', 1500) + words('An die Musik', 24, 'center', 1620), undefined, { title: 'An die Musik', subtitle: '', composer: ['Franz Schubert'] }],
+    ['a smaller centred text below the title is the subtitle', words('Sonate', 24, 'center', 1620) + words('Op. 13', 16, 'center', 1560) + words('bottom note', 10, 'center', 100), undefined, { title: 'Sonate', subtitle: 'Op. 13', composer: [] }],
+    ['typed credits win over the look', words('Big', 30, 'center', 1600) + words('Real Title', 12, 'left', 1500, 'title') + words('J. S. Bach', 12, 'left', 1400, 'composer'), undefined, { title: 'Real Title', composer: ['J. S. Bach'] }],
+    ['a work title wins over credits', words('Credit Title', 24, 'center', 1620), 'Work Title', { title: 'Work Title' }],
+  ])('%s', (_, credits, title, expected) => {
+    expect(headingOf(credits, title)).toMatchObject(expected);
+  });
+
+  it('keeps markup in credits as plain text', () => {
+    expect(headingOf(words('&lt;b onclick="x"&gt;Tune&lt;/b&gt;', 24, 'center', 1600)).title).toBe('<b onclick="x">Tune</b>');
+  });
+});
