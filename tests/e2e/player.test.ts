@@ -83,6 +83,33 @@ describe.skipIf(!run || !extra)('player pages', () => {
     await p.close();
   });
 
+  it('every note with a stem record shows its stem, in the first drawing and in the fingered redraw', async () => {
+    const p = await ready('index.html', { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+    // Each note's drawn group: a stem is a vertical line from the lowest head that spans |stem.y| units.
+    const stemless = () => call(p, `(() => {
+      const out = [];
+      let checked = 0;
+      for (const part of Player.svgScore.musScore.score.parts) for (const m of part.measures) for (const n of m.notes) {
+        const id = n.elems && n.elems[0] && n.elems[0].id;
+        if (!n.stem || !id || n.hide) continue;
+        checked++;
+        const g = document.getElementById(id)?.parentElement;
+        const stems = [...(g ? g.querySelectorAll(':scope > line') : [])].filter((l) => l.getAttribute('x1') === l.getAttribute('x2')
+          && Math.abs(Number(l.getAttribute('y2')) - Number(l.getAttribute('y1'))) >= Math.abs(n.stem.y ?? 30) - 1);
+        if (stems.length === 0) out.push(id);
+      }
+      return { checked, out };
+    })()`);
+    expect(await stemless()).toMatchObject({ checked: expect.any(Number), out: [] });
+    expect(((await stemless()) as { checked: number }).checked).toBeGreaterThan(20);
+    expect(await call(p, 'Player.isAutoFingerSupported()')).toBe(true);
+    await call(p, 'Player.showAutoFinger(true)');
+    await waitFor(async () => ((await call(p, 'document.querySelectorAll("#svg [id^=\'fg_\']").length')) as number) > 0, 5_000, 'fingers');
+    expect(await stemless()).toMatchObject({ out: [] });
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
+
   it('playback reports in order, the cursor moves column by column and the page scrolls per line', async () => {
     const p = await openPage(browser, `${server.url}/index.html`, { host: 'android', viewport: { width: 1000, height: 500 } });
     await p.context.addInitScript(AUDIO_TAP);
