@@ -16,6 +16,17 @@ describe('chordArticulations', () => {
     expect(art).toMatchObject({ type: 'staccato', up, y });
   });
 
+  it.each<[string, string, string, 'above' | 'below' | undefined, number]>([
+    ['a trill keeps a space more than a dot over the head', 'D5', 'trill-mark', undefined, -19],
+    ['a mordent over an up stem stands over the stem end, not further', 'E4', 'mordent', 'above', -43],
+    ['an accent below hangs clear of the head', 'E4', 'accent', undefined, 20],
+    ['a strong accent below needs more room still', 'E4', 'strong-accent', undefined, 22],
+    ['an ornament written below keeps its space too', 'E4', 'turn', 'below', 24],
+  ])('%s', (_name, pitch, type, placement, y) => {
+    const [art] = chordArticulations(chordOf([pitch, { articulations: [{ type, placement }] }]), false);
+    expect(art).toMatchObject({ type, y });
+  });
+
   it('stacks signs outwards and keeps the fermata above the staff', () => {
     const arts = chordArticulations(chordOf(['E4', { articulations: [{ type: 'staccato', placement: 'above' }, { type: 'fermata' }] }]), false);
     expect(arts.map((a) => a.type)).toEqual(['staccato', 'fermata']);

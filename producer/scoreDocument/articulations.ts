@@ -58,6 +58,14 @@ const DRAWN = new Set([
 /** Signs that always stand above unless the MusicXML says otherwise. */
 const ABOVE = new Set(['fermata', 'caesura', 'trill-mark', 'mordent', 'inverted-mordent', 'turn', 'up-bow', 'down-bow', 'breath-mark']);
 const STEP = 10;
+/** Ornaments keep one more space from the heads than dots and accents do. */
+const ORNAMENTS = new Set(['trill-mark', 'mordent', 'inverted-mordent', 'turn']);
+const ORNAMENT_GAP = 10;
+/**
+ * Signs below the notes that reach higher than their origin, with the room (tenths) they need
+ * over a dot: the drawing hangs a mark from the note by a third of a space.
+ */
+const TALL_BELOW: Record<string, number> = { accent: 6, 'strong-accent': 8, tenuto: 2, 'detached-legato': 4 };
 const FINGER_STEP = 13;
 
 function firstDigit(text: string): number | undefined {
@@ -96,6 +104,11 @@ export function chordArticulations(c: Chord, withFingering: boolean): Articulati
       }
       const isAbove = a.placement ? a.placement === 'above' : a.type === 'fermata' ? a.direction !== 'inverted' : ABOVE.has(a.type) || up === false || (up === undefined && c.role !== 'lower');
       if (a.type === 'fermata' && isAbove) above = Math.min(above, -y0 - 8);
+      if (ORNAMENTS.has(a.type)) {
+        if (isAbove) above = Math.min(above, topRel - 9 - ORNAMENT_GAP);
+        else below = Math.max(below, 14 + ORNAMENT_GAP);
+      }
+      if (!isAbove) below += TALL_BELOW[a.type] ?? 0;
       const rec: ArticulationRecord = { type: a.type, x: X_OFFSET[a.type] ?? 0, y: place(isAbove, a.type === 'fermata' ? STEP + 4 : STEP), up: isAbove };
       arts.push(rec);
     }
