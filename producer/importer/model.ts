@@ -338,6 +338,8 @@ export interface PedalDirection extends DirectionBase {
   type: 'start' | 'stop' | 'change' | 'continue';
   /** Drawn as a line (`line="yes"`) rather than the Ped./* signs. */
   line: boolean;
+  /** The Ped. sign is printed too (`sign`; MusicXML's default: only when there is no line). */
+  sign: boolean;
 }
 
 export interface WedgeDirection extends DirectionBase {

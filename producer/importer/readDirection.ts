@@ -108,7 +108,9 @@ export function readDirection(dir: XmlElement, tick: number, sound: SoundInfo): 
         case 'pedal': {
           const type = attr(el, 'type');
           if (type === 'start' || type === 'stop' || type === 'change' || type === 'continue') {
-            out.push({ ...base, kind: 'pedal', type, line: attr(el, 'line') === 'yes' });
+            const line = attr(el, 'line') === 'yes';
+            const sign = attr(el, 'sign');
+            out.push({ ...base, kind: 'pedal', type, line, sign: sign === undefined ? !line : sign === 'yes' });
           }
           break;
         }

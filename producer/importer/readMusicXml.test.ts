@@ -193,3 +193,16 @@ describe('readMusicXml: part groups', () => {
     expect(readMusicXml(xml).groups).toEqual(groups);
   });
 });
+
+describe('readMusicXml: pedal signs', () => {
+  it.each([
+    ['type="start"', false, true],
+    ['type="start" line="yes"', true, false],
+    ['type="start" line="yes" sign="yes"', true, true],
+    ['type="start" sign="no"', false, false],
+  ])('<pedal %s> reads as line %s, sign %s', (attrs, line, sign) => {
+    const m = `<direction><direction-type><pedal ${attrs}/></direction-type></direction>` + note('C4', 4, 'whole');
+    const [d] = readMusicXml(musicXml([{ measures: [m] }], { divisions: 1 })).parts[0].measures[0].directions;
+    expect(d).toMatchObject({ kind: 'pedal', line, sign });
+  });
+});

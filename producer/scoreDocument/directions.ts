@@ -123,6 +123,8 @@ function directionRecords(
       if (d.type === 'start' || d.type === 'change') {
         if (d.line || (d.type === 'change' && lineOpen)) {
           const rec: DirectionRecord = { type: 'pedal', text: d.type, line: true, staff, param: { x, y } };
+          // A line that starts with its sign prints "Ped." in place of the start hook.
+          if (d.type === 'start' && d.sign) rec.str = 'Ped.';
           dirs.push(rec);
           open.set(key, { mi, rec });
         } else dirs.push({ type: 'pedal', text: 'start', staff, param: { x: d.type === 'change' ? x + 6 : x, y } });

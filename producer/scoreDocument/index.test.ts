@@ -66,8 +66,8 @@ describe('laid-out document', () => {
   it('places dynamics below and pedal marks lower still', () => {
     const dirs: ImportedDirection[] = [
       { kind: 'dynamic', text: 'mf', tick: 0, staff: 1 },
-      { kind: 'pedal', type: 'start', line: false, tick: 0, staff: 1 },
-      { kind: 'pedal', type: 'stop', line: false, tick: 1440, staff: 1 },
+      { kind: 'pedal', type: 'start', line: false, sign: true, tick: 0, staff: 1 },
+      { kind: 'pedal', type: 'stop', line: false, sign: true, tick: 1440, staff: 1 },
     ];
     const doc = laidOut(scoreOf([[measure(quarters('G4'), { directions: dirs })]]));
     const [dyn, down, up] = doc.parts[0].measures[0].dirs ?? [];
@@ -75,6 +75,19 @@ describe('laid-out document', () => {
     expect(down).toMatchObject({ type: 'pedal', text: 'start' });
     expect(up).toMatchObject({ type: 'pedal', text: 'stop' });
     expect(down.param?.y as number).toBeGreaterThan(dyn.param?.y as number);
+  });
+
+  it.each<[string, boolean, string | undefined]>([
+    ['a pedal line with its sign starts with "Ped."', true, 'Ped.'],
+    ['a pedal line without a sign starts with the hook', false, undefined],
+  ])('%s', (_, sign, str) => {
+    const dirs: ImportedDirection[] = [
+      { kind: 'pedal', type: 'start', line: true, sign, tick: 0, staff: 1 },
+      { kind: 'pedal', type: 'stop', line: true, sign: false, tick: 1440, staff: 1 },
+    ];
+    const [start] = laidOut(scoreOf([[measure(quarters('G4'), { directions: dirs })]])).parts[0].measures[0].dirs ?? [];
+    expect(start).toMatchObject({ type: 'pedal', text: 'start', line: true });
+    expect(start.str).toBe(str);
   });
 });
 

@@ -17,7 +17,7 @@ describe('odd input', () => {
     const unfinished: ImportedDirection[] = [
       { kind: 'wedge', type: 'crescendo', number: 1, tick: 0, staff: 1 },
       { kind: 'octave-shift', type: 'down', size: 8, number: 1, tick: 0, staff: 1 },
-      { kind: 'pedal', type: 'start', line: true, tick: 0, staff: 2 },
+      { kind: 'pedal', type: 'start', line: true, sign: false, tick: 0, staff: 2 },
       { kind: 'bracket', type: 'stop', number: 3, tick: 0, staff: 1 },
       { kind: 'words', text: '__proto__', tick: 99999, staff: 1 },
     ];
