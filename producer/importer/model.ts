@@ -231,6 +231,9 @@ export interface Articulation {
   direction?: string;
   /** Ornaments: the accidental written with it for its auxiliary note ("sharp", "flat", "natural" ...). */
   accidentalMark?: string;
+  /** wavy-line: where this note stands in the line ("start", "stop", "continue") and its number. */
+  span?: 'start' | 'stop' | 'continue';
+  number?: number;
 }
 
 export interface Fingering {

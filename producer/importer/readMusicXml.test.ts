@@ -206,3 +206,13 @@ describe('readMusicXml: pedal signs', () => {
     expect(d).toMatchObject({ kind: 'pedal', line, sign });
   });
 });
+
+describe('readMusicXml: wavy lines', () => {
+  it('reads where a note stands in a wavy line, with its number', () => {
+    const orn = (inner: string) => `<notations><ornaments>${inner}</ornaments></notations>`;
+    const m = note('C5', 2, 'half', orn('<trill-mark/><wavy-line type="start" number="2"/>')) + note('C5', 2, 'half', orn('<wavy-line type="stop" number="2"/>'));
+    const [a, b] = readMusicXml(musicXml([{ measures: [m] }], { divisions: 1 })).parts[0].measures[0].notes;
+    expect(a.articulations).toEqual([{ type: 'trill-mark', placement: undefined }, { type: 'wavy-line', placement: undefined, span: 'start', number: 2 }]);
+    expect(b.articulations).toEqual([{ type: 'wavy-line', placement: undefined, span: 'stop', number: 2 }]);
+  });
+});

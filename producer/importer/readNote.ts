@@ -86,7 +86,13 @@ function readNotations(note: XmlElement, out: NoteDraft): void {
             if (last) last.accidentalMark = (a.textContent ?? '').trim();
             continue;
           }
-          out.articulations.push({ type: a.localName ?? '', placement: placementOf(a) });
+          const art: Articulation = { type: a.localName ?? '', placement: placementOf(a) };
+          const span = attr(a, 'type');
+          if (art.type === 'wavy-line' && (span === 'start' || span === 'stop' || span === 'continue')) {
+            art.span = span;
+            art.number = attrNumber(a, 'number') ?? 1;
+          }
+          out.articulations.push(art);
         }
       } else if (name === 'technical') {
         for (const a of children(n)) {

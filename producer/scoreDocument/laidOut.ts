@@ -10,6 +10,7 @@ import { partDirections, type DirectionContext } from './directions.ts';
 import { barlineRecord, clefChangeRecords, endingRecord, keyChangeRecord, measureNumber, timeRecord } from './measureRecords.ts';
 import { layoutMeasures, tickX } from './measureLayout.ts';
 import { addSlurs, addTies, addTuplets, type TimedChord } from './pairs.ts';
+import { addWavyLines } from './wavyLines.ts';
 import { buildScoreChords } from './scoreChords.ts';
 import { groupRecords } from './groups.ts';
 import { heading, PAGE, VERSION } from './heading.ts';
@@ -41,6 +42,7 @@ export function buildLaidOut(score: ImportedScore, fingering: boolean): LaidOutD
     addTies(part);
     addSlurs(part);
     addTuplets(part);
+    addWavyLines(part);
   }
 
   // Extents of the notes and the rows around them, per line, part and staff.
