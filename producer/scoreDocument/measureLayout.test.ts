@@ -42,6 +42,22 @@ describe('layoutMeasures', () => {
     expect(main - g2).toBeGreaterThanOrEqual(12);
   });
 
+  it.each<[string, string[], number[]]>([
+    // Grace heads 12 apart; a grace with an accidental keeps it clear of the head before.
+    ['plain graces stand a step apart', ['D5', 'B4', 'G4'], [12, 12]],
+    ['an accidental widens the gap before its grace', ['D5', 'B4', 'C#5', 'E5'], [12, 21, 12]],
+    ['every accidental of a dense run gets its room', ['F#5', 'G#5', 'A#5'], [21, 21]],
+  ])('%s', (_, pitches, gaps) => {
+    const graces = pitches.map((p) => pitched(p, { grace: { slash: false }, duration: 0, type: 16 }));
+    const score = scoreOf([[measure([...graces, pitched('F4', { duration: 1920, type: 1 })])]]);
+    const chords = buildScoreChords(score);
+    layoutMeasures(score, chords);
+    const xs = chords[0][0].chords.filter((c) => c.grace).map((c) => c.record.x as number);
+    expect(xs.slice(1).map((x, i) => Math.round(x - xs[i]))).toEqual(gaps);
+    // The whole run stays right of the measure's start.
+    expect(xs[0]).toBeGreaterThan(0);
+  });
+
   it('gives the measures inside a multi-measure rest no width', () => {
     const rest = () => measure([note({ rest: true, measureRest: true, type: 1, duration: 1920 })]);
     const score = scoreOf([[rest(), rest(), rest(), measure(quarters('A4'))]], [], [{ multiRest: 3 }]);

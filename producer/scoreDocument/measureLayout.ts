@@ -16,6 +16,13 @@ const MEASURE_TAIL = 10;
 const CLEF_CHANGE_ROOM = 26;
 const MULTI_REST_WIDTH = 160;
 const GRACE_STEP = 12;
+/** Grace notes are drawn smaller, but their accidentals need nearly the room of full-size ones to stay clear of the head before. */
+const GRACE_SCALE = 0.9;
+
+/** Room a grace note needs left of its head for its own accidentals. */
+function graceAccidentalRoom(g: Chord): number {
+  return round(chordRoom(g).left * GRACE_SCALE);
+}
 
 export interface MeasureSpace {
   columns: number[];
@@ -58,18 +65,19 @@ function columnNeeds(score: ImportedScore, chords: ScoreChords, mi: number, colu
   const needAt = (tick: number) => needs.get(tick) ?? needs.get(columns.find((t) => t >= tick) ?? columns[columns.length - 1]);
   chords.forEach((part, pi) => {
     const mc = part[mi];
+    // Width of the grace notes before each main note: a step per head and room for their accidentals.
     const graces = new Map<string, number>();
     for (const c of mc.chords) {
       if (c.grace) {
         const key = `${c.staff}/${c.voice}/${c.tick}`;
-        graces.set(key, (graces.get(key) ?? 0) + 1);
+        graces.set(key, (graces.get(key) ?? 0) + GRACE_STEP + graceAccidentalRoom(c));
         continue;
       }
       const need = needAt(c.tick);
       if (!need) continue;
       const room = chordRoom(c);
-      const graceCount = graces.get(`${c.staff}/${c.voice}/${c.tick}`) ?? 0;
-      need.left = Math.max(need.left, room.left + (graceCount ? graceCount * GRACE_STEP + 4 : 0));
+      const graceWidth = graces.get(`${c.staff}/${c.voice}/${c.tick}`) ?? 0;
+      need.left = Math.max(need.left, room.left + (graceWidth ? graceWidth + 4 : 0));
       need.right = Math.max(need.right, room.right);
       for (const lyric of c.heads[0].lyrics) {
         const key = `${pi}/${c.staff}/${lyric.number}`;
@@ -193,10 +201,12 @@ export function placeNotes(chords: ScoreChords, spaces: MeasureSpace[], placed: 
       for (const [key, run] of graceRuns) {
         const main = mains.get(key);
         const mainLeft = main ? chordRoom(main).left : 0;
-        const x0 = main?.record.x ?? xOf(run[0].tick);
-        run.forEach((g, i) => {
-          g.record.x = round(x0 - mainLeft - (run.length - i) * GRACE_STEP - 2);
-        });
+        // From the main note leftwards: each grace clears the accidentals of the one after it.
+        let x = (main?.record.x ?? xOf(run[0].tick)) - mainLeft - 2;
+        for (let i = run.length - 1; i >= 0; i--) {
+          x -= GRACE_STEP + (i + 1 < run.length ? graceAccidentalRoom(run[i + 1]) : 0);
+          run[i].record.x = round(x);
+        }
       }
     });
   }
