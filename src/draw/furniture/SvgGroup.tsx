@@ -2,6 +2,27 @@
 import { glyph } from '../glyphTable.ts';
 import { num } from '../safeRecord.ts';
 
+/** Horizontal extent of the music font's brace outline (`Group`), in em. */
+export const BRACE_EM = { left: 0.003, right: 0.034 };
+
+/** Room between a brace and the barline it stands before, in line heights. */
+const BRACE_GAP = 0.2;
+
+/** x of the brace glyph at font size `size` whose right edge stands a small gap left of the barline at `barX`. */
+export function braceX(barX: number, size: number, lineh: number): number {
+  return barX - BRACE_GAP * lineh - BRACE_EM.right * size;
+}
+
+/**
+ * x and horizontal scale of a brace glyph at font size `size` that reaches from `left` to a small
+ * gap before the barline at `barX` (both in the scaled units).
+ */
+export function braceSpan(left: number, barX: number, size: number, lineh: number): { x: number; sx: number } {
+  const right = barX - BRACE_GAP * lineh;
+  const sx = (right - left) / ((BRACE_EM.right - BRACE_EM.left) * size);
+  return { x: left / sx - BRACE_EM.left * size, sx };
+}
+
 export interface SvgGroupProps {
   x: number;
   y1: number;
@@ -39,7 +60,7 @@ export function SvgGroup(props: SvgGroupProps) {
   const g = 2.96 * h;
   return (
     <g>
-      <text x={x - g / lineh / 13} y={y2} font-size={g}>{glyph('Group')}</text>
+      <text x={braceX(x + lineh, g, lineh)} y={y2} font-size={g}>{glyph('Group')}</text>
     </g>
   );
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { glyph } from '../glyphTable.ts';
 import { staffLineLayout, SvgFiveLine } from './SvgFiveLine.tsx';
 import { SvgFifths, SvgTime } from './SvgGlyphs.tsx';
-import { SvgGroup } from './SvgGroup.tsx';
+import { BRACE_EM, braceSpan, SvgGroup } from './SvgGroup.tsx';
 
 const L = 10;
 const ys = (svg: string) => [...svg.matchAll(/<line x1="0" y1="([-\d.]+)"/g)].map((m) => Number(m[1]));
@@ -50,6 +50,20 @@ describe('SvgGroup', () => {
     expect(square).toContain('<rect x="46" y="0" width="14" height="100" fill="none"');
     const brace = renderToString(<SvgGroup x={50} y1={0} y2={100} type="curly" lineh={L} />);
     expect(brace).toContain(`font-size="296">${glyph('Group')}`);
+  });
+});
+
+describe('brace placement', () => {
+  // A brace ends 0.2 line heights left of the barline, however tall it is.
+  it.each([100, 160, 300, 600])('a group brace over %i units ends before the barline', (h) => {
+    const svg = renderToString(<SvgGroup x={50} y1={0} y2={h} type="brace" lineh={L} />);
+    const x = Number(/<text x="([-\d.]+)"/.exec(svg)?.[1]);
+    expect(x + BRACE_EM.right * 2.96 * h).toBeCloseTo(50 + L - 2, 1);
+  });
+
+  it.each([100, 296, 473.6, 888])('a staff brace of size %d spans from -12 to just before the barline', (size) => {
+    const { x, sx } = braceSpan(-12, 0, size, L);
+    expect([sx * (x + BRACE_EM.left * size), sx * (x + BRACE_EM.right * size)].map((v) => Math.round(v * 1000) / 1000)).toEqual([-12, -2]);
   });
 });
 

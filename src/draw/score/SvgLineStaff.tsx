@@ -5,6 +5,7 @@ import type { GroupRecord, LineStaffRecord, MeasureRecord } from '../../model/do
 import type { ArrangedLine } from '../../model/arrangement.ts';
 import { SvgFiveLine } from '../furniture/SvgFiveLine.tsx';
 import { SvgClef, SvgFifths, SvgTime } from '../furniture/SvgGlyphs.tsx';
+import { braceSpan } from '../furniture/SvgGroup.tsx';
 import type { ClefEntry } from '../glyphTexts.ts';
 import { glyph } from '../glyphTable.ts';
 import { num } from '../safeRecord.ts';
@@ -58,6 +59,9 @@ export function SvgLineStaff(props: SvgLineStaffProps) {
   let braceHeight = height;
   if (staves > 2) braceHeight = reach.height;
   const F = 2.96 * braceHeight;
+  // The brace starts 600 / (5 L) left of the staff, where the fixed header leaves room for it, and
+  // ends just before the system barline.
+  const brace = braceSpan(-600 / (5 * L), 0, F, L);
   const infos = model.getMeasureInfos(props.lineIndex);
   const m0blank = num(line.m0blank);
 
@@ -67,7 +71,7 @@ export function SvgLineStaff(props: SvgLineStaffProps) {
         <text x={-3 * L} y={height / 2 + L} font-size={2 * L} fill={color} text-anchor="end">{String(ls.name)}</text>
       ) : null}
       {staves >= 2 && height > 4 * L ? (
-        <text x={-F / L / 5} y={braceHeight} font-size={F} transform={`scale(${600 / F},1)`}>{glyph('Group')}</text>
+        <text x={brace.x} y={braceHeight} font-size={F} transform={`scale(${brace.sx},1)`}>{glyph('Group')}</text>
       ) : null}
       {staffMode
         ? offsets.map((o, k) => {
