@@ -3,7 +3,7 @@
 import type { ClefChangeRecord, MeasureRecord } from '../model/document.ts';
 import type { ClefEntry } from './glyphTexts.ts';
 import type { NoteRecord } from './notes/noteRecords.ts';
-import { num } from './safeRecord.ts';
+import { num } from '../model/safeCopy.ts';
 
 export interface MeasureContext {
   curFifths: number;

@@ -2,6 +2,7 @@
 // default, and the types of the optional containers they walk. Gives the first fault found.
 // The place of a fault is kept as a chain of path steps and only written out when a check fails.
 import type { ScoreDocument } from './document.ts';
+import { isNum } from './safeCopy.ts';
 
 type Rec = Record<string, unknown>;
 
@@ -30,8 +31,6 @@ function place(where: Where): string {
 function isRec(v: unknown): v is Rec {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
-
-const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 function fail(where: Where, what: string): never {
   throw new Fault(`${place(where)}: ${what}`);

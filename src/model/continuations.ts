@@ -3,6 +3,7 @@
 import type { EndingRecord, LineRecord, LineStaffRecord, MeasureRecord, NoteRecord, PairRecord, ScoreDocument, SpanningDirectionRecord } from './document.ts';
 import { copyRecord } from './safeCopy.ts';
 import { PairType } from './vocabulary.ts';
+import { isNum } from './safeCopy.ts';
 
 /** One piece that a line draws at its start, on its first measure. */
 export interface ContinueItem {
@@ -27,7 +28,6 @@ export interface ContinueItem {
 /** Items per line index, then per line staff position. */
 export type ContinueItems = ContinueItem[][][];
 
-const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** An ending's own closing hook, kept so that a cut in one arrangement does not lose it in the next. */
 const writtenStop = new WeakMap<EndingRecord, boolean | undefined>();

@@ -2,8 +2,8 @@
 // its staves, the line staves' extents, and the measure numbers shown at line starts.
 import type { LineRecord, LineStaffRecord, MarginRecord, MeasureRecord, NoteRecord, ScoreDocument } from './document.ts';
 import { Clef } from './vocabulary.ts';
+import { isNum } from './safeCopy.ts';
 
-const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 function staffHidden(ls: LineStaffRecord, staff: number): boolean {
   return ls.details?.[String(staff)]?.hide === true;

@@ -15,7 +15,7 @@
 // stands in for the jianpu score.
 export * from './document.ts';
 export * from './vocabulary.ts';
-export { copyRecord, copyTree, copyWith, isUnsafeKey } from './safeCopy.ts';
+export { copyRecord, copyTree, copyWith, isNum, isUnsafeKey, num } from './safeCopy.ts';
 export { checkScoreDocument } from './checkDocument.ts';
 export { calcLineStaffRange, calcScoreMargin, getMeasureRange, lineStaffHeight } from './extents.ts';
 export { buildContinuations } from './continuations.ts';

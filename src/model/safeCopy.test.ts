@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { copyRecord, copyTree, copyWith } from './safeCopy.ts';
+import { copyRecord, copyTree, copyWith, num } from './safeCopy.ts';
 
 const hostile = () => JSON.parse('{"a": 1, "__proto__": {"polluted": true}, "constructor": {"prototype": {"polluted": true}}, "prototype": 3, "b": {"__proto__": {"polluted": true}, "c": [1, {"__proto__": {"polluted": true}}]}}');
 
@@ -34,5 +34,13 @@ describe('prototype-safe copies', () => {
     const out = copyWith({ a: 1 }, JSON.parse('{"__proto__": {"polluted": true}, "a": 2}'));
     expect(out).toEqual({ a: 2 });
     expect((out as { polluted?: boolean }).polluted).toBeUndefined();
+  });
+});
+
+describe('num', () => {
+  it.each([
+    [3.5, 0, 3.5], [-0, 7, -0], [Number.NaN, 7, 7], [Infinity, 1, 1], ['4', 2, 2], [undefined, 5, 5], [null, 0, 0],
+  ])('num(%s, %s) is %s', (v, fallback, want) => {
+    expect(num(v, fallback)).toBe(want);
   });
 });

@@ -1,4 +1,12 @@
-// Prototype-safe copies of document records: keys that could reach an object's prototype are dropped.
+// Reading and copying records of outside documents: numbers that are not finite fall back, and
+// copies drop keys that could reach an object's prototype.
+
+export const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** A finite number, else the fallback (NaN, Infinity, strings and absent values all fall back). */
+export function num(v: unknown, fallback = 0): number {
+  return isNum(v) ? v : fallback;
+}
 
 const unsafeKeys = new Set(['__proto__', 'constructor', 'prototype']);
 

@@ -1,5 +1,5 @@
 // The lines of one staff over a background rectangle.
-import { num } from '../safeRecord.ts';
+import { num } from '../../model/safeCopy.ts';
 
 export interface SvgFiveLineProps {
   x: number;

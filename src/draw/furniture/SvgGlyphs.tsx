@@ -2,7 +2,7 @@
 import { ItemElements } from '../render/ItemElements.tsx';
 import { clefGlyphs, timeGlyphs, type ClefEntry, type TimeSignature } from '../glyphTexts.ts';
 import { KeySignatureGlyphs } from '../keySignature.ts';
-import { num } from '../safeRecord.ts';
+import { num } from '../../model/safeCopy.ts';
 
 export interface SvgClefProps {
   basey?: number;

@@ -1,6 +1,6 @@
 // Braces, brackets and square brackets in front of a group of staves.
 import { glyph } from '../glyphTable.ts';
-import { num } from '../safeRecord.ts';
+import { num } from '../../model/safeCopy.ts';
 
 /** Horizontal extent of the music font's brace outline (`Group`), in em. */
 export const BRACE_EM = { left: 0.003, right: 0.034 };

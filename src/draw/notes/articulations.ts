@@ -1,7 +1,7 @@
 // Articulations, ornaments, fingerings and arpeggios of a staff note.
 import { DrawItem, type DrawItem as Item, type ShapeItem } from '../drawItem.ts';
 import { digitGlyphs, glyph, glyphTable } from '../glyphTable.ts';
-import { num } from '../safeRecord.ts';
+import { num } from '../../model/safeCopy.ts';
 import type { ArtRecord, ElementRecord } from './noteRecords.ts';
 import type { StaffNoteDrawer } from './staffNoteDrawer.ts';
 

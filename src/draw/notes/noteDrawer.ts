@@ -1,6 +1,6 @@
 // Shared base of the note drawers: staff-position heights and wavy-line items for one note.
 import type { SpannerItem } from '../drawItem.ts';
-import { num } from '../safeRecord.ts';
+import { num } from '../../model/safeCopy.ts';
 import type { NoteProps } from './noteProps.ts';
 
 export class NoteDrawer {

@@ -1,7 +1,7 @@
 // Stems, flags, grace slashes and beams of a staff note.
 import { DrawItem, type DrawItem as Item } from '../drawItem.ts';
 import { glyphTable } from '../glyphTable.ts';
-import { num } from '../safeRecord.ts';
+import { num } from '../../model/safeCopy.ts';
 import type { BeamRecord, StemRecord } from './noteRecords.ts';
 import type { StaffNoteDrawer } from './staffNoteDrawer.ts';
 

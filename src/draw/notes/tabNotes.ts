@@ -1,6 +1,6 @@
 // TAB staff extras: strum strokes, the grace hook and the hold dashes of long notes.
 import { DrawItem, type DrawItem as Item } from '../drawItem.ts';
-import { num } from '../safeRecord.ts';
+import { num } from '../../model/safeCopy.ts';
 import type { StaffNoteDrawer } from './staffNoteDrawer.ts';
 
 export function drawGuitarTech(d: StaffNoteDrawer, items: Item[]): void {

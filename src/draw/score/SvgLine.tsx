@@ -5,7 +5,7 @@ import type { ArrangedLine } from '../../model/arrangement.ts';
 import type { GroupRecord } from '../../model/document.ts';
 import { SvgGroup } from '../furniture/SvgGroup.tsx';
 import { SvgFifths, SvgTime } from '../furniture/SvgGlyphs.tsx';
-import { num } from '../safeRecord.ts';
+import { num } from '../../model/safeCopy.ts';
 import type { DrawContext } from './drawContext.ts';
 import { groupSigns, lineStaffHidden, trackIndices } from './lineLayout.ts';
 import { SvgLineStaff } from './SvgLineStaff.tsx';

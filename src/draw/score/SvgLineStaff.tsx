@@ -8,7 +8,7 @@ import { SvgClef, SvgFifths, SvgTime } from '../furniture/SvgGlyphs.tsx';
 import { braceSpan } from '../furniture/SvgGroup.tsx';
 import type { ClefEntry } from '../glyphTexts.ts';
 import { glyph } from '../glyphTable.ts';
-import { num } from '../safeRecord.ts';
+import { num } from '../../model/safeCopy.ts';
 import type { DrawContext } from './drawContext.ts';
 import { barlineGroupInfo, lineEnd, staffDistance, staffHeight, staffLineCounts, staffOffsets } from './lineLayout.ts';
 import type { AddedNote } from './modelView.ts';

@@ -9,7 +9,7 @@ import { SvgClef, SvgFifths, SvgTime } from '../furniture/SvgGlyphs.tsx';
 import { MeasureItems } from '../measureItems.ts';
 import type { DrawSettings, NoteRecord } from '../notes/noteRecords.ts';
 import { ItemElements } from '../render/ItemElements.tsx';
-import { num } from '../safeRecord.ts';
+import { num } from '../../model/safeCopy.ts';
 import { MeasEnding, MeasPdirBracket, MeasPdirOctave, MeasPdirWedge, NoteSlur, NoteWaveline } from '../spanners/index.ts';
 import { barlineItems, jianpuBarlineItems } from './barlines.ts';
 import type { BarlineReach } from './lineLayout.ts';

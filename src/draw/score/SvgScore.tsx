@@ -6,7 +6,7 @@ import type { DisplayParam } from '../../model/arrangement.ts';
 import type { ScoreDocument } from '../../model/document.ts';
 import { loadMusScore, type MusScore } from '../../model/musScore.ts';
 import { systemClock, type Clock } from '../../platform/clock.ts';
-import { num } from '../safeRecord.ts';
+import { num } from '../../model/safeCopy.ts';
 import type { DrawContext } from './drawContext.ts';
 import { mapPointer, type PointerHit, type SurfaceBox } from './pointerMapping.ts';
 import { RevisionStamps } from './revisionStamps.ts';

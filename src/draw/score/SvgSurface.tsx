@@ -2,7 +2,7 @@
 // page with its title, lines, footer, print QR code and page band.
 import { Component, type ComponentChildren } from 'preact';
 import { SvgFooter, SvgQrcode, SvgTitle } from '../title/index.ts';
-import { num } from '../safeRecord.ts';
+import { num } from '../../model/safeCopy.ts';
 import type { DrawContext } from './drawContext.ts';
 import type { HighlightRect } from './modelView.ts';
 import { SCORE_STYLE } from './scoreStyle.ts';

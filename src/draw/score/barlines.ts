@@ -2,7 +2,7 @@
 // across the reach of a group, in jianpu per staff.
 import type { BarlineRecord } from '../../model/document.ts';
 import { DrawItem, type ShapeItem } from '../drawItem.ts';
-import { num } from '../safeRecord.ts';
+import { num } from '../../model/safeCopy.ts';
 
 export interface BarlineContext {
   lineh: number;

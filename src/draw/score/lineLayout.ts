@@ -1,7 +1,7 @@
 // Placement decisions of a line: staff offsets, hidden line staves, track indices, group signs,
 // barline reach, and the courtesy signs at the line's end.
 import type { ClefChangeRecord, GroupRecord, KeyChangeRecord, LineRecord, LineStaffRecord, MeasureRecord, TimeRecord } from '../../model/document.ts';
-import { num } from '../safeRecord.ts';
+import { num } from '../../model/safeCopy.ts';
 
 const stavesOf = (ls: LineStaffRecord) => Math.max(1, Math.trunc(num(ls.staves, 1)));
 const isHiddenStaff = (ls: LineStaffRecord, k: number) => !!ls.details?.[String(k)]?.hide;
