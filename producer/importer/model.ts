@@ -58,6 +58,8 @@ export interface ImportedPart {
   id: string;
   /** Part name from the part list; empty when none. */
   name: string;
+  /** The name is printed (MusicXML hides it with print-object="no"). */
+  nameShown: boolean;
   /** Number of staves (a piano part has 2). */
   staves: number;
   /** General MIDI program 0-127 (MusicXML's 1-based midi-program minus one; 0 when none). */

@@ -11,6 +11,7 @@ import { attr, child, childNumber, childText, children, parseXml, type XmlElemen
 interface PartInfo {
   id: string;
   name: string;
+  nameShown: boolean;
   program: number;
   percussion: boolean;
 }
@@ -25,6 +26,7 @@ function readPartList(root: XmlElement): PartInfo[] {
     return {
       id: attr(sp, 'id') ?? '',
       name: (childText(sp, 'part-name') ?? '').trim(),
+      nameShown: attr(child(sp, 'part-name') ?? sp, 'print-object') !== 'no',
       program: program !== undefined && program >= 1 && program <= 128 ? Math.floor(program) - 1 : 0,
       percussion: channel === 10,
     };
@@ -181,6 +183,7 @@ export function readMusicXml(input: string | Uint8Array, fileName?: string): Imp
     return {
       id,
       name: info?.name ?? '',
+      nameShown: info?.nameShown ?? true,
       staves: results[pi].staves,
       program: info?.program ?? 0,
       percussion: info?.percussion ?? false,

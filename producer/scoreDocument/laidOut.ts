@@ -14,6 +14,7 @@ import { addWavyLines } from './wavyLines.ts';
 import { buildScoreChords } from './scoreChords.ts';
 import { groupRecords } from './groups.ts';
 import { heading, PAGE, VERSION } from './heading.ts';
+import { nameIndent, partNames } from './partNames.ts';
 import { addChordExtent, emptyExtent, LYRIC_ROW, rowsFor, staffGap, type Extent, type RowNeeds, type Rows } from './vertical.ts';
 
 const STAFF_GAP = 70;
@@ -22,7 +23,9 @@ const LINE_SPACE = 110;
 
 export function buildLaidOut(score: ImportedScore, fingering: boolean): LaidOutDocument {
   const chords = buildScoreChords(score);
-  const { spaces, lines, placed } = layoutMeasures(score, chords);
+  const names = partNames(score);
+  const indent = nameIndent(names);
+  const { spaces, lines, placed } = layoutMeasures(score, chords, indent);
   applyStems(chords, () => STAFF_GAP, false);
   for (const part of chords) {
     for (const mc of part) {
@@ -147,12 +150,13 @@ export function buildLaidOut(score: ImportedScore, fingering: boolean): LaidOutD
       for (let s = 1; s <= staves; s++) clef[String(s)] = clefAt(m, s, 0);
       const ls: LineStaffRecord = { parti: pi, staves, fifths: m.key.fifths, clef, distances };
       if (line.m1 === 0 || score.measures[line.m1].timeChanged) ls.time = timeRecord(score.measures[line.m1].time);
+      if (li === 0 && names[pi]) ls.name = names[pi];
       lineStaves.push(ls);
       h += staves * 40 + distances.slice(1).reduce((a, b) => a + b, 0) + (pi > 0 ? distances[0] : 0);
     });
     let w = 0;
     for (let mi = line.m1; mi < line.m2; mi++) w += placed[mi].w;
-    lineRecords.push({ m1: line.m1, m2: line.m2, x: 0, y, w: Math.round(w * 10) / 10, h, distance: LINE_SPACE, lineStaves });
+    lineRecords.push({ m1: line.m1, m2: line.m2, x: li === 0 ? indent : 0, y, w: Math.round(w * 10) / 10, h, distance: LINE_SPACE, lineStaves });
     y += h + LINE_SPACE;
   });
   applyStems(chords, (pi, mi) => lineRecords[placed[mi].line].lineStaves[pi].distances[1] ?? STAFF_GAP, true);

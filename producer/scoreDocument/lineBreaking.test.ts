@@ -17,6 +17,13 @@ describe('breakLines', () => {
     lines.forEach((l) => expect(l.width).toBeCloseTo(1000));
   });
 
+  it('gives the first line less room by its indent and fills the others to the width', () => {
+    const lines = breakLines(Array.from({ length: 8 }, () => m(180)), 1000, 150);
+    expect(lines.map((l) => [l.m1, l.m2])).toEqual([[0, 3], [3, 7], [7, 8]]);
+    expect(lines[0].width).toBeCloseTo(850);
+    expect(lines[1].width).toBeCloseTo(1000);
+  });
+
   it('fills a short last line too', () => {
     const lines = breakLines([m(400), m(400), m(100)], 1000);
     expect(lines.map((l) => [l.m1, l.m2])).toEqual([[0, 2], [2, 3]]);

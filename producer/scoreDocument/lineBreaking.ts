@@ -30,10 +30,12 @@ function lineWidth(ms: LineMeasure[], m1: number, m2: number, factor: number): n
   return w;
 }
 
-export function breakLines(ms: LineMeasure[], target: number): LineBreak[] {
+export function breakLines(ms: LineMeasure[], lineTarget: number, firstIndent = 0): LineBreak[] {
   const lines: LineBreak[] = [];
   let m1 = 0;
   while (m1 < ms.length) {
+    // The first line gives up its indent (room for the part names).
+    const target = lines.length ? lineTarget : lineTarget - firstIndent;
     let m2 = m1 + 1;
     while (m2 < ms.length && ms[m2].joinPrevious) m2++;
     while (m2 < ms.length) {

@@ -227,9 +227,9 @@ export function tickX(space: MeasureSpace, placed: PlacedMeasure, duration: numb
   return xs[last] + ((end - xs[last]) * Math.min(1, (tick - cols[last]) / span));
 }
 
-export function layoutMeasures(score: ImportedScore, chords: ScoreChords): { spaces: MeasureSpace[]; lines: LineBreak[]; placed: PlacedMeasure[] } {
+export function layoutMeasures(score: ImportedScore, chords: ScoreChords, firstIndent = 0): { spaces: MeasureSpace[]; lines: LineBreak[]; placed: PlacedMeasure[] } {
   const spaces = measureSpaces(score, chords);
-  const lines = breakLines(lineMeasures(spaces), LINE_WIDTH);
+  const lines = breakLines(lineMeasures(spaces), LINE_WIDTH, firstIndent);
   const placed = placeMeasures(spaces, lines);
   placeNotes(chords, spaces, placed);
   return { spaces, lines, placed };

@@ -67,7 +67,7 @@ export function scoreOf(parts: PartMeasure[][], staves: number[] = [], frames: P
   return {
     heading: { title: 'Test', subtitle: '', composer: [], rights: '' },
     groups: [],
-    parts: parts.map((measures, i) => ({ id: `P${i + 1}`, name: '', staves: staves[i] ?? 1, program: 0, percussion: false, transpose: 0, measures })),
+    parts: parts.map((measures, i) => ({ id: `P${i + 1}`, name: '', nameShown: true, staves: staves[i] ?? 1, program: 0, percussion: false, transpose: 0, measures })),
     measures: Array.from({ length: count }, (_, i) => ({
       index: i,
       number: String(i + 1),
