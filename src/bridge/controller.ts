@@ -15,7 +15,8 @@ import * as modes from './commands/modes.ts';
 import * as playback from './commands/playback.ts';
 import * as reports from './commands/reports.ts';
 import * as setup from './commands/viewSetup.ts';
-import type { EngineFactory, EngineState, NativeProxy, NativeProxyFactory, PlaybackEngine } from './engine.ts';
+import type { PlayerState } from '../playback/playerState.ts';
+import type { EngineFactory, NativeProxy, NativeProxyFactory, PlaybackEngine } from './engine.ts';
 import type { ScoreDrawing } from './scoreDrawing.ts';
 import type { HostSettings } from './settings.ts';
 import { Signal, type SignalComponent } from './signal.ts';
@@ -119,7 +120,7 @@ export class Controller {
 
   // reports
   updateState(data: unknown, name: string): void { reports.updateState(this, data, name); }
-  onStateCallback(state: EngineState, name: string): void { reports.onStateCallback(this, state, name); }
+  onStateCallback(state: PlayerState, name: string): void { reports.onStateCallback(this, state, name); }
   onMeasureCallback(measure: number, notes?: Record<string, number>): void { reports.onMeasureCallback(this, measure, notes); }
   onNoteCallback(state: number, note: number, track: number): void { reports.onNoteCallback(this, state, note, track); }
   isFromApp(): boolean { return this.signal.isApp(); }

@@ -5,7 +5,9 @@ import { tableHttpClient } from '../platform/httpTable.ts';
 import type { PageSurface } from '../interaction/pageSurface.ts';
 import { rgbText } from '../platform/colour.ts';
 import { Controller } from './controller.ts';
-import type { EngineCallbacks, EngineState, PlaybackEngine } from './engine.ts';
+import type { PlaybackCallbacks } from '../playback/index.ts';
+import { initialState as playerInitialState, type PlayerState, type StateName } from '../playback/playerState.ts';
+import type { PlaybackEngine } from './engine.ts';
 import type { HostEnvironment } from './hostEnvironment.ts';
 import type { ScoreDrawing } from './scoreDrawing.ts';
 import type { ControllerServices } from './services.ts';
@@ -47,11 +49,9 @@ export class FakePage implements PageSurface {
   onOrientationChange(fn: () => void) { this.rotate.push(fn); }
 }
 
-export function initialState(): EngineState {
-  return {
-    inited: 0, isPlaying: false, duration: 0, currentTime: 0, speed: 1, volume: 1, isLoopAll: false,
-    transposition: 0, enabledTrack: -1, isMetronomeOn: false, trackCount: 2,
-  };
+/** The engine's first state record, with the two tracks of a piano score. */
+export function initialState(): PlayerState {
+  return { ...playerInitialState(), trackCount: 2 };
 }
 
 /** An engine that keeps its state record and reports changes the way the real one does. */
@@ -59,15 +59,15 @@ export class FakeEngine implements PlaybackEngine {
   state = initialState();
   calls: string[] = [];
   doc: unknown;
-  constructor(readonly callbacks: EngineCallbacks) {}
-  private set<K extends keyof EngineState>(name: K, value: EngineState[K]) {
+  constructor(readonly callbacks: PlaybackCallbacks) {}
+  private set<K extends StateName>(name: K, value: PlayerState[K]) {
     if (this.state[name] === value) return;
     this.state[name] = value;
     this.callbacks.state(this.state, name);
   }
   init(doc: unknown) { this.doc = doc; this.set('duration', 2000); }
   loadSoundfont() { this.calls.push('loadSoundfont'); }
-  refreshState(name: keyof EngineState, value: unknown) { this.set(name, value as never); }
+  refreshState(name: StateName, value: unknown) { this.set(name, value as never); }
   ready() { return this.state.inited === 2; }
   inited() { return this.state.inited; }
   startPlay() { if (!this.ready()) return false; this.set('isPlaying', true); return true; }

@@ -1,27 +1,8 @@
 // What the Controller needs of the playback engine and of the native-mode proxy that stands in
 // for it, and the factories that make them.
+import type { PlaybackCallbacks } from '../playback/index.ts';
+import type { PlayerState, StateName } from '../playback/playerState.ts';
 import type { Signal } from './signal.ts';
-
-export interface EngineState {
-  inited: number;
-  isPlaying: boolean;
-  duration: number;
-  currentTime: number;
-  speed: number;
-  volume: number;
-  isLoopAll: boolean;
-  transposition: number;
-  enabledTrack: number;
-  isMetronomeOn: boolean;
-  trackCount: number;
-}
-
-export interface EngineCallbacks {
-  state(state: EngineState, name: string): void;
-  measure(measure: number, notes?: Record<string, number>): void;
-  note(state: number, note: number, track: number): void;
-  cursor(measure: number, note: number, percent: number): void;
-}
 
 /** Operations common to the engine and the native proxy (the proxy answers some with "error invoke"). */
 export interface PlayerLike {
@@ -41,11 +22,11 @@ export interface PlayerLike {
 }
 
 export interface PlaybackEngine extends PlayerLike {
-  state: EngineState;
+  state: PlayerState;
   /** False when the document cannot be played (the engine stays at inited 0). */
   init(document: unknown): boolean | void;
   loadSoundfont(): void;
-  refreshState(name: keyof EngineState, value: unknown): void;
+  refreshState(name: StateName, value: unknown): void;
   ready(): boolean;
   inited(): number;
   startPlay(): boolean;
@@ -71,5 +52,5 @@ export interface NativeProxy extends PlayerLike {
   setTrackCount(count: number): void;
 }
 
-export type EngineFactory = (callbacks: EngineCallbacks) => PlaybackEngine;
+export type EngineFactory = (callbacks: PlaybackCallbacks) => PlaybackEngine;
 export type NativeProxyFactory = (signal: Signal) => NativeProxy;

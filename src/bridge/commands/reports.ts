@@ -1,6 +1,6 @@
 // State, measure and note reports to the host.
 import type { Controller } from '../controller.ts';
-import type { EngineState } from '../engine.ts';
+import type { PlayerState } from '../../playback/playerState.ts';
 
 function json(data: unknown): string {
   try {
@@ -16,7 +16,7 @@ export function updateState(c: Controller, data: unknown, name: string): void {
 }
 
 /** The engine's state record is reported whole, as a copy taken at the moment of the change. */
-export function onStateCallback(c: Controller, state: EngineState, name: string): void {
+export function onStateCallback(c: Controller, state: PlayerState, name: string): void {
   updateState(c, state && typeof state === 'object' ? { ...state } : state, name);
 }
 
