@@ -24,7 +24,7 @@ const AGREEMENT = 0.97;
  * first triplet holds one sixteenth more rest than the reference plays.
  */
 const KNOWN_DEPARTURES: Record<string, number> = {
-  'asap/Bach_Fugue_bwv_846.musicxml': 0.955,
+  'asap/Bach_Fugue_bwv_846.musicxml': 0.96,
   'asap/Schumann_Kreisleriana_1.musicxml': 0.82,
 };
 

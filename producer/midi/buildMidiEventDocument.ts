@@ -7,6 +7,7 @@ import { midiNumber } from '../importer/model';
 import { playOrder } from '../importer/playOrder';
 import type { MidiDocumentEvent, MidiDocumentMeasure, MidiEventDocument } from './midiDocument';
 import { graceShare, ornamentNotes, ornamentOf } from './ornaments';
+import { endAtRestrikes } from './restrikes';
 import { planTracks } from './tracks';
 
 const DEFAULT_TEMPO = 500000;
@@ -193,6 +194,7 @@ export function buildMidiEventDocument(score: ImportedScore): MidiEventDocument 
     });
     playTick += frame.duration;
   }
+  endAtRestrikes(events);
   events.sort((a, b) => a.tick - b.tick);
   const [first, second] = [firstTrack[0] ?? 0, score.parts[0]?.staves > 1 ? (firstTrack[0] ?? 0) + 1 : (firstTrack[0] ?? 0)];
   return {
