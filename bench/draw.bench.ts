@@ -6,23 +6,13 @@ import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openPage, serveStatic, waitFor } from '../tests/e2e/harness';
 import { pianoScore } from '../src/draw/score/testScore';
+import type { DrawMeasures } from '../src/pages/gallery.measure';
 import { verovioMs, verovioToolkit } from './verovioBaseline';
 
 const root = resolve(import.meta.dirname, '..');
 const corpus = resolve(root, '../shared/corpus/asap');
 
-interface Measures {
-  measures: number;
-  firstScreenMs: number;
-  modelMs: number;
-  wholeMs: number;
-  innerHtmlMs: number;
-  noteColorMs: number;
-  setAttributeMs: number;
-  highlight100Ms: number;
-  cursorStepMs: number;
-  error?: string;
-}
+type Measures = DrawMeasures & { error?: string };
 
 /** The largest corpus score as a package, or a large built-in score when no producer or corpus is there. */
 async function largestScore(): Promise<{ name: string; bytes: Uint8Array; musicXml?: Uint8Array }> {

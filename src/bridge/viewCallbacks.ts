@@ -1,17 +1,9 @@
 // The view callbacks: the only way in which the Controller changes what the Player view shows.
+import type { CursorPos, Rect } from '../model/positions.ts';
 
-export interface CursorPosition {
-  x: number;
-  y: number;
-  height: number;
-}
-
-export interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+export type { Rect };
+/** A cursor place: x, y and height in score units. */
+export type CursorPosition = CursorPos;
 
 export interface ViewCallbacks {
   onRotate(): void;

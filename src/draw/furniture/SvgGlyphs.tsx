@@ -1,6 +1,6 @@
 // Clefs, key signatures and time signatures as glyph texts on a staff.
 import { ItemElements } from '../render/ItemElements.tsx';
-import { clefGlyphs, timeGlyphs, type ClefEntry, type TimeSignature } from '../glyphTexts.ts';
+import { clefGlyphs, timeGlyphs, type ClefEntry, type TimeGlyphProps, type TimeSignature } from '../glyphTexts.ts';
 import { KeySignatureGlyphs } from '../keySignature.ts';
 import { num } from '../../model/safeCopy.ts';
 
@@ -45,16 +45,8 @@ export function SvgFifths(props: SvgFifthsProps) {
   );
 }
 
-export interface SvgTimeProps {
+export interface SvgTimeProps extends Omit<TimeGlyphProps, 'time'> {
   time?: TimeSignature;
-  x: number;
-  basey: number;
-  lineh: number;
-  staffOffset?: number[];
-  staves?: number;
-  jianpu?: boolean;
-  trackIndex: number;
-  color?: string;
 }
 
 export function SvgTime(props: SvgTimeProps) {

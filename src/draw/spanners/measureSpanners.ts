@@ -1,24 +1,10 @@
 // Placement of the measure-level spanners: octave lines, wedges, brackets and volta brackets.
+import type { SpanningDirectionRecord } from '../../model/document.ts';
 import { num, optNum, staffShift } from './coords';
 import type { Segment } from './tupletGeometry';
 
 /** A spanning direction of a measure (`pdirs` entry) or a continuation piece of one. */
-export interface PdirRecord {
-  type?: string;
-  x1?: number;
-  y1?: number;
-  x2?: number;
-  y2?: number;
-  stopx?: number;
-  staff?: number;
-  line?: string;
-  size?: number;
-  up?: boolean;
-  crescendo?: boolean;
-  end1?: string;
-  end2?: string;
-  continueOffset?: number;
-}
+export type PdirRecord = Partial<SpanningDirectionRecord>;
 
 export interface DashedSegment extends Segment {
   dash?: string;

@@ -1,8 +1,8 @@
 // Page texts: the title block, the footer, and the print-only QR code with its caption.
 import { useMemo } from 'preact/hooks';
-import type { FooterRecord, QrRecord, TitleRecord } from '../../model/document';
+import type { QrRecord, TitleRecord } from '../../model/document';
 import { fmt } from '../spanners/coords';
-import { footerTexts, qrLayout, titleTexts, type PlacedText } from './titleLayout';
+import { footerTexts, qrLayout, titleTexts, type FooterInput, type PlacedText } from './titleLayout';
 import { qrModules } from './qrModules';
 
 const FONT = '"Times New Roman", Times, serif';
@@ -44,16 +44,7 @@ export function SvgTitle(props: SvgTitleProps) {
   );
 }
 
-export interface SvgFooterProps {
-  x: number;
-  y: number;
-  pagex?: number;
-  lineh?: number;
-  footer?: FooterRecord | null;
-  pageNumber: number;
-  pageCount: number;
-  hideInfo?: boolean;
-}
+export type SvgFooterProps = FooterInput;
 
 export function SvgFooter(props: SvgFooterProps) {
   return (
