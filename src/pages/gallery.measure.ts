@@ -17,12 +17,13 @@ export interface DrawMeasures {
   cursorStepMs: number;
 }
 
-function parse(bytes: Uint8Array): unknown {
+/** The score document of a package, or of a JSON document given as it is. */
+export function scoreDocumentOf(bytes: Uint8Array): unknown {
   if (bytes[0] === 0x7b) return JSON.parse(new TextDecoder().decode(bytes));
   const opened = openPackage(bytes);
   if (!opened.ok) throw new Error(opened.error);
   const entry = opened.entries.get(opened.version === 1 ? VERSION1_ENTRIES.score : VERSION2_ENTRIES.score);
-  if (!entry) throw new Error('no score document');
+  if (!entry) throw new Error('no score document in the package');
   return JSON.parse(new TextDecoder().decode(entry));
 }
 
@@ -38,7 +39,7 @@ export async function measureDrawing(url: string, mode = 'onepage'): Promise<Dra
   const options = { viewWidth: 1000, viewHeight: window.innerHeight || 900 };
 
   const t0 = now();
-  const score = new SvgScore(parse(bytes), 10, config, options);
+  const score = new SvgScore(scoreDocumentOf(bytes), 10, config, options);
   const modelMs = now() - t0;
   const mounted = new Promise<void>((ok) => score.on((e) => e.name === 'svgmounted' && ok()));
   score.mount(box);

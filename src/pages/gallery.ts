@@ -3,21 +3,11 @@
 import { SvgScore } from '../draw/score/SvgScore.tsx';
 import { featureScore } from '../draw/score/featureScore.ts';
 import { pianoScore } from '../draw/score/testScore.ts';
-import { openPackage, VERSION1_ENTRIES, VERSION2_ENTRIES } from '../loading/scorePackage.ts';
-import { measureDrawing } from './gallery.measure.ts';
+import { measureDrawing, scoreDocumentOf } from './gallery.measure.ts';
 
 const WIDTH = 1000;
 const status = document.getElementById('status') as HTMLElement;
 const gallery = document.getElementById('gallery') as HTMLElement;
-
-function documentOf(bytes: Uint8Array): unknown {
-  if (bytes[0] === 0x7b) return JSON.parse(new TextDecoder().decode(bytes));
-  const opened = openPackage(bytes);
-  if (!opened.ok) throw new Error(opened.error);
-  const entry = opened.entries.get(opened.version === 1 ? VERSION1_ENTRIES.score : VERSION2_ENTRIES.score);
-  if (!entry) throw new Error('no score document in the package');
-  return JSON.parse(new TextDecoder().decode(entry));
-}
 
 function section(title: string, cls: string): HTMLElement {
   const h = document.createElement('h2');
@@ -72,7 +62,7 @@ async function main(): Promise<void> {
   const sources: Array<{ title: string; load: () => Promise<unknown> }> = urls.length
     ? urls.map((url) => ({
         title: decodeURIComponent(url.split('/').pop() ?? url),
-        load: async () => documentOf(new Uint8Array(await (await fetch(url)).arrayBuffer())),
+        load: async () => scoreDocumentOf(new Uint8Array(await (await fetch(url)).arrayBuffer())),
       }))
     : [
         { title: 'built-in feature study', load: async () => featureScore() },
