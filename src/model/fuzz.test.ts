@@ -3,18 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../platform/clock.ts';
 import { MusScore, loadMusScore } from './musScore.ts';
 import { laidOutScore, partBasedScore } from './testScores.ts';
+import { seededRandom } from './seededRandom.ts';
 
-/** A small seeded generator so that a failing case can be replayed. */
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const junk: unknown[] = [null, -1, 0, 1.5, 1e9, -1e9, '', 'x', '__proto__', true, [], {}, [1, 2], { x: 1 }, 'onepage', 7, -8];
 
@@ -76,7 +66,7 @@ describe('model fuzz', () => {
   const seeds = [laidOutScore(3, 3), partBasedScore(12)];
 
   it('survives thousands of random and mutated documents, quickly, and names each failure', () => {
-    const r = rng(20261223);
+    const r = seededRandom(20261223);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.spyOn(console, 'info').mockImplementation(() => {});
     let built = 0;

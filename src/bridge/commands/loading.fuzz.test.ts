@@ -3,17 +3,8 @@ import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it, vi } from 'vitest';
 import { substituteBytes } from '../../loading/byteSubstitution.ts';
 import { makeRig } from '../controllerFakes.ts';
+import { seededRandom } from '../../model/seededRandom.ts';
 
-function rng(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const SCORE = JSON.stringify({ parts: [{ measures: [{ notes: [{ elems: [{ line: 0 }] }] }] }], title: { composer: 'a\nb' } });
 const MIDI = JSON.stringify({ tracks: [{ events: [] }], measures: {}, tempos: [] });
@@ -72,7 +63,7 @@ function run(call: (c: ReturnType<typeof makeRig>['c'], handOver: () => void) =>
 
 describe('loading under hostile input', () => {
   it('random and mutated packages: nothing escapes, each call is fast, failures are named', () => {
-    const rand = rng(7);
+    const rand = seededRandom(7);
     const base = package2(SCORE, MIDI);
     let slowest = 0;
     for (let i = 0; i < 3000; i++) {
@@ -93,7 +84,7 @@ describe('loading under hostile input', () => {
   });
 
   it('random and mutated base64 documents through setupXml', () => {
-    const rand = rng(11);
+    const rand = seededRandom(11);
     const good = Buffer.from(SCORE, 'utf8').toString('base64');
     const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/=-_ \n%';
     let slowest = 0;
