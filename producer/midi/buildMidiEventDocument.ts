@@ -138,8 +138,10 @@ export function buildMidiEventDocument(score: ImportedScore): MidiEventDocument 
         const start = onset + chordShift;
         const length = Math.max(1, n.duration - chordShift);
         const key = `${pi}:${pitch}`;
+        const ornament = ornamentOf(n);
+        // An ornament on the note a tie leads to starts there: the tied note before it ends.
         const open = n.tie.stop ? takeTie(openTies, key, n.voice, onset) : undefined;
-        if (open) {
+        if (open && !ornament) {
           open.event.duration = open.end - open.event.tick + soundingLength(n, n.duration);
           open.end = onset + n.duration;
           if (n.tie.start) addTie(openTies, key, open);
@@ -153,7 +155,6 @@ export function buildMidiEventDocument(score: ImportedScore): MidiEventDocument 
           ...(n.id ? { id: n.id } : {}),
           ...(finger !== undefined ? { finger } : {}),
         };
-        const ornament = ornamentOf(n);
         if (ornament && !n.tie.start) {
           for (const o of ornamentNotes(ornament, n.pitch, pitch, soundingLength(n, length), m.key.fifths)) {
             events.push({ event: [0x90 | channel, Math.max(0, Math.min(127, o.pitch)), n.velocity], tick: start + o.offset, duration: o.duration, ...head });

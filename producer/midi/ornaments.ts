@@ -1,5 +1,6 @@
 // How ornaments and grace notes sound: a trill alternates the note with the step above in the key,
-// mordents touch the neighbour once, and grace notes take their time from the note they precede,
+// mordents touch the neighbour once, a turn circles the note (upper, note, lower, note; a delayed
+// turn after the note has sounded for half its length), and grace notes take their time from the note they precede,
 // on the beat (an appoggiatura half of it, a slashed acciaccatura a sixth).
 import type { Articulation, ImportedNote, Pitch, StepName } from '../importer/model';
 import { midiNumber } from '../importer/model';
@@ -42,8 +43,25 @@ export function neighbour(p: Pitch, fifths: number, dir: 1 | -1, mark?: string):
 }
 
 /** The ornament of a note that changes what sounds. */
+const SOUNDING = new Set(['trill-mark', 'mordent', 'inverted-mordent', 'turn', 'inverted-turn', 'delayed-turn', 'delayed-inverted-turn']);
+
 export function ornamentOf(n: ImportedNote): Articulation | undefined {
-  return n.articulations.find((a) => a.type === 'trill-mark' || a.type === 'mordent' || a.type === 'inverted-mordent');
+  return n.articulations.find((a) => SOUNDING.has(a.type));
+}
+
+/** Upper, note, lower, note (an inverted turn starts below), quick, from `at`; the note holds the rest. */
+function turnNotes(inverted: boolean, upper: number, lower: number, pitch: number, at: number, length: number): Sounding[] {
+  const quick = Math.min(30, Math.floor((length - at) / 4));
+  if (quick < 1) return [{ offset: 0, duration: length, pitch }];
+  const [first, third] = inverted ? [lower, upper] : [upper, lower];
+  const out: Sounding[] = at > 0 ? [{ offset: 0, duration: at, pitch }] : [];
+  out.push(
+    { offset: at, duration: quick, pitch: first },
+    { offset: at + quick, duration: quick, pitch },
+    { offset: at + 2 * quick, duration: quick, pitch: third },
+    { offset: at + 3 * quick, duration: length - at - 3 * quick, pitch },
+  );
+  return out;
 }
 
 /** The notes an ornamented note sounds as; `pitch` is the sounding pitch of the written note. */
@@ -58,6 +76,13 @@ export function ornamentNotes(ornament: Articulation, p: Pitch, pitch: number, l
       duration: k === count - 1 ? length - k * step : step,
       pitch: k % 2 ? upper : pitch,
     }));
+  }
+  if (ornament.type.endsWith('turn')) {
+    // The accidental mark of a turn belongs to the note it is written over or under; over by default.
+    const upper = neighbour(p, fifths, 1, ornament.accidentalMark) - midiNumber(p) + pitch;
+    const lower = neighbour(p, fifths, -1) - midiNumber(p) + pitch;
+    const delayed = ornament.type.startsWith('delayed');
+    return turnNotes(ornament.type.includes('inverted'), upper, lower, pitch, delayed ? Math.floor(length / 2) : 0, length);
   }
   const other = neighbour(p, fifths, ornament.type === 'inverted-mordent' ? 1 : -1, mark) - midiNumber(p) + pitch;
   const quick = Math.min(30, Math.floor(length / 4));
