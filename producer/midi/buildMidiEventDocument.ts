@@ -2,7 +2,7 @@
 // note-ons with their sounding length (ties merged), sustain pedal, the tempo and beat maps.
 import { columnIndexOf, measureColumns } from '../importer/columns';
 import { chordGroups } from '../importer/elementIds';
-import type { ImportedScore, ImportedNote } from '../importer/model';
+import type { Articulation, ImportedScore, ImportedNote, Pitch } from '../importer/model';
 import { midiNumber } from '../importer/model';
 import { playOrder } from '../importer/playOrder';
 import type { MidiDocumentEvent, MidiDocumentMeasure, MidiEventDocument } from './midiDocument';
@@ -19,6 +19,8 @@ interface OpenTie {
   event: MidiDocumentEvent;
   end: number;
   voice: string;
+  /** A trill that goes on through the tied notes. */
+  trill?: Articulation;
 }
 
 /** Open ties by part and pitch; a tie may continue in another voice of the same part. */
@@ -66,6 +68,24 @@ export function buildMidiEventDocument(score: ImportedScore): MidiEventDocument 
   const beatInfos: MidiEventDocument['beatInfos'] = [];
   const columnsCache = new Map<number, number[]>();
   const openTies: OpenTies = new Map();
+  /** Pushes the notes an ornamented note sounds as, from `tick`; returns the last of them. */
+  const pushOrnament = (
+    ornament: Articulation,
+    n: ImportedNote & { pitch: Pitch },
+    pitch: number,
+    tick: number,
+    length: number,
+    fifths: number,
+    channel: number,
+    fields: Omit<MidiDocumentEvent, 'event' | 'tick' | 'duration'>,
+  ): MidiDocumentEvent => {
+    let last: MidiDocumentEvent | undefined;
+    for (const o of ornamentNotes(ornament, n.pitch, pitch, length, fifths)) {
+      last = { event: [0x90 | channel, Math.max(0, Math.min(127, o.pitch)), n.velocity], tick: tick + o.offset, duration: o.duration, ...fields };
+      events.push(last);
+    }
+    return last as MidiDocumentEvent;
+  };
   const pushTempo = (tick: number, bpm: number) => {
     const tempo = Math.round(60_000_000 / bpm);
     const last = tempos[tempos.length - 1];
@@ -141,12 +161,6 @@ export function buildMidiEventDocument(score: ImportedScore): MidiEventDocument 
         const ornament = ornamentOf(n);
         // An ornament on the note a tie leads to starts there: the tied note before it ends.
         const open = n.tie.stop ? takeTie(openTies, key, n.voice, onset) : undefined;
-        if (open && !ornament) {
-          open.event.duration = open.end - open.event.tick + soundingLength(n, n.duration);
-          open.end = onset + n.duration;
-          if (n.tie.start) addTie(openTies, key, open);
-          continue;
-        }
         const finger = fingerOf(n);
         const head = {
           track,
@@ -155,10 +169,21 @@ export function buildMidiEventDocument(score: ImportedScore): MidiEventDocument 
           ...(n.id ? { id: n.id } : {}),
           ...(finger !== undefined ? { finger } : {}),
         };
-        if (ornament && !n.tie.start) {
-          for (const o of ornamentNotes(ornament, n.pitch, pitch, soundingLength(n, length), m.key.fifths)) {
-            events.push({ event: [0x90 | channel, Math.max(0, Math.min(127, o.pitch)), n.velocity], tick: start + o.offset, duration: o.duration, ...head });
-          }
+        if (open && !ornament && open.trill) {
+          const last = pushOrnament(open.trill, { ...n, pitch: n.pitch }, pitch, onset, soundingLength(n, n.duration), m.key.fifths, channel, head);
+          if (n.tie.start) addTie(openTies, key, { event: last, end: onset + n.duration, voice: n.voice, trill: open.trill });
+          continue;
+        }
+        if (open && !ornament) {
+          open.event.duration = open.end - open.event.tick + soundingLength(n, n.duration);
+          open.end = onset + n.duration;
+          if (n.tie.start) addTie(openTies, key, open);
+          continue;
+        }
+        if (ornament) {
+          // A tied trill goes on through the tied notes; other ornaments end on the note, which holds.
+          const last = pushOrnament(ornament, { ...n, pitch: n.pitch }, pitch, start, soundingLength(n, length), m.key.fifths, channel, head);
+          if (n.tie.start) addTie(openTies, key, { event: last, end: onset + n.duration, voice: n.voice, ...(ornament.type === 'trill-mark' ? { trill: ornament } : {}) });
           continue;
         }
         const ev: MidiDocumentEvent = { event: [0x90 | channel, pitch, n.velocity], tick: start, duration: soundingLength(n, length), ...head };
