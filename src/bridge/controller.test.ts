@@ -107,30 +107,27 @@ describe('transposition', () => {
     expect(transpositionView(t)).toEqual({ fifths, tempoText, chordShift });
   });
 
-  it('setTransposition(3) transposes the sound, writes the capo text and changes the key', () => {
+  it('setTransposition(3) transposes the sound, shows the capo text and changes the key', () => {
     const rig = loaded();
     const drawing = rig.c.svgScore as ReturnType<typeof fakeDrawing>;
-    rig.page.texts.set('metronome', '♩=120');
     rig.c.setTransposition(3);
     expect(rig.engines[0].state.transposition).toBe(3);
-    expect(rig.page.texts.get('metronome')).toBe('变调夹夹于第三品');
-    expect(drawing.calls).toEqual(['setTransposition 0', 'changeKey -3']);
+    expect(drawing.calls).toEqual(['setCapoText 变调夹夹于第三品', 'setTransposition 0', 'changeKey -3']);
   });
 
   it('setTransposition(-3) transposes the chord symbols, then shows the key', () => {
     const rig = loaded();
     const drawing = rig.c.svgScore as ReturnType<typeof fakeDrawing>;
     rig.c.setTransposition(-3);
-    expect(drawing.calls).toEqual(['setTransposition -3', 'changeKey 3']);
+    expect(drawing.calls).toEqual(['setCapoText ', 'setTransposition -3', 'changeKey 3']);
   });
 
-  it('setTransposition(13) leaves the chord symbols alone and writes no text without a tempo mark', () => {
+  it('setTransposition(13) leaves the chord symbols alone and shows no capo text', () => {
     const rig = loaded();
     const drawing = rig.c.svgScore as ReturnType<typeof fakeDrawing>;
     rig.c.setTransposition(13);
     expect(rig.engines[0].state.transposition).toBe(13);
-    expect(drawing.calls).toEqual(['changeKey 0']);
-    expect(rig.page.texts.size).toBe(0);
+    expect(drawing.calls).toEqual(['setCapoText ', 'changeKey 0']);
   });
 });
 

@@ -134,6 +134,7 @@ export function fakeDrawing(opts: { measures?: number; perLine?: number; scale?:
     changeTonality(name) { calls.push(`changeTonality ${name}`); },
     setTransposition(t) { calls.push(`setTransposition ${t}`); },
     changeKey(f) { calls.push(`changeKey ${f}`); },
+    setCapoText(t) { calls.push(`setCapoText ${t}`); },
     setStaffColor(colour) { calls.push(`setStaffColor ${colour}`); },
     onrotate() { calls.push('onrotate'); },
   };

@@ -31,6 +31,8 @@ export interface ScoreDrawing {
   setTransposition(semitones: number): void;
   /** Shows the key of a capo on the first line and draws the score again. */
   changeKey(fifths: number): void;
+  /** Shows a capo text in place of the first tempo mark's text ("" gives the mark its own text back). */
+  setCapoText(text: string): void;
   setStaffColor(colour: string | undefined): void;
   /** Recomputes the scale for the view's width (one-page modes). */
   onrotate(viewWidth: number): void;

@@ -115,4 +115,18 @@ describe('capo key', () => {
     expect(l0.lineStaves.map((s) => s.fifths)).toEqual([3, 0, 0]);
     expect(l1.lineStaves[0].fifths).toBe(0);
   });
+
+  it('makes room for a wider signature in the first measure only, and gives it back', () => {
+    const doc = laidOutScore(2, 2);
+    const xs = (mm: number) => doc.parts[0].measures[mm].notes.map((n) => n.x);
+    changeKey(doc.lines!, -3, doc.parts);
+    // Three flats take 30 more: the first note moves right by that, the measure's end stays.
+    expect(xs(0)).toEqual([47, 89.5, 132, 174.5]);
+    expect(xs(1)).toEqual([20, 70, 120, 170]);
+    expect(xs(2)).toEqual([20, 70, 120, 170]);
+    changeKey(doc.lines!, 2, doc.parts);
+    expect(xs(0)).toEqual([38, 83, 128, 173]);
+    changeKey(doc.lines!, 0, doc.parts);
+    expect(xs(0)).toEqual([20, 70, 120, 170]);
+  });
 });

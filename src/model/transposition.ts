@@ -2,7 +2,7 @@
 // the staff score into another key, and the capo key shown on the first line.
 import { logModel } from './log.ts';
 import { copyWith } from './safeCopy.ts';
-import type { ElementRecord, LineRecord, MeasureRecord, ScoreDocument } from './document.ts';
+import type { ElementRecord, LineRecord, LineStaffRecord, MeasureRecord, NoteRecord, PartRecord, ScoreDocument } from './document.ts';
 import {
   Clef,
   accidentalSemitones,
@@ -75,6 +75,11 @@ function respell(el: ElementRecord, l: number, oldKey: number, newKey: number, m
   }
 }
 
+/** The key each first-line staff was laid out with, before a capo key was shown on it. */
+const laidOutKey = new WeakMap<LineStaffRecord, number>();
+/** Note positions of a first measure before a capo key squeezed them. */
+const laidOutX = new WeakMap<NoteRecord, number>();
+
 /**
  * Rewrites the staff score from key `from` to key `to` in place and gives the new running
  * diatonic shift. Notes of a line's first measure and of key-change measures are squeezed or
@@ -108,19 +113,44 @@ export function transposeKey(score: ScoreDocument, from: number, to: number, tot
         }
         const squeeze = mm === line.m1 || change !== undefined;
         for (const n of m.notes) {
-          if (squeeze && typeof n.x === 'number') n.x = n.x + k * n.x + b;
+          if (squeeze && typeof n.x === 'number') {
+            n.x = n.x + k * n.x + b;
+            laidOutX.delete(n);
+          }
           for (const el of n.elems ?? []) respell(el, l, A, C, m, log);
         }
       }
       ls.fifths = g;
+      laidOutKey.delete(ls);
     }
   }
   return total;
 }
 
-/** Shows key k on the line staves of the first line that carry clefs other than tablature. */
-export function changeKey(lines: readonly LineRecord[], k: number): void {
-  for (const ls of lines[0]?.lineStaves ?? []) {
-    if (ls.clef && ls.clef['1'] !== Clef.TAB) ls.fifths = k;
+/**
+ * Shows key k on the line staves of the first line that carry clefs other than tablature. The
+ * notes of the line's first measure are squeezed or stretched for the new signature's width,
+ * always from their laid-out positions, so that showing the laid-out key again restores them.
+ */
+export function changeKey(lines: readonly LineRecord[], k: number, parts?: readonly PartRecord[]): void {
+  const line = lines[0];
+  if (!line) return;
+  const squeezed = new Set<number>();
+  for (const ls of line.lineStaves ?? []) {
+    if (!ls.clef || ls.clef['1'] === Clef.TAB) continue;
+    if (!laidOutKey.has(ls)) laidOutKey.set(ls, validKey(ls.fifths) ? ls.fifths : 0);
+    const from = laidOutKey.get(ls) ?? 0;
+    ls.fifths = k;
+    const m = parts?.[ls.parti]?.measures?.[line.m1];
+    if (!m || !Array.isArray(m.notes) || squeezed.has(ls.parti)) continue;
+    squeezed.add(ls.parti);
+    const b = (Math.abs(validKey(k) ? k : 0) - Math.abs(from)) * 10;
+    const scale = m.w ? -b / m.w : 0;
+    for (const n of m.notes) {
+      if (typeof n.x !== 'number') continue;
+      if (!laidOutX.has(n)) laidOutX.set(n, n.x);
+      const x0 = laidOutX.get(n) ?? n.x;
+      n.x = x0 + scale * x0 + b;
+    }
   }
 }

@@ -161,8 +161,7 @@ describe.skipIf(!run || !extra)('player pages', () => {
     expect(await call(p, 'Player.getDuration()')).toBe(Math.trunc(duration / 2));
     await call(p, 'Player.setTransposition(3)');
     expect(await call(p, 'Player.getTransposition()')).toBe(3);
-    const tempo = await p.page.locator('#metronome').count();
-    if (tempo > 0) expect(await p.page.locator('#metronome').textContent()).toBe('变调夹夹于第三品');
+    expect(await p.page.locator('#metronome').first().textContent()).toBe('变调夹夹于第三品');
     await call(p, 'window.__hostMessages.length = 0');
     await call(p, 'Player.setLocked(true)');
     const locks = states(await p.hostMessages()).map((m) => [m.data.name, Object.values(m.data.data)[0]]);

@@ -137,8 +137,11 @@ export function setTransposition(c: Controller, semitones: unknown): void {
   if (player) guarded('setTransposition', undefined, () => player.setTransposition(t));
   const view = transpositionView(t);
   const drawing = c.svgScore;
-  c.page.setElementText('metronome', view.tempoText);
-  if (!drawing) return;
+  if (!drawing) {
+    c.page.setElementText('metronome', view.tempoText);
+    return;
+  }
+  guarded('setCapoText', undefined, () => drawing.setCapoText(view.tempoText));
   const shift = view.chordShift;
   if (shift !== undefined) guarded('setTransposition', undefined, () => drawing.setTransposition(shift));
   guarded('changeKey', undefined, () => drawing.changeKey(view.fifths));

@@ -22,6 +22,8 @@ export interface DirectionItemsInit {
   textWidth?: TextWidthFn;
   /** Score colour of frame and graphics strokes (absent: left to the measure). */
   color?: string;
+  /** A capo text for the measure's first tempo mark; without one, it stands where a tempo mark would. */
+  capoText?: string;
 }
 
 export class DirectionItems {
@@ -34,6 +36,7 @@ export class DirectionItems {
   readonly keyw: number;
   readonly trackIndex: number;
   private readonly ctx: DirectionContext;
+  private readonly capoText: string;
 
   constructor(init: DirectionItemsInit) {
     this.curFifths = init.curFifths;
@@ -45,13 +48,26 @@ export class DirectionItems {
     this.keyw = init.keyw ?? 0;
     this.trackIndex = init.trackIndex ?? 0;
     this.ctx = { lineh: init.lineh, curFifths: init.curFifths, keyw: this.keyw, textWidth: init.textWidth, color: init.color };
+    this.capoText = init.capoText ?? '';
   }
 
   /** Items of the measure's directions, then its multi-measure rest. */
   dirItems(staffOffset: readonly number[] | undefined, jianpu: boolean | number, measure: MeasureRecord, measureIndex: number): DrawItem[] {
     const items: DrawItem[] = [];
     const dirs: DirectionRecord[] = Array.isArray(measure?.dirs) ? measure.dirs : [];
-    for (const dir of dirs) directionItems(items, this.ctx, dir, staffOffset, !!jianpu);
+    let capoText = this.capoText;
+    for (const dir of dirs) {
+      if (capoText && dir?.type === 'metronome') {
+        directionItems(items, { ...this.ctx, capoText }, dir, staffOffset, !!jianpu);
+        capoText = '';
+      } else {
+        directionItems(items, this.ctx, dir, staffOffset, !!jianpu);
+      }
+    }
+    if (capoText) {
+      const L = this.lineh;
+      directionItems(items, { ...this.ctx, capoText }, { type: 'metronome', param: { x: 0, y: -4 * L, jpx: 0 } }, staffOffset, !!jianpu);
+    }
     if (measure) multiRestItems(items, this.ctx, measure, measureIndex, staffOffset);
     return items;
   }

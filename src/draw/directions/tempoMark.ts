@@ -10,6 +10,8 @@ export interface TempoContext {
   lineh: number;
   /** Measured width of a text (default: the page's text measuring); 0 falls back to the estimate. */
   textWidth?: TextWidthFn;
+  /** Shown in place of the mark's own left text. */
+  capoText?: string;
 }
 
 /** Tempo notes carry at most this many dots. */
@@ -104,7 +106,7 @@ export function getMetronomeItems(items: DrawItem[], ctx: TempoContext, dir: Dir
   const y = num(p.y);
   const s = 1.5 * fontSizeOf(p['font-size'], 1.4 * L);
   let x = jianpu && typeof p.jpx === 'number' ? num(p.jpx) : num(p.x);
-  const textl = textOf(dir.textl);
+  const textl = ctx.capoText || textOf(dir.textl);
   if (textl) {
     const item = DrawItem.textItem(x, y, textl, s, undefined, 'metronome');
     item.param['font-weight'] = 'bold';

@@ -108,7 +108,8 @@ export function SvgLineStaff(props: SvgLineStaffProps) {
             first={i === 0} top={props.top} staffDistance={distance} fifths={num(t.fifths)} clefs={clefs} jianpu={partJianpu}
             innerJianpu={ctx.innerJianpu} continues={i === 0 ? props.continues : undefined} staffLines={lines} groupInfo={reach}
             added={props.added.filter((n) => n.mm === t.mm)} staffOffset={offsets} staves={staves} trackIndex={trackIndex} info={t}
-            color={color} transposition={ctx.transposition} tieEndColor={model.tieEndColor} drawSettings={model.drawSettings} lineh={L}
+            color={color} transposition={ctx.transposition}
+            capoText={ctx.capo && ctx.capo.parti === ls.parti && ctx.capo.mm === t.mm ? ctx.capo.text : undefined} tieEndColor={model.tieEndColor} drawSettings={model.drawSettings} lineh={L}
             revision={ctx.measureRevision(t.mm)} />
         );
       })}

@@ -39,6 +39,8 @@ export interface SvgMeasureProps {
   info: MeasureInfo;
   color: string;
   transposition: number;
+  /** Shown in place of the text of this measure's first tempo mark. */
+  capoText?: string;
   tieEndColor?: string;
   drawSettings?: DrawSettings;
   lineh: number;
@@ -107,7 +109,7 @@ export function MeasureBody(props: SvgMeasureProps) {
     staffDistance: props.staffDistance, keyw: 0, trackIndex: props.trackIndex,
   };
   const items = new MeasureItems(ctx);
-  const dirs = new DirectionItems(ctx);
+  const dirs = new DirectionItems({ ...ctx, capoText: props.capoText });
   const showChanges = (!jianpu && !props.first) || (jianpu && props.index > 0 && props.top);
   const key = measure.fifths;
   const fifthsAt = key ? items.getFifthsParam(measure, jianpu) : undefined;

@@ -52,6 +52,8 @@ export class SvgScore {
   musScore: MusScore | undefined;
   innerJianpu: number;
   transposition = 0;
+  /** Shown in place of the text of the first tempo mark ("" shows the mark's own text). */
+  capoText = '';
   cursor: { x: number; y: number; height: number } | undefined;
   disableClass = new Set<string>();
 
@@ -108,6 +110,7 @@ export class SvgScore {
     const stamps = this.stamps;
     return {
       model, lineh: this.lineh, jianpu: model.jianpu, innerJianpu: !!this.innerJianpu, transposition: this.transposition,
+      capo: this.capoText ? { ...this.capoPlace(), text: this.capoText } : undefined,
       color: model.fcolor || 'black', drawUntilX: this.untilX,
       measureRevision: (mm) => stamps.measure(mm),
       lineRevision: (l) => (l < this.lineLimit ? stamps.line(l) : -1),
@@ -282,6 +285,34 @@ export class SvgScore {
     if (t === this.transposition) return;
     this.transposition = t;
     this.changedAll();
+  }
+
+  /**
+   * Shows a capo text in place of the text of the score's first tempo mark, or where a tempo mark
+   * would stand over the first measure when the score has none; "" shows the mark's own text again.
+   */
+  setCapoText(text: string): void {
+    const t = String(text ?? '');
+    if (t === this.capoText) return;
+    const before = this.capoText ? this.capoPlace().mm : undefined;
+    this.capoText = t;
+    for (const mm of new Set([before, this.capoPlace().mm])) {
+      if (mm !== undefined) this.stamps.touchMeasure(mm, this.lineOfMeasure(mm));
+    }
+    this.redraw();
+  }
+
+  /** The first tempo mark's measure, by measure and then part order; the first measure without one. */
+  private capoPlace(): { parti: number; mm: number } {
+    const parts = this.musScore?.score.parts ?? [];
+    const count = Math.max(0, ...parts.map((p) => (Array.isArray(p?.measures) ? p.measures.length : 0)));
+    for (let mm = 0; mm < count; mm++) {
+      for (let parti = 0; parti < parts.length; parti++) {
+        const dirs = parts[parti]?.measures?.[mm]?.dirs;
+        if (Array.isArray(dirs) && dirs.some((d) => d?.type === 'metronome')) return { parti, mm };
+      }
+    }
+    return { parti: 0, mm: 0 };
   }
 
   /** Shows the key of a capo (in fifths) on the first line; every measure is drawn again. */

@@ -7,6 +7,8 @@ export interface DrawContext {
   jianpu: number;
   innerJianpu: boolean;
   transposition: number;
+  /** A capo text shown in place of the text of the first tempo mark (in part `parti`, measure `mm`). */
+  capo?: { parti: number; mm: number; text: string };
   color: string;
   /** Measures starting right of this x (score units from the line start) wait for the full drawing. */
   drawUntilX: number;

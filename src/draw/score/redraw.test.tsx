@@ -60,6 +60,29 @@ describe('redraw by revision stamps', () => {
     expect([signs(0, sharp), signs(0, flat), signs(1, sharp), signs(1, flat)]).toEqual([0, 6, 2, 0]);
   });
 
+  it.each([
+    ['a tempo mark with its own text', { type: 'metronome', textl: 'Allegro', notel: 4, value: '120', param: { x: 30, y: -40 } }],
+    ['a tempo mark without text', { type: 'metronome', notel: 4, value: '120', param: { x: 30, y: -40 } }],
+    ['no tempo mark', undefined],
+  ])('a capo text replaces the first tempo mark text: %s', (_, mark) => {
+    const clock = new FakeClock();
+    const doc = pianoScore(2, 3);
+    // A later mark keeps its own text.
+    if (mark) doc.parts[0].measures[2].dirs = [mark, { ...mark, textl: 'Presto' }];
+    const score = new SvgScore(doc, 10, { display: 'onepage', displayParam: { w: 1200 }, showall: true }, { clock });
+    const container = document.createElement('div');
+    score.mount(container);
+    const own = container.querySelector('#metronome')?.textContent ?? null;
+    const before = itemsOf(doc, 1);
+    score.setCapoText('变调夹夹于第三品');
+    const shown = [...container.querySelectorAll('#metronome')].map((t) => t.textContent);
+    expect(shown).toEqual(mark ? ['变调夹夹于第三品', 'Presto'] : ['变调夹夹于第三品']);
+    expect(container.querySelector('#metronome')?.closest(`[id="line_0"]`)).toBeTruthy();
+    expect(itemsOf(doc, 1).every((items, i) => items === before[i])).toBe(true);
+    score.setCapoText('');
+    expect(container.querySelector('#metronome')?.textContent ?? null).toBe(own);
+  });
+
   it('an unchanged chord transposition draws nothing again', () => {
     const { doc, score } = mounted();
     const before = itemsOf(doc, 4);
