@@ -41,6 +41,17 @@ describe('groupsFromMarks', () => {
     expect(groups[0].hooks).toEqual([{ level: 2, at: 1, dir: -1 }]);
   });
 
+  it('derives a level that no mark gives from the note values', () => {
+    // Only beam number 1 written, as some files do for sixteenths.
+    const sixteenths = [note(0, 16, [[1, 'begin']]), note(120, 16, [[1, 'continue']]), note(240, 16, [[1, 'continue']]), note(360, 16, [[1, 'end']])];
+    expect(groupsFromMarks(sixteenths)[0].segments).toEqual([{ level: 1, from: 0, to: 3 }, { level: 2, from: 0, to: 3 }]);
+    const dotted = [note(0, 8, [[1, 'begin']]), note(360, 16, [[1, 'end']])];
+    expect(groupsFromMarks(dotted)[0].hooks).toEqual([{ level: 2, at: 1, dir: -1 }]);
+    // A level that the file marks anywhere in the group is taken as written.
+    const written = [note(0, 16, [[1, 'begin'], [2, 'begin']]), note(120, 16, [[1, 'continue'], [2, 'end']]), note(240, 16, [[1, 'end']])];
+    expect(groupsFromMarks(written)[0].segments).toEqual([{ level: 1, from: 0, to: 2 }, { level: 2, from: 0, to: 1 }]);
+  });
+
   it('drops a group that never closes to one note', () => {
     expect(groupsFromMarks([note(0, 8, [[1, 'begin']]), note(240, 4)])).toEqual([]);
   });

@@ -75,9 +75,15 @@ export function groupsFromMarks(notes: BeamInput[]): BeamGroup[] {
 }
 
 function levelsFromMarks(members: number[], notes: BeamInput[]): BeamGroup {
-  const group: BeamGroup = { members, segments: [], hooks: [] };
-  const maxLevel = Math.max(...members.map((m) => Math.max(0, ...notes[m].marks.map((b) => b.number))));
-  for (let level = 2; level <= maxLevel; level++) {
+  const group: BeamGroup = { members, segments: [{ level: 1, from: 0, to: members.length - 1 }], hooks: [] };
+  const marked = Math.max(...members.map((m) => Math.max(0, ...notes[m].marks.map((b) => b.number))));
+  const needed = Math.max(...members.map((m) => beamCount(notes[m].type)));
+  for (let level = 2; level <= Math.max(marked, needed); level++) {
+    // A level that no member marks (files that write only the first beam) follows the note values.
+    if (!members.some((m) => notes[m].marks.some((b) => b.number === level))) {
+      levelByDuration(group, notes, level);
+      continue;
+    }
     let from = -1;
     members.forEach((m, i) => {
       const value = notes[m].marks.find((b) => b.number === level)?.value;
@@ -89,7 +95,6 @@ function levelsFromMarks(members: number[], notes: BeamInput[]): BeamGroup {
       else if (value === 'backward hook') group.hooks.push({ level, at: i, dir: -1 });
     });
   }
-  group.segments.unshift({ level: 1, from: 0, to: members.length - 1 });
   return group;
 }
 
@@ -126,20 +131,24 @@ export function groupsByBeat(notes: BeamInput[], beat: number): BeamGroup[] {
 function levelsByDuration(members: number[], notes: BeamInput[]): BeamGroup {
   const group: BeamGroup = { members, segments: [{ level: 1, from: 0, to: members.length - 1 }], hooks: [] };
   const maxLevel = Math.max(...members.map((m) => beamCount(notes[m].type)));
-  for (let level = 2; level <= maxLevel; level++) {
-    let from = -1;
-    const end = (to: number) => {
-      if (from < 0) return;
-      if (to > from) group.segments.push({ level, from, to });
-      else group.hooks.push({ level, at: from, dir: from === members.length - 1 ? -1 : from === 0 ? 1 : -1 });
-      from = -1;
-    };
-    members.forEach((m, i) => {
-      if (beamCount(notes[m].type) >= level) {
-        if (from < 0) from = i;
-      } else end(i - 1);
-    });
-    end(members.length - 1);
-  }
+  for (let level = 2; level <= maxLevel; level++) levelByDuration(group, notes, level);
   return group;
+}
+
+/** The segments and hooks of one beam level from the members' note values. */
+function levelByDuration(group: BeamGroup, notes: BeamInput[], level: number): void {
+  const { members } = group;
+  let from = -1;
+  const end = (to: number) => {
+    if (from < 0) return;
+    if (to > from) group.segments.push({ level, from, to });
+    else group.hooks.push({ level, at: from, dir: from === 0 ? 1 : -1 });
+    from = -1;
+  };
+  members.forEach((m, i) => {
+    if (beamCount(notes[m].type) >= level) {
+      if (from < 0) from = i;
+    } else end(i - 1);
+  });
+  end(members.length - 1);
 }
