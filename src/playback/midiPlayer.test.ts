@@ -232,6 +232,27 @@ describe('tracks, transposition and events', () => {
     expect(kit.player.of('noteOn')).toEqual([]);
   });
 
+  it('sounds a single note untransposed, releases it after its length at the current tempo, reports nothing', () => {
+    const kit = hidden(intervalDocument());
+    kit.engine.setTransposition(5);
+    kit.engine.noteOn(64);
+    kit.engine.setSpeed(2);
+    kit.engine.noteOn(65, 1, 960, 90);
+    kit.engine.noteOn(200);
+    expect(kit.player.of('noteOn').map((c) => c.args)).toEqual([[0, 64, 127, 0], [1, 65, 90, 0]]);
+    // 480 ticks at 120 bpm, and 960 ticks at speed 2: both 500 ms.
+    kit.clock.advance(499);
+    expect(kit.player.of('noteOff')).toEqual([]);
+    kit.clock.advance(1);
+    expect(kit.player.of('noteOff').map((c) => c.args.slice(0, 2))).toEqual([[0, 64], [1, 65]]);
+    // Only the state changes of the speed and transposition commands: no note, cursor or measure report.
+    expect(kit.take().filter((r) => !r.includes('='))).toEqual([]);
+    expect(kit.logs.at(-1)).toMatch(/^noteOn ignored/);
+    const notReady = engineKit(intervalDocument(), { ready: false });
+    notReady.engine.noteOn(64);
+    expect(notReady.player.of('noteOn')).toEqual([]);
+  });
+
   it('plays in reading mode with reports and no sound', () => {
     const kit = engineKit(scaleDocument(1), { ready: false });
     kit.engine.setWaterfallVisible(false);
