@@ -104,6 +104,8 @@ const RUNS: ReadonlyArray<readonly [number, ReadonlyArray<string | readonly stri
   ],
   [0x01dc, Array.from({ length: 8 }, (_, i) => `Round_Num${i + 1}`)],
   [0x01f0, Array.from({ length: 10 }, (_, i) => `Italic_Num${i}`)],
+  // Signs beyond the double ones: triple and quarter-tone accidentals.
+  [0x01fa, ['ACC_TripleSharp', 'ACC_TripleFlat', 'ACC_QuarterSharp', 'ACC_QuarterFlat', 'ACC_ThreeQuarterSharp', 'ACC_ThreeQuarterFlat']],
 ];
 
 function buildTable(): ReadonlyMap<string, string> {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { allGlyphs, glyph } from '../../src/draw/glyphTable';
+import { ACCIDENTAL_WIDTHS } from '../../src/draw/notes/accidentals';
 import { buildGlyphs } from './font';
 import { openBravura } from './lib/bravura';
 
@@ -31,6 +32,10 @@ describe('music font glyphs', () => {
   ])('places %s where the drawing expects it', (name, want) => {
     const b = byName(name);
     for (const [k, v] of Object.entries(want)) expect(Math.abs(b[k as keyof typeof b] - v), `${name} ${k}`).toBeLessThanOrEqual(4);
+  });
+
+  it('gives the accidentals the widths that the layout reckons with', () => {
+    for (const [name, width] of ACCIDENTAL_WIDTHS) expect(Math.abs(byName(`ACC_${name}`).x2 - width * 500), name).toBeLessThanOrEqual(10);
   });
 
   it('hangs the whole rest from the fourth line when placed on the middle line', () => {

@@ -104,10 +104,12 @@ describe('dots, accidentals, parentheses', () => {
     ['Sharp', X - 10],
     ['DoubleSharp', X - 14],
     ['Sharp_Caution', X - 23],
+    ['TripleFlat', X - 26],
+    ['QuarterFlat', X - 10],
   ])('%s accidental', (acc, x) => {
     const items = texts(draw(props({ elems: [{ line: 0, id: 'e1', acc: { acc } }] })));
     const sign = items.find((t) => t.param.id === 'e1_acc');
-    expect(sign?.param.x).toBe(x);
+    expect(sign?.param.x).toBeCloseTo(x, 6);
     expect(sign?.text).toBe(glyph(`ACC_${acc}`));
   });
 

@@ -3,6 +3,7 @@ import { DrawItem, type DrawItem as Item, type ShapeItem } from '../drawItem.ts'
 import { glyph, glyphTable, restGlyphs } from '../glyphTable.ts';
 import { copyRecord } from '../../model/safeCopy.ts';
 import { num } from '../../model/safeCopy.ts';
+import { accidentalLead } from './accidentals.ts';
 import { getArts } from './articulations.ts';
 import { NoteDrawer } from './noteDrawer.ts';
 import type { NoteProps } from './noteProps.ts';
@@ -120,9 +121,7 @@ export class StaffNoteDrawer extends NoteDrawer {
       if (!props.tabClef) this.drawDots(items, this.x, y, elem);
       if (elem.acc?.acc) {
         const name = String(elem.acc.acc);
-        let ax = hx - (this.isSmall() ? 0.7 * L : L) + num(elem.acc.x);
-        if (name === 'DoubleFlat' || name === 'DoubleSharp') ax -= 0.4 * L;
-        if (name.endsWith('Caution')) ax -= 1.3 * L;
+        const ax = hx - accidentalLead(name, this.isSmall()) * L + num(elem.acc.x);
         const g = glyphTable.get(`ACC_${name}`);
         if (g === undefined) console.log(`Todo to draw accidental:${name}`);
         else items.push(DrawItem.textItem(ax, y, g, this.size, elem.color, elem.id ? `${elem.id}_acc` : undefined));
