@@ -14,11 +14,24 @@ export function keyAlter(fifths: number, step: StepName): number {
   return 0;
 }
 
-const NAMES: Record<number, string> = { [-2]: 'DoubleFlat', [-1]: 'Flat', 0: 'Natural', 1: 'Sharp', 2: 'DoubleSharp' };
+const NAMES: Record<number, string> = { [-3]: 'TripleFlat', [-2]: 'DoubleFlat', [-1]: 'Flat', 0: 'Natural', 1: 'Sharp', 2: 'DoubleSharp', 3: 'TripleSharp' };
 
-/** The accidental name of an alteration (-2..2). */
+/** The accidental name of an alteration (-3..3). */
 export function accidentalName(alter: number): string {
-  return NAMES[Math.max(-2, Math.min(2, Math.round(alter)))];
+  return NAMES[Math.max(-3, Math.min(3, Math.round(alter)))];
+}
+
+/** Written MusicXML signs that the alteration in semitones cannot tell: quarter tones. */
+const MICROTONAL: Record<string, string> = {
+  'quarter-sharp': 'QuarterSharp',
+  'quarter-flat': 'QuarterFlat',
+  'three-quarters-sharp': 'ThreeQuarterSharp',
+  'three-quarters-flat': 'ThreeQuarterFlat',
+};
+
+/** The document's sign for a written quarter-tone accidental, or undefined. */
+export function microtonalName(written: string | undefined): string | undefined {
+  return written !== undefined && Object.prototype.hasOwnProperty.call(MICROTONAL, written) ? MICROTONAL[written] : undefined;
 }
 
 export interface HeadForAccidental {
@@ -30,6 +43,8 @@ export interface HeadForAccidental {
   tieStop: boolean;
   /** The MusicXML writes an accidental here. */
   written: boolean;
+  /** The written sign is a quarter-tone one (its document name): shown as written. */
+  microtonal?: string;
   cautionary: boolean;
 }
 
@@ -43,12 +58,15 @@ export class AccidentalState {
   next(head: HeadForAccidental): string | undefined {
     const key = `${head.staff}/${head.step}/${head.octave}`;
     const inForce = this.altered.has(key) ? (this.altered.get(key) as number) : keyAlter(this.fifths, head.step);
-    this.altered.set(key, head.alter);
+    // After a quarter tone no alteration is in force that a later head could leave unsigned.
+    this.altered.set(key, head.microtonal ? Number.NaN : head.alter);
+    if (head.microtonal) return head.tieStop ? undefined : head.microtonal;
     if (head.tieStop && head.alter === inForce) return undefined;
     if (head.tieStop && !head.written) return undefined;
     if (head.alter === inForce && !head.written) return undefined;
     const name = accidentalName(head.alter);
-    return head.cautionary ? `${name}_Caution` : name;
+    // Only the plain signs have a bracketed form.
+    return head.cautionary && Math.abs(head.alter) <= 2 ? `${name}_Caution` : name;
   }
 }
 

@@ -5,7 +5,7 @@ import type { ElementRecord, NoteRecord } from '../../src/model/document.ts';
 import { chordGroups, headsLowestFirst } from '../importer/elementIds.ts';
 import type { ImportedDirection, ImportedNote, PartMeasure } from '../importer/model.ts';
 import { stepNumber } from '../importer/model.ts';
-import { AccidentalState } from './accidentals.ts';
+import { AccidentalState, microtonalName } from './accidentals.ts';
 import { staffLine } from './staffPosition.ts';
 
 /** A note record under construction with what the later layout steps need. */
@@ -43,6 +43,8 @@ const WRITTEN_ALTER: Record<string, number> = {
   'sharp-sharp': 2,
   'flat-flat': -2,
   'double-flat': -2,
+  'triple-sharp': 3,
+  'triple-flat': -3,
 };
 
 /** MusicXML head shapes to the document's head names; absent entries draw the normal head. */
@@ -191,13 +193,15 @@ export function buildChords(
       if (head.pitch && clef !== 'Percussion') {
         const name = head.accidental?.name;
         const written = name !== undefined && Object.prototype.hasOwnProperty.call(WRITTEN_ALTER, name) ? WRITTEN_ALTER[name] : undefined;
+        const microtonal = microtonalName(name);
         const acc = state.next({
           staff: head.staff,
           step,
           octave: displayOctave,
           alter: head.pitch.alter,
           tieStop: head.tie.stop,
-          written: written !== undefined,
+          written: written !== undefined || microtonal !== undefined,
+          microtonal,
           cautionary: !!head.accidental?.cautionary,
         });
         if (acc) el.acc = { acc };

@@ -16,12 +16,9 @@ const MEASURE_TAIL = 10;
 const CLEF_CHANGE_ROOM = 26;
 const MULTI_REST_WIDTH = 160;
 const GRACE_STEP = 12;
-/** Grace notes are drawn smaller, but their accidentals need nearly the room of full-size ones to stay clear of the head before. */
-const GRACE_SCALE = 0.9;
-
-/** Room a grace note needs left of its head for its own accidentals. */
+/** Room a grace note needs left of its head for its own accidentals (reckoned at grace size). */
 function graceAccidentalRoom(g: Chord): number {
-  return round(chordRoom(g).left * GRACE_SCALE);
+  return chordRoom(g).left;
 }
 
 export interface MeasureSpace {

@@ -2,6 +2,8 @@
 // of seconds, stacked accidentals and dot offsets: everything about a note that does not depend on
 // where it stands.
 
+import type { ElementRecord } from '../../src/model/document.ts';
+import { ACCIDENTAL_WIDTHS, accidentalLead } from '../../src/draw/notes/accidentals.ts';
 import type { ImportedScore } from '../importer/model.ts';
 import { accidentalColumns } from './accidentals.ts';
 import { beatTicks, groupsByBeat, groupsFromMarks, type BeamGroup, type BeamInput } from './beamGroups.ts';
@@ -9,7 +11,22 @@ import { buildChords, OctaveShiftTracker, type Chord } from './chords.ts';
 import { secondOffsets, stemUp, stemUpByPosition } from './stems.ts';
 
 export const HEAD_WIDTH = 12;
-const ACC_WIDTH = 9;
+/** Space between an accidental and its head, and between two columns of accidentals (full size). */
+const ACC_GAP = 2;
+const ACC_COLUMN_GAP = 1.5;
+const LINEH = 10;
+const SMALL_SCALE = 0.7;
+
+/** Width of a sign as drawn (score units). */
+function signWidth(name: string, small: boolean): number {
+  return (ACCIDENTAL_WIDTHS.get(name) ?? 1) * LINEH * (small ? SMALL_SCALE : 1);
+}
+
+/** Left edge of an element's drawn accidental, from the note's x. */
+function signLeft(e: ElementRecord, small: boolean): number {
+  const acc = e.acc as { acc: string; x?: number };
+  return (e.x ?? 0) + (acc.x ?? 0) - accidentalLead(acc.acc, small) * LINEH;
+}
 
 export interface MeasureChords {
   chords: Chord[];
@@ -59,12 +76,27 @@ function shapeChord(c: Chord): void {
     elems.map((e) => !!e.acc),
   );
   const rightDisplaced = offsets.some((o) => o > 0);
+  // Columns of signs leftwards from the chord's left edge, each as wide as its widest sign; each
+  // sign stands right-aligned in its column, a gap clear of the heads or of the column before.
+  const small = c.grace || !!c.record.cue;
+  const colWidth: number[] = [];
+  elems.forEach((e, i) => {
+    if (e.acc) colWidth[cols[i]] = Math.max(colWidth[cols[i]] ?? 0, signWidth(e.acc.acc, small));
+  });
+  const scale = small ? SMALL_SCALE : 1;
+  const colRight = (col: number) => {
+    let right = -ACC_GAP * scale;
+    for (let k = 0; k < col; k++) right -= (colWidth[k] ?? 0) + ACC_COLUMN_GAP * scale;
+    return right;
+  };
   elems.forEach((e, i) => {
     if (offsets[i]) e.x = offsets[i];
     if (e.acc) {
       // A displaced head's sign stands with the others, left of the whole chord.
       const base = offsets[i] > 0 ? -offsets[i] : offsets[i] < 0 ? 0 : leftShift;
-      const x = base - cols[i] * ACC_WIDTH;
+      const left = colRight(cols[i]) - signWidth(e.acc.acc, small);
+      // Rounded leftwards, so the gap never shrinks.
+      const x = Math.floor((base + left + accidentalLead(e.acc.acc, small) * LINEH) * 10 + 1e-6) / 10;
       if (x) e.acc.x = x;
     }
     if (rightDisplaced && c.record.dots) e.dotx = HEAD_WIDTH;
@@ -76,8 +108,8 @@ export function chordRoom(c: Chord): { left: number; right: number } {
   const elems = c.record.elems ?? [];
   let left = 0;
   let right = 0;
-  const accCols = Math.max(-1, ...elems.map((e) => (e.acc ? Math.round(-(e.acc.x ?? 0) / ACC_WIDTH) : -1)));
-  if (accCols >= 0) left = 10 + accCols * ACC_WIDTH;
+  const small = c.grace || !!c.record.cue;
+  for (const e of elems) if (e.acc) left = Math.max(left, Math.ceil(-signLeft(e, small)));
   if (elems.some((e) => (e.x ?? 0) < 0)) left = Math.max(left, HEAD_WIDTH + 2);
   if (elems.some((e) => e.parentheses)) left += 10;
   if (c.heads.some((h) => h.articulations.some((a) => a.type === 'arpeggiate'))) left += 10;
