@@ -4,6 +4,7 @@
 
 import type { DirectionRecord, HarmonyRecord, SpanningDirectionRecord } from '../../src/model/document.ts';
 import type { ImportedDirection, ImportedHarmony, ImportedScore } from '../importer/model.ts';
+import { dynamicExtent } from '../../src/draw/directions/dynamicExtents.ts';
 import type { Rows } from './vertical.ts';
 
 export interface DirectionContext {
@@ -69,7 +70,66 @@ export function partDirections(score: ImportedScore, pi: number, ctx: DirectionC
   });
   const last = count - 1;
   for (const key of [...open.keys()]) endAt(key, last, ctx.width(last) - 8);
+  clearHairpins(out, ctx, count);
   return out;
+}
+
+const HAIRPIN_GAP = 4;
+const HAIRPIN_MIN = 15;
+/** A hairpin's y lies this far above the row of the dynamics beside it. */
+const HAIRPIN_ROW = 5;
+/** The continuation on the next line starts 8 spaces in: less than this past the line's start is a stub. */
+const CONTINUATION_MIN = 100;
+
+/**
+ * Hairpins end a gap before a dynamic or word in their row and start a gap after one; a hairpin
+ * that would reach the next line only as a stub ends with its own line.
+ */
+function clearHairpins(out: PartDirections, ctx: DirectionContext, count: number): void {
+  const marks: { staff: number; y: number; x1: number; x2: number }[] = [];
+  out.dirs.forEach((dirs, mi) => {
+    for (const d of dirs) {
+      const p = d.param;
+      if (!p || typeof p.x !== 'number' || typeof p.y !== 'number' || !d.text) continue;
+      if (d.type === 'pedal' || d.type === 'metronome' || d.type === 'segno' || d.type === 'coda') continue;
+      const size = typeof p['font-size'] === 'number' ? p['font-size'] : 18;
+      const extent = d.type ? dynamicExtent(d.text, size) : [0, d.text.length * size * 0.5];
+      if (!extent) continue;
+      const run = ctx.runX(mi) + p.x;
+      marks.push({ staff: d.staff ?? 1, y: p.y, x1: run + extent[0], x2: run + extent[1] });
+    }
+  });
+  const lineStartRun = (x: number): number | undefined => {
+    let mi = 0;
+    while (mi + 1 < count && ctx.runX(mi + 1) <= x) mi++;
+    while (mi > 0 && !ctx.firstInLine(mi)) mi--;
+    return ctx.runX(mi);
+  };
+  out.pdirs.forEach((pdirs, mi) => {
+    for (const w of pdirs) {
+      if (w.type !== 'wedge' || typeof w.x1 !== 'number' || typeof w.stopx !== 'number' || typeof w.y1 !== 'number') continue;
+      const run = ctx.runX(mi);
+      let a = run + w.x1;
+      let b = run + w.stopx;
+      const row = w.y1 + HAIRPIN_ROW;
+      for (const m of marks) {
+        if (m.staff !== (w.staff ?? 1) || Math.abs(m.y - row) > 10 || m.x2 + HAIRPIN_GAP <= a || m.x1 - HAIRPIN_GAP >= b) continue;
+        // A mark nearer the hairpin's start pushes the start on, one nearer its end pulls the end back.
+        if (m.x1 - a < b - m.x2) a = m.x2 + HAIRPIN_GAP;
+        else b = m.x1 - HAIRPIN_GAP;
+      }
+      const lineStart = lineStartRun(b);
+      if (lineStart !== undefined && lineStart > run && b - lineStart < CONTINUATION_MIN) b = lineStart - HAIRPIN_GAP;
+      if (b - a < HAIRPIN_MIN) continue;
+      w.x1 = round1(a - run);
+      w.stopx = round1(b - run);
+      w.x2 = w.stopx;
+    }
+  });
+}
+
+function round1(v: number): number {
+  return Math.round(v * 10) / 10;
 }
 
 function directionRecords(

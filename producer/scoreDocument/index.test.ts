@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LaidOutDocument, PartBasedDocument } from '../../src/model/document.ts';
 import type { ImportedDirection } from '../importer/model.ts';
+import { dynamicExtent } from '../../src/draw/directions/dynamicExtents.ts';
 import { buildScoreDocument } from './index.ts';
 import { measure, pitched, quarters, scoreOf } from './testFixtures.ts';
 
@@ -61,6 +62,31 @@ describe('laid-out document', () => {
     expect(pdir).toMatchObject({ type: 'wedge', crescendo: true, x1: m0.notes[1].x, staff: 1 });
     expect(pdir.stopx).toBeCloseTo((m0.w as number) + (m1.notes[2].x as number) - 8, 0);
     expect(pdir.y1).toBeGreaterThan(40);
+  });
+
+  it('keeps a hairpin clear of the dynamics at its ends, and off the next line when only a stub would reach it', () => {
+    const wedge = (type: 'crescendo' | 'stop', tick: number): ImportedDirection => ({ kind: 'wedge', type, number: 1, tick, staff: 1 });
+    const dyn = (text: string, tick: number): ImportedDirection => ({ kind: 'dynamic', text, tick, staff: 1 });
+    const extentOf = (d: { text?: string; param?: Record<string, unknown> }) => {
+      const [l, r] = dynamicExtent(d.text as string, 18) as [number, number];
+      return [(d.param?.x as number) + l, (d.param?.x as number) + r];
+    };
+    const within = laidOut(scoreOf([[measure(quarters('G4'), { directions: [dyn('p', 0), wedge('crescendo', 0), wedge('stop', 1440), dyn('ff', 1440)] })]]));
+    const [m] = within.parts[0].measures;
+    const [p, ff] = (m.dirs ?? []).map(extentOf);
+    const [hairpin] = m.pdirs ?? [];
+    expect(hairpin.x1).toBeGreaterThanOrEqual(p[1] + 3);
+    expect(hairpin.stopx).toBeLessThanOrEqual(ff[0] - 3);
+    expect(hairpin.x2).toBe(hairpin.stopx);
+
+    // Stopping at a dynamic at the start of the next line: the hairpin ends with its own line.
+    const measures = (directions: Map<number, ImportedDirection[]>) => Array.from({ length: 16 }, (_, i) => measure(quarters('G4'), { directions: directions.get(i) ?? [] }));
+    const next = laidOut(scoreOf([measures(new Map())])).lines[1].m1;
+    const over = laidOut(scoreOf([measures(new Map([[next - 1, [wedge('crescendo', 960)]], [next, [wedge('stop', 0), dyn('f', 0)]]]))]));
+    expect(over.lines[1].m1).toBe(next);
+    const last = over.parts[0].measures[next - 1];
+    expect(last.pdirs?.[0].stopx).toBeLessThanOrEqual(last.w as number);
+    expect(last.pdirs?.[0].stopx).toBeGreaterThan((last.w as number) - 10);
   });
 
   it('places dynamics below and pedal marks lower still', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { allGlyphs, glyph } from '../../src/draw/glyphTable';
 import { ACCIDENTAL_WIDTHS } from '../../src/draw/notes/accidentals';
+import { DYNAMIC_GLYPH_EXTENTS } from '../../src/draw/directions/dynamicExtents';
 import { buildGlyphs } from './font';
 import { openBravura } from './lib/bravura';
 
@@ -36,6 +37,14 @@ describe('music font glyphs', () => {
 
   it('gives the accidentals the widths that the layout reckons with', () => {
     for (const [name, width] of ACCIDENTAL_WIDTHS) expect(Math.abs(byName(`ACC_${name}`).x2 - width * 500), name).toBeLessThanOrEqual(10);
+  });
+
+  it('gives the dynamics the extents that hairpins keep clear of', () => {
+    for (const [name, [left, right]] of DYNAMIC_GLYPH_EXTENTS) {
+      const b = byName(name);
+      expect(Math.abs(b.x1 - left * 500), name).toBeLessThanOrEqual(10);
+      expect(Math.abs(b.x2 - right * 500), name).toBeLessThanOrEqual(10);
+    }
   });
 
   it('hangs the whole rest from the fourth line when placed on the middle line', () => {
