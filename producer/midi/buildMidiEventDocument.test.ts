@@ -64,7 +64,7 @@ describe('buildMidiEventDocument', () => {
     expect(pedal).toEqual([[0, 127], [1920, 0], [1920, 127], [2640, 0]]);
   });
 
-  it.each<[string, string, [number, number, number][]]>([
+  it.each<[string, string | string[], [number, number, number][]]>([
     ['staccato sounds half its length', note('C4', 4, 'whole', '<notations><articulations><staccato/></articulations></notations>'), [[60, 0, 960]]],
     ['an appoggiatura takes half the note on the beat', '<note><grace/><pitch><step>D</step><octave>4</octave></pitch><type>eighth</type></note>' + note('C4', 4, 'whole'), [[62, 0, 960], [60, 960, 960]]],
     ['a grace note after the last note sounds briefly at its place', note('C4', 4, 'whole') + '<note><grace/><pitch><step>D</step><octave>4</octave></pitch><type>16th</type></note>', [[60, 0, 1920], [62, 1920, 1]]],
@@ -80,8 +80,18 @@ describe('buildMidiEventDocument', () => {
       note('D5', 1, 'quarter', '<tie type="start"/>') + note('D5', 1, 'quarter', '<tie type="stop"/><notations><ornaments><turn/></ornaments></notations>') + rest(2, 'half'),
       [[74, 0, 480], [76, 480, 30], [74, 510, 30], [72, 540, 30], [74, 570, 390]],
     ],
+    [
+      'a tie later in one voice still ends where it is tied to when another voice ties earlier',
+      [
+        note('C5', 2, 'half', '<voice>1</voice>') + note('G4', 2, 'half', '<tie type="start"/><voice>1</voice>') + '<backup><duration>4</duration></backup>' +
+          note('G4', 1, 'quarter', '<tie type="start"/><voice>2</voice>') + note('G4', 1, 'quarter', '<tie type="stop"/><voice>2</voice>') + rest(2, 'half', '<voice>2</voice>'),
+        note('G4', 2, 'half', '<tie type="stop"/><voice>1</voice>') + rest(2, 'half', '<voice>1</voice>'),
+      ],
+      [[72, 0, 960], [67, 0, 960], [67, 960, 1920]],
+    ],
   ])('%s', (_name, m, expected) => {
-    expect(noteOns(build(musicXml([{ measures: [m] }])).events).map((e) => [e.event[1], e.tick, e.duration])).toEqual(expected);
+    const measures = typeof m === 'string' ? [m] : m;
+    expect(noteOns(build(musicXml([{ measures }])).events).map((e) => [e.event[1], e.tick, e.duration])).toEqual(expected);
   });
 
   it('gives each part its program and skips the percussion channel', () => {

@@ -32,12 +32,18 @@ function addTie(ties: OpenTies, key: string, tie: OpenTie): void {
   ties.set(key, list);
 }
 
-/** The open tie a tie-stop note at `onset` continues: same voice first, then any voice. */
-function takeTie(ties: OpenTies, key: string, voice: string, onset: number): OpenTie | undefined {
-  const list = (ties.get(key) ?? []).filter((t) => Math.abs(t.end - onset) <= 2);
+/**
+ * The open tie a tie-stop note at `onset` continues: same voice first, then any voice. Voices are
+ * read one after another, so ties ending later in the measure stay open; only those that ended
+ * before the measure began (`measureStart`) are dropped.
+ */
+function takeTie(ties: OpenTies, key: string, voice: string, onset: number, measureStart: number): OpenTie | undefined {
+  const list = (ties.get(key) ?? []).filter((t) => t.end >= measureStart - 2);
   ties.set(key, list);
-  const i = Math.max(list.findIndex((t) => t.voice === voice), list.length ? 0 : -1);
-  return i < 0 ? undefined : list.splice(i, 1)[0];
+  const ending = list.filter((t) => Math.abs(t.end - onset) <= 2);
+  const found = ending.find((t) => t.voice === voice) ?? ending[0];
+  if (found) list.splice(list.indexOf(found), 1);
+  return found;
 }
 
 /** Share of the written length that a detached note sounds. */
@@ -160,7 +166,7 @@ export function buildMidiEventDocument(score: ImportedScore): MidiEventDocument 
         const key = `${pi}:${pitch}`;
         const ornament = ornamentOf(n);
         // An ornament on the note a tie leads to starts there: the tied note before it ends.
-        const open = n.tie.stop ? takeTie(openTies, key, n.voice, onset) : undefined;
+        const open = n.tie.stop ? takeTie(openTies, key, n.voice, onset, playTick) : undefined;
         const finger = fingerOf(n);
         const head = {
           track,
