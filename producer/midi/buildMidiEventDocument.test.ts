@@ -64,6 +64,8 @@ describe('buildMidiEventDocument', () => {
     expect(pedal).toEqual([[0, 127], [1920, 0], [1920, 127], [2640, 0]]);
   });
 
+  const trill = '<notations><ornaments><trill-mark/></ornaments></notations>';
+
   it.each<[string, string | string[], [number, number, number][]]>([
     ['staccato sounds half its length', note('C4', 4, 'whole', '<notations><articulations><staccato/></articulations></notations>'), [[60, 0, 960]]],
     ['an appoggiatura takes half the note on the beat', '<note><grace/><pitch><step>D</step><octave>4</octave></pitch><type>eighth</type></note>' + note('C4', 4, 'whole'), [[62, 0, 960], [60, 960, 960]]],
@@ -79,6 +81,16 @@ describe('buildMidiEventDocument', () => {
       'a turn on the note a tie leads to starts there, ending the tied note',
       note('D5', 1, 'quarter', '<tie type="start"/>') + note('D5', 1, 'quarter', '<tie type="stop"/><notations><ornaments><turn/></ornaments></notations>') + rest(2, 'half'),
       [[74, 0, 480], [76, 480, 30], [74, 510, 30], [72, 540, 30], [74, 570, 390]],
+    ],
+    [
+      'a trill on a tied note goes on through the note it is tied to, at its speed',
+      note('E4', 1, 'quarter', '<tie type="start"/>' + trill) + note('E4', 0.25, '16th', '<tie type="stop"/>'),
+      [[64, 0, 60], [65, 60, 60], [64, 120, 60], [65, 180, 60], [64, 240, 60], [65, 300, 60], [64, 360, 60], [65, 420, 60], [64, 480, 60], [65, 540, 60]],
+    ],
+    [
+      'a tied trill picks up the alternation where the tied note begins',
+      note('E4', 0.4375, '16th', '<dot/><dot/><tie type="start"/>' + trill) + note('E4', 0.125, '32nd', '<tie type="stop"/>'),
+      [[64, 0, 30], [65, 30, 30], [64, 60, 30], [65, 90, 30], [64, 120, 30], [65, 150, 30], [64, 180, 30], [65, 210, 30], [64, 240, 30]],
     ],
     [
       'a tie later in one voice still ends where it is tied to when another voice ties earlier',

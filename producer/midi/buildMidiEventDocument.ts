@@ -6,7 +6,7 @@ import type { Articulation, ImportedScore, ImportedNote, Pitch } from '../import
 import { midiNumber } from '../importer/model';
 import { playOrder } from '../importer/playOrder';
 import type { MidiDocumentEvent, MidiDocumentMeasure, MidiEventDocument } from './midiDocument';
-import { graceShare, ornamentNotes, ornamentOf } from './ornaments';
+import { graceShare, ornamentNotes, ornamentOf, trillStep, type TrillRun } from './ornaments';
 import { endAtRestrikes } from './restrikes';
 import { planTracks } from './tracks';
 
@@ -19,8 +19,8 @@ interface OpenTie {
   event: MidiDocumentEvent;
   end: number;
   voice: string;
-  /** A trill that goes on through the tied notes. */
-  trill?: Articulation;
+  /** A trill that goes on through the tied notes, and where it stands. */
+  trill?: { ornament: Articulation; run: TrillRun };
 }
 
 /** Open ties by part and pitch; a tie may continue in another voice of the same part. */
@@ -74,7 +74,10 @@ export function buildMidiEventDocument(score: ImportedScore): MidiEventDocument 
   const beatInfos: MidiEventDocument['beatInfos'] = [];
   const columnsCache = new Map<number, number[]>();
   const openTies: OpenTies = new Map();
-  /** Pushes the notes an ornamented note sounds as, from `tick`; returns the last of them. */
+  /**
+   * Pushes the notes an ornamented note sounds as, from `tick` (a trill going on from a tied note
+   * after `run`); returns the last of them and, for a trill, where it stands after them.
+   */
   const pushOrnament = (
     ornament: Articulation,
     n: ImportedNote & { pitch: Pitch },
@@ -84,13 +87,15 @@ export function buildMidiEventDocument(score: ImportedScore): MidiEventDocument 
     fifths: number,
     channel: number,
     fields: Omit<MidiDocumentEvent, 'event' | 'tick' | 'duration'>,
-  ): MidiDocumentEvent => {
+    run?: TrillRun,
+  ): { last: MidiDocumentEvent; run: TrillRun } => {
+    const notes = ornamentNotes(ornament, n.pitch, pitch, length, fifths, run);
     let last: MidiDocumentEvent | undefined;
-    for (const o of ornamentNotes(ornament, n.pitch, pitch, length, fifths)) {
+    for (const o of notes) {
       last = { event: [0x90 | channel, Math.max(0, Math.min(127, o.pitch)), n.velocity], tick: tick + o.offset, duration: o.duration, ...fields };
       events.push(last);
     }
-    return last as MidiDocumentEvent;
+    return { last: last as MidiDocumentEvent, run: { step: run?.step ?? trillStep(length), upperNext: notes[notes.length - 1].pitch === pitch } };
   };
   const pushTempo = (tick: number, bpm: number) => {
     const tempo = Math.round(60_000_000 / bpm);
@@ -176,8 +181,9 @@ export function buildMidiEventDocument(score: ImportedScore): MidiEventDocument 
           ...(finger !== undefined ? { finger } : {}),
         };
         if (open && !ornament && open.trill) {
-          const last = pushOrnament(open.trill, { ...n, pitch: n.pitch }, pitch, onset, soundingLength(n, n.duration), m.key.fifths, channel, head);
-          if (n.tie.start) addTie(openTies, key, { event: last, end: onset + n.duration, voice: n.voice, trill: open.trill });
+          const { ornament: trill, run } = open.trill;
+          const goes = pushOrnament(trill, { ...n, pitch: n.pitch }, pitch, onset, soundingLength(n, n.duration), m.key.fifths, channel, head, run);
+          if (n.tie.start) addTie(openTies, key, { event: goes.last, end: onset + n.duration, voice: n.voice, trill: { ornament: trill, run: goes.run } });
           continue;
         }
         if (open && !ornament) {
@@ -188,8 +194,9 @@ export function buildMidiEventDocument(score: ImportedScore): MidiEventDocument 
         }
         if (ornament) {
           // A tied trill goes on through the tied notes; other ornaments end on the note, which holds.
-          const last = pushOrnament(ornament, { ...n, pitch: n.pitch }, pitch, start, soundingLength(n, length), m.key.fifths, channel, head);
-          if (n.tie.start) addTie(openTies, key, { event: last, end: onset + n.duration, voice: n.voice, ...(ornament.type === 'trill-mark' ? { trill: ornament } : {}) });
+          const goes = pushOrnament(ornament, { ...n, pitch: n.pitch }, pitch, start, soundingLength(n, length), m.key.fifths, channel, head);
+          const trill = ornament.type === 'trill-mark' ? { trill: { ornament, run: goes.run } } : {};
+          if (n.tie.start) addTie(openTies, key, { event: goes.last, end: onset + n.duration, voice: n.voice, ...trill });
           continue;
         }
         const ev: MidiDocumentEvent = { event: [0x90 | channel, pitch, n.velocity], tick: start, duration: soundingLength(n, length), ...head };

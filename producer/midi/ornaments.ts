@@ -64,17 +64,33 @@ function turnNotes(inverted: boolean, upper: number, lower: number, pitch: numbe
   return out;
 }
 
-/** The notes an ornamented note sounds as; `pitch` is the sounding pitch of the written note. */
-export function ornamentNotes(ornament: Articulation, p: Pitch, pitch: number, length: number, fifths: number): Sounding[] {
-  const step = length >= 240 ? 60 : 30;
+/** Where a trill stands when it goes on into a tied note: its speed and which note comes next. */
+export interface TrillRun {
+  step: number;
+  upperNext: boolean;
+}
+
+/** Length of one trill note: 32nds, 64ths on notes shorter than an eighth. */
+export function trillStep(length: number): number {
+  return length >= 240 ? 60 : 30;
+}
+
+/**
+ * The notes an ornamented note sounds as; `pitch` is the sounding pitch of the written note. A trill
+ * goes from the note to the step above or, as the part of a trill after a tie (`run`), at the
+ * speed it has and with the note after the last one.
+ */
+export function ornamentNotes(ornament: Articulation, p: Pitch, pitch: number, length: number, fifths: number, run?: TrillRun): Sounding[] {
+  const step = run?.step ?? trillStep(length);
   const mark = ornament.accidentalMark;
   if (ornament.type === 'trill-mark') {
     const upper = neighbour(p, fifths, 1, mark) - midiNumber(p) + pitch;
     const count = Math.max(1, Math.floor(length / step));
+    const first = run?.upperNext ? 1 : 0;
     return Array.from({ length: count }, (_, k) => ({
       offset: k * step,
       duration: k === count - 1 ? length - k * step : step,
-      pitch: k % 2 ? upper : pitch,
+      pitch: (k + first) % 2 ? upper : pitch,
     }));
   }
   if (ornament.type.endsWith('turn')) {
