@@ -19,12 +19,14 @@ if (!files.length) console.log(`corpus tests skipped: no scores in ${CORPUS_DIR}
 const AGREEMENT = 0.97;
 
 /**
- * Files whose reference rendering departs from their own MusicXML, with the share they reach:
- * Bach's trills are realised in overlapping 64ths, and in Schumann's measures 32-53 the left hand's
- * first triplet holds one sixteenth more rest than the reference plays.
+ * Files whose reference rendering departs from their own MusicXML, with the share they reach.
+ * Schumann: in measures 32-53 the file's left hand starts its triplets a triplet sixteenth later
+ * than the reference plays (its durations and its engraving agree: the left hand's last note of a
+ * group stands under the right hand's next note), the right hand's first triplet rest takes its
+ * time, and the reference holds eighths tied to eighths for 3/4 or 2/3 of their length and ties
+ * some notes into different pitches.
  */
 const KNOWN_DEPARTURES: Record<string, number> = {
-  'asap/Bach_Fugue_bwv_846.musicxml': 0.96,
   'asap/Schumann_Kreisleriana_1.musicxml': 0.82,
 };
 

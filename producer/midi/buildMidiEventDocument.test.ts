@@ -65,6 +65,10 @@ describe('buildMidiEventDocument', () => {
   });
 
   const trill = '<notations><ornaments><trill-mark/></ornaments></notations>';
+  /** A hidden cue note of voice 2: how editors write an ornament out for playback. */
+  const spelled = (pitch: string, duration: number) => note(pitch, duration, '16th', '<voice>2</voice>').replace('<note>', '<note print-object="no"><cue/>');
+  const back = (d: number) => `<backup><duration>${d}</duration></backup>`;
+  const fwd = (d: number) => `<forward><duration>${d}</duration></forward>`;
 
   it.each<[string, string | string[], [number, number, number][]]>([
     ['staccato sounds half its length', note('C4', 4, 'whole', '<notations><articulations><staccato/></articulations></notations>'), [[60, 0, 960]]],
@@ -91,6 +95,17 @@ describe('buildMidiEventDocument', () => {
       'a tied trill picks up the alternation where the tied note begins',
       note('E4', 0.4375, '16th', '<dot/><dot/><tie type="start"/>' + trill) + note('E4', 0.125, '32nd', '<tie type="stop"/>'),
       [[64, 0, 30], [65, 30, 30], [64, 60, 30], [65, 90, 30], [64, 120, 30], [65, 150, 30], [64, 180, 30], [65, 210, 30], [64, 240, 30]],
+    ],
+    [
+      'a trill written out in hidden cue notes sounds as written instead',
+      note('E4', 2, 'half', trill) + rest(2, 'half') + back(4) + spelled('F4', 0.5) + spelled('E4', 0.5) + spelled('F4', 0.5) + spelled('E4', 0.5) + fwd(2),
+      [[65, 0, 240], [64, 240, 240], [65, 480, 240], [64, 720, 240]],
+    ],
+    [
+      'a turn written out late in the note: the note, tied to from before, holds until the written notes',
+      note('D5', 1, 'quarter', '<tie type="start"/>') + note('D5', 1, 'quarter', '<tie type="stop"/><notations><ornaments><turn/></ornaments></notations>') + rest(2, 'half') +
+        back(2.5) + spelled('E5', 0.125) + spelled('D5', 0.125) + spelled('C5', 0.125) + spelled('D5', 0.125) + fwd(2),
+      [[74, 0, 720], [76, 720, 60], [74, 780, 60], [72, 840, 60], [74, 900, 60]],
     ],
     [
       'a tie later in one voice still ends where it is tied to when another voice ties earlier',

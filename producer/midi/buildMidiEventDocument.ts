@@ -6,7 +6,7 @@ import type { Articulation, ImportedScore, ImportedNote, Pitch } from '../import
 import { midiNumber } from '../importer/model';
 import { playOrder } from '../importer/playOrder';
 import type { MidiDocumentEvent, MidiDocumentMeasure, MidiEventDocument } from './midiDocument';
-import { graceShare, ornamentNotes, ornamentOf, trillStep, type TrillRun } from './ornaments';
+import { graceShare, ornamentNotes, ornamentOf, trillStep, writtenOutOrnaments, type TrillRun } from './ornaments';
 import { endAtRestrikes } from './restrikes';
 import { planTracks } from './tracks';
 
@@ -132,6 +132,7 @@ export function buildMidiEventDocument(score: ImportedScore): MidiEventDocument 
       const graceRuns = new Map<string, ImportedNote[]>();
       let chordShift = 0;
       const factors = detachedFactors(m.notes);
+      const writtenOut = writtenOutOrnaments(m.notes);
       const soundingLength = (n: ImportedNote, length: number) => Math.max(1, Math.round(length * (factors.get(n) ?? 1)));
       for (const n of m.notes) {
         if (n.rest || n.cue || !n.pitch) continue;
@@ -180,6 +181,20 @@ export function buildMidiEventDocument(score: ImportedScore): MidiEventDocument 
           ...(n.id ? { id: n.id } : {}),
           ...(finger !== undefined ? { finger } : {}),
         };
+        const spelled = writtenOut.get(n);
+        if (spelled) {
+          // The note sounds until its written-out ornament begins (a tied note up to there), then the ornament's notes.
+          const from = playTick + spelled[0].tick;
+          if (open) open.event.duration = Math.max(1, from - open.event.tick);
+          else if (from > start) events.push({ event: [0x90 | channel, pitch, n.velocity], tick: start, duration: from - start, ...head });
+          let last: MidiDocumentEvent | undefined;
+          for (const c of spelled) {
+            last = { event: [0x90 | channel, Math.max(0, Math.min(127, midiNumber(c.pitch!) + part.transpose)), c.velocity], tick: playTick + c.tick, duration: Math.max(1, c.duration), ...head };
+            events.push(last);
+          }
+          if (n.tie.start && last && last.event[1] === pitch) addTie(openTies, key, { event: last, end: onset + n.duration, voice: n.voice });
+          continue;
+        }
         if (open && !ornament && open.trill) {
           const { ornament: trill, run } = open.trill;
           const goes = pushOrnament(trill, { ...n, pitch: n.pitch }, pitch, onset, soundingLength(n, n.duration), m.key.fifths, channel, head, run);

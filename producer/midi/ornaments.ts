@@ -1,5 +1,5 @@
-// How ornaments and grace notes sound: a trill alternates the note with the step above in the key,
-// mordents touch the neighbour once, a turn circles the note (upper, note, lower, note; a delayed
+// How ornaments and grace notes sound: as the score writes them out in hidden cue notes, if it does;
+// otherwise a trill alternates the note with the step above in the key, mordents touch the neighbour once, a turn circles the note (upper, note, lower, note; a delayed
 // turn after the note has sounded for half its length), and grace notes take their time from the note they precede,
 // on the beat (an appoggiatura half of it, a slashed acciaccatura a sixth).
 import type { Articulation, ImportedNote, Pitch, StepName } from '../importer/model';
@@ -47,6 +47,38 @@ const SOUNDING = new Set(['trill-mark', 'mordent', 'inverted-mordent', 'turn', '
 
 export function ornamentOf(n: ImportedNote): Articulation | undefined {
   return n.articulations.find((a) => SOUNDING.has(a.type));
+}
+
+/** Widest step in semitones between an ornamented note and a note of its written-out realisation. */
+const WRITTEN_OUT_REACH = 3;
+
+/**
+ * Ornaments the score writes out for playback: hidden cue notes of the same staff that lie within
+ * the ornamented note's time, close to its pitch (editors spell trills and turns this way, often
+ * with the sign where the print has it). Such notes are neither seen nor, as cues, heard
+ * otherwise, so they are how the ornament sounds. Maps each ornamented note to its notes in time order.
+ */
+export function writtenOutOrnaments(notes: ImportedNote[]): Map<ImportedNote, ImportedNote[]> {
+  const out = new Map<ImportedNote, ImportedNote[]>();
+  const spare = notes.filter((c) => c.cue && c.hidden && c.pitch && !c.rest && !c.grace);
+  if (!spare.length) return out;
+  const used = new Set<ImportedNote>();
+  for (const n of notes) {
+    if (!n.pitch || n.rest || n.grace || n.cue || !ornamentOf(n)) continue;
+    const main = midiNumber(n.pitch);
+    const mine = spare.filter(
+      (c) =>
+        !used.has(c) &&
+        c.staff === n.staff &&
+        c.tick >= n.tick &&
+        c.tick + c.duration <= n.tick + n.duration + 1 &&
+        Math.abs(midiNumber(c.pitch!) - main) <= WRITTEN_OUT_REACH,
+    );
+    if (mine.length < 2 || !mine.some((c) => midiNumber(c.pitch!) === main)) continue;
+    for (const c of mine) used.add(c);
+    out.set(n, mine.sort((a, b) => a.tick - b.tick));
+  }
+  return out;
 }
 
 /** Upper, note, lower, note (an inverted turn starts below), quick, from `at`; the note holds the rest. */
