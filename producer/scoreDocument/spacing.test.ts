@@ -36,6 +36,14 @@ describe('spaceColumns', () => {
     expect(s.gaps[0] + s.gaps[1]).toBe(88);
   });
 
+  it('keeps wide syllables of the first and last column off the barlines', () => {
+    const lyr = (w: number) => new Map([['1/1', w]]);
+    const s = spaceColumns([col(0, { lyrics: lyr(200) }), col(480, { lyrics: lyr(200) })], 960);
+    // Centred 6 right of the note; the first note stands 12 + lead in, the tail of 10 follows the last gap.
+    expect(12 + s.lead + 6 - 100).toBeGreaterThanOrEqual(4);
+    expect(s.gaps[1] + 10 - 6 - 100).toBeGreaterThanOrEqual(4);
+  });
+
   it('gives an empty measure the room of its length', () => {
     expect(spaceColumns([], 1920).gaps).toEqual([gapForDuration(1920)]);
   });

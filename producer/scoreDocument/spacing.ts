@@ -21,6 +21,13 @@ export interface ColumnSpacing {
 
 const HEAD = 12;
 const LYRIC_GAP = 8;
+/**
+ * A syllable is centred 6 right of its note; the first column stands the measure's lead of 12
+ * right of the barline. A syllable keeps half a lyric gap off the barlines, so that the syllables
+ * of neighbouring measures do not run into each other.
+ */
+const LYRIC_CENTRE = 6;
+const MEASURE_LEAD = 12;
 
 /** Space a column takes for the time until the next column, in score units. */
 export function gapForDuration(ticks: number): number {
@@ -50,9 +57,11 @@ export function spaceColumns(cols: ColumnNeed[], measureEnd: number): ColumnSpac
     }
   });
   const lastCol = cols[cols.length - 1];
-  const tail = Math.max(0, ...[...lastCol.lyrics.values()].map((w) => w / 2 - HEAD / 2));
+  // The last gap runs to the measure's end, where the tail (at least 10) still follows.
+  const tail = Math.max(0, ...[...lastCol.lyrics.values()].map((w) => LYRIC_CENTRE + w / 2 + LYRIC_GAP / 2 - 10));
   gaps[gaps.length - 1] = Math.max(gaps[gaps.length - 1], tail);
-  return { lead: cols[0].left, gaps };
+  const lyricLead = Math.max(0, ...[...cols[0].lyrics.values()].map((w) => w / 2 + LYRIC_GAP / 2 - LYRIC_CENTRE - MEASURE_LEAD));
+  return { lead: Math.max(cols[0].left, lyricLead), gaps };
 }
 
 /** Column offsets from the measure's content start, with the gaps stretched by a factor. */
