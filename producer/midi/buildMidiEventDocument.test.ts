@@ -73,6 +73,8 @@ describe('buildMidiEventDocument', () => {
   it.each<[string, string | string[], [number, number, number][]]>([
     ['staccato sounds half its length', note('C4', 4, 'whole', '<notations><articulations><staccato/></articulations></notations>'), [[60, 0, 960]]],
     ['an appoggiatura takes half the note on the beat', '<note><grace/><pitch><step>D</step><octave>4</octave></pitch><type>eighth</type></note>' + note('C4', 4, 'whole'), [[62, 0, 960], [60, 960, 960]]],
+    ['a slashed grace note is crushed in 65 ms at the tempo, whatever the length of the note', '<sound tempo="60"/><note><grace slash="yes"/><pitch><step>D</step><octave>4</octave></pitch><type>eighth</type></note>' + note('C4', 4, 'whole'), [[62, 0, 31], [60, 31, 1889]]],
+    ['slashed grace notes take at most half a short note', '<note><grace slash="yes"/><pitch><step>D</step><octave>4</octave></pitch><type>eighth</type></note>' + note('C4', 0.25, '16th') + rest(3.75, 'half'), [[62, 0, 60], [60, 60, 60]]],
     ['a grace note after the last note sounds briefly at its place', note('C4', 4, 'whole') + '<note><grace/><pitch><step>D</step><octave>4</octave></pitch><type>16th</type></note>', [[60, 0, 1920], [62, 1920, 1]]],
     ['a grace note leads only into its own voice', '<note><grace/><pitch><step>D</step><octave>4</octave></pitch><type>eighth</type><voice>1</voice></note><backup><duration>0</duration></backup>' + note('C3', 4, 'whole', '<voice>2</voice>'), [[60 - 12, 0, 1920], [62, 0, 60]]],
     ['a trill alternates with the step above in 32nds', note('E4', 1, 'quarter', '<notations><ornaments><trill-mark/></ornaments></notations>') + rest(3, 'half', '<dot/>'), [[64, 0, 60], [65, 60, 60], [64, 120, 60], [65, 180, 60], [64, 240, 60], [65, 300, 60], [64, 360, 60], [65, 420, 60]]],

@@ -104,6 +104,12 @@ export function buildMidiEventDocument(score: ImportedScore): MidiEventDocument 
     else if (!last || last.tempo !== tempo) tempos.push({ tick, tempo });
   };
   pushTempo(0, 120);
+  /** Quarters a minute at `tick` (tempo marks of the measures reached so far). */
+  const tempoAt = (tick: number) => {
+    let tempo = DEFAULT_TEMPO;
+    for (const t of tempos) if (t.tick <= tick) tempo = t.tempo;
+    return 60_000_000 / tempo;
+  };
 
   let playTick = 0;
   for (const visit of playOrder(score.measures)) {
@@ -148,7 +154,7 @@ export function buildMidiEventDocument(score: ImportedScore): MidiEventDocument 
         if (!n.chord) {
           const graces = (graceRuns.get(n.voice) ?? []).filter((g) => g.tick === n.tick);
           if (graces.length) graceRuns.delete(n.voice);
-          chordShift = graceShare(graces, n.duration);
+          chordShift = graceShare(graces, n.duration, tempoAt(onset));
           const onsets = new Set(graces.filter((g) => !g.chord).map((g) => g.tick));
           const each = graces.length ? chordShift / Math.max(1, graces.filter((g) => !g.chord).length) : 0;
           let k = -1;

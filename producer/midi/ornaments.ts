@@ -1,9 +1,10 @@
-// How ornaments and grace notes sound: as the score writes them out in hidden cue notes, if it does;
-// otherwise a trill alternates the note with the step above in the key, mordents touch the neighbour once, a turn circles the note (upper, note, lower, note; a delayed
-// turn after the note has sounded for half its length), and grace notes take their time from the note they precede,
-// on the beat (an appoggiatura half of it, a slashed acciaccatura a sixth).
+// How ornaments and grace notes sound: as the score writes them out in hidden cue notes, if it
+// does; otherwise a trill alternates the note with the step above in the key, mordents touch the
+// neighbour once, a turn circles the note (upper, note, lower, note; a delayed turn after the note
+// has sounded for half its length). Grace notes take their time from the note they precede, on the
+// beat: an appoggiatura half of it, a slashed acciaccatura a quick moment.
 import type { Articulation, ImportedNote, Pitch, StepName } from '../importer/model';
-import { midiNumber } from '../importer/model';
+import { midiNumber, TICKS_PER_QUARTER } from '../importer/model';
 
 export interface Sounding {
   /** Ticks from the written onset. */
@@ -142,9 +143,16 @@ export function ornamentNotes(ornament: Articulation, p: Pitch, pitch: number, l
   ];
 }
 
-/** Ticks the grace notes before a note take from its start. */
-export function graceShare(graces: ImportedNote[], mainLength: number): number {
+/** How long a slashed grace note sounds: as short as a player makes it, whatever the note's value. */
+const ACCIACCATURA_MS = 65;
+
+/**
+ * Ticks the grace notes before a note take from its start, at `bpm` quarters a minute: slashed
+ * ones a quick moment each (at most half the note together), an appoggiatura half the note.
+ */
+export function graceShare(graces: ImportedNote[], mainLength: number, bpm: number): number {
   if (!graces.length || mainLength < 2) return 0;
-  const share = graces.some((g) => g.grace?.slash) ? mainLength / 6 : mainLength / 2;
-  return Math.floor(share);
+  if (!graces.some((g) => g.grace?.slash)) return Math.floor(mainLength / 2);
+  const strokes = Math.max(1, graces.filter((g) => !g.chord).length);
+  return Math.floor(Math.min(mainLength / 2, (strokes * ACCIACCATURA_MS * bpm * TICKS_PER_QUARTER) / 60_000));
 }
