@@ -73,6 +73,7 @@ describe('buildMidiEventDocument', () => {
   it.each<[string, string | string[], [number, number, number][]]>([
     ['staccato sounds half its length', note('C4', 4, 'whole', '<notations><articulations><staccato/></articulations></notations>'), [[60, 0, 960]]],
     ['an appoggiatura takes half the note on the beat', '<note><grace/><pitch><step>D</step><octave>4</octave></pitch><type>eighth</type></note>' + note('C4', 4, 'whole'), [[62, 0, 960], [60, 960, 960]]],
+    ['an appoggiatura takes two thirds of a dotted note', '<note><grace/><pitch><step>D</step><octave>4</octave></pitch><type>quarter</type></note>' + note('C4', 3, 'half', '<dot/>') + rest(1), [[62, 0, 960], [60, 960, 480]]],
     ['a slashed grace note is crushed in 65 ms at the tempo, whatever the length of the note', '<sound tempo="60"/><note><grace slash="yes"/><pitch><step>D</step><octave>4</octave></pitch><type>eighth</type></note>' + note('C4', 4, 'whole'), [[62, 0, 31], [60, 31, 1889]]],
     ['slashed grace notes take at most half a short note', '<note><grace slash="yes"/><pitch><step>D</step><octave>4</octave></pitch><type>eighth</type></note>' + note('C4', 0.25, '16th') + rest(3.75, 'half'), [[62, 0, 60], [60, 60, 60]]],
     ['a grace note after the last note sounds briefly at its place', note('C4', 4, 'whole') + '<note><grace/><pitch><step>D</step><octave>4</octave></pitch><type>16th</type></note>', [[60, 0, 1920], [62, 1920, 1]]],

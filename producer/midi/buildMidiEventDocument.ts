@@ -154,7 +154,7 @@ export function buildMidiEventDocument(score: ImportedScore): MidiEventDocument 
         if (!n.chord) {
           const graces = (graceRuns.get(n.voice) ?? []).filter((g) => g.tick === n.tick);
           if (graces.length) graceRuns.delete(n.voice);
-          chordShift = graceShare(graces, n.duration, tempoAt(onset));
+          chordShift = graceShare(graces, n.duration, tempoAt(onset), n.dots > 0);
           const onsets = new Set(graces.filter((g) => !g.chord).map((g) => g.tick));
           const each = graces.length ? chordShift / Math.max(1, graces.filter((g) => !g.chord).length) : 0;
           let k = -1;

@@ -2,7 +2,7 @@
 // does; otherwise a trill alternates the note with the step above in the key, mordents touch the
 // neighbour once, a turn circles the note (upper, note, lower, note; a delayed turn after the note
 // has sounded for half its length). Grace notes take their time from the note they precede, on the
-// beat: an appoggiatura half of it, a slashed acciaccatura a quick moment.
+// beat: an appoggiatura half of it (two thirds of a dotted note), a slashed acciaccatura a quick moment.
 import type { Articulation, ImportedNote, Pitch, StepName } from '../importer/model';
 import { midiNumber, TICKS_PER_QUARTER } from '../importer/model';
 
@@ -148,11 +148,12 @@ const ACCIACCATURA_MS = 65;
 
 /**
  * Ticks the grace notes before a note take from its start, at `bpm` quarters a minute: slashed
- * ones a quick moment each (at most half the note together), an appoggiatura half the note.
+ * ones a quick moment each (at most half the note together), an appoggiatura half the note, two
+ * thirds of a dotted one.
  */
-export function graceShare(graces: ImportedNote[], mainLength: number, bpm: number): number {
+export function graceShare(graces: ImportedNote[], mainLength: number, bpm: number, dotted = false): number {
   if (!graces.length || mainLength < 2) return 0;
-  if (!graces.some((g) => g.grace?.slash)) return Math.floor(mainLength / 2);
+  if (!graces.some((g) => g.grace?.slash)) return Math.floor(dotted ? (mainLength * 2) / 3 : mainLength / 2);
   const strokes = Math.max(1, graces.filter((g) => !g.chord).length);
   return Math.floor(Math.min(mainLength / 2, (strokes * ACCIACCATURA_MS * bpm * TICKS_PER_QUARTER) / 60_000));
 }
