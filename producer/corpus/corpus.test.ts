@@ -20,14 +20,14 @@ const AGREEMENT = 0.97;
 
 /**
  * Files whose reference rendering departs from their own MusicXML, with the share they reach.
- * Schumann: in measures 32-53 the file's left hand starts its triplets a triplet sixteenth later
- * than the reference plays (its durations and its engraving agree: the left hand's last note of a
- * group stands under the right hand's next note), the right hand's first triplet rest takes its
- * time, and the reference holds eighths tied to eighths for 3/4 or 2/3 of their length and ties
- * some notes into different pitches.
+ * Schumann: in measures 32-53 the file's durations and its engraving agree that the left hand's
+ * triplets start a triplet sixteenth later than the reference plays them (their last note stands
+ * under the right hand's next one) and that the right hand's first triplet rest takes its time;
+ * elsewhere the reference holds eighths tied to eighths for 3/4 or 2/3 of their length and holds
+ * notes tied to a different pitch. Matching all of measures 32-53 would still leave it near 95 %.
  */
 const KNOWN_DEPARTURES: Record<string, number> = {
-  'asap/Schumann_Kreisleriana_1.musicxml': 0.82,
+  'asap/Schumann_Kreisleriana_1.musicxml': 0.85,
 };
 
 describe.skipIf(!files.length)('corpus', () => {
