@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { convertMusicXml } from '../../producer/index';
+import { glyph } from '../../src/draw/glyphTable';
 import { browserAvailable, launchBrowser, openPage, rootDir, serveStatic, waitFor, type StaticServer } from './harness';
 
 const corpus = resolve(rootDir, '../shared/corpus');
@@ -74,5 +75,73 @@ describe.skipIf(!run)('gallery of corpus scores', () => {
     expect(p.errors).toEqual([]);
     expect(p.console.filter((l) => FAULT.test(l))).toEqual([]);
     await p.close();
+  });
+
+  it('engraving: accidentals clear of their heads, doubled sixteenth beams, hairpins clear of dynamics, lyrics apart', async () => {
+    const open = async (name: string) => {
+      const p = await openPage(browser, `${server.url}/gallery.html?single=0&pkg=./gallery/${name}.vqmz`, { viewport: { width: 1040, height: 1300 } });
+      await waitFor(() => p.page.evaluate(() => (window as any).__galleryDone), 60_000, 'gallery');
+      return p;
+    };
+    const accidentals = await open('OSMD_function_test_accidentals');
+    const gaps = await accidentals.page.evaluate(() => {
+      // Ink extents of a glyph text from the loaded music font, in the text's own units.
+      const ctx = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+      const ink = (t: Element) => {
+        const size = Number(t.getAttribute('font-size'));
+        ctx.font = `${size * 10}px "Zerirav New"`;
+        const m = ctx.measureText(t.textContent ?? '');
+        const x = Number(t.getAttribute('x'));
+        return { left: x - m.actualBoundingBoxLeft / 10, right: x + m.actualBoundingBoxRight / 10 };
+      };
+      return [...document.querySelectorAll('#gallery [id$="_acc"]')].map((acc) => {
+        const head = document.getElementById(acc.id.slice(0, -4)) as Element;
+        return { id: acc.id, gap: ink(head).left - ink(acc).right };
+      });
+    });
+    expect(gaps.length).toBeGreaterThanOrEqual(8);
+    // Score units between the sign's ink and its head's: a touching sign gives 0 or less.
+    for (const g of gaps) expect(g.gap, g.id).toBeGreaterThanOrEqual(1.5);
+    await accidentals.screenshot('engraving-accidentals');
+    await accidentals.close();
+
+    const joplin = await open('ScottJoplin_The_Entertainer');
+    const found = await joplin.page.evaluate((dynamics) => {
+      const box = (e: Element) => e.getBoundingClientRect();
+      // The opening sixteenths: the group of the first note draws a beam per level.
+      const first = document.getElementById('n_0_0_0')?.parentElement;
+      const beams = first ? first.querySelectorAll('line[stroke-width="5"]').length : 0;
+      // Hairpins: slanted lines without a stroke width of their own (beams have one).
+      const wedges = [...document.querySelectorAll('#gallery line:not([stroke-width])')].filter((l) => {
+        const a = (n: string) => Number(l.getAttribute(n));
+        return a('x1') !== a('x2') && a('y1') !== a('y2');
+      });
+      const marks = [...document.querySelectorAll('#gallery text')].filter((t) => dynamics.includes(t.textContent ?? ''));
+      const hits: string[] = [];
+      for (const w of wedges) {
+        const r = box(w);
+        if (r.width < 8) hits.push(`stub ${r.width.toFixed(1)} at ${r.left.toFixed(0)},${r.top.toFixed(0)}`);
+        for (const m of marks) {
+          const q = box(m);
+          if (r.left < q.right && q.left < r.right && r.top < q.bottom && q.top < r.bottom) hits.push(`through ${m.textContent} at ${q.left.toFixed(0)},${q.top.toFixed(0)}`);
+        }
+      }
+      return { beams, wedges: wedges.length, marks: marks.length, hits };
+    }, [glyph('p'), glyph('f')]);
+    expect(found.beams).toBe(2);
+    expect(found.wedges).toBeGreaterThanOrEqual(20);
+    expect(found.marks).toBeGreaterThanOrEqual(10);
+    expect(found.hits).toEqual([]);
+    await joplin.screenshot('engraving-entertainer');
+    await joplin.close();
+
+    const grace = await open('OSMD_function_test_GraceNotes');
+    const overlaps = await grace.page.evaluate(() => {
+      const words = [...document.querySelectorAll('#gallery .lyric text')].map((t) => ({ text: t.textContent, r: t.getBoundingClientRect() }));
+      return words.flatMap((a, i) => words.slice(i + 1).filter((b) => a.r.left < b.r.right && b.r.left < a.r.right && Math.abs(a.r.top - b.r.top) < 5).map((b) => `${a.text}/${b.text}`));
+    });
+    expect(overlaps).toEqual([]);
+    await grace.screenshot('engraving-grace-notes');
+    await grace.close();
   });
 });
