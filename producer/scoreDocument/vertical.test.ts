@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { rowsFor, staffGap, type RowNeeds } from './vertical.ts';
+import type { PairRecord } from '../../src/model/document.ts';
+import { tupletLayout } from '../../src/draw/spanners/tupletGeometry.ts';
+import { buildChords } from './chords.ts';
+import { measure, pitched } from './testFixtures.ts';
+import { addChordExtent, emptyExtent, rowsFor, staffGap, type RowNeeds } from './vertical.ts';
 
 const none: RowNeeds = { verses: 0, below: false, pedal: false, harmony: false, words: false, tempo: false, octave: false, ending: false };
 
@@ -18,6 +22,18 @@ describe('rowsFor', () => {
     expect(r.harmony).toBe(-38);
     expect(r.words).toBe(-38 - 20 - 6);
     expect(r.ending).toBeLessThan(r.words - 18);
+  });
+});
+
+describe('addChordExtent', () => {
+  it.each([false, true])('reaches below the number of a tuplet under the notes (bracket %s)', (bracket) => {
+    const [c] = buildChords(measure([pitched('C5')]), 0, 0, () => 0);
+    const pair: PairRecord = { type: 'tuplet', x1: -2, y1: 41, x2: 45, y2: 41, up: false, value: 3, bracket };
+    (c.record.elems ?? [])[0].pairs = [pair];
+    const ext = emptyExtent();
+    addChordExtent(ext, c);
+    // The number's baseline, relative to the head, plus its descent.
+    expect(ext.bottom).toBeGreaterThanOrEqual((4 - c.lines[0]) * 5 + tupletLayout(pair).numberY + 2);
   });
 });
 

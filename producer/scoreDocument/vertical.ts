@@ -63,7 +63,9 @@ export function addChordExtent(ext: Extent, c: Chord): void {
     grow(y(c.lines[i]) + 6);
     for (const p of e.pairs ?? []) {
       if (p.staff2) continue;
-      const spread = p.type === 'slur' || p.type === 'tied' ? slurBulge(Math.abs((p.x2 ?? 0) - (p.x1 ?? 0))) * 0.75 + 4 : 12;
+      // A tuplet number without a bracket stands well below its end points (its baseline 16 lower).
+      const spread =
+        p.type === 'slur' || p.type === 'tied' ? slurBulge(Math.abs((p.x2 ?? 0) - (p.x1 ?? 0))) * 0.75 + 4 : p.type === 'tuplet' && !p.up && !p.bracket ? 19 : 12;
       for (const end of [p.y1 ?? 0, p.y2 ?? 0]) grow(y(c.lines[i]) + end + (p.up ? -spread : spread));
     }
   });
