@@ -2,10 +2,10 @@
 import { useMemo } from 'preact/hooks';
 import type { QrRecord, TitleRecord } from '../../model/document';
 import { fmt } from '../spanners/coords';
-import { footerTexts, qrLayout, titleTexts, type FooterInput, type PlacedText } from './titleLayout';
+import { footerTexts, qrLayout, titleTexts, TITLE_FONT, type FooterInput, type PlacedText } from './titleLayout';
 import { qrModules } from './qrModules';
 
-const FONT = '"Times New Roman", Times, serif';
+const FONT = TITLE_FONT;
 const KEEP_SPACES = 'white-space:pre';
 
 function Texts({ texts }: { texts: PlacedText[] }) {

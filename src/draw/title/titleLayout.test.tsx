@@ -18,6 +18,15 @@ describe('title block', () => {
     ]);
   });
 
+  it('puts the composer block below a title that would run into it', () => {
+    const title = { title: 'OSMD Function Test - Chord Symbols', composer: 'Popular Tune, arr. OSMD\nOSMD', ...sized };
+    const [, c1, c2] = titleTexts({ x: 600, y: 100, lineh: L, title });
+    // Below the title's baseline and its descent, right-aligned at the line's end as before.
+    expect(c1.y - c1.size).toBeGreaterThanOrEqual(100 + 0.2 * 41.8);
+    expect(c2.y).toBeCloseTo(c1.y + 1.15 * 22.8, 6);
+    expect([c1.x, c1.anchor]).toEqual([1200, 'end']);
+  });
+
   it('moves the first of two title lines up by one title size', () => {
     const t = titleTexts({ x: 300, y: 100, lineh: L, title: { title: 'A\nB' } });
     expect(t.map((e) => e.y)).toEqual([60, 60 + 1.15 * 40]);

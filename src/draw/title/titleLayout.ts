@@ -1,6 +1,10 @@
 // Placement of the page texts: title block, footer with rights and page number, print QR caption.
 import type { FooterRecord, QrRecord, TitleRecord } from '../../model/document';
+import { textWidth } from '../../platform/textMeasure';
 import { num } from '../spanners/coords';
+
+/** The page texts' font family. */
+export const TITLE_FONT = '"Times New Roman", Times, serif';
 
 /** Document font sizes are in the producer's points; drawn sizes are this many times larger. */
 export const TEXT_SCALE = 3.8;
@@ -55,11 +59,14 @@ export function titleTexts(p: TitleInput): PlacedText[] {
   const subTop = top + 3 * L + (n > 0 ? 2 * n * L : 0);
   subs.forEach((text, i) => out.push({ text, x: px + x, y: subTop + 1.15 * i * S, size: S, anchor: 'middle' }));
   if (!p.hideInfo) {
-    // The composer block is centred on the main title and ends at the line's right end.
+    // The composer block is centred on the main title and ends at the line's right end; when the
+    // title would run into it, it stands below the last title line instead.
     const m = composers.length;
-    composers.forEach((text, i) =>
-      out.push({ text, x: px + 2 * x, y: top + T / 2 + 1.15 * i * C - (1.15 * m * C) / 2 - C / 2, size: C, anchor: 'end' }),
-    );
+    const titleRight = x + Math.max(0, ...main.map((text) => textWidth(text, T, undefined, TITLE_FONT))) / 2;
+    const composerLeft = 2 * x - Math.max(0, ...composers.map((text) => textWidth(text, C, undefined, TITLE_FONT)));
+    const below = n > 0 && titleRight + L > composerLeft;
+    const first = below ? top + 1.15 * (n - 1) * T + 0.25 * T + C : top + T / 2 - (1.15 * m * C) / 2 - C / 2;
+    composers.forEach((text, i) => out.push({ text, x: px + 2 * x, y: first + 1.15 * i * C, size: C, anchor: 'end' }));
   }
   return out;
 }
