@@ -58,6 +58,21 @@ describe('layoutMeasures', () => {
     expect(xs[0]).toBeGreaterThan(0);
   });
 
+  it('keeps the flag of an unbeamed grace clear of the accidental after it', () => {
+    // Beam marks elsewhere in the part: graces without marks stay unbeamed, with flags.
+    const eighth = (name: string, tick: number, mark: 'begin' | 'end') => pitched(name, { tick, duration: 240, type: 8, beams: [{ number: 1, value: mark }] });
+    const graces = ['G4', 'B4', 'D5'].map((p, i) => pitched(p, { grace: { slash: false }, duration: 0, type: 8, accidental: i === 1 ? { name: 'natural', cautionary: false } : undefined }));
+    const score = scoreOf([[measure([...graces, pitched('C#5', { duration: 960, type: 2 }), eighth('A4', 960, 'begin'), eighth('A4', 1200, 'end')])]]);
+    const chords = buildScoreChords(score);
+    layoutMeasures(score, chords);
+    const [g1, g2, g3, main] = chords[0][0].chords.map((c) => c.record.x as number);
+    expect(chords[0][0].chords[0].beamGroup).toBeUndefined();
+    // A step, the natural's room, and the flag's; the next grace has no sign; the main note's sharp.
+    expect(Math.round(g2 - g1)).toBe(12 + 7 + 6);
+    expect(Math.round(g3 - g2)).toBe(12);
+    expect(Math.round(main - g3)).toBeGreaterThanOrEqual(12 + 12 + 6);
+  });
+
   it('gives the measures inside a multi-measure rest no width', () => {
     const rest = () => measure([note({ rest: true, measureRest: true, type: 1, duration: 1920 })]);
     const score = scoreOf([[rest(), rest(), rest(), measure(quarters('A4'))]], [], [{ multiRest: 3 }]);

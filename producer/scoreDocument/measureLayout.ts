@@ -21,6 +21,23 @@ function graceAccidentalRoom(g: Chord): number {
   return chordRoom(g).left;
 }
 
+/** A grace flag reaches this much further right than the step to the next grace leaves free. */
+const GRACE_FLAG_ROOM = 6;
+
+/**
+ * The step left from each grace of a run to what follows it: a head's step, the next grace's
+ * accidentals, and more after a flagged grace when accidentals (the next grace's or the main
+ * note's) would meet its flag.
+ */
+function graceSteps(run: Chord[], mainLeft: number): number[] {
+  return run.map((g, i) => {
+    const next = run[i + 1];
+    const room = next ? graceAccidentalRoom(next) : mainLeft;
+    const flagged = g.stemUp === true && g.beamGroup === undefined && g.record.type >= 8;
+    return GRACE_STEP + (next ? room : 0) + (flagged && room > 0 ? GRACE_FLAG_ROOM : 0);
+  });
+}
+
 export interface MeasureSpace {
   columns: number[];
   spacing: ColumnSpacing;
@@ -63,17 +80,19 @@ function columnNeeds(score: ImportedScore, chords: ScoreChords, mi: number, colu
   chords.forEach((part, pi) => {
     const mc = part[mi];
     // Width of the grace notes before each main note: a step per head and room for their accidentals.
-    const graces = new Map<string, number>();
+    const graces = new Map<string, Chord[]>();
     for (const c of mc.chords) {
-      if (c.grace) {
-        const key = `${c.staff}/${c.voice}/${c.tick}`;
-        graces.set(key, (graces.get(key) ?? 0) + GRACE_STEP + graceAccidentalRoom(c));
-        continue;
-      }
+      if (!c.grace) continue;
+      const key = `${c.staff}/${c.voice}/${c.tick}`;
+      graces.set(key, [...(graces.get(key) ?? []), c]);
+    }
+    for (const c of mc.chords) {
+      if (c.grace) continue;
       const need = needAt(c.tick);
       if (!need) continue;
       const room = chordRoom(c);
-      const graceWidth = graces.get(`${c.staff}/${c.voice}/${c.tick}`) ?? 0;
+      const run = graces.get(`${c.staff}/${c.voice}/${c.tick}`) ?? [];
+      const graceWidth = run.length ? graceAccidentalRoom(run[0]) + graceSteps(run, room.left).reduce((a, b) => a + b, 0) : 0;
       need.left = Math.max(need.left, room.left + (graceWidth ? graceWidth + 4 : 0));
       need.right = Math.max(need.right, room.right);
       for (const lyric of c.heads[0].lyrics) {
@@ -199,9 +218,10 @@ export function placeNotes(chords: ScoreChords, spaces: MeasureSpace[], placed: 
         const main = mains.get(key);
         const mainLeft = main ? chordRoom(main).left : 0;
         // From the main note leftwards: each grace clears the accidentals of the one after it.
+        const steps = graceSteps(run, mainLeft);
         let x = (main?.record.x ?? xOf(run[0].tick)) - mainLeft - 2;
         for (let i = run.length - 1; i >= 0; i--) {
-          x -= GRACE_STEP + (i + 1 < run.length ? graceAccidentalRoom(run[i + 1]) : 0);
+          x -= steps[i];
           run[i].record.x = round(x);
         }
       }
