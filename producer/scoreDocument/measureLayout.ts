@@ -8,7 +8,7 @@ import type { Chord } from './chords.ts';
 import { cancelOf, changeWidth, courtesyWidth, lineHeaderWidth } from './keyChange.ts';
 import { breakLines, type LineBreak, type LineMeasure } from './lineBreaking.ts';
 import { chordRoom, HEAD_WIDTH, type ScoreChords } from './scoreChords.ts';
-import { columnOffsets, lyricWidth, spaceColumns, spacedWidth, type ColumnNeed, type ColumnSpacing } from './spacing.ts';
+import { columnOffsets, lyricLead, lyricWidth, spaceColumns, spacedWidth, type ColumnNeed, type ColumnSpacing } from './spacing.ts';
 
 export const LINE_WIDTH = 1056;
 const MEASURE_LEAD = 12;
@@ -141,6 +141,9 @@ export function measureSpaces(score: ImportedScore, chords: ScoreChords): Measur
     }
     space.insideLead = insideLead;
     space.firstLead = firstLead;
+    // Syllables at the start keep clear of the last ones of the measure before.
+    const prev = spaces[mi - 1];
+    if (!space.covered && !space.mrest && prev) space.spacing.lead = lyricLead(space.spacing, insideLead, prev.spacing, prev.tail);
     spaces.push(space);
   });
   return spaces;

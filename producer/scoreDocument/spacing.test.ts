@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { columnOffsets, gapForDuration, spaceColumns, spacedWidth, type ColumnNeed } from './spacing.ts';
+import { columnOffsets, gapForDuration, lyricLead, spaceColumns, spacedWidth, type ColumnNeed } from './spacing.ts';
 
 const col = (tick: number, extra: Partial<ColumnNeed> = {}): ColumnNeed => ({ tick, left: 0, right: 0, lyrics: new Map(), ...extra });
 
@@ -36,12 +36,18 @@ describe('spaceColumns', () => {
     expect(s.gaps[0] + s.gaps[1]).toBe(88);
   });
 
-  it('keeps wide syllables of the first and last column off the barlines', () => {
-    const lyr = (w: number) => new Map([['1/1', w]]);
-    const s = spaceColumns([col(0, { lyrics: lyr(200) }), col(480, { lyrics: lyr(200) })], 960);
-    // Centred 6 right of the note; the first note stands 12 + lead in, the tail of 10 follows the last gap.
-    expect(12 + s.lead + 6 - 100).toBeGreaterThanOrEqual(4);
-    expect(s.gaps[1] + 10 - 6 - 100).toBeGreaterThanOrEqual(4);
+  it('keeps the first syllables of a measure clear of the last ones before, and only of those', () => {
+    const lyr = (w: number) => new Map([['0/1/1', w]]);
+    const before = spaceColumns([col(0), col(480, { lyrics: lyr(120) })], 960);
+    const wide = spaceColumns([col(0, { lyrics: lyr(240) }), col(480)], 960);
+    const tail = 10;
+    const lead = lyricLead(wide, 12, before, tail);
+    // Syllables centred 6 right of their notes; the measure's own lead of 12 before its first column.
+    const lastRight = before.lead + before.gaps[0] + 6 + 60 - (before.lead + before.gaps[0] + before.gaps[1] + tail);
+    const firstLeft = 12 + lead + 6 - 120;
+    expect(firstLeft - lastRight).toBeGreaterThanOrEqual(8);
+    // Without a syllable at the end of the measure before, a long one may reach back under it.
+    expect(lyricLead(wide, 12, spaceColumns([col(0), col(480)], 960), tail)).toBe(wide.lead);
   });
 
   it('gives an empty measure the room of its length', () => {

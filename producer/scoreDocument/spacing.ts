@@ -17,17 +17,16 @@ export interface ColumnSpacing {
   lead: number;
   /** Space after each column; the last runs to the measure's end. */
   gaps: number[];
+  /** Per staff and verse: how far the first syllable reaches left of the first column. */
+  lyricsLeft?: Map<string, number>;
+  /** Per staff and verse: the room from the last syllable's right end to the end of the last gap. */
+  lyricsRight?: Map<string, number>;
 }
 
 const HEAD = 12;
 const LYRIC_GAP = 8;
-/**
- * A syllable is centred 6 right of its note; the first column stands the measure's lead of 12
- * right of the barline. A syllable keeps half a lyric gap off the barlines, so that the syllables
- * of neighbouring measures do not run into each other.
- */
+/** A syllable is centred this far right of its note. */
 const LYRIC_CENTRE = 6;
-const MEASURE_LEAD = 12;
 
 /** Space a column takes for the time until the next column, in score units. */
 export function gapForDuration(ticks: number): number {
@@ -45,6 +44,7 @@ export function spaceColumns(cols: ColumnNeed[], measureEnd: number): ColumnSpac
   });
   // Lyric syllables of one staff and verse must not run into each other.
   const lastSeen = new Map<string, { col: number; width: number }>();
+  const lyricsLeft = new Map<string, number>();
   cols.forEach((c, j) => {
     for (const [key, width] of c.lyrics) {
       const prev = lastSeen.get(key);
@@ -52,16 +52,39 @@ export function spaceColumns(cols: ColumnNeed[], measureEnd: number): ColumnSpac
         const have = gaps.slice(prev.col, j).reduce((a, b) => a + b, 0);
         const need = (prev.width + width) / 2 + LYRIC_GAP;
         if (have < need) gaps[j - 1] += need - have;
-      }
+      } else lyricsLeft.set(key, width / 2 - LYRIC_CENTRE - offsetOf(gaps, j));
       lastSeen.set(key, { col: j, width });
     }
   });
   const lastCol = cols[cols.length - 1];
-  // The last gap runs to the measure's end, where the tail (at least 10) still follows.
-  const tail = Math.max(0, ...[...lastCol.lyrics.values()].map((w) => LYRIC_CENTRE + w / 2 + LYRIC_GAP / 2 - 10));
+  const tail = Math.max(0, ...[...lastCol.lyrics.values()].map((w) => w / 2 - HEAD / 2));
   gaps[gaps.length - 1] = Math.max(gaps[gaps.length - 1], tail);
-  const lyricLead = Math.max(0, ...[...cols[0].lyrics.values()].map((w) => w / 2 + LYRIC_GAP / 2 - LYRIC_CENTRE - MEASURE_LEAD));
-  return { lead: Math.max(cols[0].left, lyricLead), gaps };
+  const lyricsRight = new Map<string, number>();
+  const total = offsetOf(gaps, gaps.length);
+  for (const [key, last] of lastSeen) lyricsRight.set(key, total - offsetOf(gaps, last.col) - LYRIC_CENTRE - last.width / 2);
+  return { lead: cols[0].left, gaps, lyricsLeft, lyricsRight };
+}
+
+/** The sum of the first `count` gaps. */
+function offsetOf(gaps: number[], count: number): number {
+  let x = 0;
+  for (let i = 0; i < count; i++) x += gaps[i];
+  return x;
+}
+
+/**
+ * The lead a measure needs so that its first syllables, with their measure's own lead before the
+ * first column, keep a lyric gap from the last syllables of the measure before (which end the
+ * previous measure's tail and their own room before its barline).
+ */
+export function lyricLead(spacing: ColumnSpacing, measureLead: number, previous: ColumnSpacing | undefined, previousTail: number): number {
+  let lead = spacing.lead;
+  for (const [key, reach] of spacing.lyricsLeft ?? []) {
+    const room = previous?.lyricsRight?.get(key);
+    if (room === undefined) continue;
+    lead = Math.max(lead, LYRIC_GAP + reach - room - previousTail - measureLead);
+  }
+  return lead;
 }
 
 /** Column offsets from the measure's content start, with the gaps stretched by a factor. */
