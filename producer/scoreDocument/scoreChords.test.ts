@@ -46,6 +46,14 @@ describe('accidental placement', () => {
     }
   });
 
+  it('never moves a narrow sign right of its drawn place, so a transposition may rename it', () => {
+    const e = chordOf([['G', 4, 0, 'natural']]).record.elems![0];
+    expect(e.acc?.acc).toBe('Natural');
+    expect(e.acc?.x ?? 0).toBeLessThanOrEqual(0);
+    // Renamed to a sharp, the sign still ends left of the head.
+    expect(signBox({ ...e, acc: { acc: 'Sharp', x: e.acc?.x } }, false).right).toBeLessThanOrEqual(0);
+  });
+
   it('stacks the signs of a chord in columns that do not overlap', () => {
     const c = chordOf([
       ['C', 5, -2],

@@ -95,8 +95,9 @@ function shapeChord(c: Chord): void {
       // A displaced head's sign stands with the others, left of the whole chord.
       const base = offsets[i] > 0 ? -offsets[i] : offsets[i] < 0 ? 0 : leftShift;
       const left = colRight(cols[i]) - signWidth(e.acc.acc, small);
-      // Rounded leftwards, so the gap never shrinks.
-      const x = Math.floor((base + left + accidentalLead(e.acc.acc, small) * LINEH) * 10 + 1e-6) / 10;
+      // Rounded leftwards, so the gap never shrinks; never right of where the drawing puts a sign by
+      // itself, so that a sign renamed by a transposition (a natural turned sharp) stays clear too.
+      const x = Math.min(0, Math.floor((base + left + accidentalLead(e.acc.acc, small) * LINEH) * 10 + 1e-6) / 10);
       if (x) e.acc.x = x;
     }
     if (rightDisplaced && c.record.dots) e.dotx = HEAD_WIDTH;
