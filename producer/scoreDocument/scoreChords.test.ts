@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ElementRecord } from '../../src/model/document.ts';
-import { ACCIDENTAL_WIDTHS, accidentalLead } from '../../src/draw/notes/accidentals.ts';
+import { ACCIDENTAL_WIDTHS, accidentalLead } from '../../src/model/accidentalMetrics.ts';
 import type { ImportedNote, StepName } from '../importer/model.ts';
 import { buildScoreChords, chordRoom } from './scoreChords.ts';
 import { measure, note, scoreOf } from './testFixtures.ts';

@@ -3,7 +3,7 @@
 // where it stands.
 
 import type { ElementRecord } from '../../src/model/document.ts';
-import { ACCIDENTAL_WIDTHS, accidentalLead } from '../../src/draw/notes/accidentals.ts';
+import { ACCIDENTAL_WIDTHS, accidentalLead } from '../../src/model/accidentalMetrics.ts';
 import type { ImportedScore } from '../importer/model.ts';
 import { accidentalColumns } from './accidentals.ts';
 import { beatTicks, groupsByBeat, groupsFromMarks, type BeamGroup, type BeamInput } from './beamGroups.ts';

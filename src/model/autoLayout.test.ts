@@ -119,6 +119,21 @@ describe('measure pass', () => {
     expect(m.notes[1].elems![0].line).toBe(-1);
   });
 
+  it.each<[string, { step: number; alter?: number }[], boolean, (number | undefined)[]]>([
+    ['a sharp stands a gap clear of its head', [{ step: 4, alter: 1 }], false, [-2]],
+    ['a flat, narrower, moves less', [{ step: 3, alter: -1 }], false, [-1]],
+    ['a natural (B in F major) is already clear', [{ step: 7, alter: 0 }], false, [undefined]],
+    ['a grace note keeps a smaller gap', [{ step: 4, alter: 1 }], true, [-1.4]],
+    // F# and A#, a third apart: the upper sign keeps the first column, the lower goes left of it.
+    ['signs a third apart take two columns', [{ step: 4, alter: 1 }, { step: 6, alter: 1 }], false, [-13.5, -2]],
+    ['signs an octave apart share a column', [{ step: 4, alter: 1 }, { step: 4 + 7, alter: 1 }], false, [-2, -2]],
+  ])('accidental offsets: %s', (_, pitches, grace, xs) => {
+    const elems = pitches.map(({ step, alter }) => ({ step: ((step - 1) % 7) + 1, octave: 4 + Math.floor((step - 1) / 7), ...(alter !== undefined ? { alter } : {}) }));
+    const m = pass({ notes: [{ tick: 0, type: 4, ...(grace ? { grace: {} } : {}), elems }] }, { 1: 'Treble' }, -1);
+    expect(m.notes[0].elems!.every((e) => e.acc)).toBe(true);
+    expect(m.notes[0].elems!.map((e) => (e.acc as { x?: number }).x)).toEqual(xs);
+  });
+
   it('gives an empty measure no ticks and articulations their default offsets', () => {
     expect(pass({ notes: [] })).toMatchObject({ cols: 4, ticks: 0 });
     const m = pass({ notes: [{ tick: 0, type: 4, arts: [{ type: 'staccato', up: true }, { type: 'tenuto' }, { type: 'accent', x: 5, y: 3 }] }] });

@@ -3,7 +3,7 @@ import { DrawItem, type DrawItem as Item, type ShapeItem } from '../drawItem.ts'
 import { glyph, glyphTable, restGlyphs } from '../glyphTable.ts';
 import { copyRecord } from '../../model/safeCopy.ts';
 import { num } from '../../model/safeCopy.ts';
-import { accidentalLead } from './accidentals.ts';
+import { accidentalLead } from '../../model/accidentalMetrics.ts';
 import { getArts } from './articulations.ts';
 import { NoteDrawer } from './noteDrawer.ts';
 import type { NoteProps } from './noteProps.ts';

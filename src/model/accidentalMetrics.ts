@@ -1,5 +1,5 @@
-// Where an accidental stands left of its head, and how wide its glyph is: shared by the note drawer
-// and by the score document writer, which moves each sign clear of its head through `acc.x`.
+// Where an accidental stands left of its head, and how wide its glyph is: shared by the note drawer,
+// the automatic layout and the score document writer, which move signs clear of their heads through `acc.x`.
 
 /** Widths of the accidental glyphs of the music font at full size, in line heights. */
 export const ACCIDENTAL_WIDTHS: ReadonlyMap<string, number> = new Map([
