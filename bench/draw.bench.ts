@@ -73,7 +73,7 @@ async function measure(browser: Browser, url: string, mode: string, name: string
     const first = med('firstScreenMs');
     const whole = med('wholeMs');
     const html = med('innerHtmlMs');
-    console.log(`first screen in the DOM: ${ms(first)} = ${(first / html).toFixed(2)} x parsing the whole finished drawing (target 100 ms; reading the package and building the model: ${ms(med('modelMs'))})`);
+    console.log(`first screen in the DOM: ${ms(first)} = ${(first / html).toFixed(2)} x parsing the whole finished drawing (target 100 ms; of it reading the package ${ms(med('readMs'))}, building the model ${ms(med('modelMs') - med('readMs'))})`);
     console.log(`whole drawing:          ${ms(whole)} = ${(whole / html).toFixed(2)} x parsing the whole finished drawing (${ms(html)})`);
     const color = med('noteColorMs');
     const attr = med('setAttributeMs');

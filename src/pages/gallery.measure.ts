@@ -9,6 +9,8 @@ export interface DrawMeasures {
   firstScreenMs: number;
   /** Of the first screen: reading the package and building the score model. */
   modelMs: number;
+  /** Of that: opening the package and parsing the score document. */
+  readMs: number;
   wholeMs: number;
   innerHtmlMs: number;
   noteColorMs: number;
@@ -39,7 +41,9 @@ export async function measureDrawing(url: string, mode = 'onepage'): Promise<Dra
   const options = { viewWidth: 1000, viewHeight: window.innerHeight || 900 };
 
   const t0 = now();
-  const score = new SvgScore(scoreDocumentOf(bytes), 10, config, options);
+  const doc = scoreDocumentOf(bytes);
+  const readMs = now() - t0;
+  const score = new SvgScore(doc, 10, config, options);
   const modelMs = now() - t0;
   const mounted = new Promise<void>((ok) => score.on((e) => e.name === 'svgmounted' && ok()));
   score.mount(box);
@@ -86,5 +90,5 @@ export async function measureDrawing(url: string, mode = 'onepage'): Promise<Dra
     }
   }
   const cursorStepMs = (now() - s0) / steps;
-  return { measures: count, firstScreenMs, modelMs, wholeMs, innerHtmlMs, noteColorMs, setAttributeMs, highlight100Ms, cursorStepMs };
+  return { measures: count, firstScreenMs, modelMs, readMs, wholeMs, innerHtmlMs, noteColorMs, setAttributeMs, highlight100Ms, cursorStepMs };
 }
