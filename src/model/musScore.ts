@@ -301,7 +301,7 @@ export class MusScore {
 
   /** Shows key k on the first arranged line only (the key a capo leads to). */
   changeKey(k: number): void {
-    changeKey(this.lines, k, this.score.parts);
+    changeKey(this.lines, k, this.score.parts, this.score.measInfo);
   }
 }
 

@@ -116,17 +116,25 @@ describe('capo key', () => {
     expect(l1.lineStaves[0].fifths).toBe(0);
   });
 
-  it('makes room for a wider signature in the first measure only, and gives it back', () => {
+  it('makes room for a wider signature in the first measure only (notes, lyrics, directions, cursor columns), and gives it back', () => {
     const doc = laidOutScore(2, 2);
     const xs = (mm: number) => doc.parts[0].measures[mm].notes.map((n) => n.x);
-    changeKey(doc.lines!, -3, doc.parts);
+    const first = doc.parts[0].measures[0];
+    first.notes[1].lyrics = [{ text: 'la', param: { x: 70, y: 80 } }];
+    first.dirs = [{ type: 'dyn', text: 'mf', param: { x: 20, y: 90 } }];
+    changeKey(doc.lines!, -3, doc.parts, doc.measInfo);
+    expect([first.notes[1].lyrics[0].param?.x, first.dirs[0].param?.x]).toEqual([89.5, 47]);
     // Three flats take 30 more: the first note moves right by that, the measure's end stays.
     expect(xs(0)).toEqual([47, 89.5, 132, 174.5]);
+    expect(doc.measInfo![0]).toEqual(xs(0));
+    expect(doc.measInfo![1]).toEqual([20, 70, 120, 170]);
     expect(xs(1)).toEqual([20, 70, 120, 170]);
     expect(xs(2)).toEqual([20, 70, 120, 170]);
     changeKey(doc.lines!, 2, doc.parts);
     expect(xs(0)).toEqual([38, 83, 128, 173]);
-    changeKey(doc.lines!, 0, doc.parts);
+    changeKey(doc.lines!, 0, doc.parts, doc.measInfo);
     expect(xs(0)).toEqual([20, 70, 120, 170]);
+    expect([first.notes[1].lyrics[0].param?.x, first.dirs[0].param?.x]).toEqual([70, 20]);
+    expect(doc.measInfo![0]).toEqual([20, 70, 120, 170]);
   });
 });

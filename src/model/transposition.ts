@@ -2,7 +2,7 @@
 // the staff score into another key, and the capo key shown on the first line.
 import { logModel } from './log.ts';
 import { copyWith } from './safeCopy.ts';
-import type { ElementRecord, LineRecord, LineStaffRecord, MeasureRecord, NoteRecord, PartRecord, ScoreDocument } from './document.ts';
+import type { ElementRecord, LineRecord, LineStaffRecord, MeasureRecord, PartRecord, ScoreDocument } from './document.ts';
 import {
   Clef,
   accidentalSemitones,
@@ -78,7 +78,9 @@ function respell(el: ElementRecord, l: number, oldKey: number, newKey: number, m
 /** The key each first-line staff was laid out with, before a capo key was shown on it. */
 const laidOutKey = new WeakMap<LineStaffRecord, number>();
 /** Note positions of a first measure before a capo key squeezed them. */
-const laidOutX = new WeakMap<NoteRecord, number>();
+const laidOutX = new WeakMap<object, number>();
+/** Cursor columns of a first measure before a capo key squeezed them. */
+const laidOutColumns = new WeakMap<number[], number[]>();
 
 /**
  * Rewrites the staff score from key `from` to key `to` in place and gives the new running
@@ -129,13 +131,15 @@ export function transposeKey(score: ScoreDocument, from: number, to: number, tot
 
 /**
  * Shows key k on the line staves of the first line that carry clefs other than tablature. The
- * notes of the line's first measure are squeezed or stretched for the new signature's width,
- * always from their laid-out positions, so that showing the laid-out key again restores them.
+ * notes of the line's first measure, and its cursor columns (`measInfo`, of the first part), are
+ * squeezed or stretched for the new signature's width, always from their laid-out positions, so
+ * that showing the laid-out key again restores them.
  */
-export function changeKey(lines: readonly LineRecord[], k: number, parts?: readonly PartRecord[]): void {
+export function changeKey(lines: readonly LineRecord[], k: number, parts?: readonly PartRecord[], measInfo?: number[][]): void {
   const line = lines[0];
   if (!line) return;
   const squeezed = new Set<number>();
+  const squeeze = (x0: number, b: number, scale: number) => x0 + scale * x0 + b;
   for (const ls of line.lineStaves ?? []) {
     if (!ls.clef || ls.clef['1'] === Clef.TAB) continue;
     if (!laidOutKey.has(ls)) laidOutKey.set(ls, validKey(ls.fifths) ? ls.fifths : 0);
@@ -146,11 +150,23 @@ export function changeKey(lines: readonly LineRecord[], k: number, parts?: reado
     squeezed.add(ls.parti);
     const b = (Math.abs(validKey(k) ? k : 0) - Math.abs(from)) * 10;
     const scale = m.w ? -b / m.w : 0;
+    const move = (r: { x?: unknown } | undefined) => {
+      if (!r || typeof r.x !== 'number') return;
+      if (!laidOutX.has(r)) laidOutX.set(r, r.x);
+      r.x = squeeze(laidOutX.get(r) ?? r.x, b, scale);
+    };
+    // Notes, and the lyrics and directions placed under and over them.
     for (const n of m.notes) {
-      if (typeof n.x !== 'number') continue;
-      if (!laidOutX.has(n)) laidOutX.set(n, n.x);
-      const x0 = laidOutX.get(n) ?? n.x;
-      n.x = x0 + scale * x0 + b;
+      move(n);
+      for (const lyric of Array.isArray(n.lyrics) ? n.lyrics : []) move(lyric?.param);
+    }
+    for (const dir of Array.isArray(m.dirs) ? m.dirs : []) move(dir?.param);
+    // The cursor keeps standing on the moved notes.
+    const columns = ls.parti === 0 ? measInfo?.[line.m1] : undefined;
+    if (Array.isArray(columns)) {
+      if (!laidOutColumns.has(columns)) laidOutColumns.set(columns, [...columns]);
+      const laidOut = laidOutColumns.get(columns) ?? [];
+      laidOut.forEach((x0, i) => (columns[i] = typeof x0 === 'number' ? squeeze(x0, b, scale) : x0));
     }
   }
 }
