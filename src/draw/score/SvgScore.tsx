@@ -70,6 +70,7 @@ export class SvgScore {
   private untilX = Infinity;
   private pendingFull: number | undefined;
   private pressAt: { x: number; y: number } | undefined;
+  private capoFound: { score: unknown; place: { parti: number; mm: number } } | undefined;
 
   constructor(score: unknown, lineh = 10, config: ScoreConfig = {}, options: SvgScoreOptions = {}) {
     this.lineh = lineh;
@@ -304,6 +305,14 @@ export class SvgScore {
 
   /** The first tempo mark's measure, by measure and then part order; the first measure without one. */
   private capoPlace(): { parti: number; mm: number } {
+    const score = this.musScore?.score;
+    if (this.capoFound && this.capoFound.score === score) return this.capoFound.place;
+    const place = this.findCapoPlace();
+    this.capoFound = { score, place };
+    return place;
+  }
+
+  private findCapoPlace(): { parti: number; mm: number } {
     const parts = this.musScore?.score.parts ?? [];
     const count = Math.max(0, ...parts.map((p) => (Array.isArray(p?.measures) ? p.measures.length : 0)));
     for (let mm = 0; mm < count; mm++) {
