@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { StepName } from '../importer/model.ts';
-import { AccidentalState, accidentalColumns, keyAlter } from './accidentals.ts';
+import { accidentalColumns } from '../../src/model/accidentalMetrics.ts';
+import { AccidentalState, keyAlter } from './accidentals.ts';
 
 type Head = [StepName, number, number, boolean?, boolean?, boolean?];
 

@@ -69,20 +69,3 @@ export class AccidentalState {
     return head.cautionary && Math.abs(head.alter) <= 2 ? `${name}_Caution` : name;
   }
 }
-
-/**
- * Columns of a chord's accidentals, counted leftwards from the heads: from the top down, each sign
- * takes the first column where no sign within six positions stands.
- */
-export function accidentalColumns(lines: number[], hasAcc: boolean[]): number[] {
-  const cols = lines.map(() => -1);
-  const placed: { line: number; col: number }[] = [];
-  for (let i = lines.length - 1; i >= 0; i--) {
-    if (!hasAcc[i]) continue;
-    let col = 0;
-    while (placed.some((p) => p.col === col && Math.abs(p.line - lines[i]) < 6)) col++;
-    cols[i] = col;
-    placed.push({ line: lines[i], col });
-  }
-  return cols;
-}

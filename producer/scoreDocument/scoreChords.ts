@@ -3,24 +3,14 @@
 // where it stands.
 
 import type { ElementRecord } from '../../src/model/document.ts';
-import { ACCIDENTAL_WIDTHS, accidentalLead } from '../../src/model/accidentalMetrics.ts';
+import { accidentalColumns, accidentalLead, accidentalOffsets } from '../../src/model/accidentalMetrics.ts';
 import type { ImportedScore } from '../importer/model.ts';
-import { accidentalColumns } from './accidentals.ts';
 import { beatTicks, groupsByBeat, groupsFromMarks, type BeamGroup, type BeamInput } from './beamGroups.ts';
 import { buildChords, OctaveShiftTracker, type Chord } from './chords.ts';
 import { secondOffsets, stemUp, stemUpByPosition } from './stems.ts';
 
 export const HEAD_WIDTH = 12;
-/** Space between an accidental and its head, and between two columns of accidentals (full size). */
-const ACC_GAP = 2;
-const ACC_COLUMN_GAP = 1.5;
 const LINEH = 10;
-const SMALL_SCALE = 0.7;
-
-/** Width of a sign as drawn (score units). */
-function signWidth(name: string, small: boolean): number {
-  return (ACCIDENTAL_WIDTHS.get(name) ?? 1) * LINEH * (small ? SMALL_SCALE : 1);
-}
 
 /** Left edge of an element's drawn accidental, from the note's x. */
 function signLeft(e: ElementRecord, small: boolean): number {
@@ -76,30 +66,12 @@ function shapeChord(c: Chord): void {
     elems.map((e) => !!e.acc),
   );
   const rightDisplaced = offsets.some((o) => o > 0);
-  // Columns of signs leftwards from the chord's left edge, each as wide as its widest sign; each
-  // sign stands right-aligned in its column, a gap clear of the heads or of the column before.
-  const small = c.grace || !!c.record.cue;
-  const colWidth: number[] = [];
-  elems.forEach((e, i) => {
-    if (e.acc) colWidth[cols[i]] = Math.max(colWidth[cols[i]] ?? 0, signWidth(e.acc.acc, small));
-  });
-  const scale = small ? SMALL_SCALE : 1;
-  const colRight = (col: number) => {
-    let right = -ACC_GAP * scale;
-    for (let k = 0; k < col; k++) right -= (colWidth[k] ?? 0) + ACC_COLUMN_GAP * scale;
-    return right;
-  };
+  // A displaced head's sign stands with the others, left of the whole chord.
+  const bases = offsets.map((o) => (o > 0 ? -o : o < 0 ? 0 : leftShift));
+  const xs = accidentalOffsets(elems.map((e) => e.acc?.acc), cols, c.grace || !!c.record.cue, bases);
   elems.forEach((e, i) => {
     if (offsets[i]) e.x = offsets[i];
-    if (e.acc) {
-      // A displaced head's sign stands with the others, left of the whole chord.
-      const base = offsets[i] > 0 ? -offsets[i] : offsets[i] < 0 ? 0 : leftShift;
-      const left = colRight(cols[i]) - signWidth(e.acc.acc, small);
-      // Rounded leftwards, so the gap never shrinks; never right of where the drawing puts a sign by
-      // itself, so that a sign renamed by a transposition (a natural turned sharp) stays clear too.
-      const x = Math.min(0, Math.floor((base + left + accidentalLead(e.acc.acc, small) * LINEH) * 10 + 1e-6) / 10);
-      if (x) e.acc.x = x;
-    }
+    if (e.acc && xs[i]) e.acc.x = xs[i];
     if (rightDisplaced && c.record.dots) e.dotx = HEAD_WIDTH;
   });
 }

@@ -2,7 +2,7 @@
 // positions spread by ticks, staff positions, accidentals against the key, element ids, tie pairs
 // and the note column positions the cursor stands on.
 import type { ElementRecord, LineRecord, MeasureRecord, NoteRecord, ScoreDocument, TimeRecord } from './document.ts';
-import { ACCIDENTAL_WIDTHS, accidentalLead } from './accidentalMetrics.ts';
+import { accidentalColumns, accidentalOffsets } from './accidentalMetrics.ts';
 import { copyRecord } from './safeCopy.ts';
 import { Accidental, beatW, colsPerLine, isBassClef, Clef, keyW, measMargin, noteDuration } from './vocabulary.ts';
 
@@ -52,37 +52,15 @@ export function staffLine(step: number, octave: number, clef: string | undefined
   return line;
 }
 
-/** Gap between a sign and its head, and between two columns of signs (score units, full size). */
-const ACC_GAP = 2;
-const ACC_COLUMN_GAP = 1.5;
-/** Signs closer than this many staff positions would touch: they go into separate columns. */
-const ACC_CLEARANCE = 6;
-
-/**
- * Sets `acc.x` so that each sign of a chord stands a gap clear of its head: signs from the top
- * down, each in the first column, counted leftwards, where it touches no other sign.
- */
+/** Sets `acc.x` so that each sign of a chord stands clear of its head and of the other signs. */
 function placeAccidentals(note: NoteRecord): void {
-  const signed = (note.elems ?? []).filter((e) => e.acc && typeof e.line === 'number');
-  if (!signed.length) return;
-  const small = !!note.grace;
-  const scale = small ? 0.7 : 1;
-  const width = (e: ElementRecord) => (ACCIDENTAL_WIDTHS.get(e.acc!.acc) ?? 1) * 10 * scale;
-  const columns: ElementRecord[][] = [];
-  for (const e of [...signed].sort((a, b) => (b.line ?? 0) - (a.line ?? 0))) {
-    let c = columns.findIndex((col) => col.every((o) => Math.abs((o.line ?? 0) - (e.line ?? 0)) >= ACC_CLEARANCE));
-    if (c < 0) c = columns.push([]) - 1;
-    columns[c].push(e);
-  }
-  let right = -ACC_GAP * scale;
-  for (const col of columns) {
-    for (const e of col) {
-      // Never right of where the drawing sets a sign by itself.
-      const x = Math.min(0, Math.floor((right - width(e) + accidentalLead(e.acc!.acc, small) * 10) * 10 + 1e-6) / 10);
-      if (x) e.acc!.x = x;
-    }
-    right -= Math.max(...col.map(width)) + ACC_COLUMN_GAP * scale;
-  }
+  const elems = note.elems ?? [];
+  if (!elems.some((e) => e.acc)) return;
+  const cols = accidentalColumns(elems.map((e) => e.line ?? 0), elems.map((e) => !!e.acc));
+  const xs = accidentalOffsets(elems.map((e) => e.acc?.acc), cols, !!note.grace);
+  elems.forEach((e, i) => {
+    if (e.acc && xs[i]) e.acc.x = xs[i];
+  });
 }
 
 /** Per-measure pass: durations, columns, element ids, staff positions, accidentals, articulation offsets. */
