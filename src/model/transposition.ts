@@ -77,10 +77,13 @@ function respell(el: ElementRecord, l: number, oldKey: number, newKey: number, m
 
 /** The key each first-line staff was laid out with, before a capo key was shown on it. */
 const laidOutKey = new WeakMap<LineStaffRecord, number>();
-/** Note positions of a first measure before a capo key squeezed them. */
+/** Positions (notes, lyrics, directions) of a first measure before a capo key squeezed them. */
 const laidOutX = new WeakMap<object, number>();
 /** Cursor columns of a first measure before a capo key squeezed them. */
 const laidOutColumns = new WeakMap<number[], number[]>();
+
+/** An x of a measure whose signature grows by `b`: moved right by b, the measure's end kept (k = -b / width). */
+const squeezed = (x: number, k: number, b: number): number => x + k * x + b;
 
 /**
  * Rewrites the staff score from key `from` to key `to` in place and gives the new running
@@ -116,7 +119,7 @@ export function transposeKey(score: ScoreDocument, from: number, to: number, tot
         const squeeze = mm === line.m1 || change !== undefined;
         for (const n of m.notes) {
           if (squeeze && typeof n.x === 'number') {
-            n.x = n.x + k * n.x + b;
+            n.x = squeezed(n.x, k, b);
             laidOutX.delete(n);
           }
           for (const el of n.elems ?? []) respell(el, l, A, C, m, log);
@@ -138,22 +141,21 @@ export function transposeKey(score: ScoreDocument, from: number, to: number, tot
 export function changeKey(lines: readonly LineRecord[], k: number, parts?: readonly PartRecord[], measInfo?: number[][]): void {
   const line = lines[0];
   if (!line) return;
-  const squeezed = new Set<number>();
-  const squeeze = (x0: number, b: number, scale: number) => x0 + scale * x0 + b;
+  const done = new Set<number>();
   for (const ls of line.lineStaves ?? []) {
     if (!ls.clef || ls.clef['1'] === Clef.TAB) continue;
     if (!laidOutKey.has(ls)) laidOutKey.set(ls, validKey(ls.fifths) ? ls.fifths : 0);
     const from = laidOutKey.get(ls) ?? 0;
     ls.fifths = k;
     const m = parts?.[ls.parti]?.measures?.[line.m1];
-    if (!m || !Array.isArray(m.notes) || squeezed.has(ls.parti)) continue;
-    squeezed.add(ls.parti);
+    if (!m || !Array.isArray(m.notes) || done.has(ls.parti)) continue;
+    done.add(ls.parti);
     const b = (Math.abs(validKey(k) ? k : 0) - Math.abs(from)) * 10;
     const scale = m.w ? -b / m.w : 0;
     const move = (r: { x?: unknown } | undefined) => {
       if (!r || typeof r.x !== 'number') return;
       if (!laidOutX.has(r)) laidOutX.set(r, r.x);
-      r.x = squeeze(laidOutX.get(r) ?? r.x, b, scale);
+      r.x = squeezed(laidOutX.get(r) ?? r.x, scale, b);
     };
     // Notes, and the lyrics and directions placed under and over them.
     for (const n of m.notes) {
@@ -166,7 +168,7 @@ export function changeKey(lines: readonly LineRecord[], k: number, parts?: reado
     if (Array.isArray(columns)) {
       if (!laidOutColumns.has(columns)) laidOutColumns.set(columns, [...columns]);
       const laidOut = laidOutColumns.get(columns) ?? [];
-      laidOut.forEach((x0, i) => (columns[i] = typeof x0 === 'number' ? squeeze(x0, b, scale) : x0));
+      laidOut.forEach((x0, i) => (columns[i] = typeof x0 === 'number' ? squeezed(x0, scale, b) : x0));
     }
   }
 }
