@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hostName, hostPart, isAllowed, referrerOrigin } from './accessTest.ts';
+import { hostName, hostPart, isAllowed, isPartnerPage, parentTarget, referrerOrigin } from './accessTest.ts';
 
 const base = { developmentBuild: false, platform: undefined, webDomains: ['velloro.com'] };
 
@@ -17,6 +17,11 @@ describe('access test', () => {
     ['referrer naming localhost inside its host', 'https://cdn.example.org/web.html', 'https://localhost.evil.org/', false],
     ['referrer with user info', 'https://cdn.example.org/web.html', 'https://velloro.com@evil.org/', false],
     ['referrer of another domain', 'http://127.0.0.1:5173/web.html', 'https://evil.org/x', false],
+    ['partner page name in the query only', 'https://cdn.example.org/index.html?x=tavuro.html', 'https://evil.org/', false],
+    ['partner page name in the fragment only', 'https://cdn.example.org/web.html#tavuro.html', 'https://evil.org/', false],
+    ['partner page name inside a folder name', 'https://cdn.example.org/tavuro.html/web.html', 'https://evil.org/', false],
+    ['partner page name as a file name suffix', 'https://cdn.example.org/nottavuro.html', 'https://evil.org/', false],
+    ['partner page with a fragment', 'https://cdn.example.org/p/tavuro.html#x', 'https://evil.org/', true],
   ])('%s', (_what, pageAddress, referrer, allowed) => {
     expect(isAllowed({ ...base, pageAddress, referrer })).toBe(allowed);
   });
@@ -30,6 +35,28 @@ describe('access test', () => {
 
   it('an empty domain list accepts no foreign referrer', () => {
     expect(isAllowed({ ...base, webDomains: [], pageAddress: 'https://a.org/web.html', referrer: 'https://velloro.com/' })).toBe(false);
+  });
+
+  it('tells the partner page by its own file name', () => {
+    expect(isPartnerPage('https://a.org/tavuro.html')).toBe(true);
+    expect(isPartnerPage('https://a.org/tavuro.html?x=1')).toBe(true);
+    expect(isPartnerPage('https://a.org/tavuro.htmlx')).toBe(false);
+    expect(isPartnerPage('tavuro.html?a')).toBe(true);
+    expect(isPartnerPage('not an address tavuro.html')).toBe(false);
+  });
+
+  it.each([
+    ['accepted referrer: its origin', 'http://127.0.0.1:5173/web.html', 'http://localhost:3000/host.html', 'http://localhost:3000'],
+    ['no referrer on a loopback page: nothing', 'http://127.0.0.1:5173/web.html', '', undefined],
+    ['foreign referrer: nothing', 'http://127.0.0.1:5173/web.html', 'https://evil.org/x', undefined],
+    ['foreign referrer, partner name in the query: nothing', 'http://127.0.0.1:5173/index.html?x=tavuro.html', 'https://evil.org/x', undefined],
+    ['partner page, no referrer: any parent', 'http://127.0.0.1:5173/tavuro.html', '', '*'],
+    ['partner page, foreign referrer: that origin', 'https://cdn.example.org/tavuro.html', 'https://evil.org/x', 'https://evil.org'],
+    ['maker domain referrer', 'https://cdn.example.org/web.html', 'https://www.velloro.com/a', 'https://www.velloro.com'],
+  ])('parent target: %s', (_what, pageAddress, referrer, origin) => {
+    const target = parentTarget({ ...base, pageAddress, referrer });
+    expect(target.origin).toBe(origin);
+    if (origin === undefined) expect('reason' in target && target.reason).toBeTruthy();
   });
 
   it('splits addresses', () => {

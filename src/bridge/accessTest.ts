@@ -31,8 +31,23 @@ function isUnder(name: string, domain: string): boolean {
   return d !== '' && (name === d || name.endsWith(`.${d}`));
 }
 
+/** The path of an address without its query and fragment ("" when it has none). */
+function pathOf(address: string): string {
+  try {
+    return new URL(address).pathname;
+  } catch {
+    return address.split(/[?#]/)[0];
+  }
+}
+
+/** The partner page is the page whose own file is "tavuro.html"; queries and fragments don't count. */
+export function isPartnerPage(pageAddress: string): boolean {
+  const path = pathOf(pageAddress);
+  return path.slice(path.lastIndexOf('/') + 1) === 'tavuro.html';
+}
+
 export function isAllowed(input: AccessInput): boolean {
-  if (input.pageAddress.includes('tavuro.html')) return true;
+  if (isPartnerPage(input.pageAddress)) return true;
   if (input.developmentBuild || input.platform === 'cocos') return true;
   const referrerHost = hostPart(input.referrer);
   if (!referrerHost) {
@@ -52,4 +67,18 @@ export function referrerOrigin(referrer: string): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+export type ParentTarget = { origin: string } | { origin: undefined; reason: string };
+
+/**
+ * Where a framed page may post: the partner page to any parent (its referrer's origin when known);
+ * every other page only to a known parent origin that passes the access test.
+ */
+export function parentTarget(input: AccessInput): ParentTarget {
+  const origin = referrerOrigin(input.referrer);
+  if (isPartnerPage(input.pageAddress)) return { origin: origin ?? '*' };
+  if (!origin) return { origin: undefined, reason: 'the parent frame sent no referrer, its origin is unknown' };
+  if (!isAllowed(input)) return { origin: undefined, reason: `the parent frame ${origin} is not accepted` };
+  return { origin };
 }

@@ -16,6 +16,15 @@ export interface HostEnvironment {
   androidMethod(name: string): ((json: string) => void) | undefined;
 }
 
+export type Platform = 'android' | 'ios' | 'cocos' | undefined;
+
+export function detectPlatform(userAgent: string): Platform {
+  if (userAgent.includes('vqpiano-android')) return 'android';
+  if (userAgent.includes('vqpiano-ios')) return 'ios';
+  if (userAgent.includes('vqmusic-cocos')) return 'cocos';
+  return undefined;
+}
+
 function ownValue(obj: unknown, name: string): unknown {
   if (obj === null || (typeof obj !== 'object' && typeof obj !== 'function')) return undefined;
   try {

@@ -1,22 +1,45 @@
-// Posts a record to the parent frame, only when the page passes the access test, addressed to the
-// referring page's origin when it is known.
-import { isAllowed, referrerOrigin } from './accessTest.ts';
-import { browserEnvironment, type HostEnvironment } from './hostEnvironment.ts';
+// Posts records to the parent frame, only to a parent origin the access test accepts; when posting
+// is refused the reason is logged once per page.
+import { parentTarget } from './accessTest.ts';
+import { browserEnvironment, detectPlatform, type HostEnvironment } from './hostEnvironment.ts';
 import { hostSettings, type HostSettings } from './settings.ts';
-import { detectPlatform } from './signal.ts';
 
-export function postToParentFrame(message: unknown, env: HostEnvironment = browserEnvironment(), settings: HostSettings = hostSettings): boolean {
-  if (!env.framed) return false;
-  const allowed = isAllowed({
-    pageAddress: env.pageAddress, referrer: env.referrer, developmentBuild: settings.developmentBuild,
-    platform: detectPlatform(env.userAgent), webDomains: settings.webDomains,
-  });
-  if (!allowed) return false;
-  try {
-    env.postToParent(message, referrerOrigin(env.referrer) ?? '*');
-    return true;
-  } catch (e) {
-    console.log(`parent frame post failed: ${String(e)}`);
-    return false;
+export class ParentFrame {
+  private refusalLogged = false;
+
+  constructor(
+    private readonly env: HostEnvironment,
+    private readonly settings: HostSettings,
+    private readonly platform = detectPlatform(env.userAgent),
+  ) {}
+
+  /** Posts the record when the page is framed and its parent accepted; true when posted. */
+  post(message: unknown): boolean {
+    const env = this.env;
+    if (!env.framed) return false;
+    const target = parentTarget({
+      pageAddress: env.pageAddress, referrer: env.referrer, developmentBuild: this.settings.developmentBuild,
+      platform: this.platform, webDomains: this.settings.webDomains,
+    });
+    if (target.origin === undefined) {
+      if (!this.refusalLogged) console.log(`[Signal] nothing is posted to the parent frame: ${target.reason}`);
+      this.refusalLogged = true;
+      return false;
+    }
+    try {
+      env.postToParent(message, target.origin);
+      return true;
+    } catch (e) {
+      console.log(`parent frame post failed: ${String(e)}`);
+      return false;
+    }
   }
+}
+
+let pageParent: ParentFrame | undefined;
+
+export function postToParentFrame(message: unknown, env?: HostEnvironment, settings: HostSettings = hostSettings): boolean {
+  if (env) return new ParentFrame(env, settings).post(message);
+  pageParent ??= new ParentFrame(browserEnvironment(), hostSettings);
+  return pageParent.post(message);
 }

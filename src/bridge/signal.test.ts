@@ -64,12 +64,31 @@ describe('send', () => {
 
   it('a plain page gets the event, and the parent frame a post when allowed', () => {
     const emit = vi.fn();
-    const { e, posted } = env({ framed: true });
+    const { e, posted } = env({ framed: true, referrer: 'http://127.0.0.1:8080/host.html' });
     const s = new Signal({ emit }, e, settings);
     s.send('onUpdateState', { name: 'x', data: {} });
     expect(emit).toHaveBeenCalledWith('onUpdateState', { name: 'x', data: {} });
-    expect(posted).toEqual([{ message: { message: 'onUpdateState', data: { name: 'x', data: {} } }, origin: '*' }]);
+    expect(posted).toEqual([{ message: { message: 'onUpdateState', data: { name: 'x', data: {} } }, origin: 'http://127.0.0.1:8080' }]);
     expect(s.isApp()).toBe(false);
+  });
+
+  it('framed without a referrer: the page event only, and one log line saying why', () => {
+    const emit = vi.fn();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { e, posted } = env({ framed: true });
+    const s = new Signal({ emit }, e, settings);
+    s.send('onUpdateState', {});
+    s.send('onUpdateCursor', {});
+    expect(emit).toHaveBeenCalledTimes(2);
+    expect(posted).toEqual([]);
+    expect(log.mock.calls.filter((c) => String(c[0]).includes('parent frame'))).toHaveLength(1);
+    log.mockRestore();
+  });
+
+  it('the partner page posts to any parent when there is no referrer', () => {
+    const { e, posted } = env({ framed: true, pageAddress: 'http://127.0.0.1:5173/tavuro.html' });
+    new Signal({ emit: vi.fn() }, e, settings).send('onUpdateState', {});
+    expect(posted.map((p) => p.origin)).toEqual(['*']);
   });
 
   it('posts to the referrer origin when one is known', () => {

@@ -1,21 +1,16 @@
 // The host message bridge: detects the kind of host and delivers each named message its way.
-import { isAllowed, referrerOrigin } from './accessTest.ts';
-import { browserEnvironment, type HostEnvironment } from './hostEnvironment.ts';
+import { isAllowed } from './accessTest.ts';
+import { browserEnvironment, detectPlatform, type HostEnvironment, type Platform } from './hostEnvironment.ts';
+import { ParentFrame } from './parentFrame.ts';
 import { hostSettings, type HostSettings } from './settings.ts';
 
-export type Platform = 'android' | 'ios' | 'cocos' | undefined;
+export { detectPlatform, type Platform };
 
 /** The view side of the bridge: messages for a plain page become the view's events. */
 export interface SignalComponent {
   emit(name: string, data: unknown): void;
 }
 
-export function detectPlatform(userAgent: string): Platform {
-  if (userAgent.includes('vqpiano-android')) return 'android';
-  if (userAgent.includes('vqpiano-ios')) return 'ios';
-  if (userAgent.includes('vqmusic-cocos')) return 'cocos';
-  return undefined;
-}
 
 /** JSON text of a message: absent fields left out, non-numbers as null. */
 export function messageJson(data: unknown): string | undefined {
@@ -46,6 +41,7 @@ export class Signal {
   readonly platform: Platform;
   private readonly env: HostEnvironment;
   private readonly settings: HostSettings;
+  private readonly parent: ParentFrame;
 
   constructor(
     component: SignalComponent | undefined,
@@ -57,6 +53,7 @@ export class Signal {
     this.env = env;
     this.settings = settings;
     this.platform = detectPlatform(env.userAgent);
+    this.parent = new ParentFrame(env, settings, this.platform);
     if (this.platform === 'ios') forwardConsole(env, consoleTarget);
   }
 
@@ -104,8 +101,6 @@ export class Signal {
     } catch (e) {
       console.log(`[Signal] page event ${name} failed: ${String(e)}`);
     }
-    if (this.env.framed && this.isValidDomain()) {
-      this.env.postToParent({ message: name, data }, referrerOrigin(this.env.referrer) ?? '*');
-    }
+    this.parent.post({ message: name, data });
   }
 }

@@ -117,11 +117,11 @@ export interface BrowserSession {
  * Serves the built pages and starts the browser before the enclosing suite's tests, and closes
  * both after them. `extraFiles` adds generated files (packages, documents) to the server.
  */
-export function useBrowser(extraFiles?: () => ExtraFiles | Promise<ExtraFiles>): BrowserSession {
+export function useBrowser(extraFiles?: () => ExtraFiles | Promise<ExtraFiles>, extraArgs: string[] = []): BrowserSession {
   const session = {} as { server: StaticServer; browser: Browser };
   beforeAll(async () => {
     session.server = await serveStatic(distDir, (await extraFiles?.()) ?? {});
-    session.browser = await launchBrowser();
+    session.browser = await launchBrowser(extraArgs);
   });
   afterAll(async () => {
     await session.browser?.close();
@@ -130,7 +130,7 @@ export function useBrowser(extraFiles?: () => ExtraFiles | Promise<ExtraFiles>):
   return session;
 }
 
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found');
   const args = [
@@ -141,6 +141,7 @@ export async function launchBrowser(): Promise<Browser> {
     '--disable-component-update',
     '--disable-sync',
     '--autoplay-policy=no-user-gesture-required',
+    ...extraArgs,
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath, headless: true, args });
