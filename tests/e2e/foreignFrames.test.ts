@@ -1,5 +1,6 @@
 // Pages framed by a foreign site: what reaches the framing page. The foreign site is our own
 // server under another host name, which the browser resolves to the loopback address.
+import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserAvailable, openPage, useBrowser, waitFor } from './harness';
 
@@ -31,7 +32,7 @@ describe.skipIf(!run)('pages framed by a foreign site', () => {
     const foreign = own.replace('127.0.0.1', 'foreign.test');
     const q = new URLSearchParams({ src: `${own}${path}`, policy });
     const p = await openPage(session.browser, `${foreign}/foreign.html?${q}`);
-    const frame = await waitFor(() => p.page.frames().find((f) => f.url().startsWith(own)), 10_000, 'frame');
+    const frame = await waitFor(() => p.page.frames().find((f) => f.url().startsWith(own)), 10_000, 'frame') as Frame;
     // The framed page reports its start-up settings at once and "inited" once drawn (when it may load).
     await waitFor(() => frame.evaluate('typeof window.Player === "object"'), 10_000, 'Player');
     await new Promise((r) => setTimeout(r, 1500));
