@@ -30,6 +30,8 @@ export interface Chord {
   stemUp?: boolean;
   /** Index of the chord's beam group in the measure, when beamed. */
   beamGroup?: number;
+  /** Steps right of its column, beside another voice's head on the same pitch. */
+  shiftX?: number;
 }
 
 export type VoiceRole = 'single' | 'upper' | 'lower';

@@ -205,7 +205,7 @@ export function placeNotes(chords: ScoreChords, spaces: MeasureSpace[], placed: 
         const key = `${c.staff}/${c.voice}/${c.tick}`;
         if (c.grace) graceRuns.set(key, [...(graceRuns.get(key) ?? []), c]);
         else if (!mains.has(key)) mains.set(key, c);
-        c.record.x = xOf(c.tick);
+        c.record.x = round(xOf(c.tick) + (c.shiftX ?? 0));
       }
       const measureWidth = placed[mi].w;
       const alone = (c: Chord) => mc.chords.every((o) => o === c || o.staff !== c.staff || o.voice !== c.voice);

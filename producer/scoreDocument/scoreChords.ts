@@ -8,6 +8,7 @@ import type { ImportedScore } from '../importer/model.ts';
 import { beatTicks, groupsByBeat, groupsFromMarks, type BeamGroup, type BeamInput } from './beamGroups.ts';
 import { buildChords, OctaveShiftTracker, type Chord } from './chords.ts';
 import { secondOffsets, stemUp, stemUpByPosition } from './stems.ts';
+import { separateUnisons } from './unisons.ts';
 
 export const HEAD_WIDTH = 12;
 const LINEH = 10;
@@ -89,6 +90,7 @@ export function chordRoom(c: Chord): { left: number; right: number } {
   if (elems.some((e) => (e.x ?? 0) > 0)) right += HEAD_WIDTH;
   if (c.record.dots) right += 5 + 6 * c.record.dots;
   if (c.stemUp && c.beamGroup === undefined && c.record.type >= 8) right += 7;
+  if (c.shiftX) right += c.shiftX;
   return { left, right };
 }
 
@@ -111,6 +113,7 @@ export function buildScoreChords(score: ImportedScore): ScoreChords {
       const groups = written ? groupsFromMarks(inputs) : groupsByBeat(inputs, beatTicks(frame.time.beats, frame.time.beatType));
       const mc: MeasureChords = { chords, groups: groups.filter((g) => g.members.every((i) => !chords[i].rest && hasStem(chords[i]))) };
       decideStems(mc);
+      separateUnisons(chords);
       chords.forEach(shapeChord);
       return mc;
     });
