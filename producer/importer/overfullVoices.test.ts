@@ -38,6 +38,7 @@ describe('fitOverfullVoices', () => {
     ['rests after the last onset cannot help', 'n900 n80 h10', 960, 'n900 n80 h10'],
     ['a voice of notes only stays overfull', 'n480 n560', 960, 'n480 n560'],
     ['voices are fitted each on their own', 'n80 h160 n800 v2: h80 n960', 960, 'n80 h80 n800 v2: n960'],
+    ['two visible voices agree on a longer measure: its rests stay', 'r240 n1200 v2: r1440 v3: h80 n1440', 960, 'r240 n1200 v2: r1440 v3: n1440'],
   ])('%s', (_, input, length, expected) => {
     expect(show(fitOverfullVoices(voices(input), length))).toBe(show(voices(expected)));
   });

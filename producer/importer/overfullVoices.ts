@@ -12,6 +12,21 @@ function soundingEnd(notes: ImportedNote[]): number {
 }
 
 /**
+ * The length that two or more voices without hidden rests fill exactly: a measure written longer
+ * than its time signature (a cadenza), which its visible rests keep.
+ */
+function agreedLength(voices: ImportedNote[][]): number {
+  const ends = new Map<number, number>();
+  for (const voice of voices) {
+    if (voice.some((n) => n.rest && n.hidden)) continue;
+    let end = 0;
+    for (const n of voice) if (!n.grace) end = Math.max(end, n.tick + n.duration);
+    ends.set(end, (ends.get(end) ?? 0) + 1);
+  }
+  return Math.max(0, ...[...ends].filter(([, count]) => count > 1).map(([end]) => end));
+}
+
+/**
  * Fits each voice whose notes sound past `length` (ticks) back into it by shortening its hidden
  * rests. Returns the notes in their order, without the hidden rests that shrank to nothing;
  * voices that fit, or have no hidden rests before the overrun, are returned unchanged.
@@ -23,9 +38,10 @@ export function fitOverfullVoices(notes: ImportedNote[], length: number): Import
     if (!voices.has(key)) voices.set(key, []);
     voices.get(key)!.push(n);
   }
+  const measureLength = Math.max(length, agreedLength([...voices.values()]));
   const replaced = new Map<ImportedNote, ImportedNote | null>();
   for (const voice of voices.values()) {
-    const overrun = soundingEnd(voice) - length;
+    const overrun = soundingEnd(voice) - measureLength;
     if (overrun <= 0) continue;
     // Cuts by the original start of the hidden rest that gives them.
     const cuts: { rest: ImportedNote; at: number; take: number }[] = [];

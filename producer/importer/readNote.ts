@@ -149,6 +149,8 @@ export interface NoteDraft extends ImportedNote {
   /** Length in (unrounded) ticks that the note advances the measure position by. */
   rawTicks: number;
   hasSoundTie: boolean;
+  /** The note value came from `<type>` rather than from the duration. */
+  typeWritten: boolean;
 }
 
 /** Reads a <note>; `velocity` is the dynamics in force. */
@@ -200,6 +202,7 @@ export function readNote(note: XmlElement, divisions: number, velocity: number):
     velocity: noteDyn !== undefined ? clampVelocity((noteDyn * 90) / 100) : velocity,
     rawTicks,
     hasSoundTie: soundTies.length > 0,
+    typeWritten: written !== undefined,
   };
   if (graceEl) out.grace = { slash: attr(graceEl, 'slash') === 'yes' };
   if (actual && normal && actual > 0 && normal > 0) out.timeModification = { actual, normal };

@@ -203,10 +203,24 @@ function readHarmony(el: XmlElement, tick: number): ImportedHarmony | undefined 
 }
 
 function finishNote(draft: NoteDraft, tick: number, staves: number): ImportedNote {
-  const { rawTicks: _raw, hasSoundTie: _tie, ...note } = draft;
+  const { rawTicks: _raw, hasSoundTie: _tie, typeWritten: _typed, ...note } = draft;
   note.tick = Math.round(tick);
   if (note.staff > staves) note.staff = staves;
   return note;
+}
+
+/**
+ * A rest that fills its measure alone in its voice is a whole-measure rest: drawn as a whole rest
+ * (a breve rest stays one) whatever its length, and so is an untyped one that fills the measure.
+ */
+function markMeasureRest(rest: ImportedNote, notes: ImportedNote[], filled: number, untyped: boolean): void {
+  const alone = notes.every((n) => n === rest || n.grace || n.staff !== rest.staff || n.voice !== rest.voice);
+  if (untyped && !(alone && rest.tick === 0 && rest.duration >= filled - 1)) return;
+  rest.measureRest = true;
+  if (untyped || rest.type !== 0) {
+    rest.type = 1;
+    rest.dots = 0;
+  }
 }
 
 /** One measure of a part: the element holding its music data and the element carrying its number. */
@@ -234,6 +248,8 @@ function readMeasure({ data: el, head }: MeasureSource, state: PartState): { m: 
   let lastOnset = 0;
   let filled = 0;
   let notesEnd = 0;
+  /** Indexes in `m.notes` of rests written without <type>. */
+  const untypedRests = new Set<number>();
   const soundAt = (sound: SoundInfo, tick: number) => {
     if (sound.tempo !== undefined) facts.tempos.push({ tick: Math.max(0, Math.round(tick)), bpm: sound.tempo });
     if (sound.velocity !== undefined) state.velocity = sound.velocity;
@@ -246,6 +262,7 @@ function readMeasure({ data: el, head }: MeasureSource, state: PartState): { m: 
         break;
       case 'note': {
         const draft = readNote(c, state.divisions, state.velocity);
+        if (draft.rest && !draft.typeWritten && !draft.chord && !draft.grace) untypedRests.add(m.notes.length);
         if (draft.chord) {
           m.notes.push(finishNote(draft, lastOnset, state.staves));
         } else if (draft.grace) {
@@ -317,6 +334,8 @@ function readMeasure({ data: el, head }: MeasureSource, state: PartState): { m: 
   }
   m.filled = Math.round(filled);
   m.notesEnd = Math.round(notesEnd);
+  const untyped = new Set([...untypedRests].map((i) => m.notes[i]));
+  for (const n of m.notes) if (n.measureRest || untyped.has(n)) markMeasureRest(n, m.notes, m.filled, untyped.has(n));
   return { m, facts };
 }
 

@@ -132,6 +132,14 @@ describe('rests', () => {
     expect([item.text, item.param.x, item.param.y]).toEqual([restGlyphs.get(type), x, y]);
   });
 
+  it('a breve rest is a block filling the space above its position, without a fault line', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const items = draw(props({ type: 0, rest: { line: 0 } }));
+    expect(items.map((i) => [i.type, i.param])).toEqual([['rect', { x: X + 2.5, y: 10, width: 5, height: 10 }]]);
+    expect(log).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
+
   it('a rest on a hidden staff draws nothing', () => {
     expect(draw(props({ staff: 2, rest: { line: 0 } }, { staffOffset: [0, -1] }))).toEqual([]);
   });

@@ -99,6 +99,12 @@ export class StaffNoteDrawer extends NoteDrawer {
     const [dx, dy] = REST_SHIFT.get(note.type) ?? [0, 0];
     let g = restGlyphs.get(note.type);
     if (rest.head === 'x') g = glyph('NOTE_x');
+    if (g === undefined && note.type === 0) {
+      // The breve rest: a block filling the space above its position.
+      items.push(DrawItem.rectItem(this.x + 0.25 * L, y - L, 0.5 * L, L, rest.color));
+      this.drawDots(items, this.x, y - 0.5 * L, { ...rest, line: rest.line ?? 0 });
+      return;
+    }
     if (g === undefined) {
       console.log(`Todo to draw rest type:${note.type}`);
       g = '';

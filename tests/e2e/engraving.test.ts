@@ -1,0 +1,87 @@
+// Ink geometry of our own small scores, one per class of engraving fault, drawn in the gallery page:
+// what a reader would see wrong (a longer value hidden under a shorter head, rests missing or
+// off-centre, cue notes out of time) measured on the glyphs' ink boxes in the real browser.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { convertMusicXml, readMusicXml, buildScoreDocument } from '../../producer/index';
+import type { LaidOutDocument } from '../../src/model/document';
+import { restGlyphs } from '../../src/draw/glyphTable';
+import { browserAvailable, launchBrowser, openPage, serveStatic, waitFor, type OpenedPage, type StaticServer } from './harness';
+import { centreX, measureDrawing, type Ink } from './ink';
+import * as fixtures from './engravingFixtures';
+
+const FIXTURES = fixtures as unknown as Record<string, string>;
+const FAULT = /Todo to draw|todo to draw|todo to support|error for (tail|beam)|error staffOffset/;
+
+/** Note heads: glyphs carrying an element id. */
+const heads = (inks: Ink[]) => inks.filter((i) => /^n_[\d_]+$/.test(i.id));
+
+describe.skipIf(!browserAvailable())('engraving of our own fixtures', () => {
+  let server: StaticServer;
+  let browser: Browser;
+  beforeAll(async () => {
+    const packages: Record<string, Uint8Array> = {};
+    for (const [name, xml] of Object.entries(FIXTURES)) {
+      packages[`/engraving/${name}.vqmz`] = convertMusicXml(xml, { format: 2, form: 'laid-out', fileName: `${name}.musicxml` }).packageBytes;
+    }
+    server = await serveStatic(undefined, packages);
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  const open = async (name: string): Promise<OpenedPage> => {
+    const p = await openPage(browser, `${server.url}/gallery.html?single=0&pkg=./engraving/${name}.vqmz`, { viewport: { width: 1040, height: 900 } });
+    await waitFor(() => p.page.evaluate(() => (window as any).__galleryDone), 60_000, 'gallery');
+    await p.page.evaluate(() => document.fonts.ready);
+    return p;
+  };
+  const documentOf = (name: string) => buildScoreDocument(readMusicXml(FIXTURES[name]), { form: 'laid-out', fingering: false }) as LaidOutDocument;
+
+  it('unisons of different values: two heads side by side, never one over the other', async () => {
+    const p = await open('UNISONS');
+    const found = heads((await measureDrawing(p.page)).inks);
+    await p.screenshot('engraving-unisons');
+    await p.close();
+    const ids = documentOf('UNISONS').parts[0].measures[0].notes.flatMap((n) => (n.elems ?? []).map((e) => e.id));
+    expect(found.map((h) => h.id).sort()).toEqual([...ids].sort());
+    const hidden = found.flatMap((a, i) =>
+      found.slice(i + 1).filter((b) => a.text !== b.text && Math.abs(centreX(a.box) - centreX(b.box)) < 4 && Math.abs(a.box.t - b.box.t) < 2).map((b) => `${a.id}/${b.id}`),
+    );
+    expect(hidden).toEqual([]);
+    expect(p.console.filter((l) => FAULT.test(l))).toEqual([]);
+  });
+
+  it('rests without a written value: drawn, whole-measure ones centred, cue notes in time with the other staff', async () => {
+    const p = await open('RESTS');
+    const { inks, measures } = await measureDrawing(p.page);
+    await p.screenshot('engraving-rests');
+    await p.close();
+    expect(p.console.filter((l) => FAULT.test(l))).toEqual([]);
+    const inMeasure = (i: Ink) => measures.findIndex((m) => m.l <= centreX(i.box) && centreX(i.box) <= m.r && m.t - 40 <= i.box.t && i.box.b <= m.b + 40);
+    const rests = (type: number) => inks.filter((i) => i.font === 'music' && i.text === restGlyphs.get(type));
+    // Whole-measure rests in both staves of measures 0, 1 (lower staff) and 3.
+    const whole = rests(1);
+    expect(whole.map(inMeasure).sort()).toEqual([0, 0, 1, 3, 3]);
+    for (const r of whole) {
+      const m = measures[inMeasure(r)];
+      // The room of the measure's music: from the line-start clef, key and time (when it has them) to the barline.
+      const furniture = inks.filter((i) => i.font === 'music' && i !== r && i.box.l >= m.l - 1 && i.box.r < centreX(r.box) && Math.abs(i.box.t + i.box.b - r.box.t - r.box.b) < 60);
+      const left = Math.max(m.l, ...furniture.map((i) => i.box.r));
+      expect(Math.abs(centreX(r.box) - (left + m.r) / 2), `whole rest in measure ${inMeasure(r)}`).toBeLessThanOrEqual((m.r - m.l) / 10);
+    }
+    // The cadenza: both eighth rests stay, and heads of one time stand in one column.
+    expect(rests(8).map(inMeasure)).toEqual([2, 2]);
+    const doc = documentOf('RESTS');
+    const tickOf = new Map(doc.parts[0].measures[2].notes.flatMap((n) => (n.elems ?? []).map((e) => [e.id, n.tick] as const)));
+    const columns = new Map<number, number[]>();
+    for (const h of heads(inks)) {
+      const tick = tickOf.get(h.id);
+      if (tick !== undefined) columns.set(tick, [...(columns.get(tick) ?? []), h.box.l]);
+    }
+    expect(columns.size).toBe(22);
+    for (const [tick, xs] of columns) expect(Math.max(...xs) - Math.min(...xs), `tick ${tick}`).toBeLessThan(1.5);
+  });
+});

@@ -1,0 +1,63 @@
+// Small MusicXML scores of our own, one per class of engraving fault, for the ink checks.
+import { musicXml, note } from '../../producer/testing/musicXml';
+
+const v = (voice: number, staff: number, more = '') => `<voice>${voice}</voice>${more}<staff>${staff}</staff>`;
+const back = (d: number) => `<backup><duration>${d}</duration></backup>`;
+const untypedRest = (d: number, voice: number, staff: number) => `<note><rest/><duration>${d}</duration>${v(voice, staff)}</note>`;
+const typedRest = (d: number, type: string, voice: number, staff: number) => `<note><rest/><duration>${d}</duration>${v(voice, staff)}<type>${type}</type></note>`;
+const cue = (pitch: string, d: number, type: string, voice: number, staff: number) => note(pitch, d, type, v(voice, staff)).replace('<note>', '<note><cue/>');
+const attrs = (time: string, clef2 = 'F', divisions = 2) =>
+  `<attributes><divisions>${divisions}</divisions><key><fifths>0</fifths></key><time>${time}</time><staves>2</staves><clef number="1"><sign>G</sign><line>2</line></clef><clef number="2"><sign>${clef2}</sign><line>${clef2 === 'F' ? 4 : 2}</line></clef></attributes>`;
+const FOUR_FOUR = '<beats>4</beats><beat-type>4</beat-type>';
+
+/** Two voices meeting on one pitch with different values, in both hands (divisions 2). */
+export const UNISONS = musicXml([
+  {
+    name: 'Piano',
+    measures: [
+      attrs(FOUR_FOUR) +
+        // C flat as an eighth (voice 1) and a half (voice 2); then a shared black head.
+        note('Cb5', 1, 'eighth', v(1, 1, '<stem>up</stem>') + '<accidental>flat</accidental>') +
+        note('D5', 1, 'eighth', v(1, 1, '<stem>up</stem>')) +
+        note('E5', 2, 'quarter', v(1, 1, '<stem>up</stem>')) +
+        note('E5', 4, 'half', v(1, 1, '<stem>up</stem>')) +
+        back(8) +
+        note('Cb5', 4, 'half', v(2, 1, '<stem>down</stem>') + '<accidental>flat</accidental>') +
+        note('E5', 2, 'quarter', v(2, 1, '<stem>down</stem>')) +
+        note('E5', 2, 'quarter', v(2, 1, '<stem>down</stem>')) +
+        back(8) +
+        // Left hand: a quarter and a dotted half on one C.
+        note('C3', 2, 'quarter', v(5, 2, '<stem>up</stem>')) +
+        note('E3', 2, 'quarter', v(5, 2, '<stem>up</stem>')) +
+        note('G3', 4, 'half', v(5, 2, '<stem>up</stem>')) +
+        back(8) +
+        note('C3', 6, 'half', v(6, 2, '<stem>down</stem>') + '<dot/>') +
+        note('C3', 2, 'quarter', v(6, 2, '<stem>down</stem>')),
+    ],
+  },
+]);
+
+/**
+ * Rests written without <type>: a 6/8 measure rest in both staves, a part-measure one, and a
+ * measure longer than its time signature (a cadenza) whose lower voice has an eighth rest and then
+ * cue-size notes with a clef change, against notes of the upper staff at the same times.
+ */
+export const RESTS = musicXml([
+  {
+    name: 'Piano',
+    measures: [
+      attrs('<beats>6</beats><beat-type>8</beat-type>') + untypedRest(6, 1, 1) + back(6) + untypedRest(6, 5, 2),
+      note('C5', 3, 'quarter', v(1, 1, '<dot/>')) + untypedRest(3, 1, 1) + back(6) + untypedRest(6, 5, 2),
+      attrs(FOUR_FOUR, 'F', 4) +
+        typedRest(2, 'eighth', 1, 1) +
+        ['C5', 'D5', 'E5', 'F5', 'G5', 'A5', 'B5', 'C6', 'B5', 'A5', 'G5', 'F5', 'E5', 'D5', 'C5', 'B4', 'A4', 'G4', 'F4', 'E4', 'D4', 'C4'].map((p) => note(p, 1, '16th', v(1, 1))).join('') +
+        back(24) +
+        typedRest(2, 'eighth', 5, 2) +
+        ['C3', 'D3', 'E3', 'F3', 'G3', 'A3', 'B3', 'C4', 'B3', 'A3'].map((p) => cue(p, 1, '16th', 5, 2)).join('') +
+        '<attributes><clef number="2"><sign>G</sign><line>2</line></clef></attributes>' +
+        ['G4', 'F4', 'E4', 'D4', 'C4', 'B3', 'A3', 'G3', 'F3', 'E3', 'D3', 'C4'].map((p) => cue(p, 1, '16th', 5, 2)).join(''),
+      '<attributes><clef number="2"><sign>F</sign><line>4</line></clef></attributes>' +
+        '<note><rest measure="yes"/><duration>16</duration>' + v(1, 1) + '</note>' + back(16) + untypedRest(16, 5, 2),
+    ],
+  },
+]);
