@@ -11,6 +11,9 @@ import type { DrawContext } from './drawContext.ts';
 import { mapPointer, type PointerHit, type SurfaceBox } from './pointerMapping.ts';
 import { RevisionStamps } from './revisionStamps.ts';
 import { SvgSurface, type LayerName } from './SvgSurface.tsx';
+import { guardMarkup } from '../render/safeMarkup.ts';
+
+guardMarkup();
 
 export interface ScoreConfig {
   display?: string;

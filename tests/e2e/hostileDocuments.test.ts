@@ -1,0 +1,60 @@
+// Hostile score packages in the browser: fields that would load from other servers, and loads that
+// must replace the drawing and the sound together or not at all.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
+import { describe, expect, it } from 'vitest';
+import { substituteBytes } from '../../src/loading/byteSubstitution.ts';
+import { browserAvailable, distDir, openPage, useBrowser, waitFor } from './harness';
+
+const DEMO = join(distDir, 'test/玛丽有只小羔羊.vqmz');
+const run = browserAvailable() && existsSync(DEMO);
+if (!run) console.warn('hostile document browser tests skipped: no browser or no demo package in dist/test');
+
+type Entries = Record<string, Uint8Array>;
+
+function unpack(bytes: Uint8Array): Entries {
+  return unzipSync(substituteBytes(bytes.subarray(1)));
+}
+
+function pack(entries: Entries): Uint8Array {
+  return new Uint8Array([2, ...substituteBytes(zipSync(entries))]);
+}
+
+/** The demo package with its score document changed by `change`. */
+function demoWith(change: (doc: Record<string, unknown>) => unknown, midi?: string): Uint8Array {
+  const entries = unpack(readFileSync(DEMO));
+  const doc = JSON.parse(strFromU8(entries['score.json'])) as Record<string, unknown>;
+  const changed = change(doc) ?? doc;
+  return pack({ ...entries, 'score.json': strToU8(JSON.stringify(changed)), ...(midi !== undefined ? { 'midi.json': strToU8(midi) } : {}) });
+}
+
+/** Gives every record with a `param` a fill, and every note head a colour, that name another server. */
+function beaconColours(node: unknown): void {
+  if (Array.isArray(node)) return node.forEach(beaconColours);
+  if (!node || typeof node !== 'object') return;
+  const rec = node as Record<string, unknown>;
+  if (rec.param && typeof rec.param === 'object') Object.assign(rec.param, { fill: 'url(http://beacon.test/fill.png)', style: 'fill:url(http://beacon.test/style.png)' });
+  if (Array.isArray(rec.elems)) for (const e of rec.elems) if (e && typeof e === 'object') (e as Record<string, unknown>).color = 'url(http://beacon.test/head.png)';
+  Object.values(rec).forEach(beaconColours);
+}
+
+describe.skipIf(!run)('hostile score packages', () => {
+  const session = useBrowser(() => ({
+    '/hostile/beacon.vqmz': demoWith((doc) => { beaconColours(doc); }),
+  }));
+
+  it('colour fields that name another server are dropped: the page asks no other server for anything', async () => {
+    const p = await openPage(session.browser, 'about:blank');
+    const foreign: string[] = [];
+    p.page.on('request', (r) => { if (!r.url().startsWith(session.server.url) && !r.url().startsWith('data:')) foreign.push(r.url()); });
+    await p.page.goto(`${session.server.url}/index.html?url=${encodeURIComponent('./hostile/beacon.vqmz')}`);
+    await waitFor(() => p.page.evaluate('document.querySelectorAll("#svg text").length > 10'), 30_000, 'drawing');
+    await new Promise((r) => setTimeout(r, 500));
+    expect(foreign).toEqual([]);
+    expect(await p.page.evaluate('document.getElementById("svg").outerHTML.includes("beacon")')).toBe(false);
+    expect(p.console.some((l) => l.includes('dropped: not a colour'))).toBe(true);
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
+});
