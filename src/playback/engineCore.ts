@@ -231,6 +231,7 @@ export class EngineCore {
   }
 
   setWaterfall(canvas: unknown): void {
+    this.waterfall?.setVisible(false);
     this.waterfall = this.deps.makeWaterfall(canvas, this);
     this.resetWaterfallEvents();
   }

@@ -196,6 +196,7 @@ export class MidiPlayer extends EngineCore {
   /** Plays the entry at `nextIndex` (its sounds due at `atMs`) and returns its delay, or undefined at the end. */
   private playNext(atMs: number): number | undefined {
     const queue = this.eventQueue;
+    const from = this.nextIndex;
     if (this.nextIndex >= queue.length) {
       if (this.loopSet()) this.nextIndex = this.loopStartIndex as number;
       else if (this.state.isLoopAll) this.nextIndex = 0;
@@ -211,6 +212,8 @@ export class MidiPlayer extends EngineCore {
     this.act(entry, atMs);
     this.refreshState('currentTime', this.getCurrentTime());
     this.nextIndex++;
+    // A loop's jump leaves the falling-notes window behind (its notes were trimmed): build it again.
+    if (this.nextIndex !== from + 1) this.resetWaterfallEvents();
     return entry.delay;
   }
 

@@ -22,9 +22,18 @@ export interface StateReport {
   name: string;
 }
 
+/** A note starting (state 1) or ending (0), untransposed. */
+export interface NoteReport {
+  state: number;
+  note: number;
+  track: number;
+}
+
 export interface PlayerViewProps extends PlayerProps {
   /** Every "onUpdateState" message that reaches the page. */
   onStateReport?: (report: StateReport) => void;
+  /** Every "onNoteCallback" message that reaches the page. */
+  onNoteReport?: (report: NoteReport) => void;
   services?: Partial<ControllerServices>;
 }
 
@@ -65,6 +74,7 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
 
   emit(name: string, data: unknown): void {
     if (name === 'onUpdateState') this.props.onStateReport?.(data as StateReport);
+    else if (name === 'onNoteCallback') this.props.onNoteReport?.(data as NoteReport);
   }
 
   override componentDidMount(): void {
@@ -163,6 +173,17 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
     this.svgScore = drawing;
     this.header = undefined;
     if (drawing && this.state.waterfallMode !== 1) this.mountDrawing(drawing);
+    else if (drawing) this.handCanvasOver();
+  }
+
+  /**
+   * While the waterfall is shown no drawing completes, so the canvas would never reach the
+   * Controller: it is handed over as soon as the waterfall is shown with a score.
+   */
+  private handCanvasOver(): void {
+    const c = this.controller;
+    const canvas = this.canvas.current;
+    if (c && canvas && c.waterfall !== canvas) c.setWaterfall(canvas);
   }
 
   private mountDrawing(drawing: SvgScore): void {
@@ -237,6 +258,7 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
         this.stopListening?.();
         this.svgScore.unmount();
         this.header = undefined;
+        this.handCanvasOver();
       } else {
         this.firstRender = false;
         this.mountDrawing(this.svgScore);
