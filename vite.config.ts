@@ -1,7 +1,7 @@
 // Multi-page build: every HTML file in src/pages is an entry page.
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 const pagesDir = resolve(import.meta.dirname, 'src/pages');
 const input = Object.fromEntries(
@@ -10,7 +10,23 @@ const input = Object.fromEntries(
     .map((f) => [f.replace(/\.html$/, ''), resolve(pagesDir, f)]),
 );
 
+/** `npm start` leads to the sample page (score, controls, keyboard) first; hosts load index.html. */
+function printSamplePageFirst(): Plugin {
+  return {
+    name: 'print-sample-page-first',
+    configureServer(server) {
+      const print = server.printUrls.bind(server);
+      server.printUrls = () => {
+        const local = server.resolvedUrls?.local[0];
+        if (local) server.config.logger.info(`\n  Sample page (plays the demo, with controls): ${local}sample.html\n`);
+        print();
+      };
+    },
+  };
+}
+
 export default defineConfig({
+  plugins: [printSamplePageFirst()],
   root: pagesDir,
   base: './',
   publicDir: resolve(import.meta.dirname, 'public'),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  indexOptions, nativeOptions, optionValue, parseJianpuOption, tavuroOptions, viewerOptions, webOptions,
+  indexOptions, nativeOptions, optionValue, parseJianpuOption, sampleOptions, tavuroOptions, viewerOptions, webOptions,
 } from './launchOptions.ts';
 
 describe('option extraction', () => {
@@ -84,6 +84,16 @@ describe('typed options', () => {
     expect(webOptions('appVersion=3').appVersion).toBeUndefined();
     const v = viewerOptions('appVersion=2');
     expect(v).toMatchObject({ appVersion: '2', viewOnly: true, hideComposer: true });
+  });
+
+  it('the sample page reads the index options, shows the version and prints without watermark and QR code', () => {
+    const p = sampleOptions('waterfallMode=true&jianpuMode=1&id=7&appVersion=3&cursorColor=');
+    expect(p).toMatchObject({
+      vqmz: './test/玛丽有只小羔羊.vqmz', scoreid: '7', defaultWaterfallMode: 1, defaultJianpu: 1, defaultCursorColor: '#FFC6204D',
+      showVersion: true, noPrintWatermark: true, noPrintQrcode: true, viewOnly: false,
+    });
+    expect(p.appVersion).toBeUndefined();
+    expect(indexOptions('').showVersion).toBeUndefined();
   });
 
   it('the native page has no score address', () => {

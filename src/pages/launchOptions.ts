@@ -134,6 +134,17 @@ export function tavuroOptions(query: string): PlayerProps {
   return withScore(query, { ...commonOptions(query), defaultCursorColor: PARTNER_CURSOR_COLOR });
 }
 
+/** The sample page: the index page's options without the app version, the version text shown, no print watermark or QR code. */
+export function sampleOptions(query: string): PlayerProps {
+  return withScore(query, {
+    ...commonOptions(query),
+    defaultCursorColor: cursorOption(query),
+    showVersion: true,
+    noPrintWatermark: true,
+    noPrintQrcode: true,
+  });
+}
+
 export const optionsByPage: Record<PageKind, (query: string) => PlayerProps> = {
   index: indexOptions,
   web: webOptions,

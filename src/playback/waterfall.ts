@@ -29,6 +29,20 @@ export function isCanvas(v: unknown): v is CanvasLike {
   return typeof v === 'object' && v !== null && typeof (v as CanvasLike).getContext === 'function';
 }
 
+/** Adds a rounded rectangle to the current path: four quarter arcs of radius `r` joined by straight edges. */
+export function addRoundRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
+  ctx.moveTo(x + r, y);
+  ctx.lineTo(x + w - r, y);
+  ctx.arc(x + w - r, y + r, r, -Math.PI / 2, 0);
+  ctx.lineTo(x + w, y + h - r);
+  ctx.arc(x + w - r, y + h - r, r, 0, Math.PI / 2);
+  ctx.lineTo(x + r, y + h);
+  ctx.arc(x + r, y + h - r, r, Math.PI / 2, Math.PI);
+  ctx.lineTo(x, y + r);
+  ctx.arc(x + r, y + r, r, Math.PI, (3 * Math.PI) / 2);
+  ctx.closePath();
+}
+
 /** The latest view made for each canvas: an older view's frame loop ends when a newer one takes over. */
 const owners = new WeakMap<object, Waterfall>();
 
@@ -137,18 +151,9 @@ export class Waterfall implements WaterfallView {
     this.visible.drawImage(this.canvasBuffer as unknown as CanvasImageSource, 0, 0);
   }
 
-  /** Adds one rounded rectangle to the current path: four quarter arcs joined by straight edges. */
+  /** Adds one rounded rectangle to the current path of `ctx`. */
   drawRoundRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
-    ctx.moveTo(x + r, y);
-    ctx.lineTo(x + w - r, y);
-    ctx.arc(x + w - r, y + r, r, -Math.PI / 2, 0);
-    ctx.lineTo(x + w, y + h - r);
-    ctx.arc(x + w - r, y + h - r, r, 0, Math.PI / 2);
-    ctx.lineTo(x + r, y + h);
-    ctx.arc(x + r, y + h - r, r, Math.PI / 2, Math.PI);
-    ctx.lineTo(x, y + r);
-    ctx.arc(x + r, y + r, r, Math.PI, (3 * Math.PI) / 2);
-    ctx.closePath();
+    addRoundRect(ctx, x, y, w, h, r);
   }
 
   noteOn(note: number): void {
