@@ -45,6 +45,28 @@ export class MidiPlayer extends EngineCore {
     return true;
   }
 
+  /**
+   * A new speed keeps the place in the score: the clock counts on from where it stands (or the
+   * pause keeps its place), and the entry under way is due at the new pace.
+   */
+  override setSpeed(speed: number): void {
+    const old = this.state.speed;
+    if (typeof speed === 'number' && Number.isFinite(speed) && speed > 0 && speed !== old) {
+      const now = this.deps.clock.now();
+      const ratio = old / speed;
+      if (this.state.isPlaying) {
+        this.tickTime = now - (now - this.tickTime) * ratio;
+        if (this.timer !== undefined) {
+          this.deps.clock.clearTimeout(this.timer);
+          this.arm(now + Math.max(0, this.dueAt - now) * ratio);
+        }
+      } else if (this.pausedTime !== 0) {
+        this.pausedTime = Math.trunc(this.pausedTime * ratio);
+      }
+    }
+    super.setSpeed(speed);
+  }
+
   pausePlay(): void {
     if (!this.ready()) return;
     this.pausedTime = this.getCurrentTime();
