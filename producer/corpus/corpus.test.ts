@@ -51,7 +51,7 @@ describe.skipIf(!files.length)('corpus', () => {
 
     it.runIf(file.startsWith('asap/'))('agrees with the reference MIDI rendering', () => {
       const a = agreementOfFiles(join(CORPUS_DIR, file));
-      expect(a.ratio).toBeGreaterThanOrEqual(KNOWN_DEPARTURES[file] ?? AGREEMENT);
+      expect(a.strict.ratio).toBeGreaterThanOrEqual(KNOWN_DEPARTURES[file] ?? AGREEMENT);
     });
   });
 });

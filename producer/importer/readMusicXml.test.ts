@@ -29,6 +29,25 @@ describe('readMusicXml: ticks', () => {
     expect(s.parts[0].measures[0].notes[0].timeModification).toEqual({ actual: 3, normal: 2 });
   });
 
+  const tm = (actual: number, normal: number) => `<time-modification><actual-notes>${actual}</actual-notes><normal-notes>${normal}</normal-notes></time-modification>`;
+  const back = (d: number) => `<backup><duration>${d}</duration></backup>`;
+  const fwd = (d: number) => `<forward><duration>${d}</duration></forward>`;
+  // 480 divisions: a 32nd of a group of 13 in the time of 12 is 55 5/13 divisions, written 55.
+  const thirteen = (fill: boolean) => Array.from({ length: 13 }, (_, i) => note('C5', 55, '32nd', tm(13, 12)) + (fill && i % 3 === 2 ? fwd(1) : '')).join('');
+  it.each<[string, string, number[], number]>([
+    ['a group whose rounded durations fall short of its time', thirteen(false) + note('D5', 960, 'half') + note('E5', 240, 'eighth'), [720, 1680], 1920],
+    ['a group whose file makes up the rounding with forwards', thirteen(true) + note('D5', 960, 'half') + note('E5', 240, 'eighth'), [720, 1680], 1920],
+    ['a backup over such a group to the measure start', thirteen(false) + note('D5', 1200, 'half', '<dot/>').replace('<type>half</type><dot/>', '<type>half</type>') + back(1915) + note('C3', 1920, 'whole', '<voice>2</voice>'), [720, 0], 1920],
+    ['a backup of the exact time over it', thirteen(true) + note('D5', 960, 'half') + note('E5', 240, 'eighth') + back(1920) + note('C3', 720, 'half', '<dot/>') + note('D3', 1200, 'half'), [720, 1680, 0, 720], 1920],
+  ])('counts exact time through %s', (_name, m, onsets, length) => {
+    const s = readMusicXml(musicXml([{ measures: [m, FOUR_QUARTERS.replace(/<duration>1</g, '<duration>480<')] }], { divisions: 480 }));
+    const after = s.parts[0].measures[0].notes.filter((n) => !n.pitch || n.pitch.step !== 'C' || n.pitch.octave !== 5);
+    const c5 = s.parts[0].measures[0].notes.filter((n) => n.pitch?.step === 'C' && n.pitch.octave === 5);
+    expect(c5.map((n) => n.tick)).toEqual(Array.from({ length: 13 }, (_, i) => Math.round((i * 720) / 13)));
+    expect(after.map((n) => n.tick)).toEqual(onsets);
+    expect(s.measures.map((f) => [f.tick, f.duration])).toEqual([[0, length], [length, 1920]]);
+  });
+
   it('places chords, backups, forwards and grace notes', () => {
     const m =
       note('C4', 2, 'half') +

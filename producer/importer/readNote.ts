@@ -11,6 +11,7 @@ import type {
   TupletMark,
 } from './model';
 import { NOTE_TYPES, TICKS_PER_QUARTER } from './model';
+import { divide, fraction, fromDecimal, mul, toNumber, ZERO, type Fraction } from './fraction';
 import { attr, attrNumber, child, childNumber, childText, children, placementOf, type XmlElement } from './xml';
 
 /** Longest note accepted: 32 whole notes. Anything longer is a broken file. */
@@ -34,6 +35,46 @@ export function durationTicks(divisions: number, value: number): number {
     throw new ProducerError(`impossible duration ${value} at ${divisions} divisions per quarter`);
   }
   return ticks;
+}
+
+/** A duration in divisions as exact ticks (checked as `durationTicks` does). */
+export function exactTicks(divisions: number, value: number): Fraction {
+  durationTicks(divisions, value);
+  return divide(mul(fromDecimal(value), fraction(TICKS_PER_QUARTER)), fromDecimal(divisions));
+}
+
+/** Ticks of each MusicXML note type. */
+const TYPE_TICKS: Record<string, Fraction> = {
+  maxima: fraction(32 * TICKS_PER_QUARTER),
+  long: fraction(16 * TICKS_PER_QUARTER),
+  breve: fraction(8 * TICKS_PER_QUARTER),
+  whole: fraction(4 * TICKS_PER_QUARTER),
+  half: fraction(2 * TICKS_PER_QUARTER),
+  quarter: fraction(TICKS_PER_QUARTER),
+  eighth: fraction(TICKS_PER_QUARTER, 2),
+  '16th': fraction(TICKS_PER_QUARTER, 4),
+  '32nd': fraction(TICKS_PER_QUARTER, 8),
+  '64th': fraction(TICKS_PER_QUARTER, 16),
+  '128th': fraction(TICKS_PER_QUARTER, 32),
+  '256th': fraction(TICKS_PER_QUARTER, 64),
+  '512th': fraction(TICKS_PER_QUARTER, 128),
+  '1024th': fraction(TICKS_PER_QUARTER, 256),
+};
+
+/**
+ * The exact length of a note: its written value (type, dots, time modification) when the
+ * duration in divisions is that value rounded to whole divisions, as exporters write the notes of
+ * groups such as 13 in the time of 12; otherwise the duration as written.
+ */
+function exactLength(written: Fraction, divisions: number, typeName: string | undefined, dots: number, tm?: { actual: number; normal: number }): Fraction {
+  const base = typeName !== undefined ? TYPE_TICKS[typeName] : undefined;
+  if (!base || dots > 8) return written;
+  let value = mul(base, fraction(2 ** (dots + 1) - 1, 2 ** dots));
+  if (tm) value = mul(value, fraction(tm.normal, tm.actual));
+  const inDivisions = (toNumber(value) * divisions) / TICKS_PER_QUARTER;
+  const writtenDivisions = (toNumber(written) * divisions) / TICKS_PER_QUARTER;
+  const rounded = Number.isInteger(writtenDivisions) && !Number.isInteger(inDivisions) && Math.abs(inDivisions - writtenDivisions) < 1;
+  return rounded ? value : written;
 }
 
 /** The note value (denominator) and dots closest to a length in ticks, for notes without <type>. */
@@ -148,6 +189,8 @@ function readBeams(note: XmlElement): BeamMark[] {
 export interface NoteDraft extends ImportedNote {
   /** Length in (unrounded) ticks that the note advances the measure position by. */
   rawTicks: number;
+  /** The same length exact: the written value of a tuplet note whose duration the file rounded. */
+  exact: Fraction;
   hasSoundTie: boolean;
   /** The note value came from `<type>` rather than from the duration. */
   typeWritten: boolean;
@@ -201,11 +244,13 @@ export function readNote(note: XmlElement, divisions: number, velocity: number):
     lyrics: readLyrics(note),
     velocity: noteDyn !== undefined ? clampVelocity((noteDyn * 90) / 100) : velocity,
     rawTicks,
+    exact: ZERO,
     hasSoundTie: soundTies.length > 0,
     typeWritten: written !== undefined,
   };
   if (graceEl) out.grace = { slash: attr(graceEl, 'slash') === 'yes' };
   if (actual && normal && actual > 0 && normal > 0) out.timeModification = { actual, normal };
+  if (!graceEl) out.exact = exactLength(exactTicks(divisions, durationValue ?? 0), divisions, typeName, dotCount, out.timeModification);
   if (stem === 'up' || stem === 'down' || stem === 'none' || stem === 'double') out.stem = stem;
 
   const pitchEl = child(note, 'pitch');

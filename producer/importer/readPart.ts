@@ -15,7 +15,8 @@ import type {
 } from './model';
 import { fitOverfullVoices } from './overfullVoices';
 import { readDirection, readSound, type SoundInfo } from './readDirection';
-import { durationTicks, readNote, stepOf, type NoteDraft } from './readNote';
+import { add, compare, max, round, sub, toNumber, ZERO, type Fraction } from './fraction';
+import { durationTicks, exactTicks, readNote, stepOf, type NoteDraft } from './readNote';
 import { attr, attrNumber, child, childNumber, childText, children, type XmlElement } from './xml';
 
 /** Frame data one part's measure contributes (the first part's wins). */
@@ -202,9 +203,11 @@ function readHarmony(el: XmlElement, tick: number): ImportedHarmony | undefined 
   return h;
 }
 
-function finishNote(draft: NoteDraft, tick: number, staves: number): ImportedNote {
-  const { rawTicks: _raw, hasSoundTie: _tie, typeWritten: _typed, ...note } = draft;
-  note.tick = Math.round(tick);
+/** The note record at its exact onset: onset and end are rounded to ticks, each once. */
+function finishNote(draft: NoteDraft, onset: Fraction, staves: number): ImportedNote {
+  const { rawTicks: _raw, exact, hasSoundTie: _tie, typeWritten: _typed, ...note } = draft;
+  note.tick = round(onset);
+  note.duration = draft.grace ? 0 : round(add(onset, exact)) - note.tick;
   if (note.staff > staves) note.staff = staves;
   return note;
 }
@@ -244,21 +247,44 @@ function readMeasure({ data: el, head }: MeasureSource, state: PartState): { m: 
     tempos: [],
     codaSign: false,
   };
-  let pos = 0;
-  let lastOnset = 0;
-  let filled = 0;
-  let notesEnd = 0;
   /** Indexes in `m.notes` of rests written without <type>. */
   const untypedRests = new Set<number>();
+  // Positions are exact; `written` follows the durations as the file writes them, so that a
+  // backup or forward over notes whose durations the file rounded lands where those notes are.
+  let pos: Fraction = ZERO;
+  let written = 0;
+  const boundaries = new Map<number, Fraction>([[0, ZERO]]);
+  const writtenKey = (w: number) => Math.round(w * 1000);
+  const markBoundary = () => {
+    if (!boundaries.has(writtenKey(written))) boundaries.set(writtenKey(written), pos);
+  };
+  // A move lands on a known boundary when it reaches one as written. A move that only makes up
+  // the file's rounding (the written target lies within a division of where the exact notes
+  // stand: exporters insert such forwards of one or a few divisions) leaves the position alone.
+  // Any other move goes by its length from the exact position.
+  const moveTo = (target: number, byLength: Fraction) => {
+    written = Math.max(0, target);
+    const known = boundaries.get(writtenKey(written));
+    if (known) pos = known;
+    else if (Math.abs(written - toNumber(pos)) >= 480 / state.divisions) pos = compare(byLength, ZERO) < 0 ? ZERO : byLength;
+    markBoundary();
+  };
+  let lastOnset: Fraction = ZERO;
+  let filled: Fraction = ZERO;
+  let notesEnd: Fraction = ZERO;
   const soundAt = (sound: SoundInfo, tick: number) => {
     if (sound.tempo !== undefined) facts.tempos.push({ tick: Math.max(0, Math.round(tick)), bpm: sound.tempo });
     if (sound.velocity !== undefined) state.velocity = sound.velocity;
     Object.assign(facts.jumps, sound.jumps);
   };
+  const offsetTicks = (c: XmlElement) => {
+    const offset = childNumber(c, 'offset');
+    return offset !== undefined ? durationTicks(state.divisions, Math.abs(offset)) * Math.sign(offset) : 0;
+  };
   for (const c of children(el)) {
     switch (c.localName) {
       case 'attributes':
-        readAttributes(c, state, Math.round(pos), m, facts);
+        readAttributes(c, state, round(pos), m, facts);
         break;
       case 'note': {
         const draft = readNote(c, state.divisions, state.velocity);
@@ -270,20 +296,25 @@ function readMeasure({ data: el, head }: MeasureSource, state: PartState): { m: 
         } else {
           lastOnset = pos;
           m.notes.push(finishNote(draft, pos, state.staves));
-          pos += draft.rawTicks;
-          if (!draft.rest && pos > notesEnd) notesEnd = pos;
+          pos = add(pos, draft.exact);
+          written += draft.rawTicks;
+          markBoundary();
+          if (!draft.rest) notesEnd = max(notesEnd, pos);
         }
         break;
       }
-      case 'backup':
-        pos = Math.max(0, pos - durationTicks(state.divisions, childNumber(c, 'duration') ?? 0));
+      case 'backup': {
+        const d = childNumber(c, 'duration') ?? 0;
+        moveTo(written - durationTicks(state.divisions, d), sub(pos, exactTicks(state.divisions, d)));
         break;
-      case 'forward':
-        pos += durationTicks(state.divisions, childNumber(c, 'duration') ?? 0);
+      }
+      case 'forward': {
+        const d = childNumber(c, 'duration') ?? 0;
+        moveTo(written + durationTicks(state.divisions, d), add(pos, exactTicks(state.divisions, d)));
         break;
+      }
       case 'direction': {
-        const offset = childNumber(c, 'offset');
-        const tick = Math.max(0, pos + (offset !== undefined ? durationTicks(state.divisions, Math.abs(offset)) * Math.sign(offset) : 0));
+        const tick = Math.max(0, toNumber(pos) + offsetTicks(c));
         const sound: SoundInfo = { jumps: {} };
         const dirs = readDirection(c, Math.round(tick), sound);
         for (const d of dirs) if (d.staff > state.staves) d.staff = state.staves;
@@ -295,13 +326,11 @@ function readMeasure({ data: el, head }: MeasureSource, state: PartState): { m: 
       case 'sound': {
         const sound: SoundInfo = { jumps: {} };
         readSound(c, sound);
-        soundAt(sound, pos);
+        soundAt(sound, toNumber(pos));
         break;
       }
       case 'harmony': {
-        const offset = childNumber(c, 'offset');
-        const tick = pos + (offset !== undefined ? durationTicks(state.divisions, Math.abs(offset)) * Math.sign(offset) : 0);
-        const h = readHarmony(c, Math.max(0, Math.round(tick)));
+        const h = readHarmony(c, Math.max(0, Math.round(toNumber(pos) + offsetTicks(c))));
         if (h) m.harmonies.push(h);
         break;
       }
@@ -316,24 +345,24 @@ function readMeasure({ data: el, head }: MeasureSource, state: PartState): { m: 
         if (attr(c, 'new-page') === 'yes') facts.newPage = true;
         break;
     }
-    if (pos > filled) filled = pos;
+    filled = max(filled, pos);
   }
   const nominal = (facts.time.beats * 4 * 480) / facts.time.beatType;
-  if (notesEnd > nominal) {
+  m.filled = round(filled);
+  m.notesEnd = round(notesEnd);
+  if (m.notesEnd > nominal) {
     const fitted = fitOverfullVoices(m.notes, nominal);
     if (fitted !== m.notes) {
       m.notes = fitted;
-      notesEnd = 0;
-      filled = 0;
+      m.notesEnd = 0;
+      m.filled = 0;
       for (const n of fitted) {
         if (n.grace) continue;
-        filled = Math.max(filled, n.tick + n.duration);
-        if (!n.rest) notesEnd = Math.max(notesEnd, n.tick + n.duration);
+        m.filled = Math.max(m.filled, n.tick + n.duration);
+        if (!n.rest) m.notesEnd = Math.max(m.notesEnd, n.tick + n.duration);
       }
     }
   }
-  m.filled = Math.round(filled);
-  m.notesEnd = Math.round(notesEnd);
   const untyped = new Set([...untypedRests].map((i) => m.notes[i]));
   for (const n of m.notes) if (n.measureRest || untyped.has(n)) markMeasureRest(n, m.notes, m.filled, untyped.has(n));
   return { m, facts };

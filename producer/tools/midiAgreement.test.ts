@@ -44,22 +44,27 @@ describe('compareWithReference', () => {
   const asWritten = [...scale.map((p, i) => [p, i * 240, 240]), ...scale.map((p, i) => [p, 960 + i * 240, 240]), [72, 1920, 960]] as [number, number, number][];
 
   it('finds every note of a reference that matches, at another resolution', () => {
-    expect(compareWithReference(score, ref(asWritten))).toMatchObject({ referenceNotes: 9, matched: 9, ratio: 1, realigned: 0 });
+    const a = compareWithReference(score, ref(asWritten));
+    expect(a.referenceNotes).toBe(9);
+    for (const f of [a.strict, a.realigned]) expect(f).toMatchObject({ matched: 9, ratio: 1, realigned: 0, mismatches: [] });
+    expect(a.strict.firstMiss).toBeUndefined();
   });
 
   it('counts length and onset departures as mismatches', () => {
     const off = asWritten.map(([p, t, d], i) => (i === 0 ? [p, t, d / 2] : i === 1 ? [p, t + 2, d] : [p, t, d])) as [number, number, number][];
-    const a = compareWithReference(score, ref(off));
+    const a = compareWithReference(score, ref(off)).strict;
     expect(a.matched).toBe(7);
-    expect(a.mismatches.map((m) => m.pitch)).toEqual([60, 62]);
+    expect(a.mismatches.map((m) => [m.pitch, m.measureNumber])).toEqual([[60, '1'], [62, '1']]);
+    expect([a.firstMiss, a.firstBreak]).toEqual(['1', undefined]);
   });
 
-  it('re-aligns after a measure of another length, costing only that measure', () => {
+  it('re-aligns after a measure of another length, costing only that measure; the strict figure breaks there', () => {
     const long = readMusicXml(musicXml([{ measures: [FOUR_QUARTERS, FOUR_QUARTERS, FOUR_QUARTERS, FOUR_QUARTERS] }]));
     // The reference plays measure 2 a quarter longer, its last note held: everything after moves by 480.
     const notes = [0, 1, 2, 3].flatMap((m) => scale.map((p, i) => [p, m * 960 + i * 240 + (m >= 2 ? 240 : 0), m === 1 && i === 3 ? 480 : 240])) as [number, number, number][];
-    const a = compareWithReference(long, ref(notes));
-    expect(a).toMatchObject({ matched: 15, realigned: 1 });
-    expect(a.mismatches.map((m) => [m.pitch, m.tick])).toEqual([[65, 3360]]);
+    const { strict, realigned } = compareWithReference(long, ref(notes));
+    expect(realigned).toMatchObject({ matched: 15, realigned: 1 });
+    expect(realigned.mismatches.map((m) => [m.pitch, m.tick])).toEqual([[65, 3360]]);
+    expect(strict).toMatchObject({ matched: 7, realigned: 0, firstMiss: '2', firstBreak: '3' });
   });
 });
