@@ -13,7 +13,8 @@ export interface PlayerLike {
   setEnabledTrack(track: number): void;
   getEnabledTrack(): number;
   moveToNextChord(): void;
-  getTrackCount(): number;
+  /** The native proxy has none until the Controller sets one. */
+  getTrackCount(): number | undefined;
   setTransposition(semitones: number): void;
   resetPlay(): void;
   setMetronomeOn(on: boolean): void;
@@ -44,6 +45,7 @@ export interface PlaybackEngine extends PlayerLike {
   isLoopAll(): boolean;
   isMetronomeOn(): boolean;
   getTransposition(): number;
+  getTrackCount(): number;
   switchTrack(): number;
   noteOn(note: number, channel?: number, ticks?: number, velocity?: number): void;
 }

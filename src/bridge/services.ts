@@ -7,6 +7,7 @@ import { browserEnvironment, type HostEnvironment } from './hostEnvironment.ts';
 import { hostSettings, type HostSettings } from './settings.ts';
 import { rgbText } from '../platform/colour.ts';
 import { createPlaybackEngine } from '../playback/index.ts';
+import { NativePlayer } from '../playback/nativePlayer.ts';
 
 export interface ControllerServices {
   clock: Clock;
@@ -29,6 +30,7 @@ export function browserServices(over: Partial<ControllerServices> = {}): Control
     page: over.page ?? browserPageSurface(),
     colourToRgb: rgbText,
     createEngine: (callbacks) => createPlaybackEngine(callbacks),
+    createNativeProxy: (signal) => new NativePlayer(signal),
     ...over,
   };
 }
