@@ -11,7 +11,7 @@ import { hexText, parseColour, rgbText } from '../platform/colour.ts';
 import { drawnSizes } from './afterDrawing.ts';
 import { prepareDocument } from './documentHandOver.ts';
 import { collectHeader, fillHeader, showOwnHead, type HeaderContent } from './fixedHeader.ts';
-import { BackgroundLayer, CursorLayer, FixedCursor, FixedHeader } from './overlays.tsx';
+import { BackgroundLayer, CursorLayer, FixedCursor, FixedHeader, ForegroundLayer } from './overlays.tsx';
 import type { PlayerProps } from './playerProps.ts';
 import { PLAYER_STYLE } from './playerStyle.ts';
 import { buildViewCallbacks } from './viewCallbackSet.ts';
@@ -272,9 +272,11 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
     if (!drawing) return;
     const bg = drawing.getLayer('background');
     const cursor = drawing.getLayer('cursorbg');
+    const fg = drawing.getLayer('foreground');
     try {
       if (bg) render(<BackgroundLayer s={this.state} />, bg);
       if (cursor) render(<CursorLayer s={this.state} />, cursor);
+      if (fg) render(<ForegroundLayer s={this.state} />, fg);
     } catch (e) {
       log(`overlay drawing failed: ${String(e)}`);
     }

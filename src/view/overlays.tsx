@@ -1,9 +1,20 @@
-// The overlay layers the view fills inside the score drawing: the page background and the cursor.
+// The overlay layers the view fills inside the score drawing: the page background with the loop
+// fill, the cursor, and the marks above the notes.
+import { LoopFill, LoopMarks } from './LoopLayer.tsx';
 import type { ViewState } from './viewState.ts';
 
 export function BackgroundLayer({ s }: { s: ViewState }) {
-  if (s.svgWidth === 0) return null;
-  return <rect x={0} y={0} width={s.svgWidth} height={s.svgHeight} fill={s.backgroundColor} opacity={s.backgroundAlpha} />;
+  return (
+    <>
+      {s.svgWidth !== 0 ? <rect x={0} y={0} width={s.svgWidth} height={s.svgHeight} fill={s.backgroundColor} opacity={s.backgroundAlpha} /> : null}
+      <LoopFill s={s} />
+    </>
+  );
+}
+
+/** Above the notes: the loop handles and signs. */
+export function ForegroundLayer({ s }: { s: ViewState }) {
+  return <LoopMarks s={s} />;
 }
 
 /** The in-score cursor; in single-line scroll mode 0 the fixed cursor stands in for it. */

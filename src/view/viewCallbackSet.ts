@@ -1,6 +1,7 @@
 // The view callbacks the Player view hands to the Controller: each one changes view state only.
 import type { CursorPosition, Rect, ViewCallbacks } from '../bridge/viewCallbacks.ts';
 import { hexAndAlpha } from '../platform/colour.ts';
+import { loopDisplay, type LoopEnd } from './loopDisplay.ts';
 import { viewScrollMode, type ViewState } from './viewState.ts';
 
 export interface ViewHost {
@@ -31,10 +32,7 @@ export function buildViewCallbacks(host: ViewHost): ViewCallbacks {
     hideCursor: () => host.update({ hideCursor: true }),
     getScale: () => host.state().scale,
     getMeasure0Blank: () => host.state().measure0blank,
-    showLoop: (rects?: Rect[] | Rect) => {
-      if (Array.isArray(rects)) host.update({ loopRects: rects });
-      else host.update({ loopRects: undefined, loopARect: rects });
-    },
+    showLoop: (rects?: Rect[] | LoopEnd) => host.update(loopDisplay(rects, host.state().lineh)),
     onWaterfallMode: (mode) => host.update({ waterfallMode: mode }),
     onSetBackgroundColor: (colour) => {
       const { hex, alpha } = hexAndAlpha(colour);

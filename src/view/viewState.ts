@@ -2,6 +2,7 @@
 // geometry computed after each drawing.
 import { hexAndAlpha, rgbText } from '../platform/colour.ts';
 import type { CursorPosition, Rect } from '../bridge/viewCallbacks.ts';
+import type { LoopEnd } from './loopDisplay.ts';
 import type { PlayerProps } from './playerProps.ts';
 
 export const DEFAULT_CURSOR = '#FFC6204D';
@@ -27,8 +28,8 @@ export interface ViewState {
   backgroundAlpha: number;
   loopABLineColor: string;
   loopABFillColor: string;
-  loopARect: Rect | undefined;
-  loopBRect: Rect | undefined;
+  loopARect: LoopEnd | undefined;
+  loopBRect: LoopEnd | undefined;
   loopRects: Rect[] | undefined;
   loopABTipsEnabled: boolean;
   waterfallMode: number;
