@@ -4,6 +4,10 @@ import type { Clock, TimerHandle } from '../platform/clock.ts';
 import type { HttpClient } from '../platform/http.ts';
 import type { PageSurface } from '../interaction/pageSurface.ts';
 import * as cursor from '../interaction/cursorCommands.ts';
+import * as loops from '../interaction/loopCommands.ts';
+import type { ScorePosition } from '../interaction/loopRects.ts';
+import * as taps from '../interaction/loopTaps.ts';
+import * as pointer from '../interaction/pointerInput.ts';
 import * as scroll from '../interaction/scrollCommands.ts';
 import * as scrolling from '../interaction/scrolling.ts';
 import type { JsonRecord } from '../loading/safeJson.ts';
@@ -21,7 +25,7 @@ import type { ScoreDrawing } from './scoreDrawing.ts';
 import type { HostSettings } from './settings.ts';
 import { Signal, type SignalComponent } from './signal.ts';
 import type { ControllerServices } from './services.ts';
-import type { CursorPosition, ViewCallbacks } from './viewCallbacks.ts';
+import type { CursorPosition, Rect, ViewCallbacks } from './viewCallbacks.ts';
 
 export type DocumentHandOver = (doc: JsonRecord, firstRender?: boolean) => void;
 
@@ -94,8 +98,24 @@ export class Controller {
   reverseScrollNextX = -1;
   timerPaused = false;
   horizontalScrollState: HorizontalRemainder | undefined;
-  /** Loop A-B step (0: no loop; 3: range set). */
-  loopABStep = 0;
+
+  // touch, seek and loop A-B
+  /** Loop step: unset or 0 none, 1 waiting for A, 2 waiting for B, 3 range set. */
+  loopABStep: number | undefined;
+  /** The two ends in tap (or drag) order. */
+  loopABStart: ScorePosition | undefined;
+  loopABEnd: ScorePosition | undefined;
+  /** The range was set by whole measures (it is renewed the same way). */
+  loopByMeasure = false;
+  loopABTipsEnabled = false;
+  /** A handle drag is in progress; the fixed flags say which end stays put. */
+  touchStarted = false;
+  touchLeftFixed = false;
+  touchRightFixed = false;
+  touchStartMM = -1;
+  touchStartNN = -1;
+  touchLastMM = -1;
+  touchLastNN = -1;
 
   constructor(view: SignalComponent | undefined, viewCallback: ViewCallbacks | undefined, appVersion: unknown,
     viewOnly: unknown, services: ControllerServices) {
@@ -170,6 +190,25 @@ export class Controller {
   noteOn(note: unknown): void { playback.noteOn(this, note); }
   moveToNextChord(): void { playback.moveToNextChord(this); }
   placeTo(measure: unknown, note: unknown): void { playback.placeTo(this, measure, note); }
+
+  // pointer input, taps and loop A-B
+  onMouseDown(e: unknown): void { pointer.onMouseDown(this, e); }
+  onMouseUp(e: unknown): void { pointer.onMouseUp(this, e); }
+  onMouseMove(e: unknown): void { pointer.onMouseMove(this, e); }
+  onTouchStart(e: unknown): void { pointer.onTouchStart(this, e); }
+  onTouchEnd(e: unknown): void { pointer.onTouchEnd(this, e); }
+  onTouchMove(e: unknown): void { pointer.onTouchMove(this, e); }
+  onTouchCancel(): void { pointer.onTouchCancel(this); }
+  clickmeas(pos: unknown): void { taps.clickmeas(this, pos); }
+  touchevt(event: unknown): void { taps.touchevt(this, event); }
+  loopABOn(): void { loops.loopABOn(this); }
+  loopABOff(): void { loops.loopABOff(this); }
+  loopABMeasure(first: unknown, last: unknown): void { loops.loopABMeasure(this, first, last); }
+  loopABMeasureAndIndex(m1: unknown, k1: unknown, m2: unknown, k2: unknown): void { loops.loopABMeasureAndIndex(this, m1, k1, m2, k2); }
+  renewLoop(): void { loops.renewLoop(this); }
+  setLoopABTipsEnabled(value: unknown): void { loops.setLoopABTipsEnabled(this, value); }
+  getRectsBetweenCursor(m1: unknown, k1: unknown, m2: unknown, k2: unknown): Rect[] { return loops.rectsBetweenCursor(this, m1, k1, m2, k2); }
+  getRectsBetweenMeasures(m1: unknown, m2: unknown): Rect[] { return loops.rectsBetweenMeasures(this, m1, m2); }
 
   // modes
   setWaterfallMode(mode: unknown): void { modes.setWaterfallMode(this, mode); }

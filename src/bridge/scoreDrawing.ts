@@ -36,4 +36,12 @@ export interface ScoreDrawing {
   setStaffColor(colour: string | undefined): void;
   /** Recomputes the scale for the view's width (one-page modes). */
   onrotate(viewWidth: number): void;
+  /** Measures drawn highlighted; an empty list clears them. */
+  highlightMeasure?(list: readonly number[]): void;
+  // Pointer events of the view's container; taps come back as "clickmeas", drags as "touchevt".
+  onMouseDown?(e: unknown): void;
+  onMouseUp?(e: unknown): void;
+  onTouchStart?(e: unknown): void;
+  onTouchMove?(e: unknown): void;
+  onTouchEnd?(e: unknown): void;
 }

@@ -11,7 +11,8 @@ export interface ViewCallbacks {
   hideCursor(): void;
   getScale(): number;
   getMeasure0Blank(): number;
-  showLoop(rects?: Rect[] | Rect): void;
+  /** The loop fill (a list), a single end mark (a rectangle or a cursor place), or nothing. */
+  showLoop(rects?: Rect[] | Rect | CursorPosition): void;
   onWaterfallMode(mode: number): void;
   onSetBackgroundColor(colour: string): void;
   onSetCursorColor(rgb: string): void;
@@ -31,4 +32,6 @@ export interface ViewCallbacks {
   metronomeCursor(seconds: number): void;
   onSetPaged(flag: boolean): void;
   onSetWidthPercent(percent: number): void;
+  /** The overlay tap test of a touch that ended outside a handle drag. */
+  onClick?(touch: unknown): unknown;
 }

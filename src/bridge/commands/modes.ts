@@ -47,7 +47,8 @@ export function setJianpuMode(c: Controller, mode: unknown): void {
   c.updateState({ isJianpuMode: value !== 0 }, 'isJianpuMode');
   c.updateState({ jianpuMode: value }, 'jianpuMode');
   c.viewCallback?.onSetJianpuMode(value);
-  // The layout changed: the cursor is shown again at its place once the new layout is drawn.
+  // The layout changed: the loop range and the cursor are shown again once the new layout is drawn.
+  if (c.loopABStep === 3) c.clock.setTimeout(() => c.renewLoop(), JIANPU_RELAYOUT_MS);
   const mm = c.cursorMM;
   const nn = c.cursorNN;
   const p = c.cursorPercent;

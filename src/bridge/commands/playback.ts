@@ -20,6 +20,12 @@ function engineFor(c: Controller, command: string): PlaybackEngine | undefined {
   return engine;
 }
 
+/** The engine for a query; in native mode the answer is neutral, with a log line. */
+function engineToAsk(c: Controller, query: string): PlaybackEngine | undefined {
+  if (c.nativeMode) log(`${query}: the host plays in native mode, neutral answer`);
+  return c.engine();
+}
+
 function guarded<T>(command: string, fallback: T, run: () => T): T {
   try {
     return run();
@@ -30,12 +36,12 @@ function guarded<T>(command: string, fallback: T, run: () => T): T {
 }
 
 export function isPlayerReady(c: Controller): boolean {
-  const engine = c.engine();
+  const engine = engineToAsk(c, 'isPlayerReady');
   return !c.readingMode && engine !== undefined && guarded('isPlayerReady', false, () => engine.inited() === 2);
 }
 
 export function isPlaying(c: Controller): boolean {
-  const engine = c.engine();
+  const engine = engineToAsk(c, 'isPlaying');
   return engine !== undefined && guarded('isPlaying', false, () => engine.isPlaying());
 }
 
@@ -67,16 +73,17 @@ export function seekTo(c: Controller, fraction: unknown): void {
   const f = hostNumber(fraction);
   if (f === undefined) return logBadArgument('seekTo', fraction);
   const engine = engineFor(c, 'seekTo');
-  if (engine) guarded('seekTo', undefined, () => engine.seekTo(Math.min(1, Math.max(0, f))));
+  // The engine itself leaves a fraction past the end without effect.
+  if (engine) guarded('seekTo', undefined, () => engine.seekTo(f));
 }
 
 export function getDuration(c: Controller): number {
-  const engine = c.engine();
+  const engine = engineToAsk(c, 'getDuration');
   return engine ? guarded('getDuration', 0, () => engine.getDuration()) : 0;
 }
 
 export function getCurrentTime(c: Controller): number {
-  const engine = c.engine();
+  const engine = engineToAsk(c, 'getCurrentTime');
   return engine ? Math.max(0, guarded('getCurrentTime', 0, () => engine.getCurrentTime())) : 0;
 }
 
@@ -88,7 +95,7 @@ export function setSpeed(c: Controller, speed: unknown): void {
 }
 
 export function getSpeed(c: Controller): number {
-  const engine = c.engine();
+  const engine = engineToAsk(c, 'getSpeed');
   return engine ? guarded('getSpeed', 1, () => engine.getSpeed()) : 1;
 }
 
@@ -100,7 +107,7 @@ export function setVolume(c: Controller, volume: unknown): void {
 }
 
 export function getVolume(c: Controller): number {
-  const engine = c.engine();
+  const engine = engineToAsk(c, 'getVolume');
   return engine ? guarded('getVolume', 0, () => engine.getVolume()) : 0;
 }
 
@@ -112,7 +119,7 @@ export function setLoopAll(c: Controller, on: unknown): void {
 }
 
 export function isLoopAll(c: Controller): boolean {
-  const engine = c.engine();
+  const engine = engineToAsk(c, 'isLoopAll');
   return engine ? guarded('isLoopAll', false, () => engine.isLoopAll()) : false;
 }
 
@@ -125,7 +132,7 @@ export function setMetronomeOn(c: Controller, on: unknown): void {
 }
 
 export function isMetronomeOn(c: Controller): boolean {
-  const engine = c.engine();
+  const engine = engineToAsk(c, 'isMetronomeOn');
   return engine ? guarded('isMetronomeOn', false, () => engine.isMetronomeOn()) : false;
 }
 
@@ -148,7 +155,7 @@ export function setTransposition(c: Controller, semitones: unknown): void {
 }
 
 export function getTransposition(c: Controller): number {
-  const engine = c.engine();
+  const engine = engineToAsk(c, 'getTransposition');
   return engine ? guarded('getTransposition', 0, () => engine.getTransposition()) : 0;
 }
 
@@ -204,6 +211,9 @@ export function noteOn(c: Controller, note: unknown): void {
 }
 
 export function moveToNextChord(c: Controller): void {
+  const proxy = c.nativeMode ? c.player : undefined;
+  // The host plays in native mode: it gets the step, and moves its own cursor.
+  if (proxy) return guarded('moveToNextChord', undefined, () => proxy.moveToNextChord());
   const engine = engineFor(c, 'moveToNextChord');
   if (!engine) return;
   const rect = c.svgScore?.getMeasureRect(guarded('getCurrentMeasure', 0, () => engine.getCurrentMeasure()));
@@ -218,4 +228,5 @@ export function placeTo(c: Controller, measure: unknown, note: unknown): void {
   const player = c.player;
   if (!player) return log('placeTo: no score loaded, ignored');
   guarded('placeTo', undefined, () => player.placeTo(m, n));
+  showCursor(c, m, n, 0);
 }

@@ -39,6 +39,7 @@ export function setFixedCursorOffset(c: Controller, offset: number): void {
 export function onMounted(c: Controller): void {
   if (!c.refreshOnMounted) return;
   if (c.trackCount > 0) c.setEnabledTrack(c.enabledTrack, c.trackCount);
+  c.renewLoop();
   c.refreshOnMounted = false;
 }
 

@@ -1,0 +1,153 @@
+// Loop A-B commands: switching the loop taps on and off, host-set ranges by measures or by note
+// columns, renewing a range after a relayout, the handle flag and the loop rectangles.
+import { logBadArgument } from '../bridge/args.ts';
+import type { Controller } from '../bridge/controller.ts';
+import { scrollModeIs } from '../bridge/commands/modes.ts';
+import type { Rect } from '../bridge/viewCallbacks.ts';
+import type { MeasureInfo } from '../model/positions.ts';
+import { getRectsBetweenCursor, getRectsBetweenMeasures, orderPositions, type ScorePosition } from './loopRects.ts';
+
+function log(text: string): void {
+  console.log(`[Controller]${text}`);
+}
+
+function guarded(what: string, run: () => void): void {
+  try {
+    run();
+  } catch (e) {
+    log(`${what} failed: ${String(e)}`);
+  }
+}
+
+/** The measure infos of the drawn score (the drawing's model keeps them whole). */
+export function measureInfos(c: Controller): readonly MeasureInfo[] | undefined {
+  const infos = c.svgScore?.musScore?.measureInfos;
+  return Array.isArray(infos) ? (infos as unknown as readonly MeasureInfo[]) : undefined;
+}
+
+export function measureInScore(c: Controller, mm: number): boolean {
+  const infos = measureInfos(c);
+  return !!infos && Number.isInteger(mm) && mm >= 0 && mm < infos.length && !!infos[mm];
+}
+
+/** A note column of the drawn score; a measure without columns has only its left edge (-1). */
+export function columnInScore(c: Controller, p: ScorePosition): boolean {
+  if (!measureInScore(c, p.mm) || !Number.isInteger(p.nn)) return false;
+  const count = measureInfos(c)?.[p.mm]?.notes?.length ?? 0;
+  return count === 0 ? p.nn === -1 : p.nn >= 0 && p.nn < count;
+}
+
+export function reportStep(c: Controller, step: number): void {
+  c.updateState({ loopABStep: step }, 'loopABStep');
+}
+
+function singleLineScrollMode0(c: Controller): boolean {
+  return c.singleLine === true && scrollModeIs(c.scrollMode, 0);
+}
+
+function showRects(c: Controller, rects: Rect[]): void {
+  c.viewCallback?.showLoop(rects);
+}
+
+/** Shows and loops whole measures first..last (first ≤ last, both in the score). */
+export function applyMeasureLoop(c: Controller, first: number, last: number): void {
+  const infos = measureInfos(c);
+  if (infos) showRects(c, getRectsBetweenMeasures(infos, first, last));
+  const player = c.player;
+  if (player) guarded('loopABMeasure', () => player.loopABMeasure(first, last));
+  if (singleLineScrollMode0(c) && c.lastScrollMeasure !== first) c.onScrollToMeasure(first, -1, 0);
+}
+
+/** Shows and loops the note columns first..last (ordered, both in the score). */
+export function applyColumnLoop(c: Controller, first: ScorePosition, last: ScorePosition): void {
+  const infos = measureInfos(c);
+  if (infos) showRects(c, getRectsBetweenCursor(infos, first.mm, first.nn, last.mm, last.nn));
+  const player = c.player;
+  if (player) guarded('loopABMeasureAndIndex', () => player.loopABMeasureAndIndex(first.mm, first.nn, last.mm, last.nn));
+  if (singleLineScrollMode0(c) && (c.lastScrollMeasure !== first.mm || c.lastScrollIndex !== first.nn)) {
+    c.onScrollToMeasure(first.mm, first.nn, 0);
+  }
+}
+
+/** The growth-passage overlay is cleared when it exists (it belongs to the practice overlays). */
+function clearGrowthPassages(c: Controller): void {
+  const clear = (c as unknown as { setGrowupMessy?: (data: string) => void }).setGrowupMessy;
+  if (typeof clear === 'function') guarded('setGrowupMessy', () => clear.call(c, ''));
+}
+
+export function loopABOn(c: Controller): void {
+  if (c.loopABStep !== 1) {
+    c.loopABStep = 1;
+    clearGrowthPassages(c);
+    reportStep(c, 1);
+  }
+  c.viewCallback?.showLoop();
+}
+
+export function loopABOff(c: Controller): void {
+  log('looABOff');
+  if (c.loopABStep !== 0) {
+    c.loopABStep = 0;
+    reportStep(c, 0);
+  }
+  const drawing = c.svgScore;
+  if (drawing?.highlightMeasure) guarded('highlightMeasure', () => drawing.highlightMeasure?.([]));
+  const player = c.player;
+  if (player) guarded('loopABCancel', () => player.loopABCancel());
+  c.viewCallback?.showLoop();
+}
+
+/** Positions must be whole numbers: a fraction or a text would name some other place. */
+function ints(command: string, values: unknown[]): number[] | undefined {
+  if (values.every((v) => typeof v === 'number' && Number.isInteger(v))) return values as number[];
+  logBadArgument(command, values);
+  return undefined;
+}
+
+/** A host range by whole measures; measures outside the score leave the loop as it is. */
+export function loopABMeasure(c: Controller, a: unknown, b: unknown): void {
+  const v = ints('loopABMeasure', [a, b]);
+  if (!v) return;
+  const [m1, m2] = v;
+  if (!measureInScore(c, m1) || !measureInScore(c, m2)) return log(`loopABMeasure: measures ${m1}..${m2} not in the drawn score, ignored`);
+  applyMeasureLoop(c, Math.min(m1, m2), Math.max(m1, m2));
+}
+
+/** A host range by note columns; columns outside the score leave the loop as it is. */
+export function loopABMeasureAndIndex(c: Controller, ...args: unknown[]): void {
+  const v = ints('loopABMeasureAndIndex', args.slice(0, 4));
+  if (!v) return;
+  const a = { mm: v[0], nn: v[1] };
+  const b = { mm: v[2], nn: v[3] };
+  if (!columnInScore(c, a) || !columnInScore(c, b)) return log(`loopABMeasureAndIndex: ${v.join(',')} not in the drawn score, ignored`);
+  const [first, last] = orderPositions(a, b);
+  applyColumnLoop(c, first, last);
+}
+
+/** Shows and applies the tapped range again after a relayout, in the form it was set. */
+export function renewLoop(c: Controller): void {
+  log(`renewLoop loopABStep=${String(c.loopABStep)}`);
+  const { loopABStart: start, loopABEnd: end } = c;
+  if (c.loopABStep !== 3 || !start || !end) return;
+  const [first, last] = orderPositions(start, end);
+  if (!columnInScore(c, first) || !columnInScore(c, last)) return log('renewLoop: the range is not in the drawn score, ignored');
+  if (c.loopByMeasure) applyMeasureLoop(c, first.mm, last.mm);
+  else applyColumnLoop(c, first, last);
+}
+
+export function setLoopABTipsEnabled(c: Controller, value: unknown): void {
+  c.loopABTipsEnabled = value === 1 || value === true || value === 'true';
+  c.viewCallback?.onSetLoopABTipsEnabled(value);
+}
+
+export function rectsBetweenCursor(c: Controller, ...args: unknown[]): Rect[] {
+  const v = ints('getRectsBetweenCursor', args.slice(0, 4));
+  const infos = measureInfos(c);
+  return v && infos ? getRectsBetweenCursor(infos, v[0], v[1], v[2], v[3]) : [];
+}
+
+export function rectsBetweenMeasures(c: Controller, a: unknown, b: unknown): Rect[] {
+  const v = ints('getRectsBetweenMeasures', [a, b]);
+  const infos = measureInfos(c);
+  return v && infos ? getRectsBetweenMeasures(infos, v[0], v[1]) : [];
+}

@@ -1,0 +1,90 @@
+// The pointer path: the Player view hands every mouse and touch event of its container here; taps
+// go on to the drawing (which answers with "clickmeas"), handle drags with "touchevt".
+import type { Controller } from '../bridge/controller.ts';
+import { endDrag } from './loopTaps.ts';
+
+interface Cancellable {
+  preventDefault?: () => void;
+}
+
+function log(text: string): void {
+  console.log(`[Controller]${text}`);
+}
+
+function cancel(e: unknown): void {
+  const ev = e as Cancellable | null | undefined;
+  if (ev && typeof ev.preventDefault === 'function') ev.preventDefault();
+}
+
+/** User scrolling disabled in the single line: no tap reaches the score. */
+function blocked(c: Controller): boolean {
+  return c.userScrollDisabled === true && c.singleLine === true;
+}
+
+function dragging(c: Controller): boolean {
+  return c.loopABStep === 3 && c.touchStarted && c.loopABTipsEnabled;
+}
+
+function toDrawing(c: Controller, name: 'onMouseDown' | 'onMouseUp' | 'onTouchStart' | 'onTouchMove' | 'onTouchEnd', e: unknown): void {
+  const drawing = c.svgScore;
+  const handler = drawing?.[name];
+  if (typeof handler !== 'function') return;
+  try {
+    handler.call(drawing, e);
+  } catch (err) {
+    log(`${name} failed: ${String(err)}`);
+  }
+}
+
+function renewHandleFlag(c: Controller): void {
+  c.viewCallback?.onSetLoopABTipsEnabled(c.loopABTipsEnabled);
+}
+
+export function onMouseDown(c: Controller, e: unknown): void {
+  if (blocked(c)) return cancel(e);
+  toDrawing(c, 'onMouseDown', e);
+}
+
+export function onMouseUp(c: Controller, e: unknown): void {
+  if (blocked(c)) return cancel(e);
+  toDrawing(c, 'onMouseUp', e);
+}
+
+export function onMouseMove(c: Controller, e: unknown): void {
+  log('web::onMouseMove');
+  if (c.userScrollDisabled === true || dragging(c)) cancel(e);
+}
+
+export function onTouchStart(c: Controller, e: unknown): void {
+  if (blocked(c)) return cancel(e);
+  log(`onTouchStart loopABStep=${String(c.loopABStep)} loopABTipsEnabled=${c.loopABTipsEnabled}`);
+  if (c.loopABTipsEnabled && c.loopABStep === 3) toDrawing(c, 'onTouchStart', e);
+  renewHandleFlag(c);
+}
+
+export function onTouchEnd(c: Controller, e: unknown): void {
+  if (blocked(c)) return cancel(e);
+  log(`onTouchEnd loopABStep=${String(c.loopABStep)} touchStarted=${c.touchStarted}`);
+  if (dragging(c)) {
+    toDrawing(c, 'onTouchEnd', e);
+  } else {
+    const view = c.viewCallback;
+    try {
+      view?.onClick?.(e);
+    } catch (err) {
+      log(`onClick failed: ${String(err)}`);
+    }
+  }
+  renewHandleFlag(c);
+}
+
+export function onTouchMove(c: Controller, e: unknown): void {
+  if (c.userScrollDisabled === true) cancel(e);
+  if (!dragging(c)) return;
+  cancel(e);
+  toDrawing(c, 'onTouchMove', e);
+}
+
+export function onTouchCancel(c: Controller): void {
+  endDrag(c);
+}
