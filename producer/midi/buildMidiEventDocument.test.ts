@@ -70,8 +70,26 @@ describe('buildMidiEventDocument', () => {
   const back = (d: number) => `<backup><duration>${d}</duration></backup>`;
   const fwd = (d: number) => `<forward><duration>${d}</duration></forward>`;
 
+  const marks = (...m: string[]) => `<notations><articulations>${m.map((a) => `<${a}/>`).join('')}</articulations></notations>`;
+  const arpeggio = (dir = '') => `<notations><arpeggiate${dir ? ` direction="${dir}"` : ''}/></notations>`;
+  const chordOf = (pitches: string[], duration: number, type: string, extra: string) =>
+    pitches.map((p, i) => note(p, duration, type, extra).replace('<note>', i ? '<note><chord/>' : '<note>')).join('');
+
   it.each<[string, string | string[], [number, number, number][]]>([
     ['staccato sounds half its length', note('C4', 4, 'whole', '<notations><articulations><staccato/></articulations></notations>'), [[60, 0, 960]]],
+    ['staccatissimo sounds a third', note('C4', 3, 'half', '<dot/>' + marks('staccatissimo')) + rest(1), [[60, 0, 480]]],
+    ['a staccato under a tenuto sounds full', note('C4', 4, 'whole', marks('staccato', 'tenuto')), [[60, 0, 1920]]],
+    ['of a staccato and a staccatissimo the last written decides', note('C4', 3, 'half', '<dot/>' + marks('staccatissimo', 'staccato')) + rest(1), [[60, 0, 720]]],
+    [
+      'an arpeggiated chord rolls up from its lowest head, a 30th of a whole note apart, every head held to the end (a staccato on it too)',
+      chordOf(['G4', 'C4', 'E4'], 1, 'quarter', arpeggio() + marks('staccato')) + rest(3, 'half', '<dot/>'),
+      [[60, 0, 480], [64, 64, 416], [67, 128, 352]],
+    ],
+    [
+      'a short rolled chord takes about half its length; pointing down it rolls from the top',
+      chordOf(['C4', 'E4', 'G4', 'C5'], 0.5, 'eighth', arpeggio('down')) + rest(0.5, 'eighth') + rest(3, 'half', '<dot/>'),
+      [[72, 0, 240], [67, 42, 198], [64, 84, 156], [60, 126, 114]],
+    ],
     ['an appoggiatura takes half the note on the beat', '<note><grace/><pitch><step>D</step><octave>4</octave></pitch><type>eighth</type></note>' + note('C4', 4, 'whole'), [[62, 0, 960], [60, 960, 960]]],
     ['an appoggiatura takes two thirds of a dotted note', '<note><grace/><pitch><step>D</step><octave>4</octave></pitch><type>quarter</type></note>' + note('C4', 3, 'half', '<dot/>') + rest(1), [[62, 0, 960], [60, 960, 480]]],
     ['a slashed grace note is crushed in 65 ms at the tempo, whatever the length of the note', '<sound tempo="60"/><note><grace slash="yes"/><pitch><step>D</step><octave>4</octave></pitch><type>eighth</type></note>' + note('C4', 4, 'whole'), [[62, 0, 31], [60, 31, 1889]]],

@@ -1,12 +1,12 @@
 // Builds the MIDI event document of a score: the measures as played (repeats and jumps unrolled),
 // note-ons with their sounding length (ties merged), sustain pedal, the tempo and beat maps.
 import { columnIndexOf, measureColumns } from '../importer/columns';
-import { chordGroups } from '../importer/elementIds';
 import type { Articulation, ImportedScore, ImportedNote, Pitch } from '../importer/model';
 import { midiNumber } from '../importer/model';
 import { playOrder } from '../importer/playOrder';
 import type { MidiDocumentEvent, MidiDocumentMeasure, MidiEventDocument } from './midiDocument';
 import { graceShare, ornamentNotes, ornamentOf, trillStep, writtenOutOrnaments, type TrillRun } from './ornaments';
+import { detachedFactors, rollOffsets } from './articulation';
 import { endAtRestrikes } from './restrikes';
 import { planTracks } from './tracks';
 
@@ -44,20 +44,6 @@ function takeTie(ties: OpenTies, key: string, voice: string, onset: number, meas
   const found = ending.find((t) => t.voice === voice) ?? ending[0];
   if (found) list.splice(list.indexOf(found), 1);
   return found;
-}
-
-/** Share of the written length that a detached note sounds. */
-const DETACHED: Record<string, number> = { staccato: 0.5, spiccato: 0.5, staccatissimo: 0.5 };
-
-/** The detached share of each note; a chord's articulations (often written on one head) apply to all its heads. */
-function detachedFactors(notes: ImportedNote[]): Map<ImportedNote, number> {
-  const out = new Map<ImportedNote, number>();
-  for (const chord of chordGroups(notes)) {
-    let factor = 1;
-    for (const n of chord) for (const a of n.articulations) factor = Math.min(factor, DETACHED[a.type] ?? 1);
-    for (const n of chord) out.set(n, factor);
-  }
-  return out;
 }
 
 function fingerOf(n: ImportedNote): number | undefined {
@@ -138,6 +124,7 @@ export function buildMidiEventDocument(score: ImportedScore): MidiEventDocument 
       const graceRuns = new Map<string, ImportedNote[]>();
       let chordShift = 0;
       const factors = detachedFactors(m.notes);
+      const rolls = rollOffsets(m.notes);
       const writtenOut = writtenOutOrnaments(m.notes);
       const soundingLength = (n: ImportedNote, length: number) => Math.max(1, Math.round(length * (factors.get(n) ?? 1)));
       for (const n of m.notes) {
@@ -220,7 +207,8 @@ export function buildMidiEventDocument(score: ImportedScore): MidiEventDocument 
           if (n.tie.start) addTie(openTies, key, { event: goes.last, end: onset + n.duration, voice: n.voice, ...trill });
           continue;
         }
-        const ev: MidiDocumentEvent = { event: [0x90 | channel, pitch, n.velocity], tick: start, duration: soundingLength(n, length), ...head };
+        const roll = Math.min(rolls.get(n) ?? 0, length - 1);
+        const ev: MidiDocumentEvent = { event: [0x90 | channel, pitch, n.velocity], tick: start + roll, duration: soundingLength(n, length) - roll, ...head };
         events.push(ev);
         if (n.tie.start) addTie(openTies, key, { event: ev, end: onset + n.duration, voice: n.voice });
       }
