@@ -27,7 +27,8 @@ import { Signal, type SignalComponent } from './signal.ts';
 import type { ControllerServices } from './services.ts';
 import type { CursorPosition, Rect, ViewCallbacks } from './viewCallbacks.ts';
 
-export type DocumentHandOver = (doc: JsonRecord, firstRender?: boolean) => void;
+/** Gives a document to the view; the view answers false when it cannot draw it. */
+export type DocumentHandOver = (doc: JsonRecord, firstRender?: boolean) => boolean | void;
 
 export interface HorizontalRemainder {
   duration: number;

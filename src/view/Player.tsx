@@ -133,7 +133,7 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
   }
 
   /** The document hand-over: a broken document is logged and the score already shown stays. */
-  handOver(given: Record<string, unknown>, firstRender = true): void {
+  handOver(given: Record<string, unknown>, firstRender = true): boolean {
     // The model writes into its document: each drawing gets its own copy, so the Controller's
     // documents can be handed over again (fingering on and off) unchanged.
     let doc: Record<string, unknown>;
@@ -141,7 +141,7 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
       doc = copyTree(given);
     } catch (e) {
       log(`score document not readable (${String(e)}), the current score stays`);
-      return;
+      return false;
     }
     if (!firstRender) this.rememberedScroll = [window.scrollX, window.scrollY];
     const settings = this.services?.settings;
@@ -159,11 +159,12 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
     });
     if (!drawing.musScore) {
       log('score document not drawable, the current score stays');
-      return;
+      return false;
     }
     this.firstRender = firstRender;
     this.replaceDrawing(drawing);
     this.setState({ score: doc });
+    return true;
   }
 
   private replaceDrawing(drawing: SvgScore | undefined): void {

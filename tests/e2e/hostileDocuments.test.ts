@@ -8,7 +8,8 @@ import { substituteBytes } from '../../src/loading/byteSubstitution.ts';
 import { browserAvailable, distDir, openPage, useBrowser, waitFor } from './harness';
 
 const DEMO = join(distDir, 'test/玛丽有只小羔羊.vqmz');
-const run = browserAvailable() && existsSync(DEMO);
+const OTHER_DEMO = join(distDir, 'test/小星星.vqmz');
+const run = browserAvailable() && existsSync(DEMO) && existsSync(OTHER_DEMO);
 if (!run) console.warn('hostile document browser tests skipped: no browser or no demo package in dist/test');
 
 type Entries = Record<string, Uint8Array>;
@@ -22,8 +23,8 @@ function pack(entries: Entries): Uint8Array {
 }
 
 /** The demo package with its score document changed by `change`. */
-function demoWith(change: (doc: Record<string, unknown>) => unknown, midi?: string): Uint8Array {
-  const entries = unpack(readFileSync(DEMO));
+function demoWith(change: (doc: Record<string, unknown>) => unknown, midi?: string, file = DEMO): Uint8Array {
+  const entries = unpack(readFileSync(file));
   const doc = JSON.parse(strFromU8(entries['score.json'])) as Record<string, unknown>;
   const changed = change(doc) ?? doc;
   return pack({ ...entries, 'score.json': strToU8(JSON.stringify(changed)), ...(midi !== undefined ? { 'midi.json': strToU8(midi) } : {}) });
@@ -42,7 +43,29 @@ function beaconColours(node: unknown): void {
 describe.skipIf(!run)('hostile score packages', () => {
   const session = useBrowser(() => ({
     '/hostile/beacon.vqmz': demoWith((doc) => { beaconColours(doc); }),
+    '/hostile/empty-score.vqmz': demoWith(() => ({})),
+    '/hostile/null-midi.vqmz': demoWith(() => undefined, 'null', OTHER_DEMO),
   }));
+
+  it('a load replaces the drawing and the engine together, or the drawing alone, or nothing', async () => {
+    const p = await openPage(session.browser, `${session.server.url}/index.html`, { host: 'android' });
+    const look = () => p.page.evaluate(`({ svg: document.getElementById('svg')?.outerHTML.length ?? 0,
+      ready: Player.isPlayerReady(), duration: Player.getDuration() })`) as Promise<{ svg: number; ready: boolean; duration: number }>;
+    await waitFor(async () => (await look()).ready, 30_000, 'sound ready');
+    const first = await look();
+    const reads = () => p.console.filter((l) => l.includes('reading vqmz ok')).length;
+    await p.page.evaluate("Player.readTextFile('./hostile/empty-score.vqmz')");
+    await waitFor(() => reads() === 2, 10_000, 'second load');
+    expect(await look()).toEqual(first);
+    await p.page.evaluate("Player.readTextFile('./hostile/null-midi.vqmz')");
+    await waitFor(() => reads() === 3, 10_000, 'third load');
+    await waitFor(async () => (await look()).svg !== first.svg, 10_000, 'new drawing');
+    expect(await look()).toMatchObject({ ready: false, duration: 0 });
+    await p.page.evaluate('Player.startPlay()');
+    expect(await p.page.evaluate('Player.isPlaying()')).toBe(false);
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
 
   it('colour fields that name another server are dropped: the page asks no other server for anything', async () => {
     const p = await openPage(session.browser, 'about:blank');

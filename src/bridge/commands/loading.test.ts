@@ -2,7 +2,9 @@ import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it, vi } from 'vitest';
 import { substituteBytes } from '../../loading/byteSubstitution.ts';
 import { tableHttpClient } from '../../platform/httpTable.ts';
-import { localEnvironment, makeRig, stateNames } from '../controllerFakes.ts';
+import { SvgScore } from '../../draw/score/SvgScore.tsx';
+import { laidOutScore } from '../../model/testScores.ts';
+import { FakeEngine, localEnvironment, makeRig, stateNames } from '../controllerFakes.ts';
 
 const SCORE = { parts: [], title: { title: 'T' } };
 const MIDI = { tracks: [] };
@@ -109,12 +111,12 @@ describe('readVQMZ', () => {
     expect(stateNames(events)).toEqual(['duration', 'inited']);
   });
 
-  it('a hand-over that throws is logged and the engine is still made', () => {
+  it('a hand-over that throws is logged and no engine is made for the score that was not drawn', () => {
     const { c, engines } = makeRig();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     c.readVQMZ(v2({ 'score.json': SCORE, 'midi.json': MIDI }), () => { throw new Error('draw'); });
     expect(log.mock.calls.flat().join(' ')).toContain('document hand-over failed');
-    expect(engines).toHaveLength(1);
+    expect(engines).toHaveLength(0);
     log.mockRestore();
   });
 
@@ -136,6 +138,60 @@ describe('readVQMZ', () => {
     const doc = h.got[0][0] as Record<string, unknown>;
     expect(Object.getPrototypeOf(doc)).toBe(Object.prototype);
     expect(Object.keys(doc)).toEqual(['parts']);
+  });
+});
+
+describe('a load replaces drawing and engine together, or the drawing alone, or nothing', () => {
+  const DRAWABLE = laidOutScore(1, 2);
+  const MIDI_B = { tracks: [{ events: [] }], piece: 'B' };
+  /** The drawing component judges what it can draw, as the view's hand-over does. */
+  function drawingView() {
+    const drawn: unknown[] = [];
+    const fn = (doc: Record<string, unknown>) => {
+      const ok = new SvgScore(doc, 10, { display: 'onepage', showall: true }, { viewWidth: 800, viewHeight: 600 }).musScore !== undefined;
+      if (ok) drawn.push(doc);
+      return ok;
+    };
+    return { drawn, fn };
+  }
+  const damaged = () => { const b = v2({ 'score.json': DRAWABLE, 'midi.json': MIDI_B }); b.fill(7, 10, 40); return b; };
+
+  it.each([
+    ['an empty score document', 'A', 'A', () => v2({ 'score.json': {}, 'midi.json': MIDI_B })],
+    ['a score document that is not a record', 'A', 'A', () => v2({ 'score.json': '[1]', 'midi.json': MIDI_B })],
+    ['a damaged archive', 'A', 'A', damaged],
+    ['a MIDI event document of null', 'B', 'none', () => v2({ 'score.json': { ...DRAWABLE, piece: 'B' }, 'midi.json': 'null' })],
+    ['no MIDI event document', 'B', 'none', () => v2({ 'score.json': { ...DRAWABLE, piece: 'B' } })],
+    ['invalid MIDI JSON', 'B', 'none', () => v2({ 'score.json': { ...DRAWABLE, piece: 'B' }, 'midi.json': '{"tracks":' })],
+    ['version 1 with an empty score', 'A', 'A', () => v1({ 'data.vqxml': {}, 'data.vqmid': MIDI_B })],
+    ['version 1 with a MIDI document of null', 'B', 'none', () => v1({ 'data.vqxml': { ...DRAWABLE, piece: 'B' }, 'data.vqmid': null })],
+    ['a whole new package', 'B', 'B', () => v2({ 'score.json': { ...DRAWABLE, piece: 'B' }, 'midi.json': MIDI_B })],
+  ])('%s: drawing %s, engine %s', (_what, drawing, engine, second) => {
+    const { c, engines } = makeRig();
+    const view = drawingView();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    c.readVQMZ(v2({ 'score.json': { ...DRAWABLE, piece: 'A' }, 'midi.json': { ...MIDI_B, piece: 'A' } }), view.fn);
+    engines[0].refreshState('inited', 2);
+    c.startPlay();
+    c.readVQMZ(second(), view.fn);
+    const logs = log.mock.calls.flat().join(' ');
+    log.mockRestore();
+    expect((view.drawn.at(-1) as { piece?: string }).piece).toBe(drawing);
+    const player = c.player as FakeEngine | undefined;
+    expect(player ? (player.doc as { piece?: string }).piece : 'none').toBe(engine);
+    if (engine !== 'A') expect(engines[0].state.isPlaying).toBe(false);
+    if (engine === 'none') expect(logs).toContain('shown for reading only');
+    if (drawing === 'A') expect(c.isPlaying()).toBe(true);
+  });
+
+  it('a pushed document the view cannot draw keeps the engine and native mode as they were', () => {
+    const { c, engines } = makeRig();
+    const view = drawingView();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    c.readVQMZ(v2({ 'score.json': DRAWABLE, 'midi.json': MIDI_B }), view.fn);
+    c.setupXml(Buffer.from('{}', 'utf8').toString('base64'), false);
+    log.mockRestore();
+    expect([c.nativeMode, c.refreshOnMounted, c.player]).toEqual([false, false, engines[0]]);
   });
 });
 

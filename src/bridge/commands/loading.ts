@@ -18,14 +18,18 @@ function asHandOver(v: unknown): DocumentHandOver | undefined {
   return typeof v === 'function' ? (v as DocumentHandOver) : undefined;
 }
 
-/** Hands a document to the view; a failing hand-over is logged and goes no further. */
-function handOver(c: Controller, doc: JsonRecord, firstRender: boolean): void {
+/**
+ * Hands a document to the view; false when the view refused it (it answers false for a document
+ * it cannot draw) or the hand-over failed, in which case the score shown stays.
+ */
+function handOver(c: Controller, doc: JsonRecord, firstRender: boolean): boolean {
   const callback = c.callback;
-  if (!callback) return;
+  if (!callback) return true;
   try {
-    callback(doc, firstRender);
+    return callback(doc, firstRender) !== false;
   } catch (e) {
     log(`document hand-over failed: ${String(e)}`);
+    return false;
   }
 }
 
@@ -76,11 +80,10 @@ function entryRecord(entries: Map<string, Uint8Array>, name: string): { doc?: Js
   return parsed.ok ? { doc: parsed.value } : { error: `${name}: invalid JSON (${parsed.error})` };
 }
 
-function entryText(entries: Map<string, Uint8Array>, name: string): string | undefined {
-  const bytes = entries.get(name);
-  return bytes ? utf8Text(bytes) : undefined;
-}
-
+/**
+ * A load replaces the drawing and the engine together, or the drawing alone (a package without a
+ * playable MIDI event document is shown for reading and the old engine goes), or nothing.
+ */
 export function readVQMZ(c: Controller, data: unknown, callback: unknown): void {
   const bytes = toBytes(data);
   if (!bytes) return logBadArgument('readVQMZ', data);
@@ -90,27 +93,24 @@ export function readVQMZ(c: Controller, data: unknown, callback: unknown): void 
   console.log('vqmz version:', bytes.length > 0 ? bytes[0] : 'none');
   const opened = openPackage(bytes);
   if (!opened.ok) return log(`readVQMZ: ${opened.error}`);
-  if (opened.version === 1) {
-    const score = entryRecord(opened.entries, VERSION1_ENTRIES.score);
-    if (!score.doc) return log(`readVQMZ: ${score.error}`);
-    handOver(c, score.doc, true);
-    const midi = entryText(opened.entries, VERSION1_ENTRIES.midi);
-    if (midi === undefined) return log(`readVQMZ: missing entry ${VERSION1_ENTRIES.midi}`);
-    initPlayer(c, midi);
-    return;
+  const names = opened.version === 1 ? VERSION1_ENTRIES : VERSION2_ENTRIES;
+  const score = entryRecord(opened.entries, names.score);
+  if (!score.doc) return log(`readVQMZ: ${score.error}, nothing changed`);
+  // The MIDI event document is read before anything is replaced.
+  const midi = entryRecord(opened.entries, names.midi);
+  if (!handOver(c, score.doc, true)) return log('readVQMZ: the score could not be drawn, nothing changed');
+  if (opened.version === 2) {
+    c.scoreNormal = score.doc;
+    c.scoreFinger = undefined;
+    readFingerAndInfo(c, opened.entries);
+    c.firstRender = false;
   }
-  c.firstRender = true;
-  c.scoreNormal = undefined;
-  c.scoreFinger = undefined;
-  readFingerAndInfo(c, opened.entries);
-  const score = entryRecord(opened.entries, VERSION2_ENTRIES.score);
-  if (!score.doc) return log(`readVQMZ: ${score.error}`);
-  c.scoreNormal = score.doc;
-  handOver(c, score.doc, c.firstRender);
-  c.firstRender = false;
-  const midi = entryText(opened.entries, VERSION2_ENTRIES.midi);
-  if (midi === undefined) return log(`readVQMZ: missing entry ${VERSION2_ENTRIES.midi}`);
-  initPlayer(c, midi);
+  if (!midi.doc) {
+    c.nativeMode = false;
+    dropEngine(c);
+    return log(`readVQMZ: ${midi.error}; the score is shown for reading only`);
+  }
+  startEngine(c, midi.doc);
 }
 
 function readFingerAndInfo(c: Controller, entries: Map<string, Uint8Array>): void {
@@ -149,12 +149,22 @@ export function setupXml(c: Controller, base64: unknown, firstRender: unknown = 
   const parsed = parseJsonRecord(json);
   if (!parsed.ok) return log(`setupXml: invalid JSON (${parsed.error})`);
   log(`setupXml enabledTrack=${c.enabledTrack} trackCount=${c.trackCount} loopABStep=${c.loopABStep}`);
+  const refreshBefore = c.refreshOnMounted;
   c.refreshOnMounted = !flag;
-  handOver(c, parsed.value, flag);
+  if (!handOver(c, parsed.value, flag)) {
+    c.refreshOnMounted = refreshBefore;
+    return log('setupXml: the score could not be drawn, nothing changed');
+  }
   stopEngine(c);
   if (c.createNativeProxy) c.player = c.createNativeProxy(c.signal);
   else log('setupXml: no native player available');
   c.nativeMode = true;
+}
+
+/** Stops the engine and forgets it: the score shown has no sound. */
+function dropEngine(c: Controller): void {
+  stopEngine(c);
+  c.player = undefined;
 }
 
 /** Stops a playing engine before it is replaced, so that its timers fall silent. */
@@ -175,8 +185,15 @@ export function initPlayer(c: Controller, midiText: unknown): void {
   if (c.viewOnly) return;
   const parsed = parseJsonRecord(text);
   if (!parsed.ok) return log(`initPlayer: invalid MIDI event document (${parsed.error})`);
+  startEngine(c, parsed.value);
+}
+
+/** Replaces the engine by one for the document. */
+function startEngine(c: Controller, doc: JsonRecord): void {
+  c.nativeMode = false;
+  if (c.viewOnly) return;
   if (!c.createEngine) return log('initPlayer: no playback engine available');
-  stopEngine(c);
+  dropEngine(c);
   try {
     const engine = c.createEngine({
       state: (state, name) => c.onStateCallback(state, name),
@@ -184,7 +201,7 @@ export function initPlayer(c: Controller, midiText: unknown): void {
       note: (state, note, track) => c.onNoteCallback(state, note, track),
       cursor: (mm, nn, p) => c.onCursorCallback(mm, nn, p),
     });
-    const played = engine.init(parsed.value);
+    const played = engine.init(doc);
     c.player = engine;
     if (played === false) return log('initPlayer: MIDI event document cannot be played');
     if (c.waterfall !== undefined) {
