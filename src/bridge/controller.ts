@@ -10,6 +10,7 @@ import * as taps from '../interaction/loopTaps.ts';
 import * as pointer from '../interaction/pointerInput.ts';
 import * as scroll from '../interaction/scrollCommands.ts';
 import * as scrolling from '../interaction/scrolling.ts';
+import * as noteColours from '../interaction/noteColouring.ts';
 import type { JsonRecord } from '../loading/safeJson.ts';
 import { appVersionNumber } from './args.ts';
 import * as colours from './commands/colours.ts';
@@ -117,6 +118,19 @@ export class Controller {
   touchStartNN = -1;
   touchLastMM = -1;
   touchLastNN = -1;
+
+  // note colours
+  colorIds = new Map<string, string>();
+  errorIds: string[] = [];
+  errorColor = '';
+  alpha = noteColours.FLASH_TOP;
+  flashTimer: TimerHandle | undefined;
+  disabledIds: string[] = [];
+  disabledColor = '';
+  blackKeyIds: string[] = [];
+  blackKeyColor = '';
+  portametroEnabled = true;
+  portametroColor = noteColours.DEFAULT_TIE_END_COLOUR;
 
   constructor(view: SignalComponent | undefined, viewCallback: ViewCallbacks | undefined, appVersion: unknown,
     viewOnly: unknown, services: ControllerServices) {
@@ -242,6 +256,21 @@ export class Controller {
   setLoopABLineColor(colour: unknown): void { colours.setLoopABLineColor(this, colour); }
   setLoopABFillColor(colour: unknown): void { colours.setLoopABFillColor(this, colour); }
   setStaffColor(colour: unknown): void { colours.setStaffColor(this, colour); }
+
+  // note colours
+  setNoteColor(ids: unknown, colour: unknown): void { noteColours.setNoteColor(this, ids, colour); }
+  removeNoteColor(ids: unknown): void { noteColours.removeNoteColor(this, ids); }
+  resetNoteColor(): void { noteColours.resetNoteColor(this); }
+  renewNoteColor(): void { noteColours.renewNoteColor(this); }
+  setDisabledNotesColor(ids: unknown, colour: unknown): void { noteColours.setDisabledNotesColor(this, ids, colour); }
+  setBlackKeyColor(ids: unknown, colour: unknown): void { noteColours.setBlackKeyColor(this, ids, colour); }
+  removeBlackKeyColor(): void { noteColours.removeBlackKeyColor(this); }
+  resetBlackKeyColor(): void { noteColours.resetBlackKeyColor(this); }
+  flashRepeatedError(ids: unknown): void { noteColours.flashRepeatedError(this, ids); }
+  addFastNotes(ids: unknown, colour: unknown): void { noteColours.addFastNotes(this, ids, colour); }
+  addSlowNotes(ids: unknown, colour: unknown): void { noteColours.addSlowNotes(this, ids, colour); }
+  removeAddedNotes(ids: unknown): void { noteColours.removeAddedNotes(this, ids); }
+  enablePortamento(flag: unknown, colour?: unknown): void { noteColours.enablePortamento(this, flag, colour); }
 
   // cursor
   showCursor(mm: unknown, nn: unknown, percent?: unknown): CursorPosition | undefined { return cursor.showCursor(this, mm, nn, percent); }

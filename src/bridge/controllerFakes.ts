@@ -137,6 +137,12 @@ export function fakeDrawing(opts: { measures?: number; perLine?: number; scale?:
     setCapoText(t) { calls.push(`setCapoText ${t}`); },
     setStaffColor(colour) { calls.push(`setStaffColor ${colour}`); },
     onrotate() { calls.push('onrotate'); },
+    setNoteColor(ids, colour) { calls.push(`setNoteColor ${ids.join(',')} ${colour}`); },
+    setStemColor(ids, colour) { calls.push(`setStemColor ${ids.join(',')} ${colour}`); },
+    addNote(id, colour, dx) { calls.push(`addNote ${id} ${colour} ${dx}`); },
+    clearNotes(ids) { calls.push(`clearNotes ${ids?.join(',')}`); },
+    setTieEndColor(colour) { calls.push(`setTieEndColor ${colour}`); },
+    batchRedraw(run) { run(); },
   };
 }
 

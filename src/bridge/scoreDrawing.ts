@@ -17,6 +17,8 @@ export interface ScoreModelLike {
   measureInfos?: MeasureInfoLike[];
   posOf(mm: number, nn: number, p: number): CursorPosition | undefined;
   staffColor?: string;
+  /** What an element id names; `noteElem` is set when it names a note head. */
+  parseElemId?(id: string): { noteElem?: unknown } | undefined;
 }
 
 export interface ScoreDrawing {
@@ -34,6 +36,17 @@ export interface ScoreDrawing {
   /** Shows a capo text in place of the first tempo mark's text ("" gives the mark its own text back). */
   setCapoText(text: string): void;
   setStaffColor(colour: string | undefined): void;
+  /** Colours the heads of the ids; without a colour they go back to their normal colour. */
+  setNoteColor(ids: readonly string[], colour?: string): void;
+  setStemColor(ids: readonly string[], colour?: string): void;
+  /** An extra head beside the note of the id, moved by dx (staff notation only). */
+  addNote(id: string, colour: string, dx?: number): void;
+  /** Removes the extra heads of exactly these ids. */
+  clearNotes(ids?: readonly string[]): void;
+  /** The colour of notes that end a tie (none: their normal colour). */
+  setTieEndColor(colour: string | undefined): void;
+  /** Runs changes and draws once after them. */
+  batchRedraw(run: () => void): void;
   /** Recomputes the scale for the view's width (one-page modes). */
   onrotate(viewWidth: number): void;
   /** Measures drawn highlighted; an empty list clears them. */

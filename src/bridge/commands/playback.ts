@@ -5,6 +5,7 @@ import type { Controller } from '../controller.ts';
 import type { PlaybackEngine } from '../engine.ts';
 import { showCursor } from '../../interaction/cursorCommands.ts';
 import { scrollToCursor } from '../../interaction/scrolling.ts';
+import { renewDisabledNotesColor } from '../../interaction/noteColouring.ts';
 import { transpositionView } from './transposition.ts';
 
 export const DISABLED_TRACK_STYLE = { fill: '#d3d3d3', stroke: '#d3d3d3' };
@@ -201,6 +202,7 @@ export function renewTrackColor(c: Controller): void {
     }
     drawing.setTrackStyle(grey, DISABLED_TRACK_STYLE);
   });
+  renewDisabledNotesColor(c);
 }
 
 export function noteOn(c: Controller, note: unknown): void {

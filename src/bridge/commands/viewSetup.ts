@@ -38,8 +38,10 @@ export function setFixedCursorOffset(c: Controller, offset: number): void {
 
 export function onMounted(c: Controller): void {
   if (!c.refreshOnMounted) return;
+  c.renewNoteColor();
   if (c.trackCount > 0) c.setEnabledTrack(c.enabledTrack, c.trackCount);
   c.renewLoop();
+  c.resetBlackKeyColor();
   c.refreshOnMounted = false;
 }
 

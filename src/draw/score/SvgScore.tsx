@@ -73,6 +73,8 @@ export class SvgScore {
   private untilX = Infinity;
   private pendingFull: number | undefined;
   private pressAt: { x: number; y: number } | undefined;
+  private held = 0;
+  private heldRedraw = false;
   private capoFound: { score: unknown; place: { parti: number; mm: number } } | undefined;
 
   constructor(score: unknown, lineh = 10, config: ScoreConfig = {}, options: SvgScoreOptions = {}) {
@@ -207,9 +209,27 @@ export class SvgScore {
     return (2 * w) / scale;
   }
 
+  /** Runs changes with their redraws held back, then draws once (nested calls draw at the end). */
+  batchRedraw(run: () => void): void {
+    this.held++;
+    try {
+      run();
+    } finally {
+      this.held--;
+      if (this.held === 0 && this.heldRedraw) {
+        this.heldRedraw = false;
+        this.redraw();
+      }
+    }
+  }
+
   /** Renders the surface again; unchanged lines and measures skip by their stamps. */
   redraw(): void {
     if (!this.container) return;
+    if (this.held > 0) {
+      this.heldRedraw = true;
+      return;
+    }
     try {
       render(this.surface(), this.container);
     } catch (e) {
@@ -361,7 +381,7 @@ export class SvgScore {
   }
 
   setTieEndColor(color: string | undefined): void {
-    if (!this.musScore) return;
+    if (!this.musScore || this.musScore.tieEndColor === color) return;
     this.musScore.tieEndColor = color;
     this.changedAll();
   }
