@@ -14,6 +14,8 @@ import * as noteColours from '../interaction/noteColouring.ts';
 import type { JsonRecord } from '../loading/safeJson.ts';
 import { appVersionNumber } from './args.ts';
 import * as colours from './commands/colours.ts';
+import * as feedback from './commands/feedback.ts';
+import * as timedFeedback from './commands/feedbackTimed.ts';
 import * as loading from './commands/loading.ts';
 import * as locks from './commands/locks.ts';
 import * as modes from './commands/modes.ts';
@@ -131,6 +133,16 @@ export class Controller {
   blackKeyColor = '';
   portametroEnabled = true;
   portametroColor = noteColours.DEFAULT_TIE_END_COLOUR;
+
+  // practice feedback
+  star1Showed = false;
+  star2Showed = false;
+  star3Showed = false;
+  starTimers: (TimerHandle | undefined)[] = [undefined, undefined, undefined];
+  lastMeasureIndex = -1;
+  measureScale = 0;
+  measureInterval = timedFeedback.CIRCLE_PAUSE_INTERVAL;
+  measureTimer: TimerHandle | undefined;
 
   constructor(view: SignalComponent | undefined, viewCallback: ViewCallbacks | undefined, appVersion: unknown,
     viewOnly: unknown, services: ControllerServices) {
@@ -271,6 +283,24 @@ export class Controller {
   addSlowNotes(ids: unknown, colour: unknown): void { noteColours.addSlowNotes(this, ids, colour); }
   removeAddedNotes(ids: unknown): void { noteColours.removeAddedNotes(this, ids); }
   enablePortamento(flag: unknown, colour?: unknown): void { noteColours.enablePortamento(this, flag, colour); }
+
+  // practice feedback
+  setNoteResult(id: unknown, result: unknown, mm: unknown, nn: unknown): void { feedback.setNoteResult(this, id, result, mm, nn); }
+  setNoteResults(data: unknown): void { feedback.setNoteResults(this, data); }
+  clearNoteIndicator(): void { feedback.clearNoteIndicator(this); }
+  setMessyResult(index: unknown, steps: unknown): void { feedback.setMessyResult(this, index, steps); }
+  setPhrasesJson(data: unknown): void { feedback.setPhrasesJson(this, data); }
+  SwitchToPhrase(index: unknown): void { feedback.switchToPhrase(this, index); }
+  setStuckedChords(data: unknown): void { feedback.setStuckedChords(this, data); }
+  setGrowupMessy(data: unknown): void { feedback.setGrowupMessy(this, data); }
+  showStars(count?: unknown): void { timedFeedback.showStars(this, count); }
+  showStar1(flag: unknown): void { timedFeedback.showStar(this, 0, flag); }
+  showStar2(flag: unknown): void { timedFeedback.showStar(this, 1, flag); }
+  showStar3(flag: unknown): void { timedFeedback.showStar(this, 2, flag); }
+  showRecognizingMeasure(measure: unknown): void { timedFeedback.showRecognizingMeasure(this, measure); }
+  setCountDown(index: unknown, total: unknown): void { timedFeedback.setCountDown(this, index, total); }
+  showPrelude(flag: unknown, ms?: unknown): void { timedFeedback.showPrelude(this, flag, ms); }
+  onStuckModeRemind(chord: unknown, measure: unknown, note: unknown): void { timedFeedback.onStuckModeRemind(this, chord, measure, note); }
 
   // cursor
   showCursor(mm: unknown, nn: unknown, percent?: unknown): CursorPosition | undefined { return cursor.showCursor(this, mm, nn, percent); }

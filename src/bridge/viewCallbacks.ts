@@ -1,11 +1,12 @@
 // The view callbacks: the only way in which the Controller changes what the Player view shows.
 import type { CursorPos, Rect } from '../model/positions.ts';
+import type { FeedbackViewCallbacks } from './feedbackCallbacks.ts';
 
 export type { Rect };
 /** A cursor place: x, y and height in score units. */
 export type CursorPosition = CursorPos;
 
-export interface ViewCallbacks {
+export interface ViewCallbacks extends FeedbackViewCallbacks {
   onRotate(): void;
   showCursor(...pos: [] | [CursorPosition | undefined]): void;
   hideCursor(): void;
@@ -32,6 +33,4 @@ export interface ViewCallbacks {
   metronomeCursor(seconds: number): void;
   onSetPaged(flag: boolean): void;
   onSetWidthPercent(percent: number): void;
-  /** The overlay tap test of a touch that ended outside a handle drag. */
-  onClick?(touch: unknown): unknown;
 }

@@ -11,6 +11,10 @@ import { hexText, parseColour, rgbText } from '../platform/colour.ts';
 import { drawnSizes } from './afterDrawing.ts';
 import { prepareDocument } from './documentHandOver.ts';
 import { collectHeader, fillHeader, showOwnHead, type HeaderContent } from './fixedHeader.ts';
+import { clearFeedback, type FeedbackHost } from './feedbackCallbackSet.ts';
+import { FeedbackBackground, FeedbackCursorItems, FeedbackForeground } from './feedbackLayers.tsx';
+import { initialFeedbackState } from './feedbackState.ts';
+import { FEEDBACK_STYLE } from './feedbackStyle.ts';
 import { BackgroundLayer, CursorLayer, FixedCursor, FixedHeader, ForegroundLayer } from './overlays.tsx';
 import type { PlayerProps } from './playerProps.ts';
 import { PLAYER_STYLE } from './playerStyle.ts';
@@ -65,6 +69,8 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
   private header: HeaderContent | undefined;
   private headerTransform = '';
   private stopListening: (() => void) | undefined;
+  private feedbackHost: FeedbackHost | undefined;
+  private readonly preludeTimer: FeedbackHost['preludeTimer'] = { handle: undefined };
 
   constructor(props: PlayerViewProps) {
     super(props);
@@ -79,15 +85,22 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
 
   override componentDidMount(): void {
     const p = this.props;
-    const callbacks = buildViewCallbacks({
-      state: () => this.state,
-      update: (patch) => this.setState(patch),
-      cursorElement: () => this.cursorElement(),
-      showOwnHead: (visible) => { if (this.header) showOwnHead(this.header.ownItems, visible); },
-      setSvgHeight: (h) => this.svgScore?.musScore?.setSvgHeight(h),
-      visibleWidth: () => window.innerWidth,
-    });
     this.services = browserServices(p.services);
+    const services = this.services;
+    const host = {
+      state: () => this.state,
+      update: (patch: Partial<ViewState>, after?: () => void) => this.setState(patch, after),
+      cursorElement: () => this.cursorElement(),
+      showOwnHead: (visible: boolean) => { if (this.header) showOwnHead(this.header.ownItems, visible); },
+      setSvgHeight: (h: number) => this.svgScore?.musScore?.setSvgHeight(h),
+      visibleWidth: () => window.innerWidth,
+      clock: () => services.clock,
+      report: (data: unknown, name: string) => this.controller?.updateState(data, name),
+      touchPoint: (touch: unknown) => this.touchPoint(touch),
+      preludeTimer: this.preludeTimer,
+    };
+    this.feedbackHost = host;
+    const callbacks = buildViewCallbacks(host);
     const c = new Controller(this, callbacks, p.appVersion, p.viewOnly, this.services);
     this.controller = c;
     c.setWaterfallMode(p.defaultWaterfallMode);
@@ -162,6 +175,8 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
       return false;
     }
     this.firstRender = firstRender;
+    // Overlays belong to the score they were placed on; a redraw of the same score keeps them.
+    if (firstRender && this.feedbackHost) clearFeedback(this.feedbackHost, initialFeedbackState());
     this.replaceDrawing(drawing);
     this.setState({ score: doc });
     return true;
@@ -274,13 +289,33 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
     const bg = drawing.getLayer('background');
     const cursor = drawing.getLayer('cursorbg');
     const fg = drawing.getLayer('foreground');
+    const s = this.state;
     try {
-      if (bg) render(<BackgroundLayer s={this.state} />, bg);
-      if (cursor) render(<CursorLayer s={this.state} />, cursor);
-      if (fg) render(<ForegroundLayer s={this.state} />, fg);
+      if (bg) render(<BackgroundLayer s={s}><FeedbackBackground s={s} /></BackgroundLayer>, bg);
+      if (cursor) render(<><CursorLayer s={s} /><FeedbackCursorItems s={s} /></>, cursor);
+      if (fg) {
+        const loopSigns = <ForegroundLayer s={s} />;
+        render(<FeedbackForeground s={s} pages={drawing.getPages()} watermark={!this.props.noPrintWatermark} loopSigns={loopSigns} />, fg);
+      }
     } catch (e) {
       log(`overlay drawing failed: ${String(e)}`);
     }
+  }
+
+  /** A touch's point in drawing units; the scale is first taken again from the score model. */
+  private touchPoint(touch: unknown): { x: number; y: number } | undefined {
+    const model = this.svgScore?.musScore;
+    const svg = this.scoreHost.current?.querySelector('svg');
+    const t = touch as { changedTouches?: ArrayLike<{ clientX: number; clientY: number }>; clientX?: number; clientY?: number } | undefined;
+    const point = t?.changedTouches?.[0] ?? t;
+    if (!model || !svg || typeof point?.clientX !== 'number' || typeof point.clientY !== 'number') return undefined;
+    const scale = Number(model.scale) || 1;
+    if (scale !== this.state.scale) this.setState({ scale });
+    const box = svg.getBoundingClientRect();
+    const units = svg.viewBox?.baseVal?.width || model.page.w + 2;
+    const factor = box.width / units;
+    if (!(factor > 0)) return undefined;
+    return { x: (point.clientX - box.left) / factor, y: (point.clientY - box.top) / factor };
   }
 
   private pointer(name: keyof PointerCommands) {
@@ -301,7 +336,7 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
     const waterfallShown = s.score !== undefined && s.waterfallMode === 1;
     return (
       <div class="player" style={rootStyle}>
-        <style>{PLAYER_STYLE}</style>
+        <style>{PLAYER_STYLE + FEEDBACK_STYLE}</style>
         <canvas ref={this.canvas} class="waterfall" style={waterfallShown ? undefined : 'display: none'} />
         <div id="container" class="container" style={`width: ${s.widthPercent}%`}
           onMouseDown={this.pointer('onMouseDown')} onMouseUp={this.pointer('onMouseUp')} onMouseMove={this.pointer('onMouseMove')}

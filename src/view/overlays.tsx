@@ -1,12 +1,15 @@
 // The overlay layers the view fills inside the score drawing: the page background with the loop
 // fill, the cursor, and the marks above the notes.
+import type { ComponentChildren } from 'preact';
 import { LoopFill, LoopMarks } from './LoopLayer.tsx';
 import type { ViewState } from './viewState.ts';
 
-export function BackgroundLayer({ s }: { s: ViewState }) {
+/** The page background, then what `children` adds (the practice fills), then the loop fill. */
+export function BackgroundLayer({ s, children }: { s: ViewState; children?: ComponentChildren }) {
   return (
     <>
       {s.svgWidth !== 0 ? <rect x={0} y={0} width={s.svgWidth} height={s.svgHeight} fill={s.backgroundColor} opacity={s.backgroundAlpha} /> : null}
+      {children}
       <LoopFill s={s} />
     </>
   );

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../platform/clock.ts';
 import { indexOptions } from '../pages/launchOptions.ts';
 import { buildViewCallbacks, type ViewHost } from './viewCallbackSet.ts';
 import { initialViewState, type ViewState } from './viewState.ts';
@@ -14,6 +15,10 @@ function host(cursor = true) {
     showOwnHead: () => {},
     setSvgHeight: () => {},
     visibleWidth: () => 400,
+    clock: () => new FakeClock(),
+    report: () => {},
+    touchPoint: () => undefined,
+    preludeTimer: { handle: undefined },
   };
   return { cb: buildViewCallbacks(h), get: () => state, painted };
 }

@@ -1,12 +1,12 @@
 // The view callbacks the Player view hands to the Controller: each one changes view state only.
 import type { CursorPosition, Rect, ViewCallbacks } from '../bridge/viewCallbacks.ts';
 import { hexAndAlpha } from '../platform/colour.ts';
+import { buildFeedbackCallbacks, type FeedbackHost } from './feedbackCallbackSet.ts';
 import { loopDisplay, type LoopEnd } from './loopDisplay.ts';
 import { viewScrollMode, type ViewState } from './viewState.ts';
 
-export interface ViewHost {
+export interface ViewHost extends FeedbackHost {
   state(): ViewState;
-  update(patch: Partial<ViewState>): void;
   /** The cursor element in use, when drawn. */
   cursorElement(): HTMLElement | SVGElement | undefined;
   /** The first line's own head items hidden or shown. */
@@ -24,6 +24,7 @@ function paint(el: HTMLElement | SVGElement | undefined, colour: string): void {
 export function buildViewCallbacks(host: ViewHost): ViewCallbacks {
   const flag = (v: unknown) => v === true;
   return {
+    ...buildFeedbackCallbacks(host),
     onRotate: () => {},
     showCursor: (...args: [] | [CursorPosition | undefined]) => {
       if (args.length === 0) host.update({ hideCursor: false });

@@ -2,6 +2,7 @@
 // geometry computed after each drawing.
 import { hexAndAlpha, rgbText } from '../platform/colour.ts';
 import type { CursorPosition, Rect } from '../bridge/viewCallbacks.ts';
+import { initialFeedbackState, type FeedbackState } from './feedbackState.ts';
 import type { LoopEnd } from './loopDisplay.ts';
 import type { PlayerProps } from './playerProps.ts';
 
@@ -13,7 +14,7 @@ export const FALLBACK_HEIGHT = 190;
 
 export type CursorAnim = '' | 'cursorAnim' | 'm1Anim' | 'm2Anim';
 
-export interface ViewState {
+export interface ViewState extends FeedbackState {
   lineh: number;
   paged: boolean;
   score: Record<string, unknown> | undefined;
@@ -115,6 +116,7 @@ export function initialViewState(p: PlayerProps, visibleHeight: number, bodyHeig
     pageWidth: 0,
     pageHeight: 0,
     trackCount: 2,
+    ...initialFeedbackState(),
   };
 }
 

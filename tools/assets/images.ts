@@ -8,6 +8,7 @@
 //   rating-neutral.svg       a growth rating not yet given (all three slots)
 //   rating-{1,2,3}-{bad,average,good}.svg   the three rating slots, each with its own pictures
 //   phrase-marker.svg        a phrase marker (11.5 : 3), and phrase-marker-active.svg highlighted
+//   watermark.svg            the faint mark printed on every page (1.1 : 1)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -141,6 +142,23 @@ const phraseShape = 'M6 1 H109 A5 5 0 0 1 114 6 V20 A5 5 0 0 1 109 25 H16 L10 29
 const phraseMarker = svg(115, 30, `<path d="${phraseShape}" fill="#FFF6DC" stroke="#E6CB7E" stroke-width="1.5" stroke-linejoin="round"/>`);
 const phraseMarkerActive = svg(115, 30, `<path d="${phraseShape}" fill="${GOLD}" stroke="${GOLD_DARK}" stroke-width="1.5" stroke-linejoin="round"/>`);
 
+// 1.1 : 1 scaled to 110 × 100: two beamed notes inside a ring, pale enough to print under the music.
+const watermark = svg(
+  110,
+  100,
+  `<g opacity="0.35" fill="none" stroke="${GREY}" stroke-width="4">
+<circle cx="55" cy="50" r="44"/>
+<circle cx="55" cy="50" r="36" stroke-width="1.5"/>
+</g>
+<g opacity="0.35" fill="${GREY}">
+<ellipse cx="41" cy="66" rx="9" ry="6.5" transform="rotate(-20 41 66)"/>
+<ellipse cx="69" cy="60" rx="9" ry="6.5" transform="rotate(-20 69 60)"/>
+<rect x="47.5" y="26" width="3.5" height="40"/>
+<rect x="75.5" y="20" width="3.5" height="40"/>
+<polygon points="47.5,26 79,20 79,28 47.5,34"/>
+</g>`,
+);
+
 export function images(): Record<string, string> {
   const files: Record<string, string> = {
     'loop-handle.svg': loopHandle,
@@ -152,6 +170,7 @@ export function images(): Record<string, string> {
     'rating-neutral.svg': ratingNeutral,
     'phrase-marker.svg': phraseMarker,
     'phrase-marker-active.svg': phraseMarkerActive,
+    'watermark.svg': watermark,
   };
   for (const slot of [1, 2, 3]) {
     for (const r of ['bad', 'average', 'good'] as const) files[`rating-${slot}-${r}.svg`] = rating(slot, r);

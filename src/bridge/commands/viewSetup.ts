@@ -2,7 +2,9 @@
 // and the reaction to resize and orientation changes.
 import type { Controller } from '../controller.ts';
 import type { ScoreDrawing } from '../scoreDrawing.ts';
+import { stopColourTimers } from '../../interaction/noteColouring.ts';
 import { scrollToCursor } from '../../interaction/scrolling.ts';
+import { stopFeedbackTimers } from './feedbackTimed.ts';
 
 export const REMOUNT_DELAY_MS = 100;
 
@@ -11,6 +13,11 @@ function log(text: string): void {
 }
 
 export function setSvgScore(c: Controller, component: ScoreDrawing): void {
+  // A new drawing replaces the notes that flashed and the measures that stars and circle marked.
+  if (c.svgScore && c.svgScore !== component) {
+    stopColourTimers(c);
+    stopFeedbackTimers(c);
+  }
   c.svgScore = component;
   try {
     const r = component.getMeasureRect(0);
