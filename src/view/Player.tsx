@@ -70,6 +70,8 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
   private headerTransform = '';
   private stopListening: (() => void) | undefined;
   private feedbackHost: FeedbackHost | undefined;
+  /** Changes of the view callbacks not yet drawn: callbacks in a row see each other's changes. */
+  private pending: Partial<ViewState> | undefined;
   private readonly preludeTimer: FeedbackHost['preludeTimer'] = { handle: undefined };
 
   constructor(props: PlayerViewProps) {
@@ -88,8 +90,11 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
     this.services = browserServices(p.services);
     const services = this.services;
     const host = {
-      state: () => this.state,
-      update: (patch: Partial<ViewState>, after?: () => void) => this.setState(patch, after),
+      state: () => this.viewState(),
+      update: (patch: Partial<ViewState>, after?: () => void) => {
+        this.pending = { ...this.pending, ...patch };
+        this.setState(patch, after);
+      },
       cursorElement: () => this.cursorElement(),
       showOwnHead: (visible: boolean) => { if (this.header) showOwnHead(this.header.ownItems, visible); },
       setSvgHeight: (h: number) => this.svgScore?.musScore?.setSvgHeight(h),
@@ -268,7 +273,12 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
     }
   }
 
+  private viewState(): ViewState {
+    return this.pending ? { ...this.state, ...this.pending } : this.state;
+  }
+
   override componentDidUpdate(_prev: PlayerViewProps, prevState: ViewState): void {
+    this.pending = undefined;
     if (prevState.waterfallMode !== this.state.waterfallMode && this.svgScore) {
       if (this.state.waterfallMode === 1) {
         this.stopListening?.();

@@ -48,7 +48,9 @@ export function measureNotes(input: MeasureNotesInput): DrawnNote[] {
     // A staff hidden by its details is not drawn, and neither are its notes.
     if ((input.staffOffset[(note.staff ?? 1) - 1] ?? 0) < 0) return;
     const staff = note.hand ?? note.staff ?? 1;
-    const cls = `track${input.trackIndex + staff - 1}`;
+    // Early and late heads added by the host are practice marks: the printed score leaves them out.
+    const track = `track${input.trackIndex + staff - 1}`;
+    const cls = i >= notes.length ? `${track} noprint` : track;
     note.class = cls;
     const props: NoteProps = {
       note, lineh: input.lineh, staffDistance: input.staffDistance, staffOffset: input.staffOffset,
