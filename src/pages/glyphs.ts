@@ -147,7 +147,7 @@ function combinations(): HTMLElement {
 export const PICTURES = [
   'loop-handle', 'mark-right', 'mark-wrong', 'star', 'passage-button', 'finished', 'rating-neutral',
   ...[1, 2, 3].flatMap((slot) => ['bad', 'average', 'good'].map((r) => `rating-${slot}-${r}`)),
-  'phrase-marker', 'phrase-marker-active',
+  'phrase-marker', 'phrase-marker-active', 'watermark',
 ];
 
 function pictures(): HTMLElement {
