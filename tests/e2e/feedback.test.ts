@@ -193,11 +193,7 @@ describe.skipIf(!run || !corpus)('practice feedback in the browser', () => {
     await page.emulateMedia({ media: 'screen' });
   }, 30_000);
 
-  it('taps on a passage button and on a phrase marker report their events', async (ctx) => {
-    if (!(await page.evaluate(() => typeof (window as any).Player.onTouchEnd === 'function'))) {
-      console.warn('overlay tap test skipped: the Controller hands no touch end to the view yet');
-      ctx.skip();
-    }
+  it('taps on a passage button and on a phrase marker report their events', async () => {
     const tapOn = async (selector: string, index = 0) => {
       const box = await page.evaluate(([sel, i]) => {
         const el = document.querySelectorAll(sel as string)[i as number];
@@ -207,7 +203,10 @@ describe.skipIf(!run || !corpus)('practice feedback in the browser', () => {
       }, [selector, index]);
       await page.touchscreen.tap(box.x, box.y);
     };
-    await page.evaluate(() => { (window as any).__reports.length = 0; });
+    await page.evaluate(() => {
+      (window as any).Player.SwitchToPhrase(1);
+      (window as any).__reports.length = 0;
+    });
     await tapOn('#foreground image[href$="passage-button.svg"]', 1);
     await tapOn('#foreground image[href$="phrase-marker-active.svg"]');
     const found = await waitFor(async () => {
