@@ -71,6 +71,14 @@ describe('readMusicXml: ticks', () => {
     expect(s.measures.map((m) => [m.tick, m.duration, m.implicit])).toEqual([[0, 480, true], [480, 1920, false], [2400, 1920, false]]);
   });
 
+  it.each<[string, string, number]>([
+    ['a voice that closes with a hidden rest past the time signature', FOUR_QUARTERS + rest(1).replace('<note>', '<note print-object="no">'), 2400],
+    ['a free measure whose voices run on, one of them in rests', FOUR_QUARTERS + note('G4', 2, 'half') + '<backup><duration>6</duration></backup>' + rest(4, 'whole', '<voice>2</voice>') + rest(2, 'half', '<voice>2</voice>'), 2880],
+    ['a forward past the time signature', FOUR_QUARTERS + '<forward><duration>2</duration></forward>', 1920],
+  ])('gives the length of its longest voice to %s', (_name, m, length) => {
+    expect(readMusicXml(musicXml([{ measures: [m, FOUR_QUARTERS] }])).measures.map((f) => f.duration)).toEqual([length, 1920]);
+  });
+
   it('keeps the time signature length of a measure overfilled only by rests', () => {
     const s = readMusicXml(musicXml([{ measures: [FOUR_QUARTERS + '<backup><duration>1</duration></backup>' + rest(2, 'half')] }]));
     expect(s.measures[0].duration).toBe(1920);

@@ -1,7 +1,7 @@
 // Reads a MusicXML score (partwise or timewise, text, bytes or compressed .mxl) into the internal
 // score model: parts, the shared measure frame with ticks at 480 per quarter, and element ids.
 import { ProducerError } from '../errors';
-import type { ImportedPart, ImportedScore, MeasureFrame, PartGroup, PartMeasure, ScoreHeading } from './model';
+import type { ImportedNote, ImportedPart, ImportedScore, MeasureFrame, PartGroup, PartMeasure, ScoreHeading } from './model';
 import { assignElementIds } from './elementIds';
 import { creditHeading, readCredits } from './credits';
 import { musicXmlText } from './input';
@@ -110,6 +110,19 @@ function emptyMeasure(like: PartMeasure | undefined): PartMeasure {
   return { clefs: { ...(like?.clefs ?? { 1: 'Treble' }) }, clefChanges: [], key: like?.key ?? { fifths: 0 }, notes: [], directions: [], harmonies: [], filled: 0, notesEnd: 0 };
 }
 
+/** The latest end of a voice's notes and of its rests that do not lie over notes of that voice. */
+function voicesEndOf(notes: ImportedNote[]): number {
+  let end = 0;
+  const sounding = notes.filter((n) => !n.rest && !n.grace);
+  for (const n of notes) {
+    if (n.grace) continue;
+    const nEnd = n.tick + n.duration;
+    if (n.rest && sounding.some((o) => o.voice === n.voice && o.tick < nEnd && o.tick + o.duration > n.tick)) continue;
+    end = Math.max(end, nEnd);
+  }
+  return end;
+}
+
 function buildFrames(results: ReadPartResult[], count: number): MeasureFrame[] {
   const frames: MeasureFrame[] = [];
   let tick = 0;
@@ -120,9 +133,11 @@ function buildFrames(results: ReadPartResult[], count: number): MeasureFrame[] {
     const filled = Math.max(0, ...results.map((r) => r.measures[i]?.filled ?? 0));
     const nominal = Math.round((first.time.beats * 4 * 480) / first.time.beatType);
     const notesEnd = Math.max(0, ...results.map((r) => r.measures[i]?.notesEnd ?? 0));
-    // Short measures (pickups) keep their length; an overfull measure keeps the time signature's
-    // length unless notes sound past it (overfull rests are a writing slip, not music).
-    const duration = filled === 0 ? nominal : filled <= nominal ? filled : Math.max(nominal, notesEnd);
+    const voicesEnd = Math.max(0, ...results.map((r) => (r.measures[i] ? voicesEndOf(r.measures[i].notes) : 0)));
+    // Short measures (pickups) keep their length. An overfull measure lasts as long as its longest
+    // voice, closing rests included (cadenzas and free measures write their time out so); a rest
+    // written over notes of its own voice is a slip and counts no more than a forward does.
+    const duration = filled === 0 ? nominal : filled <= nominal ? filled : Math.max(nominal, notesEnd, voicesEnd);
     const jumps = Object.assign({}, ...all.map((f) => f.jumps));
     if (all.some((f) => f.codaSign) && !jumps.toCoda && !jumps.coda) jumps.coda = 'coda';
     const tempos = new Map<number, number>();
