@@ -2,6 +2,7 @@
 // the browser (its own DOMParser).
 import { DOMParser as XmldomParser } from '@xmldom/xmldom';
 import { ProducerError } from '../errors';
+import { refuseDeclaredEntities } from './doctype';
 
 /** The part of the DOM element interface the reader uses (both parsers provide it). */
 export interface XmlElement {
@@ -18,8 +19,9 @@ interface XmlNode {
 
 const ELEMENT_NODE = 1;
 
-/** Parses XML text; throws `ProducerError` when it is not well-formed XML. */
+/** Parses XML text; throws `ProducerError` when it is not well-formed XML or declares entities. */
 export function parseXml(text: string): XmlElement {
+  refuseDeclaredEntities(text);
   let root: XmlElement | null = null;
   if (typeof globalThis.DOMParser === 'function') {
     const doc = new globalThis.DOMParser().parseFromString(text, 'text/xml');

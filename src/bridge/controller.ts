@@ -2,6 +2,7 @@
 // command to the module of its family.
 import type { Clock, TimerHandle } from '../platform/clock.ts';
 import type { HttpClient } from '../platform/http.ts';
+import type { MusicXmlConverter } from '../platform/musicXmlWorker.ts';
 import type { PageSurface } from '../interaction/pageSurface.ts';
 import * as cursor from '../interaction/cursorCommands.ts';
 import * as loops from '../interaction/loopCommands.ts';
@@ -17,6 +18,7 @@ import * as colours from './commands/colours.ts';
 import * as feedback from './commands/feedback.ts';
 import * as timedFeedback from './commands/feedbackTimed.ts';
 import * as loading from './commands/loading.ts';
+import * as musicXml from './commands/musicXmlLoading.ts';
 import * as locks from './commands/locks.ts';
 import * as modes from './commands/modes.ts';
 import * as playback from './commands/playback.ts';
@@ -55,6 +57,7 @@ export class Controller {
   readonly createEngine: EngineFactory | undefined;
   readonly createNativeProxy: NativeProxyFactory | undefined;
   readonly colourToRgb: (text: string) => string;
+  readonly convertMusicXml: MusicXmlConverter | undefined;
 
   // engine, drawing, modes
   nativeMode = false;
@@ -154,6 +157,7 @@ export class Controller {
     this.createEngine = services.createEngine;
     this.createNativeProxy = services.createNativeProxy;
     this.colourToRgb = services.colourToRgb;
+    this.convertMusicXml = services.convertMusicXml;
     this.signal = new Signal(view, services.environment, services.settings);
     this.appVersion = appVersionNumber(appVersion);
     this.viewOnly = viewOnly === true;
@@ -176,6 +180,8 @@ export class Controller {
   readTextFile(address: unknown, readingMode?: unknown, callback?: unknown): void { loading.readTextFile(this, address, readingMode, callback); }
   loadFromScoreId(id: unknown, readingMode?: unknown, callback?: unknown): void { loading.loadFromScoreId(this, id, readingMode, callback); }
   readVQMZ(bytes: unknown, callback?: unknown): void { loading.readVQMZ(this, bytes, callback); }
+  /** Converts MusicXML (text bytes or .mxl) into a package and reads it; the promise says how it went. */
+  readMusicXml(bytes: unknown, fileName?: unknown, callback?: unknown): Promise<musicXml.LoadOutcome> { return musicXml.readMusicXml(this, bytes, fileName, callback); }
   setDataCallback(callback: unknown): void { loading.setDataCallback(this, callback); }
   setupXml(base64: unknown, firstRender?: unknown): void { loading.setupXml(this, base64, firstRender); }
   initPlayer(midiText: unknown): void { loading.initPlayer(this, midiText); }

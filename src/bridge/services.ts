@@ -1,6 +1,7 @@
 // The outside pieces a Controller works with, injectable so that tests run without a browser.
 import { systemClock, type Clock } from '../platform/clock.ts';
 import { fetchHttpClient, type HttpClient } from '../platform/http.ts';
+import { workerConverter, type MusicXmlConverter } from '../platform/musicXmlWorker.ts';
 import { browserPageSurface, type PageSurface } from '../interaction/pageSurface.ts';
 import type { EngineFactory, NativeProxyFactory } from './engine.ts';
 import { browserEnvironment, type HostEnvironment } from './hostEnvironment.ts';
@@ -17,6 +18,8 @@ export interface ControllerServices {
   page: PageSurface;
   createEngine?: EngineFactory;
   createNativeProxy?: NativeProxyFactory;
+  /** MusicXML to score package, off the page's thread. */
+  convertMusicXml?: MusicXmlConverter;
   /** A colour text as an rgb colour text. */
   colourToRgb: (text: string) => string;
 }
@@ -31,6 +34,7 @@ export function browserServices(over: Partial<ControllerServices> = {}): Control
     colourToRgb: rgbText,
     createEngine: (callbacks) => createPlaybackEngine(callbacks),
     createNativeProxy: (signal) => new NativePlayer(signal),
+    convertMusicXml: workerConverter(over.clock ?? systemClock),
     ...over,
   };
 }

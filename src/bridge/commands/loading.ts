@@ -2,10 +2,12 @@
 // creation of the playback engine or the native proxy.
 import { base64ToBytes, utf8Text } from '../../loading/base64.ts';
 import { parseJsonRecord, isRecord, type JsonRecord } from '../../loading/safeJson.ts';
+import { isMusicXmlInput } from '../../loading/musicXmlInput.ts';
 import { openPackage, VERSION1_ENTRIES, VERSION2_ENTRIES } from '../../loading/scorePackage.ts';
 import { HttpError } from '../../platform/http.ts';
 import { hostFlag, hostText, logBadArgument } from '../args.ts';
 import type { Controller, DocumentHandOver } from '../controller.ts';
+import { readMusicXml, supersedeMusicXml } from './musicXmlLoading.ts';
 
 /** The query of the score server's request by score id; the id follows unchanged. */
 export const SCORE_ID_QUERY = '?urlparam=app/tavuro/GetOpernDetail&platform=web-cooperate&channel=tavuro&id=';
@@ -39,8 +41,14 @@ export function readTextFile(c: Controller, address: unknown, readingMode: unkno
   if (!c.signal.isValidDomain()) return log('readTextFile: page not allowed to load scores');
   c.readingMode = hostFlag(readingMode) ?? false;
   const started = c.clock.now();
+  supersedeMusicXml(c);
   c.http.getBytes(url).then(
     (response) => {
+      if (isMusicXmlInput(url, response.body)) {
+        if (response.status >= 400) return log(`readTextFile: ${url}: the server answered ${response.status} ${response.statusText}`);
+        void readMusicXml(c, response.body, url, callback);
+        return;
+      }
       readVQMZ(c, response.body, callback);
       console.log('reading vqmz ok:', Math.round(c.clock.now() - started));
     },
@@ -90,6 +98,7 @@ export function readVQMZ(c: Controller, data: unknown, callback: unknown): void 
   const handOverFn = asHandOver(callback);
   if (callback !== undefined && !handOverFn) return logBadArgument('readVQMZ', callback);
   if (handOverFn) c.callback = handOverFn;
+  supersedeMusicXml(c);
   console.log('vqmz version:', bytes.length > 0 ? bytes[0] : 'none');
   const opened = openPackage(bytes);
   if (!opened.ok) return log(`readVQMZ: ${opened.error}`);

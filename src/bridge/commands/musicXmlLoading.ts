@@ -1,0 +1,58 @@
+// Opening MusicXML: the file is checked, converted into the package score-pack would make from it
+// (off the page's thread), and that package is read like any other.
+import { fileNameOf, musicXmlRefusal } from '../../loading/musicXmlInput.ts';
+import type { Controller } from '../controller.ts';
+import { readVQMZ } from './loading.ts';
+
+export type LoadOutcome = { ok: true } | { ok: false; error: string };
+
+/** The latest MusicXML load per Controller: an earlier one that finishes later is dropped. */
+const latest = new WeakMap<Controller, number>();
+let serial = 0;
+
+function log(text: string): void {
+  console.log(`[Controller]${text}`);
+}
+
+function toBytes(v: unknown): Uint8Array | undefined {
+  if (v instanceof Uint8Array) return v;
+  if (v instanceof ArrayBuffer) return new Uint8Array(v);
+  if (ArrayBuffer.isView(v)) return new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+  return undefined;
+}
+
+/** Marks a newer load of any kind, so that a MusicXML conversion still running is not shown after it. */
+export function supersedeMusicXml(c: Controller): void {
+  latest.set(c, ++serial);
+}
+
+/**
+ * Converts MusicXML bytes and reads the package; the promise tells the page how it went (the
+ * failure is also logged, and the shown score stays).
+ */
+export async function readMusicXml(c: Controller, data: unknown, name: unknown, callback?: unknown, fileTime?: number): Promise<LoadOutcome> {
+  const bytes = toBytes(data);
+  const fileName = typeof name === 'string' && name ? fileNameOf(name) : 'score.musicxml';
+  const fail = (error: string): LoadOutcome => {
+    log(`readMusicXml: ${fileName}: ${error}`);
+    return { ok: false, error };
+  };
+  if (!bytes) return fail('no file data');
+  const refusal = musicXmlRefusal(bytes);
+  if (refusal) return fail(refusal);
+  if (!c.convertMusicXml) return fail('no MusicXML converter in this page');
+  const mine = ++serial;
+  latest.set(c, mine);
+  const started = c.clock.now();
+  let answer;
+  try {
+    answer = await c.convertMusicXml({ bytes: bytes.slice(), fileName, fileTime });
+  } catch (e) {
+    answer = { ok: false as const, error: `the converter failed (${String(e)})` };
+  }
+  if (latest.get(c) !== mine) return fail('a newer score was opened meanwhile');
+  if (!answer.ok) return fail(answer.error);
+  log(`readMusicXml: ${fileName} converted in ${Math.round(c.clock.now() - started)} ms`);
+  readVQMZ(c, answer.packageBytes, callback);
+  return { ok: true };
+}
