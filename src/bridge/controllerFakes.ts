@@ -182,7 +182,10 @@ export interface TestRig {
   engines: FakeEngine[];
 }
 
-export function makeRig(opts: { viewOnly?: boolean; appVersion?: string; http?: ControllerServices['http']; environment?: HostEnvironment } = {}): TestRig {
+export function makeRig(opts: {
+  viewOnly?: boolean; appVersion?: string; http?: ControllerServices['http']; environment?: HostEnvironment;
+  convertMusicXml?: ControllerServices['convertMusicXml'];
+} = {}): TestRig {
   const clock = new FakeClock();
   const page = new FakePage();
   const view = recordingView();
@@ -200,6 +203,7 @@ export function makeRig(opts: { viewOnly?: boolean; appVersion?: string; http?: 
       return e;
     },
     colourToRgb: rgbText,
+    convertMusicXml: opts.convertMusicXml,
   });
   return { c, clock, page, view, events, engines };
 }

@@ -75,11 +75,11 @@ export function musicXmlRefusal(bytes: Uint8Array): string | undefined {
   const kind = scoreFileKind(bytes);
   if (bytes.length === 0) return 'the file is empty';
   if (kind === 'other' || kind === 'package') return 'neither a score package nor MusicXML';
-  if (bytes.length > MAX_MUSICXML_BYTES) return `MusicXML too large (${megabytes(bytes.length)}, at most ${megabytes(MAX_MUSICXML_BYTES)})`;
+  if (bytes.length > MAX_MUSICXML_BYTES) return `MusicXML too large (${megabytes(bytes.length)}, at most ${MAX_MUSICXML_BYTES / 1024 / 1024} MB)`;
   if (kind === 'mxl') {
     const largest = largestEntry(bytes);
     if (largest === undefined) return 'damaged .mxl archive';
-    if (largest > MAX_MUSICXML_BYTES) return `MusicXML too large (${megabytes(largest)} unpacked, at most ${megabytes(MAX_MUSICXML_BYTES)})`;
+    if (largest > MAX_MUSICXML_BYTES) return `MusicXML too large (${megabytes(largest)} unpacked, at most ${MAX_MUSICXML_BYTES / 1024 / 1024} MB)`;
   }
   return undefined;
 }

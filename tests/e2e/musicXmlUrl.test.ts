@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { basename, extname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { browserAvailable, rootDir, useBrowser, waitFor } from './harness';
+import { browserAvailable, openPage, rootDir, useBrowser, waitFor } from './harness';
 
 const OSMD = join(rootDir, '../shared/corpus/osmd');
 const run = browserAvailable();
@@ -124,5 +124,17 @@ describe.skipIf(!run || !corpus.length)('MusicXML through url=', () => {
     // The converter is fetched for MusicXML only, never for a package.
     expect(fromXml.requests.some((r) => /musicXml\.worker/.test(r))).toBe(true);
     expect(fromPackage.requests.filter((r) => /musicXml/.test(r))).toEqual([]);
+  });
+
+  it('a MusicXML file opened with sound draws, loads its sounds and plays', async () => {
+    const file = corpus.includes('ScottJoplin_The_Entertainer.xml') ? 'ScottJoplin_The_Entertainer.xml' : corpus[0];
+    const p = await openPage(session.browser, `${session.server.url}/index.html?url=/corpus/${file}`, { host: 'android' });
+    await waitFor(async () => (await p.hostMessages()).some((m) => m.name === 'onUpdateState' && (m.data as any)?.data?.inited === 2), 60_000, 'sound ready');
+    await p.page.evaluate(() => (window as any).Player.startPlay());
+    await waitFor(async () => (await p.hostMessages()).some((m) => m.name === 'onNoteCallback'), 20_000, 'a note report');
+    await p.page.evaluate(() => (window as any).Player.pausePlay());
+    await p.screenshot('musicxml-url');
+    expect(p.errors).toEqual([]);
+    await p.close();
   });
 });
