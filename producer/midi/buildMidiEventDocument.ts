@@ -126,9 +126,12 @@ export function buildMidiEventDocument(score: ImportedScore): MidiEventDocument 
       const factors = detachedFactors(m.notes);
       const rolls = rollOffsets(m.notes);
       const writtenOut = writtenOutOrnaments(m.notes);
+      const spelledNotes = new Set([...writtenOut.values()].flat());
       const soundingLength = (n: ImportedNote, length: number) => Math.max(1, Math.round(length * (factors.get(n) ?? 1)));
       for (const n of m.notes) {
-        if (n.rest || n.cue || !n.pitch) continue;
+        // Cue notes sound (cadenzas print theirs small; hidden ones carry what the print leaves
+        // out), except those that spell out an ornament, which sound with the ornamented note.
+        if (n.rest || !n.pitch || spelledNotes.has(n)) continue;
         if (n.grace) {
           graceRuns.set(n.voice, [...(graceRuns.get(n.voice) ?? []), n]);
           continue;
