@@ -2,7 +2,7 @@
 // build information lines and an 88-key keyboard lit by the player's note reports. Inside the host
 // app only the score and the keyboard are shown.
 import { Component, createRef } from 'preact';
-import { Controller } from '../bridge/controller.ts';
+import type { Controller } from '../bridge/controller.ts';
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock.ts';
 import { Player, type NoteReport, type StateReport } from '../view/Player.tsx';
 import type { PlayerProps } from '../view/playerProps.ts';
@@ -55,6 +55,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export class SamplePage extends Component<SamplePageProps, SampleState> {
   private readonly keyboardRef = createRef<HTMLCanvasElement>();
+  private readonly playerRef = createRef<Player>();
   private keyboard: KeyboardCanvas | undefined;
   private ticker: TimerHandle | undefined;
 
@@ -73,10 +74,9 @@ export class SamplePage extends Component<SamplePageProps, SampleState> {
     return this.props.clock ?? systemClock;
   }
 
-  /** The Controller that the Player view publishes as `Player`; commands are skipped (logged) until it exists. */
+  /** The Controller of the page's Player view; commands are skipped (logged) until it exists. */
   private c(): (Controller & OptionalCommands) | undefined {
-    const published = (window as unknown as { Player?: unknown }).Player;
-    return published instanceof Controller ? (published as Controller & OptionalCommands) : undefined;
+    return this.playerRef.current?.controller as (Controller & OptionalCommands) | undefined;
   }
 
   override componentDidMount(): void {
@@ -310,7 +310,7 @@ export class SamplePage extends Component<SamplePageProps, SampleState> {
         {s.fromApp ? null : this.infoLines()}
         {s.fromApp ? null : this.controlBar()}
         {o.vqmz || o.scoreid ? (
-          <Player {...o} onStateReport={this.onStateReport} onNoteReport={this.onNoteReport} />
+          <Player ref={this.playerRef} {...o} onStateReport={this.onStateReport} onNoteReport={this.onNoteReport} />
         ) : null}
         {s.keyboardVisible ? <canvas ref={this.keyboardRef} id="keyboard" class="keyboard" /> : null}
       </div>

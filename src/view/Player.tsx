@@ -3,6 +3,7 @@
 import { Component, createRef, render } from 'preact';
 import { Controller, type DocumentHandOver } from '../bridge/controller.ts';
 import type { ScoreDrawing } from '../bridge/scoreDrawing.ts';
+import { publishedPlayer } from '../bridge/publishedPlayer.ts';
 import { browserServices, type ControllerServices } from '../bridge/services.ts';
 import type { SignalComponent } from '../bridge/signal.ts';
 import { SvgScore, type ScoreEvent } from '../draw/score/SvgScore.tsx';
@@ -122,7 +123,7 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
     if (p.scoreid) c.loadFromScoreId(p.scoreid, p.defaultReadingMode, handOver);
     else if (p.vqmz) c.readTextFile(p.vqmz, p.defaultReadingMode, handOver);
     c.setDataCallback(handOver);
-    (window as unknown as { Player: Controller }).Player = c;
+    (window as unknown as { Player: unknown }).Player = publishedPlayer(c);
   }
 
   override componentWillUnmount(): void {

@@ -57,7 +57,7 @@ describe.skipIf(!run || !demo)('entry pages', () => {
   ])('%s draws the cursor in %s', async (path, colour) => {
     const p = await openPage(browser, `${server.url}/${path}`);
     await p.page.waitForSelector('#svg', { timeout: 30_000 });
-    await waitFor(() => p.page.evaluate(() => (window as any).Player.svgScore !== undefined), 10_000, 'drawing known');
+    await waitFor(() => p.page.evaluate(() => (window as any).Player.showCursor(0, 0, 0) !== undefined), 10_000, 'drawing known');
     await p.page.evaluate(() => (window as any).Player.showCursor(0, 0, 0));
     await p.page.waitForSelector('#cursor_rect', { timeout: 5_000 });
     expect(await p.page.locator('#cursor_rect').getAttribute('fill')).toBe(colour);
@@ -73,7 +73,8 @@ describe.skipIf(!run || !demo)('entry pages', () => {
     await p.page.evaluate((text) => (window as any).Player.setupXml(text), base64);
     await p.page.waitForSelector('#svg', { timeout: 10_000 });
     await waitFor(async () => (await p.hostMessages()).some((m: any) => m.data?.name === 'inited' && m.data.data.pageCount > 0), 10_000, 'inited 1');
-    expect(await p.page.evaluate(() => (window as any).Player.nativeMode)).toBe(true);
+    await p.page.evaluate(() => (window as any).Player.startPlay());
+    expect(p.console.some((l) => l.includes('startPlay: the host plays in native mode'))).toBe(true);
     const lines = await p.page.locator('[id^="line_"]').count();
     await p.page.evaluate(() => (window as any).Player.setupXml('not base64 at all %%'));
     await p.page.evaluate((text) => (window as any).Player.setupXml(text), Buffer.from('{"parts":5,"lines":"x"}').toString('base64'));

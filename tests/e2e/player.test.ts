@@ -4,6 +4,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { strFromU8, unzipSync } from 'fflate';
+import { substituteBytes } from '../../src/loading/byteSubstitution.ts';
 import { browserAvailable, distDir, launchBrowser, openPage, rootDir, serveStatic, waitFor, type HostMessage, type OpenedPage, type StaticServer } from './harness';
 
 const DEMO = '/test/玛丽有只小羔羊.vqmz';
@@ -38,6 +40,17 @@ AudioNode.prototype.connect = function (target, ...rest) {
   }
   return out;
 };`;
+
+/** Element id and stem length of every shown note with a stem record in a package's score document. */
+function stemmedNotes(pkg: Uint8Array): { id: string; length: number }[] {
+  const doc = JSON.parse(strFromU8(unzipSync(substituteBytes(pkg.subarray(1)))['score.json'])) as { parts?: { measures?: { notes?: any[] }[] }[] };
+  const out: { id: string; length: number }[] = [];
+  for (const part of doc.parts ?? []) for (const m of part.measures ?? []) for (const n of m.notes ?? []) {
+    const id = n?.elems?.[0]?.id;
+    if (n?.stem && typeof id === 'string' && !n.hide) out.push({ id, length: Math.abs(n.stem.y ?? 30) });
+  }
+  return out;
+}
 
 const run = browserAvailable();
 const extra = run ? await demoPackage() : undefined;
@@ -86,20 +99,18 @@ describe.skipIf(!run || !extra)('player pages', () => {
   it('every note with a stem record shows its stem, in the first drawing and in the fingered redraw', async () => {
     const p = await ready('index.html', { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
     // Each note's drawn group: a stem is a vertical line from the lowest head that spans |stem.y| units.
-    const stemless = () => call(p, `(() => {
-      const out = [];
-      let checked = 0;
-      for (const part of Player.svgScore.musScore.score.parts) for (const m of part.measures) for (const n of m.notes) {
-        const id = n.elems && n.elems[0] && n.elems[0].id;
-        if (!n.stem || !id || n.hide) continue;
-        checked++;
+    // The notes with stems, read from the package's score document (the published Player has no internals).
+    const stemmed = stemmedNotes(extra?.[DEMO] ?? readFileSync(join(distDir, DEMO)));
+    const stemless = () => p.page.evaluate((notes) => {
+      const out: string[] = [];
+      for (const { id, length } of notes) {
         const g = document.getElementById(id)?.parentElement;
         const stems = [...(g ? g.querySelectorAll(':scope > line') : [])].filter((l) => l.getAttribute('x1') === l.getAttribute('x2')
-          && Math.abs(Number(l.getAttribute('y2')) - Number(l.getAttribute('y1'))) >= Math.abs(n.stem.y ?? 30) - 1);
+          && Math.abs(Number(l.getAttribute('y2')) - Number(l.getAttribute('y1'))) >= length - 1);
         if (stems.length === 0) out.push(id);
       }
-      return { checked, out };
-    })()`);
+      return { checked: notes.length, out };
+    }, stemmed);
     expect(await stemless()).toMatchObject({ checked: expect.any(Number), out: [] });
     expect(((await stemless()) as { checked: number }).checked).toBeGreaterThan(20);
     expect(await call(p, 'Player.isAutoFingerSupported()')).toBe(true);
@@ -234,7 +245,8 @@ describe.skipIf(!run || !extra)('player pages', () => {
     await p.page.waitForSelector('#finish', { state: 'attached', timeout: 30_000 });
     await new Promise((r) => setTimeout(r, 1000));
     expect(await p.page.locator('#finish').count()).toBe(1);
-    expect(await call(p, 'window.Player.player === undefined')).toBe(true);
+    await call(p, 'window.Player.startPlay()');
+    expect(p.console.some((l) => l.includes('startPlay: no score loaded'))).toBe(true);
     expect(p.console.some((l) => l.includes('updateState(name = inited') && l.includes('"inited":2'))).toBe(false);
     expect(p.console.some((l) => l.includes('"pageCount"'))).toBe(true);
     expect(p.errors).toEqual([]);
