@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { browserAvailable, launchBrowser, outDir, rootDir, serveStatic, waitFor, type StaticServer } from './harness';
+import { browserAvailable, exposeController, launchBrowser, outDir, rootDir, serveStatic, waitFor, type StaticServer } from './harness';
 
 const CORPUS_SCORE = join(rootDir, '../shared/corpus/osmd/MuzioClementi_SonatinaOpus36No1_Part1.xml');
 const PACKAGE = '/test/feedback-session.vqmz';
@@ -24,7 +24,7 @@ async function packageBytes(): Promise<Uint8Array> {
  */
 const HOST_SESSION = String.raw`(() => {
   const P = window.Player;
-  const model = P.svgScore.musScore;
+  const model = window.__controller.svgScore.musScore;
   const b64 = (v) => btoa(String.fromCharCode(...new TextEncoder().encode(JSON.stringify(v))));
   const columnOf = (mm, x) => {
     const cols = model.score.measInfo[mm] || [];
@@ -94,7 +94,7 @@ describe.skipIf(!run || !corpus)('practice feedback in the browser', () => {
     page = await context.newPage();
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(`${server.url}/index.html?url=${encodeURIComponent(PACKAGE)}&readingMode=true`, { waitUntil: 'load' });
-    await waitFor(() => page.evaluate(() => !!(window as any).Player?.svgScore?.musScore), 20_000, 'the score drawn');
+    await waitFor(async () => (await exposeController(page)) && page.evaluate(() => !!(window as any).__controller?.svgScore?.musScore), 20_000, 'the score drawn');
     await page.evaluate(() => document.fonts.ready);
   }, 60_000);
 
@@ -144,12 +144,12 @@ describe.skipIf(!run || !corpus)('practice feedback in the browser', () => {
     expect(drawn.order.indexOf('prelude')).toBe(0);
     expect(drawn.order.indexOf('countdown')).toBeLessThan(drawn.order.lastIndexOf('print watermark'));
     const heads = await page.evaluate(() => {
-      const model = (window as any).Player.svgScore.musScore;
+      const model = (window as any).__controller.svgScore.musScore;
       return { added: model.addedNotes.map((n: any) => n.elems[0].color) };
     });
     expect(heads.added).toEqual(['rgb(55, 188, 255)', 'rgb(55, 188, 255)', 'rgb(245, 166, 35)', 'rgb(245, 166, 35)']);
     const flashing = await page.evaluate(async () => {
-      const P = (window as any).Player;
+      const P = (window as any).__controller;
       const a = P.alpha;
       await new Promise((r) => setTimeout(r, 300));
       return [a, P.alpha, P.errorColor];

@@ -225,3 +225,27 @@ export async function waitFor<T>(check: () => Promise<T> | T, ms = 10_000, what 
     await new Promise((r) => setTimeout(r, 50));
   }
 }
+
+/**
+ * Test-only look inside a page: finds the Player view's Controller through the view tree that
+ * preact keeps on the root element, and keeps it as `window.__controller` (the published `Player`
+ * carries host commands only). True when found.
+ */
+export async function exposeController(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    type Node = { __k?: Node[] | Node | null; __c?: { controller?: unknown } } | null | undefined;
+    const walk = (v: Node, depth: number): unknown => {
+      if (!v || depth > 60) return undefined;
+      if (v.__c?.controller) return v.__c.controller;
+      const kids = Array.isArray(v.__k) ? v.__k : v.__k ? [v.__k] : [];
+      for (const k of kids) {
+        const found = walk(k, depth + 1);
+        if (found) return found;
+      }
+      return undefined;
+    };
+    const controller = walk((document.getElementById('app') as unknown as { __k?: Node })?.__k, 0);
+    (window as unknown as { __controller?: unknown }).__controller = controller;
+    return controller !== undefined;
+  });
+}
