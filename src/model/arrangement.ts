@@ -2,6 +2,7 @@
 // paged display with even spacing, and the one-system line scaled to the view height.
 import type { LineRecord, PageRecord, ScoreDocument, TitleRecord } from './document.ts';
 import { calcLineStaffRange } from './extents.ts';
+import { setJianpuStaffY } from './jianpu/header.ts';
 import { copyRecord } from './safeCopy.ts';
 import { pageRatio } from './vocabulary.ts';
 
@@ -85,6 +86,8 @@ export function measureLine(source: LineRecord, L: number, jianpu: boolean): Arr
     if (!added) ls.hidden = true;
   });
   line.h = s - g;
+  // Jianpu stacks the line staves by their jianpu margins instead of the staff distances.
+  if (jianpu) setJianpuStaffY(line);
   const shown = staves.filter((ls) => !ls.hidden);
   const first = shown[0]?.margin;
   const last = shown[shown.length - 1]?.margin;

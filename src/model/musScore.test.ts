@@ -20,7 +20,8 @@ describe('construction', () => {
     const s = new MusScore(doc);
     expect(s.score).toBe(doc);
     expect(s.wxpScore).toBe(doc);
-    expect(s.jpScore).toBe(doc);
+    expect(s.jpScore).toMatchObject({ ver: 'jianpu1', title: doc.title, page: doc.page });
+    expect(s.jpScore.parts[0]).not.toBe(doc.parts[0]);
     expect(doc.title).not.toBe(title);
     expect(doc.title).toMatchObject({ title: 'T', t: { size: 5.5 }, s: { size: 3.75 }, c: { size: 3 } });
     expect(s.lineFifths).toBe(-2);

@@ -15,10 +15,12 @@ import { logModel } from './log.ts';
 import { buildMeasureInfos, measureRect, measurex, posOf, touchPos } from './positions.ts';
 import type { CursorPos, MeasureInfo, Rect, TouchPos } from './positions.ts';
 import { copyRecord, copyWith } from './safeCopy.ts';
+import { createJpScore } from './jianpu/jpScore.ts';
+import { jpFifthsPos } from './jianpu/header.ts';
 import { changeKey, transposeKey } from './transposition.ts';
 import { fifthsOfKeyName, halfTones, toneAlter, toneFirstStep, tones } from './vocabulary.ts';
 
-/** Derives the jianpu score from the staff score; until jianpu is derived the staff score stands in. */
+/** Derives the jianpu score from the staff score (the model's own derivation unless given). */
 export type JianpuDerivation = (staffScore: ScoreDocument) => ScoreDocument;
 
 export interface MusScoreOptions {
@@ -62,8 +64,6 @@ export interface RectFlag {
 
 export const defaultHighlight = 'rgb(200, 200, 210)';
 
-const staffOnly: JianpuDerivation = (score) => score;
-
 export class MusScore {
   score: ScoreDocument;
   wxpScore: ScoreDocument;
@@ -104,7 +104,7 @@ export class MusScore {
     this.lineh = lineh;
     this.fcolor = options.fcolor ?? 'black';
     this.viewWidth = options.viewWidth;
-    this.deriveJianpu = options.deriveJianpu ?? staffOnly;
+    this.deriveJianpu = options.deriveJianpu ?? ((staff) => createJpScore(staff, lineh));
     this.lineFifths = doc.lines?.[0]?.lineStaves[0]?.fifths ?? doc.fifths ?? 0;
     if (doc.title) doc.title = sizedTitle(doc);
     if (doc.parts.length > 0) {
@@ -137,6 +137,7 @@ export class MusScore {
       this.scale = arrangement.scale;
     }
     this.continues = undefined;
+    this.setJpFifthsPos();
     this.setSvgHeight(this.page.h);
     this.measureInfos = buildMeasureInfos(this.score, this.page, this.pages, this.lines);
   }
@@ -154,6 +155,11 @@ export class MusScore {
     if (mode === 'onepaged') return arrangePaged(s, copyWith(param, { w: undefined }), ctx);
     if (mode === 'onesystem') return arrangeOneSystem(s, param, ctx);
     return undefined;
+  }
+
+  /** Where the key text and time signature of the first jianpu line stand. */
+  setJpFifthsPos(): void {
+    this.jpFifthsPos = jpFifthsPos(this.jpScore, this.lineh);
   }
 
   setSvgHeight(height: number): void {
