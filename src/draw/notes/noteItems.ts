@@ -1,15 +1,16 @@
-// Entry point of the note drawers: staff notes here, jianpu notes through a registered drawer.
+// Entry point of the note drawers: staff notes, and jianpu notes through the registered drawer.
 import type { DrawItem } from '../drawItem.ts';
 import type { NoteProps } from './noteProps.ts';
+import { jianpuDrawItems } from './jianpuNoteDrawer.ts';
 import { StaffNoteDrawer } from './staffNoteDrawer.ts';
 
 export type JianpuNoteDrawer = (props: NoteProps, innerJianpu: boolean) => DrawItem[];
 
-let jianpuDrawer: JianpuNoteDrawer | undefined;
+let jianpuDrawer: JianpuNoteDrawer | undefined = jianpuDrawItems;
 let warnedNoJianpu = false;
 
 export const NoteItems = {
-  /** The jianpu note drawer plugs in here. */
+  /** The jianpu note drawer (jianpuNoteDrawer.ts unless replaced). */
   setJianpuDrawer(drawer: JianpuNoteDrawer | undefined): void {
     jianpuDrawer = drawer;
   },

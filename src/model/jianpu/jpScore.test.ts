@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LineRecord, MeasureRecord, NoteRecord, ScoreDocument } from '../document.ts';
+import type { LineRecord, LineStaffRecord, MeasureRecord, NoteRecord, ScoreDocument } from '../document.ts';
 import { planColumns } from './columns.ts';
 import { jpFifthsPos, setJianpuStaffY } from './header.ts';
 import { createJpScore } from './jpScore.ts';
@@ -188,7 +188,7 @@ describe('jianpu header and staff places', () => {
   });
 
   it('stacks line staves by their jianpu margins', () => {
-    const ls = (height: number, topJp: number, bottomJp: number, hidden = false) => ({ parti: 0, fifths: 0, distances: [0], height, hidden, margin: { top: 0, bottom: 0, topJp, bottomJp } });
+    const ls = (height: number, topJp: number, bottomJp: number, hidden = false): LineStaffRecord => ({ parti: 0, fifths: 0, distances: [0], height, hidden, margin: { top: 0, bottom: 0, topJp, bottomJp } });
     const l = { lineStaves: [ls(40, 30, 25), ls(150, 40, 30, true), ls(150, 35, 20)], h: 0 };
     setJianpuStaffY(l);
     expect(l.lineStaves.map((s) => s.y)).toEqual([0, undefined, 40 + 25 + 35]);

@@ -1,0 +1,192 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DrawItem } from '../drawItem.ts';
+import { glyph } from '../glyphTable.ts';
+import { roundDeep } from '../roundItems.ts';
+import { JianpuNoteDrawer } from './jianpuNoteDrawer.ts';
+import { resetJianpuWarnings } from './jianpuWarnings.ts';
+import { NoteItems } from './noteItems.ts';
+import type { NoteProps } from './noteProps.ts';
+import type { NoteRecord } from './noteRecords.ts';
+
+const L = 10;
+const X = 100;
+const SIZE = 28;
+
+function note(extra: Record<string, unknown>): NoteRecord {
+  return { x: X, type: 4, tick: 0, ...extra } as unknown as NoteRecord;
+}
+
+function props(n: NoteRecord, extra: Partial<NoteProps> = {}): NoteProps {
+  return {
+    note: n, lineh: L, staffDistance: 30, staffOffset: [0, 70], noteOffsetx: 0, measWidth: 300, measMargin: 15,
+    notes: [n], beatTicks: 480, curFifths: 0, jianpu: 1, ...extra,
+  };
+}
+const draw = (p: NoteProps) => roundDeep(NoteItems.getDrawItems(p, p.jianpu));
+type Text = { type: 'text'; text: string; param: Record<string, number | string> };
+const texts = (items: DrawItem[]) => items.filter((i) => i.type === 'text') as Text[];
+const digits = (items: DrawItem[]) => texts(items).filter((t) => /^[0-7]$/.test(t.text));
+const dotsOf = (items: DrawItem[]) => texts(items).filter((t) => t.text === glyph('ART_staccato'));
+const lines = (items: DrawItem[]) => items.filter((i) => i.type === 'line').map((i) => i.param as Record<string, number>);
+const accOf = (items: DrawItem[]) => texts(items).filter((t) => t.text.length === 1 && /[\u0121-\u012f]/.test(t.text));
+
+afterEach(() => resetJianpuWarnings());
+
+describe('degrees, octaves and accidentals', () => {
+  // [name, mode, fifths, step, octave, alter, written, digit, dots below, dots above, accidental]
+  it.each<[string, number, number, number, number, number | undefined, string | undefined, string, number, number, string | undefined]>([
+    ['G4 in G major is 1', 1, 1, 5, 4, 0, undefined, '1', 0, 0, undefined],
+    ['C5 in G major is 4', 1, 1, 1, 5, 0, undefined, '4', 0, 0, undefined],
+    ['F4 with a natural in G major is a flat 7 one octave down', 1, 1, 4, 4, 0, 'Natural', '7', 1, 0, 'Flat'],
+    ['F#4 written sharp in G major shows no sign', 1, 1, 4, 4, 1, 'Sharp', '7', 1, 0, undefined],
+    ['B-flat written in F major shows no sign', 1, -1, 7, 4, -1, 'Flat', '4', 0, 0, undefined],
+    ['B natural in F major is a sharp 4', 1, -1, 7, 4, 0, 'Natural', '4', 0, 0, 'Sharp'],
+    ['a sharp on a step G major leaves alone stays', 1, 1, 1, 5, 1, 'Sharp', '4', 0, 0, 'Sharp'],
+    ['C4 in C is 1', 1, 0, 1, 4, 0, undefined, '1', 0, 0, undefined],
+    ['C3 in C has one dot below', 1, 0, 1, 3, 0, undefined, '1', 1, 0, undefined],
+    ['C2 in C has two dots below', 1, 0, 1, 2, 0, undefined, '1', 2, 0, undefined],
+    ['D6 in C has two dots above', 1, 0, 2, 6, 0, undefined, '2', 0, 2, undefined],
+    ['mode 2: alter 1 shows a sharp even in a key with sharps', 2, 2, 4, 4, 1, undefined, '4', 0, 0, 'Sharp'],
+    ['mode 2: G4 in G major is 5', 2, 1, 5, 4, 0, undefined, '5', 0, 0, undefined],
+    ['mode 2: alter 0 shows only the written accidental', 2, 2, 4, 4, 0, 'Natural', '4', 0, 0, 'Natural'],
+    ['mode 2: alter -2 is a double flat', 2, 0, 7, 4, -2, undefined, '7', 0, 0, 'DoubleFlat'],
+  ])('%s', (_name, mode, fifths, step, octave, alter, written, digit, below, above, acc) => {
+    const elem = { step, octave, alter, id: 'n_0_0', ...(written ? { acc: { acc: written } } : {}) };
+    const items = draw(props(note({ elems: [elem] }), { jianpu: mode, curFifths: fifths }));
+    expect(digits(items).map((t) => t.text)).toEqual([digit]);
+    const dots = dotsOf(items);
+    expect(dots.filter((t) => Number(t.param.y) > 40)).toHaveLength(below);
+    expect(dots.filter((t) => Number(t.param.y) < 40)).toHaveLength(above);
+    const a = accOf(items);
+    expect(a.map((t) => t.text)).toEqual(acc ? [glyph(`ACC_${acc}`)] : []);
+    if (acc) expect(a[0].param).toMatchObject({ x: X - 0.18 * SIZE, y: 40 - 0.6 * SIZE, 'font-size': 14, id: 'n_0_0_acc' });
+  });
+
+  it('draws the digit bold at the staff\'s bottom line, 1 one unit further left', () => {
+    const [one] = digits(draw(props(note({ elems: [{ step: 1, octave: 4, id: 'a' }] }))));
+    expect(one.param).toEqual({ x: X - 1, y: 40, 'font-size': SIZE, id: 'a', 'font-weight': 'bold' });
+    const [two] = digits(draw(props(note({ staff: 2, elems: [{ step: 2, octave: 4 }] }))));
+    expect(two.param).toMatchObject({ x: X, y: 110 });
+  });
+
+  it('stacks a three-note chord at 0.6 height, 0.95 x 0.6 x size apart, the lowest on the baseline', () => {
+    const items = draw(props(note({ elems: [{ step: 1, octave: 4 }, { step: 3, octave: 4 }, { step: 5, octave: 4 }] })));
+    const ds = digits(items);
+    const h = 0.6 * SIZE;
+    expect(ds.map((t) => t.text)).toEqual(['1', '3', '5']);
+    expect(ds.map((t) => Number(t.param.y) * 0.6)).toEqual([40, 40 - 0.95 * h, 40 - 1.9 * h].map((v) => expect.closeTo(v, 1)));
+    expect(ds.every((t) => t.param.transform === 'scale(1,0.6)')).toBe(true);
+  });
+
+  it('moves a note on a jianpu row: row 1 lower, row -1 higher', () => {
+    const y = (v: number) => Number(digits(draw(props(note({ v, elems: [{ step: 1, octave: 4 }] }))))[0].param.y);
+    expect(y(0)).toBe(0);
+    expect(y(1)).toBe(72.5);
+    expect(y(-1)).toBe(-72.5);
+  });
+
+  it('draws grace notes smaller, higher and to the left', () => {
+    const [d] = digits(draw(props(note({ type: 16, grace: {}, elems: [{ step: 2, octave: 4 }] }))));
+    expect(d.param).toMatchObject({ x: expect.closeTo(X - (0.55 * SIZE) / 2), y: 40 - 18, 'font-size': expect.closeTo(0.55 * SIZE) });
+  });
+});
+
+describe('rests, dots, underlines and dashes', () => {
+  it.each<[string, Record<string, unknown>, number[]]>([
+    ['a quarter rest without a count is one zero', { type: 4, rest: {} }, [X]],
+    ['a half rest is always two zeros, spaced to the next note', { type: 2, rest: { nums: 1 }, tick: 480 }, [X, X + 100]],
+    ['a whole rest spreads its zeros to the measure end', { type: 1, rest: { nums: 2 } }, [X, X + 100]],
+    ['a whole rest without a count has four', { type: 1, rest: {} }, [X, X + 50, X + 100, X + 150]],
+    ['a half rest at the measure start moves to the margin', { type: 2, rest: {}, tick: 0 }, [15, 15 + 142.5]],
+  ])('%s', (_name, n, xs) => {
+    const r = note(n);
+    const next = note({ x: 300 });
+    const items = draw(props(r, { notes: [r, next], nextNote: next, measWidth: 300 }));
+    expect(digits(items).map((t) => [t.text, t.param.x])).toEqual(xs.map((x) => ['0', x]));
+  });
+
+  it('puts the two dots of a double-dotted quarter rest a line height apart', () => {
+    const items = draw(props(note({ type: 4, dots: 2, rest: {} })));
+    expect(dotsOf(items).map((t) => [t.param.x, t.param.y])).toEqual([[X + 0.6 * SIZE, 40 - 0.3 * SIZE], [X + 0.6 * SIZE + L, 40 - 0.3 * SIZE]].map(([a, b]) => [expect.closeTo(a), expect.closeTo(b)]));
+  });
+
+  it('gives a dotted quarter one dot 0.6 x size right of the digit', () => {
+    const items = draw(props(note({ type: 4, dots: 1, elems: [{ step: 3, octave: 4 }] })));
+    expect(dotsOf(items).map((t) => t.param.x)).toEqual([expect.closeTo(X + 0.6 * SIZE)]);
+  });
+
+  it.each<[string, Record<string, unknown>, NoteRecord | undefined, number[][]]>([
+    ['a half note has one dash, halfway to the measure end', { type: 2 }, undefined, [[X + 100, X + 100 + 11.2]]],
+    ['a dotted half has two dashes and no dot', { type: 2, dots: 1 }, undefined, [[X + 200 / 3, X + 200 / 3 + 11.2], [X + 400 / 3, X + 400 / 3 + 11.2]]],
+    ['a half note before a later note dashes up to it', { type: 2 }, note({ x: X + 60, tick: 960, elems: [{ step: 1, octave: 4 }] }), [[X + 30, X + 30 + 11.2]]],
+    ['a dotted whole note ends a margin short of the measure end', { type: 1, dots: 1 }, undefined, [1, 2, 3, 4].map((k) => [X + (k * 185) / 5, X + (k * 185) / 5 + 11.2])],
+  ])('%s', (_name, n, next, dashes) => {
+    const main = note({ ...n, elems: [{ step: 1, octave: 4 }] });
+    const all = next ? [main, next] : [main];
+    const items = draw(props(main, { notes: all, nextNote: next }));
+    expect(lines(items).map((l) => [l.x1, l.x2])).toEqual(dashes.map(([a, b]) => [expect.closeTo(a), expect.closeTo(b)]));
+    expect(lines(items).every((l) => l.y1 === 40 + 2 - 7)).toBe(true);
+    expect(dotsOf(items)).toHaveLength(0);
+  });
+
+  it.each<[string, NoteRecord, NoteRecord | undefined, number[][]]>([
+    ['an eighth has one underline', note({ type: 8, elems: [{ step: 1, octave: 4 }] }), undefined, [[X, X + 0.6 * SIZE, 42]]],
+    ['a sixteenth has two, 3 apart', note({ type: 16, elems: [{ step: 1, octave: 4 }] }), undefined, [[X, X + 0.6 * SIZE, 42], [X, X + 0.6 * SIZE, 45]]],
+    ['an eighth before an eighth rest off the beat reaches to the rest', note({ type: 8, elems: [{ step: 1, octave: 4 }] }), note({ type: 8, tick: 240, x: X + 40, rest: {} }), [[X, X + 40 + 0.5 * SIZE, 42]]],
+    ['an eighth before an eighth note does not', note({ type: 8, elems: [{ step: 1, octave: 4 }] }), note({ type: 8, tick: 240, x: X + 40, elems: [{ step: 1, octave: 4 }] }), [[X, X + 0.6 * SIZE, 42]]],
+    ['an eighth rest off the beat has none', note({ type: 8, tick: 240, rest: {} }), undefined, []],
+    ['a beamed pair draws the underline to its end note', note({ type: 8, beams: [{ n2: 1 }], elems: [{ step: 1, octave: 4 }] }), note({ type: 8, tick: 240, x: X + 40, inbeam: true }), [[X, X + 40 + 0.5 * SIZE, 42]]],
+    ['a second beam level stands 3 lower', note({ type: 16, beams: [{ n2: 1 }, { n2: 1, i: 1 }], elems: [{ step: 1, octave: 4 }] }), note({ type: 16, tick: 120, x: X + 40, inbeam: true }), [[X, X + 54, 42], [X, X + 54, 45]]],
+  ])('%s', (_name, main, next, expected) => {
+    const items = draw(props(main, { notes: next ? [main, next] : [main], nextNote: next }));
+    expect(lines(items).map((l) => [l.x1, l.x2, l.y1])).toEqual(expected.map((e) => e.map((v) => expect.closeTo(v))));
+  });
+});
+
+describe('marks and spanners', () => {
+  it('draws fingerings as blue circled numbers and skips tenuto', () => {
+    const items = draw(props(note({ elems: [{ step: 1, octave: 4 }], arts: [{ type: 'tenuto' }, { type: 'fingering', val: 3 }, { type: 'staccato' }] })));
+    const t = texts(items);
+    expect(t.find((x) => x.text === '\u3282')?.param).toMatchObject({ fill: 'blue', 'font-size': 14 });
+    expect(t.some((x) => x.text === glyph('ART_tenuto'))).toBe(false);
+    expect(t.some((x) => x.text === glyph('ART_staccatoJianpu'))).toBe(true);
+  });
+
+  it('draws a tie as a jianpu arch and skips slurs', () => {
+    const items = draw(props(note({ elems: [{ step: 1, octave: 4, pairs: [{ type: 'slur', x2: 40 }, { type: 'tied', x1: 0, x2: 40 }] }] })));
+    const spanners = items.filter((i) => i.type === 'slur');
+    expect(spanners).toHaveLength(1);
+    expect(spanners[0].param).toMatchObject({ notex: X, jianpu: true, tied: true });
+  });
+
+  it('draws a tuplet above with its number at a line height', () => {
+    const items = draw(props(note({ elems: [{ step: 1, octave: 4, pairs: [{ type: 'tuplet', value: 3, x1: -2, x2: 80 }] }] })));
+    expect(items.find((i) => i.type === 'tuplet')?.param).toMatchObject({ notex: X - 3, y1: -L, y2: -L, up: true, jianpu: true, value: 3 });
+  });
+});
+
+describe('bad values', () => {
+  it('draws what it can and logs one line per kind of problem', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const bad = [
+      note({ elems: [{ step: 9, octave: 4 }, { step: 2, octave: 4 }] }),
+      note({ elems: [{ step: 0, octave: 4 }] }),
+      note({ elems: [{ step: 1, octave: 400 }] }),
+      note({ elems: [{ step: 1, octave: 4 }], arts: [{ type: 'fingering', val: 9 }, { type: 'no-such-mark' }] }),
+      note({ type: 4, rest: { nums: 1e9 } }),
+      note({ type: 4, rest: { nums: 'many' } }),
+      note({ v: 1e6, elems: [{ step: 1, octave: 4 }] }),
+      note({ type: 3, elems: [{ step: 1, octave: 4 }] }),
+      note({ elems: [{ step: 1, octave: 4, pairs: [{ type: 'spring' }], acc: { acc: 'Quarter' } }] }),
+    ];
+    let drawn = 0;
+    for (let round = 0; round < 2; round++) {
+      for (const n of bad) drawn += digits(new JianpuNoteDrawer(props(n)).getDrawItems()).length;
+    }
+    expect(drawn).toBeGreaterThan(0);
+    const lines = log.mock.calls.map((c) => String(c[0]));
+    expect(new Set(lines).size).toBe(lines.length);
+    expect(lines).toHaveLength(8);
+    log.mockRestore();
+  });
+});
