@@ -65,7 +65,7 @@ export class JianpuNoteDrawer extends NoteDrawer {
     this.size = 2.8 * L;
     this.x = this.noteX();
     const elems = Array.isArray(note.elems) ? note.elems : [];
-    let y = this.baseline(note.rest ? 1 : Math.max(1, elems.length));
+    let y = this.baseline(note.rest ? 1 : Math.max(1, elems.length)) - this.voiceRaise();
     if (this.isSmall()) {
       this.size *= 0.55;
       y -= 1.8 * L;
@@ -104,6 +104,27 @@ export class JianpuNoteDrawer extends NoteDrawer {
       }
     }
     return out;
+  }
+
+  /**
+   * Notes of other voices that start with this one on the same staff stand one above the other,
+   * lower pitches lower: the height of the stacks below this one.
+   */
+  voiceRaise(): number {
+    const { note, props } = this;
+    if (note.rest || note.grace || isNum(note.v) || !Array.isArray(note.elems) || note.elems.length === 0) return 0;
+    const staff = num(note.staff, 1);
+    const pitch = lowestPitch(note);
+    const index = props.notes.indexOf(note);
+    let raise = 0;
+    props.notes.forEach((other, i) => {
+      if (other === note || !other || other.rest || other.grace || other.hide || num(other.staff, 1) !== staff || num(other.tick) !== num(note.tick)) return;
+      const count = Array.isArray(other.elems) ? other.elems.length : 0;
+      if (count === 0) return;
+      const p = lowestPitch(other);
+      if (p < pitch || (p === pitch && i < index)) raise += stackHeight(count, this.size) + 0.3 * this.size;
+    });
+    return raise;
   }
 
   getPairs(items: Item[], pairs: PairRecord[], x: number, y: number, top: number): void {
@@ -218,6 +239,16 @@ export class JianpuNoteDrawer extends NoteDrawer {
     });
     return g + 0.15 * h;
   }
+}
+
+function lowestPitch(n: NoteRecord): number {
+  const e = n.elems?.[0];
+  return e ? num(e.octave) * 7 + num(e.step) : 0;
+}
+
+/** Height of a stack of digits (a single digit, or a squashed chord). */
+function stackHeight(count: number, size: number): number {
+  return count > 1 ? count * 0.95 * 0.6 * size : 0.95 * size;
 }
 
 function octaveDots(n: number): number {

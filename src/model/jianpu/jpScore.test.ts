@@ -195,3 +195,15 @@ describe('jianpu header and staff places', () => {
     expect(l.h).toBe(100 + 150);
   });
 });
+
+describe('voices on one staff', () => {
+  it('leaves out a rest of one voice at the onset of another voice\'s note on the same staff', () => {
+    const m: MeasureRecord = {
+      w: 200,
+      notes: [n(0, 2, 20), n(960, 2, 100), n(0, 2, 20, { rest: {}, elems: [] }), n(960, 4, 100, { rest: {}, elems: [] }), n(1440, 4, 150, { rest: {}, elems: [] }), n(0, 4, 20, { staff: 2, rest: {}, elems: [] })],
+    };
+    const jm = createJpScore(doc([m])).parts[0].measures[0];
+    expect(jm.notes.map((x) => !!x.hide)).toEqual([false, false, true, true, false, false]);
+    expect(m.notes.some((x) => x.hide)).toBe(false);
+  });
+});

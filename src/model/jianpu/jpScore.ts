@@ -5,7 +5,7 @@ import { calcLineStaffRange } from '../extents.ts';
 import { copyRecord, isNum, num } from '../safeCopy.ts';
 import { planColumns, type ColumnPlan } from './columns.ts';
 import { copyParts } from './copy.ts';
-import { alignLyrics, moveByAnchors, newX, placeNotes, type Anchor } from './placement.ts';
+import { alignLyrics, hideVoiceRests, moveByAnchors, newX, placeNotes, type Anchor } from './placement.ts';
 
 export const JIANPU_VERSION = 'jianpu1';
 /** Width of one jianpu column budgeted per line, in score units. */
@@ -125,6 +125,7 @@ export function createJpScore(staff: ScoreDocument, L = LINEH): ScoreDocument {
     jp.lines = [];
     return jp;
   }
+  for (const part of parts) for (const m of part.measures) if (m) hideVoiceRests(m);
   const plans: ColumnPlan[] = [];
   for (let n = 0; n < count; n++) plans.push(planColumns(parts, n));
   const first = staffLines[0];

@@ -86,3 +86,13 @@ export function alignLyrics(notes: readonly NoteRecord[]): void {
     });
   }
 }
+
+/**
+ * A rest of one voice at the onset of a note of another voice on the same staff would stand on
+ * that note's digits; jianpu leaves it out.
+ */
+export function hideVoiceRests(m: MeasureRecord): void {
+  const sounding = new Set<string>();
+  for (const n of m.notes) if (!n.rest && !n.grace) sounding.add(`${num(n.staff, 1)}/${num(n.tick)}`);
+  for (const n of m.notes) if (n.rest && sounding.has(`${num(n.staff, 1)}/${num(n.tick)}`)) n.hide = true;
+}
