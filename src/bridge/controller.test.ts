@@ -64,6 +64,20 @@ describe('modes', () => {
     expect(rig.view.calls.filter((c) => c[0] === 'showCursor')).toHaveLength(1);
   });
 
+  it('setJianpuMode renews a set loop range after the relayout, and only a set one', () => {
+    for (const step of [3, 1]) {
+      const rig = loaded();
+      const renewLoop = vi.fn();
+      (rig.c as unknown as { renewLoop: () => void }).renewLoop = renewLoop;
+      rig.c.loopABStep = step;
+      rig.c.setJianpuMode(2);
+      rig.clock.advance(499);
+      expect(renewLoop).not.toHaveBeenCalled();
+      rig.clock.advance(1);
+      expect(renewLoop).toHaveBeenCalledTimes(step === 3 ? 1 : 0);
+    }
+  });
+
   it('waterfall, single line and scroll mode report their values', () => {
     const rig = loaded();
     rig.c.setWaterfallMode(true);
