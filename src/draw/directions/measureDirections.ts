@@ -7,6 +7,7 @@ import { beatNumberItems, type BeatFlags } from './beatNumbers';
 import { directionItems, drawEnclosure, drawGraphics, multiRestItems, type DirectionContext } from './directionItems';
 import { getMetronomeItems, getSwingItems, metronomeNote, swingItems, swingNote, textWidthOf } from './tempoMark';
 import { estimateTextWidth, type TextWidthFn } from './textWidth';
+import { textOf } from './textAttrs';
 
 export interface DirectionItemsInit {
   curFifths: number;
@@ -57,16 +58,13 @@ export class DirectionItems {
     const dirs: DirectionRecord[] = Array.isArray(measure?.dirs) ? measure.dirs : [];
     let capoText = this.capoText;
     for (const dir of dirs) {
-      if (capoText && dir?.type === 'metronome') {
+      // The capo text stands in for the text of the first tempo mark that has one.
+      if (capoText && dir?.type === 'metronome' && textOf(dir.textl) !== '') {
         directionItems(items, { ...this.ctx, capoText }, dir, staffOffset, !!jianpu);
         capoText = '';
       } else {
         directionItems(items, this.ctx, dir, staffOffset, !!jianpu);
       }
-    }
-    if (capoText) {
-      const L = this.lineh;
-      directionItems(items, { ...this.ctx, capoText }, { type: 'metronome', param: { x: 0, y: -4 * L, jpx: 0 } }, staffOffset, !!jianpu);
     }
     if (measure) multiRestItems(items, this.ctx, measure, measureIndex, staffOffset);
     return items;

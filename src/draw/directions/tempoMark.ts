@@ -106,7 +106,8 @@ export function getMetronomeItems(items: DrawItem[], ctx: TempoContext, dir: Dir
   const y = num(p.y);
   const s = 1.5 * fontSizeOf(p['font-size'], 1.4 * L);
   let x = jianpu && typeof p.jpx === 'number' ? num(p.jpx) : num(p.x);
-  const textl = ctx.capoText || textOf(dir.textl);
+  const own = textOf(dir.textl);
+  const textl = own && (ctx.capoText || own);
   if (textl) {
     const item = DrawItem.textItem(x, y, textl, s, undefined, 'metronome');
     item.param['font-weight'] = 'bold';

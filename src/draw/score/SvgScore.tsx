@@ -3,7 +3,8 @@
 import { render } from 'preact';
 import { renderToString } from 'preact-render-to-string';
 import type { DisplayParam } from '../../model/arrangement.ts';
-import type { ScoreDocument } from '../../model/document.ts';
+import type { DirectionRecord, ScoreDocument } from '../../model/document.ts';
+import { textOf } from '../directions/textAttrs.ts';
 import { loadMusScore, type MusScore } from '../../model/musScore.ts';
 import { systemClock, type Clock } from '../../platform/clock.ts';
 import { num } from '../../model/safeCopy.ts';
@@ -51,6 +52,10 @@ interface TouchLike {
   changedTouches?: ArrayLike<PointLike>;
 }
 
+function isTempoText(d: DirectionRecord | undefined): boolean {
+  return d?.type === 'metronome' && textOf(d.textl) !== '';
+}
+
 export class SvgScore {
   musScore: MusScore | undefined;
   innerJianpu: number;
@@ -75,7 +80,7 @@ export class SvgScore {
   private pressAt: { x: number; y: number } | undefined;
   private held = 0;
   private heldRedraw = false;
-  private capoFound: { score: unknown; place: { parti: number; mm: number } } | undefined;
+  private capoFound: { score: unknown; place: { parti: number; mm: number } | undefined } | undefined;
 
   constructor(score: unknown, lineh = 10, config: ScoreConfig = {}, options: SvgScoreOptions = {}) {
     this.lineh = lineh;
@@ -116,7 +121,7 @@ export class SvgScore {
     const stamps = this.stamps;
     return {
       model, lineh: this.lineh, jianpu: model.jianpu, innerJianpu: !!this.innerJianpu, transposition: this.transposition,
-      capo: this.capoText ? { ...this.capoPlace(), text: this.capoText } : undefined,
+      capo: this.capoOf(),
       color: model.fcolor || 'black', drawUntilX: this.untilX,
       measureRevision: (mm) => stamps.measure(mm),
       lineRevision: (l) => (l < this.lineLimit ? stamps.line(l) : -1),
@@ -312,22 +317,27 @@ export class SvgScore {
   }
 
   /**
-   * Shows a capo text in place of the text of the score's first tempo mark, or where a tempo mark
-   * would stand over the first measure when the score has none; "" shows the mark's own text again.
+   * Shows a capo text in place of the text of the score's first tempo mark that has one; a score
+   * without such a text shows none (the host may show its own hint). "" shows the mark's own text.
    */
   setCapoText(text: string): void {
     const t = String(text ?? '');
     if (t === this.capoText) return;
-    const before = this.capoText ? this.capoPlace().mm : undefined;
+    const before = this.capoText ? this.capoPlace()?.mm : undefined;
     this.capoText = t;
-    for (const mm of new Set([before, this.capoPlace().mm])) {
+    for (const mm of new Set([before, this.capoPlace()?.mm])) {
       if (mm !== undefined) this.stamps.touchMeasure(mm, this.lineOfMeasure(mm));
     }
     this.redraw();
   }
 
-  /** The first tempo mark's measure, by measure and then part order; the first measure without one. */
-  private capoPlace(): { parti: number; mm: number } {
+  private capoOf(): DrawContext['capo'] {
+    const place = this.capoText ? this.capoPlace() : undefined;
+    return place ? { ...place, text: this.capoText } : undefined;
+  }
+
+  /** The measure of the first tempo mark with a text, by measure and then part order. */
+  private capoPlace(): { parti: number; mm: number } | undefined {
     const score = this.musScore?.score;
     if (this.capoFound && this.capoFound.score === score) return this.capoFound.place;
     const place = this.findCapoPlace();
@@ -335,16 +345,16 @@ export class SvgScore {
     return place;
   }
 
-  private findCapoPlace(): { parti: number; mm: number } {
+  private findCapoPlace(): { parti: number; mm: number } | undefined {
     const parts = this.musScore?.score.parts ?? [];
     const count = Math.max(0, ...parts.map((p) => (Array.isArray(p?.measures) ? p.measures.length : 0)));
     for (let mm = 0; mm < count; mm++) {
       for (let parti = 0; parti < parts.length; parti++) {
         const dirs = parts[parti]?.measures?.[mm]?.dirs;
-        if (Array.isArray(dirs) && dirs.some((d) => d?.type === 'metronome')) return { parti, mm };
+        if (Array.isArray(dirs) && dirs.some(isTempoText)) return { parti, mm };
       }
     }
-    return { parti: 0, mm: 0 };
+    return undefined;
   }
 
   /** Shows the key of a capo (in fifths) on the first line; every measure is drawn again. */

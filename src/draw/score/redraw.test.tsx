@@ -61,10 +61,10 @@ describe('redraw by revision stamps', () => {
   });
 
   it.each([
-    ['a tempo mark with its own text', { type: 'metronome', textl: 'Allegro', notel: 4, value: '120', param: { x: 30, y: -40 } }],
-    ['a tempo mark without text', { type: 'metronome', notel: 4, value: '120', param: { x: 30, y: -40 } }],
-    ['no tempo mark', undefined],
-  ])('a capo text replaces the first tempo mark text: %s', (_, mark) => {
+    ['a tempo mark with its own text', { type: 'metronome', textl: 'Allegro', notel: 4, value: '120', param: { x: 30, y: -40 } }, ['变调夹夹于第三品', 'Presto']],
+    ['a tempo mark without text, then one with', { type: 'metronome', notel: 4, value: '120', param: { x: 30, y: -40 } }, ['变调夹夹于第三品']],
+    ['no tempo mark: no text is written', undefined, []],
+  ])('a capo text replaces the first tempo mark text: %s', (_, mark, expected) => {
     const clock = new FakeClock();
     const doc = pianoScore(2, 3);
     // A later mark keeps its own text.
@@ -76,8 +76,8 @@ describe('redraw by revision stamps', () => {
     const before = itemsOf(doc, 1);
     score.setCapoText('变调夹夹于第三品');
     const shown = [...container.querySelectorAll('#metronome')].map((t) => t.textContent);
-    expect(shown).toEqual(mark ? ['变调夹夹于第三品', 'Presto'] : ['变调夹夹于第三品']);
-    expect(container.querySelector('#metronome')?.closest(`[id="line_0"]`)).toBeTruthy();
+    expect(shown).toEqual(expected);
+    if (mark) expect(container.querySelector('#metronome')?.closest(`[id="line_0"]`)).toBeTruthy();
     expect(itemsOf(doc, 1).every((items, i) => items === before[i])).toBe(true);
     score.setCapoText('');
     expect(container.querySelector('#metronome')?.textContent ?? null).toBe(own);
