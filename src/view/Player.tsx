@@ -74,6 +74,8 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
   /** Changes of the view callbacks not yet drawn: callbacks in a row see each other's changes. */
   private pending: Partial<ViewState> | undefined;
   private readonly preludeTimer: FeedbackHost['preludeTimer'] = { handle: undefined };
+  /** The working copy of each score tree handed over. */
+  private readonly workingCopies = new WeakMap<object, Record<string, unknown>>();
 
   constructor(props: PlayerViewProps) {
     super(props);
@@ -153,14 +155,19 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
 
   /** The document hand-over: a broken document is logged and the score already shown stays. */
   handOver(given: Record<string, unknown>, firstRender = true): boolean {
-    // The model writes into its document: each drawing gets its own copy, so the Controller's
-    // documents can be handed over again (fingering on and off) unchanged.
-    let doc: Record<string, unknown>;
-    try {
-      doc = copyTree(given);
-    } catch (e) {
-      log(`score document not readable (${String(e)}), the current score stays`);
-      return false;
+    // The model writes into its document (layout, colours, a key change): the host's tree stays
+    // as it came, and each tree handed over again gets the same working copy, so what was done to
+    // it (a key change) is still there in the next model.
+    const tree = typeof given === 'object' && given !== null ? given : undefined;
+    let doc = tree && this.workingCopies.get(tree);
+    if (!doc) {
+      try {
+        doc = copyTree(given);
+      } catch (e) {
+        log(`score document not readable (${String(e)}), the current score stays`);
+        return false;
+      }
+      if (tree) this.workingCopies.set(tree, doc);
     }
     if (!firstRender) this.rememberedScroll = [window.scrollX, window.scrollY];
     const settings = this.services?.settings;
