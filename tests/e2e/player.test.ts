@@ -172,7 +172,8 @@ describe.skipIf(!run || !extra)('player pages', () => {
     expect(await call(p, 'Player.getDuration()')).toBe(Math.trunc(duration / 2));
     await call(p, 'Player.setTransposition(3)');
     expect(await call(p, 'Player.getTransposition()')).toBe(3);
-    expect(await p.page.locator('#metronome').first().textContent()).toBe('变调夹夹于第三品');
+    // The demo's tempo mark has no text of its own, so no capo text is written (the host may show its own hint).
+    expect(await p.page.locator('#metronome').count()).toBe(0);
     await call(p, 'window.__hostMessages.length = 0');
     await call(p, 'Player.setLocked(true)');
     const locks = states(await p.hostMessages()).map((m) => [m.data.name, Object.values(m.data.data)[0]]);

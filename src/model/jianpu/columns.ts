@@ -21,9 +21,12 @@ function notesOf(m: MeasureRecord | undefined): NoteRecord[] {
   return m && Array.isArray(m.notes) ? m.notes.filter((n) => n && typeof n === 'object') : [];
 }
 
-function lyricText(n: NoteRecord): string {
+function firstLyric(n: NoteRecord): { text: string; drawn: number } {
   const first = Array.isArray(n.lyrics) ? n.lyrics[0] : undefined;
-  return typeof first?.text === 'string' ? first.text : '';
+  const text = typeof first?.text === 'string' ? first.text : '';
+  // A syllable that a word goes on from is drawn with " -" after it.
+  const hyphen = text && (first?.syllabic === 'begin' || first?.syllabic === 'middle') ? 2 : 0;
+  return { text, drawn: text.length + hyphen };
 }
 
 /** The columns of measure n over all parts. */
@@ -55,8 +58,8 @@ export function planColumns(parts: readonly PartRecord[], n: number): ColumnPlan
         if (!ticks.includes(tick - 1)) ticks.push(tick - 1);
         else once(tick - 2);
       }
-      const text = lyricText(note);
-      const extra = Math.floor(text.length / 3);
+      const { text, drawn } = firstLyric(note);
+      const extra = Math.floor(drawn / 3);
       for (let k = 1; k <= extra; k++) ticks.push(tick + k);
       if (extra > 0) console.log(`lyric ${text}: ${extra}`);
       once(tick);

@@ -35,6 +35,7 @@ describe('columns of a measure', () => {
     ['a backward repeat with the measure length', { rbar: { repeat: 'backward' }, ticks: 1440, notes: [n(0, 4, 20)] }, 0, [0, 1440]],
     ['a backward repeat without it', { rbar: { repeat: 'backward' }, notes: [n(0, 4, 20)] }, 0, [0, 4800]],
     ['a long syllable adds columns after its note', { notes: [n(0, 4, 20, { lyrics: [{ text: 'beautiful' }] }), n(480, 4, 60)] }, 0, [0, 1, 2, 3, 480]],
+    ['a syllable drawn with its hyphen counts the hyphen', { notes: [n(0, 4, 20, { lyrics: [{ text: 'Ma', syllabic: 'begin' }] }), n(480, 4, 60, { lyrics: [{ text: 'ry', syllabic: 'end' }] })] }, 0, [0, 1, 480]],
   ])('%s', (_name, m, index, ticks) => {
     const measures = index === 0 ? [m] : [quarters(), m];
     expect(planColumns([{ measures }], index).ticks).toEqual(ticks);
