@@ -58,6 +58,14 @@ export interface ArrangeContext {
   viewWidth: number;
   /** The view height used by the one-system mode when the parameters give no `h`. */
   parenth: number;
+  /** Room the first line needs above its top line for what stands over it (the jianpu key and time). */
+  firstLineTop?: number;
+}
+
+/** The first line's top margin, wide enough for its header. */
+function withFirstLineTop(line: ArrangedLine, ctx: ArrangeContext): ArrangedLine {
+  if (ctx.firstLineTop !== undefined && line.topMargin < ctx.firstLineTop) line.topMargin = ctx.firstLineTop;
+  return line;
 }
 
 /** Places the line staves one under another and gives the line its height and margins. */
@@ -115,6 +123,7 @@ export function arrangeOnePage(score: ScoreDocument, param: DisplayParam, ctx: A
   let d = page.y;
   const lines = (score.lines ?? []).map((src, i) => {
     const line = measureLine(src, L, ctx.jianpu);
+    if (i === 0) withFirstLineTop(line, ctx);
     line.x += page.x;
     if (i === 0) d += T;
     d += line.topMargin;
@@ -149,6 +158,7 @@ export function arrangePaged(score: ScoreDocument, param: DisplayParam, ctx: Arr
   let d = 0;
   docLines.forEach((src, i) => {
     const line = measureLine(src, L, ctx.jianpu);
+    if (i === 0) withFirstLineTop(line, ctx);
     line.x += page.x;
     if (i === 0 || line.newpage || (!forced && d + line.h > pageH)) {
       const frame: PageFrame = { x: 0, y: pages.length * pageH, w: page.w, h: pageH, l1: i, ls: 0 };
@@ -210,7 +220,7 @@ export function arrangeOneSystem(score: ScoreDocument, param: DisplayParam, ctx:
     }),
   };
   calcLineStaffRange(score, [source]);
-  const line = measureLine(source, L, ctx.jianpu);
+  const line = withFirstLineTop(measureLine(source, L, ctx.jianpu), ctx);
   if (param.m0blank !== undefined) line.m0blank = param.m0blank;
   const M = Math.max(line.topMargin, line.bottomMargin);
   const scale = P / (line.h + 2 * M + 2 * L);

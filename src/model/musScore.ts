@@ -16,7 +16,7 @@ import { buildMeasureInfos, measureRect, measurex, posOf, touchPos } from './pos
 import type { CursorPos, MeasureInfo, Rect, TouchPos } from './positions.ts';
 import { copyRecord, copyWith } from './safeCopy.ts';
 import { createJpScore } from './jianpu/jpScore.ts';
-import { jpFifthsPos } from './jianpu/header.ts';
+import { jianpuHeaderTop, jpFifthsPos } from './jianpu/header.ts';
 import { changeKey, transposeKey } from './transposition.ts';
 import { fifthsOfKeyName, halfTones, toneAlter, toneFirstStep, tones } from './vocabulary.ts';
 
@@ -129,6 +129,7 @@ export class MusScore {
     if (typeof param !== 'object' || param === null) param = {};
     this.display = mode;
     this.displayParam = param;
+    this.setJpFifthsPos();
     const arrangement = this.arrange(mode, param);
     if (arrangement) {
       this.page = arrangement.page;
@@ -137,7 +138,6 @@ export class MusScore {
       this.scale = arrangement.scale;
     }
     this.continues = undefined;
-    this.setJpFifthsPos();
     this.setSvgHeight(this.page.h);
     this.measureInfos = buildMeasureInfos(this.score, this.page, this.pages, this.lines);
   }
@@ -150,6 +150,7 @@ export class MusScore {
       jianpu: this.jianpu !== 0,
       viewWidth: this.viewWidth ?? s.page.w,
       parenth: this.parenth,
+      firstLineTop: this.jianpu ? jianpuHeaderTop(this.jpFifthsPos, this.jianpu, this.lineh) : undefined,
     };
     if (mode === 'onepage') return param.paged ? arrangePaged(s, param, ctx) : arrangeOnePage(s, param, ctx);
     if (mode === 'onepaged') return arrangePaged(s, copyWith(param, { w: undefined }), ctx);

@@ -103,14 +103,23 @@ describe.skipIf(!run)('jianpu in the browser', () => {
     expect(boxes.filter((b) => !b.lyric).length).toBeGreaterThan(10);
     expect(overlaps(boxes)).toEqual([]);
     const header = await p.page.evaluate(() => {
-      const texts = [...document.querySelectorAll('#line_0 text')].map((t) => ({ t: t.textContent ?? '', x: t.getBoundingClientRect().x }));
+      // Text boxes of the music font are far taller than its ink: the top is taken as 0.8 em above the baseline.
+      const texts = [...document.querySelectorAll<SVGTextElement>('#line_0 text')].map((t) => {
+        const fs = Number.parseFloat(getComputedStyle(t).fontSize) || 16;
+        const m = t.getScreenCTM();
+        const top = m ? new DOMPoint(0, (t.y.baseVal[0]?.value ?? 0) - 0.8 * fs).matrixTransform(m).y : NaN;
+        return { t: t.textContent ?? '', x: t.getBoundingClientRect().x, top };
+      });
       const key = texts.find((t) => t.t.startsWith('1='));
+      const label = texts.find((t) => t.t === '固定调简谱');
       const first = texts.filter((t) => /^[0-7]$/.test(t.t)).sort((a, b) => a.x - b.x)[0];
-      return { key: key?.t, keyX: key?.x ?? NaN, firstDigitX: first?.x ?? NaN, label: texts.some((t) => t.t === '固定调简谱') };
+      return { key: key?.t, keyX: key?.x ?? NaN, firstDigitX: first?.x ?? NaN, label: !!label, top: Math.min(key?.top ?? NaN, label?.top ?? Infinity) };
     });
     expect(header.key).toMatch(/^1= [A-G]/);
     expect(header.keyX).toBeLessThan(header.firstDigitX);
     expect(header.label).toBe(mode === 2);
+    // The header is inside the drawing, also above a single line.
+    expect(header.top).toBeGreaterThanOrEqual(0);
     expect(p.errors).toEqual([]);
     expect(p.console.filter((l) => /Todo to draw/.test(l))).toEqual([]);
     await p.close();
@@ -190,9 +199,9 @@ describe.skipIf(!run)('jianpu in the browser', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(await keyText()).toBe('1= D');
     // The host hands the same score tree again: a new model is built on it.
-    const before = await p.page.evaluate(() => document.querySelector('#svg'));
+    await call(p, 'document.querySelector("#svg").dataset.old = "1"');
     await call(p, 'Player.showAutoFinger(false)');
-    await waitFor(() => p.page.evaluate((old) => document.querySelector('#svg') !== old, before), 5000, 'a new drawing');
+    await waitFor(() => call(p, '!document.querySelector("#svg").dataset.old'), 5000, 'a new drawing');
     expect(await keyText()).toBe('1= D');
     await call(p, 'Player.setJianpuMode(0)');
     expect(await sharps()).toBeGreaterThanOrEqual(2);

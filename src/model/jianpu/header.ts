@@ -52,3 +52,8 @@ export function jpFifthsPos(jp: ScoreDocument, L: number): { x: number; y: numbe
   }
   return { x: x - 3 * L, y };
 }
+
+/** How far above the first line's top the jianpu key and time (and the fixed-key label) reach. */
+export function jianpuHeaderTop(pos: { y: number }, mode: number, L: number): number {
+  return -pos.y + (mode === 2 ? 6 : 4) * L;
+}
