@@ -28,6 +28,13 @@ describe('render tool', () => {
     expect(svg).toContain('id="line_0"');
   });
 
+  it.each([1, 2])('draws jianpu mode %i: digits, the key text, and the fixed-key label only in mode 2', (mode) => {
+    const svg = renderScore(json, 'onepage', mode) ?? '';
+    expect(svg).toMatch(/font-weight="bold"[^>]*>[1-7]</);
+    expect(svg).toContain('>1= ');
+    expect(svg.includes('固定调简谱')).toBe(mode === 2);
+  });
+
   it('reports broken input instead of throwing', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
