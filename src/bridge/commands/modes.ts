@@ -53,18 +53,6 @@ export function setJianpuMode(c: Controller, mode: unknown): void {
   const nn = c.cursorNN;
   const p = c.cursorPercent;
   if (mm >= 0 && nn >= 0) c.clock.setTimeout(() => showCursor(c, mm, nn, p), JIANPU_RELAYOUT_MS);
-  if (c.loopABStep === 3) c.clock.setTimeout(() => renewLoopAfterRelayout(c), JIANPU_RELAYOUT_MS);
-}
-
-/** The loop commands' renewal of the A-B range, where the controller has one. */
-function renewLoopAfterRelayout(c: Controller): void {
-  const renew = (c as { renewLoop?: unknown }).renewLoop;
-  if (typeof renew !== 'function') return;
-  try {
-    (renew as () => void).call(c);
-  } catch (e) {
-    log(`renewLoop failed: ${String(e)}`);
-  }
 }
 
 export function getJianpuMode(c: Controller): number {
