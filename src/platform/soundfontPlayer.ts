@@ -12,6 +12,8 @@ export interface SoundfontPlayerOptions {
   /** Makes the synthesizer; the worklet one by default, loaded on demand. */
   createBackend?: (context: BaseAudioContext) => Promise<SynthBackend>;
   log?: (line: string) => void;
+  /** Gets the synthesizer's dry sound (before the reverb) as well, for measuring it. */
+  dryTap?: (context: BaseAudioContext, dry: AudioNode) => void;
 }
 
 /** File of a program's sample set inside the sound folder. */
@@ -159,6 +161,7 @@ export class SoundfontPlayer implements SamplePlayer {
     const dry = context.createGain();
     master.connect(dry);
     dry.connect(context.destination);
+    this.options.dryTap?.(context, master);
     return { master, dry };
   }
 

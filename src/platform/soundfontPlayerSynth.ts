@@ -2,8 +2,9 @@
 // so pages that never play download none of it.
 import { WorkletSynthesizer } from 'spessasynth_lib';
 import processorUrl from 'spessasynth_lib/dist/spessasynth_processor.min.js?url';
+import { SynthClock } from './synthClock';
 
-/** What the sample player needs from a synthesizer; times are on the audio clock, in seconds. */
+/** What the sample player needs from a synthesizer; times are on the audio output's clock, in seconds. */
 export interface SynthBackend {
   addSampleSet(bytes: ArrayBuffer, id: string): Promise<void>;
   noteOn(channel: number, note: number, velocity: number, time: number): void;
@@ -17,6 +18,10 @@ export interface SynthBackend {
 
 const workletAdded = new WeakMap<BaseAudioContext, Promise<void>>();
 
+/** Channel whose pitch wheel is set to its rest value to read the synthesizer's clock. */
+const PROBE_CHANNEL = 15;
+const PITCH_CENTRE = 8192;
+
 export async function createSynthBackend(context: BaseAudioContext): Promise<SynthBackend> {
   let added = workletAdded.get(context);
   if (!added) {
@@ -24,16 +29,32 @@ export async function createSynthBackend(context: BaseAudioContext): Promise<Syn
     workletAdded.set(context, added);
   }
   await added;
-  const synth = new WorkletSynthesizer(context);
+  let node: AudioWorkletNode | undefined;
+  const synth = new WorkletSynthesizer(context, {
+    oneOutput: false,
+    eventsEnabled: true,
+    audioNodeCreators: {
+      worklet: (ctx, name, options) => {
+        node = new AudioWorkletNode(ctx, name, options);
+        return node;
+      },
+    },
+  });
+  // The worklet counts its own time from a start that can lie well behind the output's clock:
+  // every message it sends carries that time, which gives the offset to correct by.
+  const clock = new SynthClock(context);
+  node?.port.addEventListener('message', (e: MessageEvent) => clock.sample((e.data as { currentTime?: unknown } | null)?.currentTime));
   await synth.isReady;
   // The player adds its own convolution reverb; the synthesizer's built-in effects stay off.
   synth.setSystemParameter('effectsEnabled', false);
+  await clock.calibrate(() => synth.pitchWheel(PROBE_CHANNEL, PITCH_CENTRE));
+  const at = (time: number) => ({ time: clock.toSynth(time) });
   return {
     addSampleSet: (bytes, id) => synth.soundBankManager.addSoundBank(bytes, id),
-    noteOn: (channel, note, velocity, time) => synth.noteOn(channel, note, velocity, { time }),
-    noteOff: (channel, note, time) => synth.noteOff(channel, note, { time }),
-    programChange: (channel, program, time) => synth.programChange(channel, program, { time }),
-    pitchBend: (channel, value, time) => synth.pitchWheel(channel, value, { time }),
+    noteOn: (channel, note, velocity, time) => synth.noteOn(channel, note, velocity, at(time)),
+    noteOff: (channel, note, time) => synth.noteOff(channel, note, at(time)),
+    programChange: (channel, program, time) => synth.programChange(channel, program, at(time)),
+    pitchBend: (channel, value, time) => synth.pitchWheel(channel, value, at(time)),
     connect: (destination) => {
       synth.connect(destination);
     },

@@ -18,6 +18,7 @@ import {
   type StateName,
 } from './playerState';
 import { currentMeasure } from './queuePositions';
+import { ReportQueue } from './reportQueue';
 import type { ByteFetcher } from './soundFiles';
 import type { SoundTiming } from './soundTiming';
 import { growWindow, trimWindow, windowStartIndex, type WaterfallView } from './waterfallWindow';
@@ -53,6 +54,12 @@ export class EngineCore {
   waterfall: WaterfallView | undefined;
   readonly waterfallInfo = { next: 0, filled: false };
   readonly midiInterface: MidiInterface;
+  /** Reports waiting for the moment their sound is heard. */
+  protected readonly reports: ReportQueue;
+  /** While an entry is played ahead of time: the moment it is heard, which its reports wait for. */
+  protected reportAt: number | undefined;
+  /** After a start the clock holds at the start value until the first sound is heard. */
+  protected clockFloor = { value: 0, until: -Infinity };
   protected readonly deps: EngineDeps;
   protected readonly stateCallback: StateCallback;
   protected readonly measureCallback: MeasureCallback;
@@ -71,6 +78,7 @@ export class EngineCore {
     this.noteCallback = noteCallback;
     this.cursorCallback = cursorCallback;
     this.deps = deps;
+    this.reports = new ReportQueue(deps.clock);
     this.midiInterface = new MidiInterface(
       () => {
         deps.log('inited ok');
@@ -120,7 +128,8 @@ export class EngineCore {
     }
     if (this.state[name] === value) return;
     (this.state as unknown as Record<string, unknown>)[name] = value;
-    this.report(() => this.stateCallback({ ...this.state }, name));
+    const snapshot = { ...this.state };
+    this.report(() => this.stateCallback(snapshot, name));
   }
 
   ready(): boolean {
@@ -135,14 +144,31 @@ export class EngineCore {
     return Math.trunc(this.duration / this.state.speed);
   }
 
-  /** The clock in ms at the current speed; negative during the lead-in. */
+  /**
+   * The clock in ms at the current speed, as heard; negative during the lead-in. While playing,
+   * entries are handed over ahead of time and `tickTime` is the moment the last of them is heard,
+   * so the clock runs behind that entry until then.
+   */
   getCurrentTime(): number {
+    return this.clockAt(this.deps.clock.now());
+  }
+
+  /** The clock as it reads at moment `at` (ms on the injected clock). */
+  protected clockAt(at: number): number {
     const { speed, isPlaying } = this.state;
-    if (this.nextIndex >= this.eventQueue.length) return Math.trunc(this.duration / speed);
-    const base = this.nextIndex === 0 ? this.leadIn() : Math.trunc(this.eventQueue[this.nextIndex - 1].time / speed);
-    if (isPlaying) return base + Math.trunc(this.deps.clock.now() - this.tickTime);
+    if (this.nextIndex >= this.eventQueue.length && !isPlaying) return Math.trunc(this.duration / speed);
+    if (isPlaying) {
+      const running = Math.min(this.clockBase() + Math.trunc(at - this.tickTime), Math.trunc(this.duration / speed));
+      return at < this.clockFloor.until ? Math.max(this.clockFloor.value, running) : running;
+    }
     if (this.pausedTime !== 0) return this.pausedTime;
-    return base;
+    return this.clockBase();
+  }
+
+  /** Time of the entry before `nextIndex` at the current speed (minus the lead-in before the first). */
+  protected clockBase(): number {
+    const prev = this.eventQueue[Math.min(this.nextIndex, this.eventQueue.length) - 1];
+    return prev ? Math.trunc(prev.time / this.state.speed) : this.leadIn();
   }
 
   /** The clock before the first entry: minus the lead-in. */
@@ -267,12 +293,19 @@ export class EngineCore {
     return this.maxGap * this.state.speed;
   }
 
-  /** Calls back into the host side; a failure there is logged and never stops playing. */
+  /**
+   * Calls back into the host side, when the entry being played is heard; a failure there is logged
+   * and never stops playing.
+   */
   protected report(call: () => void): void {
-    try {
-      call();
-    } catch (e) {
-      this.deps.log(`playback callback failed: ${e instanceof Error ? e.message : String(e)}`);
-    }
+    const safe = () => {
+      try {
+        call();
+      } catch (e) {
+        this.deps.log(`playback callback failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    };
+    if (this.reportAt === undefined) safe();
+    else this.reports.add(this.reportAt, safe);
   }
 }

@@ -4,7 +4,7 @@ import { FakeClock, type Clock } from '../platform/clock';
 import { createPlaybackEngine } from './index';
 import type { MidiPlayer } from './midiPlayer';
 import { RecordingSamplePlayer, type RecordingOptions } from './recordingSamplePlayer';
-import { renderTiming } from './soundTiming';
+import { renderTiming, type SoundTiming } from './soundTiming';
 
 export interface EngineKit {
   engine: MidiPlayer;
@@ -25,6 +25,8 @@ export interface KitOptions extends RecordingOptions {
   ready?: boolean;
   /** Replaces the clock seen by the engine (e.g. one whose timers fire late). */
   wrapClock?: (clock: FakeClock) => Clock;
+  /** Replaces the render timing (sounds due at their moment, nothing asked for early). */
+  timing?: (clock: FakeClock) => SoundTiming;
 }
 
 export function engineKit(doc: unknown, options: KitOptions = {}): EngineKit {
@@ -48,7 +50,7 @@ export function engineKit(doc: unknown, options: KitOptions = {}): EngineKit {
       clock: options.wrapClock ? options.wrapClock(clock) : clock,
       samplePlayer: player,
       fetchBytes: () => Promise.reject(new Error('no files in unit tests')),
-      timing: renderTiming(1000),
+      timing: options.timing ? options.timing(clock) : renderTiming(1000),
       log: (line) => logs.push(line),
     },
   );

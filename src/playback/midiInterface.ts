@@ -119,7 +119,7 @@ export class MidiInterface {
   /** Sounds a note due at `atMs` on the clock for `length` seconds, then releases it. */
   noteEvent(channel: number, note: number, velocity: number, length: number, atMs = this.deps.clock.now()): void {
     if (!this.isReady()) return;
-    this.deps.player.noteOn(channel, note, velocity, this.deps.timing(atMs));
+    this.deps.player.noteOn(channel, note, velocity, this.deps.timing.delay(atMs));
     this.noteOff(channel, note, length, atMs);
   }
 
@@ -127,9 +127,12 @@ export class MidiInterface {
     if (this.isReady()) this.deps.player.noteOn(channel, note, velocity, delay);
   }
 
-  /** After `seconds` from `fromMs`: held while the channel's pedal is down, else released. */
+  /**
+   * After `seconds` from `fromMs`: held while the channel's pedal is down, else released. The
+   * release is asked for as far ahead as the sound was, so the note sounds for exactly its length.
+   */
   noteOff(channel: number, note: number, seconds: number, fromMs = this.deps.clock.now()): void {
-    const { clock } = this.deps;
+    const { clock, timing } = this.deps;
     const dueMs = fromMs + seconds * 1000;
     clock.setTimeout(() => {
       if (this.pedal.get(channel)) {
@@ -137,7 +140,7 @@ export class MidiInterface {
       } else {
         this.release(channel, note, dueMs);
       }
-    }, Math.max(0, dueMs - clock.now()));
+    }, Math.max(0, dueMs - timing.ahead() - clock.now()));
   }
 
   noteOffImmediately(channel: number, note: number): void {
@@ -176,7 +179,7 @@ export class MidiInterface {
 
   /** A metronome click due at `atMs`; the first beat of a measure has its own sound. */
   ticktack(first = true, atMs = this.deps.clock.now()): void {
-    if (this.isReady()) this.ticktacker?.play(first, this.deps.timing(atMs));
+    if (this.isReady()) this.ticktacker?.play(first, this.deps.timing.delay(atMs));
   }
 
   private heldNotes(channel: number): Set<number> {
@@ -189,6 +192,6 @@ export class MidiInterface {
   }
 
   private release(channel: number, note: number, atMs: number): void {
-    if (this.isReady()) this.deps.player.noteOff(channel, note, this.deps.timing(atMs));
+    if (this.isReady()) this.deps.player.noteOff(channel, note, this.deps.timing.delay(atMs));
   }
 }

@@ -1,47 +1,57 @@
 // The playback engine with its transport: a chain of one-shot timers plays the queue entry by
 // entry, sounding notes, clicking the metronome and reporting measures, notes, cursor and clock.
-// Each wait is measured from the schedule rather than from the moment the last timer fired, so
-// late timers never add up and a long piece keeps its tempo.
+// Every entry is planned for the moment it is heard. It is handed to the sample player a little
+// ahead of that moment, so that the audio output starts it on time whatever the page is busy
+// with, and its reports wait for that moment, so that cursor and host follow the ear. Each moment
+// is counted from the schedule, never from when a timer happened to fire, so late timers never
+// add up and a long piece keeps its tempo.
 import { EngineCore } from './engineCore';
 import { DEFAULT_QUATER_TICKS, ticksToMs, type QueueEntry } from './eventQueue';
 import type { MidiEvent } from './midiEventDocument';
 import { isInteger } from './playerState';
 import { measureLoopBounds, nextTrack, noteIndexAt, noteLoopBounds, placeIndex, seekIndex, type LoopBounds } from './queuePositions';
 
-/** A timer later than this has stalled (a background tab): the schedule restarts from now instead of catching up. */
-export const MAX_CATCH_UP_MS = 100;
+/**
+ * A timer later than this has stalled (a background tab): the schedule restarts from now instead
+ * of sounding everything it missed at once. Anything shorter (a long paint) moves nothing.
+ */
+export const MAX_CATCH_UP_MS = 1000;
 /** Entries played in one timer callback at most, so that a loop of zero-length entries cannot hang the page. */
 const MAX_ENTRIES_PER_CALLBACK = 10_000;
 
 export class MidiPlayer extends EngineCore {
-  /** Moment on the clock at which the pending timer's entry is due. */
+  /** Moment on the clock at which the entry at `nextIndex` is heard. */
   private dueAt = 0;
-  /** The first firing after a start: the schedule begins when it actually fires. */
-  private starting = false;
+  /** Counts chains; a chain's deferred end belongs to it alone. */
+  private chain = 0;
 
   /** Starts or resumes playing; false when not ready. */
   startPlay(): boolean {
     if (!this.ready()) return false;
     if (this.state.isPlaying) return true;
+    const floor = this.getCurrentTime();
     this.refreshState('isPlaying', true);
     if (this.waterfall && !this.waterfallInfo.filled) this.resetWaterfallEvents();
     this.midiInterface.enableAudio();
-    const now = this.deps.clock.now();
-    this.tickTime = now;
+    // Nothing asked for now is heard before the output's latency has passed.
+    const start = this.deps.clock.now() + this.deps.timing.latency();
     let wait = this.nextIndex === 0 ? this.maxGap : 0;
+    let elapsed = 0;
     if (this.pausedTime !== 0) {
       // Resume inside the interrupted interval so that the clock continues from the paused value.
       const prev = this.nextIndex > 0 ? this.eventQueue[this.nextIndex - 1] : undefined;
       const speed = this.state.speed;
-      const start = prev ? Math.trunc(prev.time / speed) : this.leadIn();
+      const begin = prev ? Math.trunc(prev.time / speed) : this.leadIn();
       const interval = prev ? prev.delay / speed : this.maxGap;
-      const elapsed = this.pausedTime - start;
+      elapsed = this.pausedTime - begin;
       wait = Math.max(0, interval - elapsed);
       this.pausedTime = 0;
-      this.tickTime = now - elapsed;
     }
-    this.starting = true;
-    this.arm(now + wait);
+    this.tickTime = start - elapsed;
+    this.clockFloor = { value: floor, until: start + wait };
+    this.chain++;
+    this.dueAt = start + wait;
+    this.arm();
     return true;
   }
 
@@ -69,12 +79,15 @@ export class MidiPlayer extends EngineCore {
 
   pausePlay(): void {
     if (!this.ready()) return;
-    this.pausedTime = this.getCurrentTime();
+    // Entries already handed over are still heard: the pause lands behind the last of them.
+    const heard = this.getCurrentTime();
+    this.pausedTime = this.state.isPlaying ? Math.max(heard, this.clockBase()) : heard;
     this.stop();
   }
 
   resetPlay(): void {
     this.stop();
+    this.reports.clear();
     this.nextIndex = 0;
     this.pausedTime = 0;
     this.tickTime = 0;
@@ -95,6 +108,7 @@ export class MidiPlayer extends EngineCore {
     if (index >= 0) {
       this.nextIndex = index;
       this.pausedTime = 0;
+      this.reports.clear();
     }
     this.resetWaterfallEvents();
   }
@@ -107,6 +121,7 @@ export class MidiPlayer extends EngineCore {
     }
     this.nextIndex = index;
     this.pausedTime = 0;
+    this.reports.clear();
     this.resetWaterfallEvents();
   }
 
@@ -117,6 +132,7 @@ export class MidiPlayer extends EngineCore {
       return;
     }
     this.stop();
+    this.reports.clear();
     const now = this.deps.clock.now();
     this.tickTime = now;
     let played = 0;
@@ -182,32 +198,56 @@ export class MidiPlayer extends EngineCore {
 
   private stop(): void {
     this.refreshState('isPlaying', false);
+    this.chain++;
     if (this.timer !== undefined) this.deps.clock.clearTimeout(this.timer);
     this.timer = undefined;
   }
 
-  private arm(at: number): void {
-    this.dueAt = at;
+  /** Sets the timer for the entry at `nextIndex`: its hand-over moment, ahead of when it is heard. */
+  private arm(at = this.dueAt - this.deps.timing.ahead()): void {
     this.timer = this.deps.clock.setTimeout(() => this.loop(), Math.max(0, at - this.deps.clock.now()));
   }
 
-  /** One timer callback: plays the due entry and every following one that is already due. */
+  /** At the end, with neither a loop nor loop-all to go on with. */
+  private finishing(): boolean {
+    return this.nextIndex >= this.eventQueue.length && !this.loopSet() && !this.state.isLoopAll;
+  }
+
+  /** One timer callback: hands over every entry whose hand-over moment has come. */
   private loop(): void {
-    const { clock } = this.deps;
+    const { clock, timing } = this.deps;
     this.timer = undefined;
+    const ahead = timing.ahead();
     for (let n = 0; this.state.isPlaying; n++) {
       const now = clock.now();
-      if (this.starting || now - this.dueAt > MAX_CATCH_UP_MS) this.dueAt = Math.max(this.dueAt, now);
-      this.starting = false;
-      this.tickTime = now;
-      const wait = this.playNext(this.dueAt);
-      if (wait === undefined || !this.state.isPlaying) return;
-      const next = this.dueAt + wait / this.state.speed;
-      if (next > clock.now() || n >= MAX_ENTRIES_PER_CALLBACK) {
-        this.arm(next);
+      if (now - (this.dueAt - ahead) > MAX_CATCH_UP_MS) {
+        this.deps.log(`playback stalled ${Math.round(now - this.dueAt + ahead)} ms: the schedule starts anew`);
+        const shift = now + timing.latency() - this.dueAt;
+        this.dueAt += shift;
+        this.tickTime += shift;
+      }
+      if (this.finishing()) {
+        // Stop when the last sound is heard, after the reports that wait for it.
+        const chain = this.chain;
+        this.reports.add(this.dueAt, () => {
+          if (this.chain === chain && this.state.isPlaying) this.resetPlay();
+        });
         return;
       }
-      this.dueAt = next;
+      this.tickTime = this.dueAt;
+      this.reportAt = this.dueAt;
+      let wait: number | undefined;
+      try {
+        wait = this.playNext(this.dueAt);
+      } finally {
+        this.reportAt = undefined;
+      }
+      if (wait === undefined || !this.state.isPlaying) return;
+      this.dueAt += wait / this.state.speed;
+      if (this.dueAt - ahead > clock.now() || n >= MAX_ENTRIES_PER_CALLBACK) {
+        this.arm(this.dueAt - ahead);
+        return;
+      }
     }
   }
 
@@ -232,7 +272,7 @@ export class MidiPlayer extends EngineCore {
     const entry = queue[this.nextIndex];
     if (!entry) return undefined;
     this.act(entry, atMs);
-    this.refreshState('currentTime', this.getCurrentTime());
+    this.refreshState('currentTime', this.clockAt(Math.max(this.deps.clock.now(), atMs)));
     this.nextIndex++;
     // A loop's jump leaves the falling-notes window behind (its notes were trimmed): build it again.
     if (this.nextIndex !== from + 1) this.resetWaterfallEvents();

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { makeQueue } from './eventQueue';
 import { readMidiEventDocument } from './midiEventDocument';
-import { currentMeasure, nextTrack, noteIndexAt } from './queuePositions';
+import { currentMeasure, nextTrack, noteIndexAt, seekIndex } from './queuePositions';
+import type { QueueEntry } from './eventQueue';
 import { scaleDocument } from './testDocuments';
 import { growWindow, trimWindow, windowStartIndex } from './waterfallWindow';
 
@@ -63,5 +64,27 @@ describe('queue positions and the waterfall window', () => {
     expect(removed).toHaveLength(10);
     expect(list[0]).toMatchObject({ type: 'measure', measureIndex: 2 });
     expect(trimWindow(list, 2)).toEqual([]);
+  });
+});
+
+describe('seekIndex', () => {
+  // A chord whose summed time lands a hair before the target the fraction gives.
+  const at = 212499.99999999994;
+  const queue = [{ time: 0 }, { time: 1000.5 }, { time: at }, { time: 300000 }] as QueueEntry[];
+  const ulp = (x: number, dir: 1 | -1) => {
+    const b = new Float64Array([x]);
+    const i = new BigInt64Array(b.buffer);
+    i[0] += BigInt(dir);
+    return b[0];
+  };
+  it.each([
+    ['on the entry', at, 2],
+    ['1 ulp before it', ulp(at, -1), 2],
+    ['1 ulp after it', ulp(at, 1), 2],
+    ['at the fraction of the piece that names it', 425000 * 0.5 + 6.32e-9, 2],
+    ['a whole millisecond after it', at + 1, 3],
+    ['past the last entry', 300001, -1],
+  ])('a target %s picks the right entry', (_, target, index) => {
+    expect(seekIndex(queue, target)).toBe(index);
   });
 });

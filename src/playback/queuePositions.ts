@@ -10,9 +10,15 @@ export function noteIndexAt(noteTicks: number[], offset: number): number {
   return index;
 }
 
+/**
+ * Times are sums of converted intervals and carry rounding dust; two times closer than this are
+ * the same moment (far below one tick at any tempo).
+ */
+export const SAME_MOMENT_MS = 1e-6;
+
 /** Index of the first entry at or after `targetMs` (speed-1 time), or -1. */
 export function seekIndex(queue: QueueEntry[], targetMs: number): number {
-  return queue.findIndex((e) => e.time >= targetMs);
+  return queue.findIndex((e) => e.time >= targetMs - SAME_MOMENT_MS);
 }
 
 /**

@@ -1,6 +1,7 @@
 // The falling-notes window: which queue entries the waterfall view draws, grown by whole measures
 // ahead of the clock and trimmed behind it. The view itself only draws what it is given.
 import type { QueueEntry } from './eventQueue';
+import { SAME_MOMENT_MS } from './queuePositions';
 
 /** What the engine asks of a waterfall view. */
 export interface WaterfallView {
@@ -36,7 +37,7 @@ export function growWindow(queue: QueueEntry[], from: number, limitMs: number): 
   let i = from;
   for (; i < queue.length; i++) {
     const e = queue[i];
-    if (e.type === 'measure' && e.time > limitMs) break;
+    if (e.type === 'measure' && e.time > limitMs + SAME_MOMENT_MS) break;
     if (e.type === 'metronome') continue;
     added.push(e);
     if (e.type === 'end') {

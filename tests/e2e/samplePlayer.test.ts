@@ -43,8 +43,8 @@ describe.skipIf(!run)('sample player', () => {
 
   it('starts a delayed note at the requested audio time, within one render quantum', () => {
     expect(m.delayed.peakBefore).toBe(0);
-    expect(m.delayed.firstSoundMs).toBeGreaterThanOrEqual(500);
-    expect(m.delayed.firstSoundMs).toBeLessThan(503);
+    // The synthesizer starts notes on render quanta; the request is centred on the quantum nearest its time.
+    expect(Math.abs(m.delayed.firstSoundMs - 500)).toBeLessThan(2.9);
     // Clearly audible at once: within 10 ms the note reaches a good part of its peak.
     expect(m.delayed.notePeak).toBeGreaterThan(0.02);
     expect(m.delayed.peakFirst10ms).toBeGreaterThan(0.2 * m.delayed.notePeak);
