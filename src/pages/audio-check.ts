@@ -62,7 +62,7 @@ export interface Measures {
 
 async function measureAll(): Promise<Measures> {
   const delayedOut = await render({ seconds: 1, notes: [{ note: 60, velocity: 100, on: 0.5 }] });
-  const before = window_(delayedOut, 0, 0.5);
+  const before = window_(delayedOut, 0, 0.497);
 
   const note = { note: 60, velocity: 100, on: 0 };
   const piano = await render({ seconds: 0.8, notes: [note] });
