@@ -8,7 +8,7 @@ export interface OutputClock {
   readonly context: BaseAudioContext;
   /** Output time (s) that is heard at `pageMs` on the page clock. */
   contextTimeHeardAt(pageMs: number): number;
-  /** How far the output renders ahead of what is heard, ms. */
+  /** How far the output's rendering is ahead of what is heard right now, ms. */
   outputLatencyMs(): number;
 }
 
@@ -45,7 +45,6 @@ function reportedLatencyMs(context: BaseAudioContext): number {
 export function outputClock(context: BaseAudioContext, clock: Clock): OutputClock {
   /** Heard output time minus page time, ms, smoothed. */
   let offset: number | undefined;
-  let latency: number | undefined;
   const update = () => {
     const now = clock.now();
     const stamp = outputStamp(context);
@@ -56,10 +55,9 @@ export function outputClock(context: BaseAudioContext, clock: Clock): OutputCloc
     const reading = heardNow - now;
     if (offset === undefined || Math.abs(reading - offset) > JUMP_MS) offset = reading;
     else offset += (reading - offset) * SMOOTHING;
-    const lag = Math.min(MAX_LATENCY_MS, Math.max(0, rendered - (now + offset)));
-    // The rendered time steps by whole callbacks: keep to the largest lag, letting it fall slowly.
-    if (latency === undefined || lag > latency) latency = lag;
-    else latency += (lag - latency) * SMOOTHING * 0.2;
+    // Measured against the smoothed mapping, so that a sound asked for `latency` from now starts
+    // exactly where the output is rendering.
+    const latency = Math.min(MAX_LATENCY_MS, Math.max(0, rendered - (now + offset)));
     return { offset, latency };
   };
   return {
