@@ -33,13 +33,15 @@ const quantile = (xs: number[], q: number) => {
 };
 const median = (xs: number[]) => quantile(xs, 0.5);
 
-/** Per painted (or reported) moment, heard minus it, against the nearest heard note group. */
+/** Per heard note group, heard minus the nearest painted (or reported) moment within 60 ms. */
 function heardMinus(heard: number[], moments: number[]): number[] {
-  return moments.map((m) => {
-    let best = heard[0];
-    for (const h of heard) if (Math.abs(h - m) < Math.abs(best - m)) best = h;
-    return best - m;
-  });
+  const out: number[] = [];
+  for (const h of heard) {
+    let best: number | undefined;
+    for (const m of moments) if (Math.abs(h - m) <= 60 && (best === undefined || Math.abs(h - m) < Math.abs(h - best))) best = m;
+    if (best !== undefined) out.push(h - best);
+  }
+  return out;
 }
 
 export async function run(): Promise<void> {
@@ -58,7 +60,7 @@ export async function run(): Promise<void> {
       const page = await context.newPage();
       await page.goto(`${server.url}/sync-check.html`);
       await waitFor(() => page.evaluate(() => document.getElementById('status')?.dataset.ready === '1'), 10_000, 'the check page');
-      const r = (await page.evaluate(([url, s]) => (window as any).syncCheck.view(url, { speed: s }), ['./bench/piece.vqmz', speed] as const)) as ViewResult;
+      const r = (await page.evaluate(([url, s]) => (window as any).syncCheck.view(url, { speed: s, onsetRatio: 4 }), ['./bench/piece.vqmz', speed] as const)) as ViewResult;
       await context.close();
       const groups = r.intended.filter((t, i) => i === 0 || t - r.intended[i - 1] > 0.015);
       const matched = matchOnsets(groups, r.onsets, 0.03);
@@ -69,7 +71,7 @@ export async function run(): Promise<void> {
       const start = median(onsetError.slice(0, 20));
       const end = median(onsetError.slice(-20));
       const abs = (xs: number[]) => xs.map(Math.abs);
-      console.log(`speed ${speed}: ${groups.length} note groups, ${heardGroups.length} onsets found in the recording`);
+      console.log(`speed ${speed}: ${groups.length} note groups, ${heardGroups.length} found in the recording, ${painted.length} painted and ${reported.length} reported cursor moves beside them`);
       console.log(`  heard - painted cursor  p50 ${median(painted).toFixed(1)} ms, p95 |.| ${quantile(abs(painted), 0.95).toFixed(1)} ms = ${(quantile(abs(painted), 0.95) / FRAME_MS).toFixed(2)} frames (goal <= 1)`);
       console.log(`  heard - host report     p50 ${median(reported).toFixed(1)} ms, p95 |.| ${quantile(abs(reported), 0.95).toFixed(1)} ms = ${(quantile(abs(reported), 0.95) / FRAME_MS).toFixed(2)} frames`);
       console.log(`  heard - ideal           start ${start.toFixed(1)} ms, end ${end.toFixed(1)} ms, drift ${(end - start).toFixed(1)} ms (goal <= 2)`);

@@ -218,7 +218,7 @@ export interface ViewResult extends HeardResult {
 }
 
 /** Plays a package through the whole Player view, as a host would. */
-async function view(url: string, options: { speed?: number; singleLine?: boolean } = {}): Promise<ViewResult> {
+async function view(url: string, options: { speed?: number; singleLine?: boolean; onsetRatio?: number } = {}): Promise<ViewResult> {
   const logs: string[] = [];
   const { context, player, tap } = soundSetup(logs);
   const hostCursor: number[] = [];
@@ -269,7 +269,7 @@ async function view(url: string, options: { speed?: number; singleLine?: boolean
   await context.close();
   return {
     intended: player.noteOns,
-    onsets: detectOnsets(rec.samples, rec.sampleRate, rec.startTime),
+    onsets: detectOnsets(rec.samples, rec.sampleRate, rec.startTime, { ratio: options.onsetRatio }),
     heardOffset,
     cursorReports: [],
     startedAt,
