@@ -65,10 +65,12 @@ export class MidiPlayer extends EngineCore {
       const now = this.deps.clock.now();
       const ratio = old / speed;
       if (this.state.isPlaying) {
+        // Entries already handed to the sample player keep their moments; the rest follow the new pace.
         this.tickTime = now - (now - this.tickTime) * ratio;
+        this.dueAt = now + Math.max(0, this.dueAt - now) * ratio;
         if (this.timer !== undefined) {
           this.deps.clock.clearTimeout(this.timer);
-          this.arm(now + Math.max(0, this.dueAt - now) * ratio);
+          this.arm();
         }
       } else if (this.pausedTime !== 0) {
         this.pausedTime = Math.trunc(this.pausedTime * ratio);
