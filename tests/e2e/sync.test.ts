@@ -49,6 +49,8 @@ describe.skipIf(!run)('sound, cursor and reports on one clock', () => {
     const errors = matched.map((o, k) => (o === undefined ? Infinity : (o - groups[k]) * 1000));
     console.log(`speed ${speed}: onset minus intended (ms): ${errors.map((e) => e.toFixed(1)).join(' ')}`);
     for (const e of errors) expect(Math.abs(e)).toBeLessThanOrEqual(5);
+    const firstHeard = (matched[0] as number) * 1000 + r.heardOffset;
+    console.log(`speed ${speed}: first note heard ${(firstHeard - r.startedAt).toFixed(1)} ms after the start command`);
     // Cursor reports come when the sound is heard, not when it was asked for.
     const heardAt = groups.map((g) => g * 1000 + r.heardOffset);
     const cursorGroups = r.cursorReports.filter((t, i) => i === 0 || t - r.cursorReports[i - 1] > 20);
