@@ -27,7 +27,10 @@ export function hostText(v: unknown): string | undefined {
 
 function shown(v: unknown): string {
   try {
-    return typeof v === 'string' ? JSON.stringify(v).slice(0, 80) : String(v).slice(0, 80);
+    // Cut before converting: a host text may be megabytes long.
+    if (typeof v === 'string') return JSON.stringify(v.slice(0, 80)) + (v.length > 80 ? `... (${v.length} characters)` : '');
+    if (Array.isArray(v)) return `[${v.slice(0, 8).map(shown).join(', ')}]`.slice(0, 200);
+    return String(v).slice(0, 80);
   } catch {
     return typeof v;
   }

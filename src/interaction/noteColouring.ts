@@ -4,6 +4,7 @@
 // colouring don't undo each other (an explicit colour always wins over the black-key colour).
 import { hostFlag, hostText, logBadArgument } from '../bridge/args.ts';
 import type { Controller } from '../bridge/controller.ts';
+import { HOST_DATA_LIMIT } from '../bridge/commands/feedbackData.ts';
 
 export const FLASH_STEP_MS = 10;
 export const FLASH_RGB = 'FF2D5F';
@@ -17,16 +18,19 @@ function log(text: string): void {
   console.log(`[Controller]${text}`);
 }
 
-/** The ids of a comma-separated text, trimmed, empty pieces dropped; undefined when not a text. */
+/**
+ * The ids of a comma-separated text, trimmed, each once, empty pieces dropped; undefined when it is
+ * not a text or longer than any real list of ids.
+ */
 export function splitIds(text: unknown): string[] | undefined {
   const t = hostText(text);
-  if (t === undefined) return undefined;
-  const out: string[] = [];
+  if (t === undefined || t.length > HOST_DATA_LIMIT) return undefined;
+  const out = new Set<string>();
   for (const piece of t.split(',')) {
     const id = piece.trim();
-    if (id) out.push(id);
+    if (id) out.add(id);
   }
-  return out;
+  return [...out];
 }
 
 /** The ids that name a note head of the shown score; the others are logged once and dropped. */
