@@ -157,7 +157,7 @@ describe('early and late heads', () => {
     const r = colouring((doc) => {
       doc.parts[0].measures[1].notes[1].elems![0].id = 'n_1_1';
     });
-    r.c.addFastNotes('n_1_1', '#ff0000');
+    r.c.addFastNotes('n_1_1,n_1_1', '#ff0000');
     r.c.addSlowNotes('n_1_10,n_1_12', 'blue');
     const added = r.score.musScore!.addedNotes;
     const x = (id: string) => r.score.musScore!.parseElemId(id)!.elemx;
@@ -207,6 +207,7 @@ describe('bad input', () => {
     ['a colour that is not a text', () => ['n_0_10', 7]],
     ['ids that name no note', () => ['n_99_1,zz,n_0_99', 'red']],
     ['an empty id list', () => [' , ,', 'red']],
+    ['a 5 MB id list', () => ['n_0_10,'.repeat(900_000), 'red']],
   ])('%s: nothing changes, one log line, nothing thrown', (_name, args) => {
     const r = colouring();
     const log = vi.mocked(console.log);
