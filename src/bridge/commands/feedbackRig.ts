@@ -29,7 +29,8 @@ function drawn(clock: FakeClock, lines: number, perLine: number): SvgScore {
   const container = document.createElement('div');
   document.body.appendChild(container);
   score.mount(container);
-  clock.runAll();
+  // The rest of the score is drawn on the next turn; other timers stay pending.
+  clock.advance(0);
   return score;
 }
 
