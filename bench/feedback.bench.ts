@@ -11,10 +11,29 @@ const corpus = resolve(import.meta.dirname, '../../shared/corpus/asap');
 
 const ms = (v: number) => `${v.toFixed(2)} ms`;
 
+/**
+ * Finds the view's Controller in the view tree on the root element (the published Player carries
+ * host commands only) and keeps it as window.__controller; true once its score is drawn. Given as
+ * text: functions handed over from this Node process would carry the runner's helper names.
+ */
+const FIND_CONTROLLER = String.raw`(() => {
+  const walk = (v, depth) => {
+    if (!v || depth > 60) return undefined;
+    if (v.__c && v.__c.controller) return v.__c.controller;
+    const kids = Array.isArray(v.__k) ? v.__k : v.__k ? [v.__k] : [];
+    for (const k of kids) { const found = walk(k, depth + 1); if (found) return found; }
+    return undefined;
+  };
+  const root = document.getElementById('app');
+  const c = walk(root && root.__k, 0);
+  window.__controller = c;
+  return !!(c && c.svgScore && c.svgScore.musScore && c.svgScore.musScore.measureInfos.length);
+})()`;
+
 /** Runs in the page: every figure is the median of a few rounds. */
 const MEASURE = String.raw`(async () => {
   const P = window.Player;
-  const drawing = P.svgScore;
+  const drawing = window.__controller.svgScore;
   const model = drawing.musScore;
   const now = () => performance.now();
   const settle = async () => { await Promise.resolve(); await Promise.resolve(); document.getElementById('foreground').getBBox(); };
@@ -69,7 +88,7 @@ export async function run(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const p = await openPage(browser, `${server.url}/index.html?url=${encodeURIComponent('/bench/feedback.vqmz')}&readingMode=true`, { viewport: { width: 1040, height: 900 } });
-    await waitFor(() => p.page.evaluate(() => !!(window as any).Player?.svgScore?.musScore?.measureInfos?.length), 120_000, 'the score drawn');
+    await waitFor(() => p.page.evaluate(FIND_CONTROLLER), 120_000, 'the score drawn');
     await p.page.waitForTimeout(500);
     const r = (await p.page.evaluate(MEASURE)) as {
       notes: number; measures: number; drawnMarks: number; full: number; five: number; passage: number; marks: number; one: number; oneDrawing: number; bad: Record<string, number>;
