@@ -312,7 +312,7 @@ export class SamplePage extends Component<SamplePageProps, SampleState> {
         {o.vqmz || o.scoreid ? (
           <Player ref={this.playerRef} {...o} onStateReport={this.onStateReport} onNoteReport={this.onNoteReport} />
         ) : null}
-        {s.keyboardVisible ? <canvas ref={this.keyboardRef} id="keyboard" class="keyboard" /> : null}
+        {s.keyboardVisible ? <canvas ref={this.keyboardRef} id="pianoKeys" class="keyboard" /> : null}
       </div>
     );
   }
