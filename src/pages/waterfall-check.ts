@@ -2,7 +2,9 @@
 // fake clock that the browser tests step, or on the page clock for the benchmark; sounds go to a
 // recorder. Hands back pixels, the window and frame costs.
 import { FakeClock, systemClock, type Clock } from '../platform/clock';
-import { createPlaybackEngine, RecordingSamplePlayer, renderTiming, type MidiPlayer, type Waterfall } from '../playback';
+import { createPlaybackEngine, layoutFrame, RecordingSamplePlayer, renderTiming, type MidiPlayer, type Waterfall } from '../playback';
+import { addRoundRect } from '../playback/waterfall';
+import { barRadius } from '../playback/waterfallLayout';
 
 export interface CheckOptions {
   /** Step time by hand (default) or run on the page clock. */
@@ -44,20 +46,31 @@ function need(): Check {
   return current;
 }
 
+/** The pixels of a rectangle of the visible canvas, in device pixels (the canvas may hold a handed-over bitmap, so it is copied first). */
+function pixels(x: number, y: number, w: number, h: number): Uint8ClampedArray | undefined {
+  const shown = document.getElementById('waterfall') as HTMLCanvasElement;
+  const copy = document.createElement('canvas');
+  copy.width = shown.width;
+  copy.height = shown.height;
+  const ctx = copy.getContext('2d');
+  ctx?.drawImage(shown, 0, 0);
+  return ctx?.getImageData(x, y, w, h).data;
+}
+
+const hex = (d: Uint8ClampedArray, i: number) => `#${[d[i], d[i + 1], d[i + 2]].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+
 /** Colour of a device pixel of the visible canvas as "#rrggbb". */
 function pixel(x: number, y: number): string {
-  const c = document.getElementById('waterfall') as HTMLCanvasElement;
-  const d = c.getContext('2d')?.getImageData(x, y, 1, 1).data;
-  return d ? `#${[d[0], d[1], d[2]].map((v) => v.toString(16).padStart(2, '0')).join('')}` : '';
+  const d = pixels(x, y, 1, 1);
+  return d ? hex(d, 0) : '';
 }
 
 /** Colours of one device-pixel column, top to bottom. */
 function column(x: number): string[] {
   const c = document.getElementById('waterfall') as HTMLCanvasElement;
-  const d = c.getContext('2d')?.getImageData(x, 0, 1, c.height).data;
+  const d = pixels(x, 0, 1, c.height);
   const out: string[] = [];
-  if (!d) return out;
-  for (let i = 0; i < d.length; i += 4) out.push(`#${[d[i], d[i + 1], d[i + 2]].map((v) => v.toString(16).padStart(2, '0')).join('')}`);
+  if (d) for (let i = 0; i < d.length; i += 4) out.push(hex(d, i));
   return out;
 }
 
@@ -66,6 +79,26 @@ function frameCost(frames: number): number {
   const { view } = need();
   const start = systemClock.now();
   for (let i = 0; i < frames; i++) view.tick();
+  return (systemClock.now() - start) / frames;
+}
+
+/**
+ * Mean cost in ms of the view's own work for one frame at the current moment, without the
+ * canvas's rasterisation: the window's trim and growth, the layout, and the bar paths recorded.
+ */
+function ownWorkCost(frames: number): number {
+  const { view, engine } = need();
+  const start = systemClock.now();
+  for (let i = 0; i < frames; i++) {
+    const { base } = engine.refreshWaterfallEvents(view.events);
+    for (const e of engine.addWaterfallEvents(base)) view.events.push(e);
+    const layout = layoutFrame({
+      entries: view.events, base, gap: engine.getBaseGapTime(), width: view.width, height: view.height,
+      isLit: (n) => view.notes.has(n), enabledTrack: engine.getEnabledTrack(),
+    });
+    const path = new Path2D();
+    for (const b of layout.bars) addRoundRect(path as unknown as CanvasRenderingContext2D, b.x, b.y, b.width, b.height, barRadius(b.width, b.height));
+  }
   return (systemClock.now() - start) / frames;
 }
 
@@ -96,6 +129,7 @@ Object.assign(window, {
     pixel,
     column,
     frameCost,
+    ownWorkCost,
     frameIntervals,
   },
 });

@@ -6,6 +6,7 @@ import type { Clock, TimerHandle } from '../platform/clock';
 import type { QueueEntry } from './eventQueue';
 import { barRadius, layoutFrame, MEASURE_DASH, notePosition, WATERFALL_COLOURS, type Bar, type KeyPlace } from './waterfallLayout';
 import type { WaterfallView } from './waterfallWindow';
+import { frameSurface, type Context2D, type FrameSurface } from './waterfallSurface';
 
 /** What the view reads from the engine. */
 export interface WaterfallSource {
@@ -21,7 +22,7 @@ export interface CanvasLike {
   height: number;
   readonly clientWidth: number;
   readonly clientHeight: number;
-  getContext(kind: '2d'): CanvasRenderingContext2D | null;
+  getContext(kind: string, options?: unknown): unknown;
   readonly ownerDocument?: Document;
 }
 
@@ -30,7 +31,7 @@ export function isCanvas(v: unknown): v is CanvasLike {
 }
 
 /** Adds a rounded rectangle to the current path: four quarter arcs of radius `r` joined by straight edges. */
-export function addRoundRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
+export function addRoundRect(ctx: Context2D, x: number, y: number, w: number, h: number, r: number): void {
   ctx.moveTo(x + r, y);
   ctx.lineTo(x + w - r, y);
   ctx.arc(x + w - r, y + r, r, -Math.PI / 2, 0);
@@ -49,7 +50,8 @@ const owners = new WeakMap<object, Waterfall>();
 export class Waterfall implements WaterfallView {
   readonly canvas: CanvasLike;
   readonly player: WaterfallSource;
-  readonly canvasBuffer: CanvasLike | undefined;
+  /** The off-screen canvas each frame is drawn into before it is shown whole. */
+  readonly canvasBuffer: { width: number; height: number } | undefined;
   /** Lit note numbers, each with the number of its sounding notes. */
   readonly notes = new Map<number, number>();
   events: QueueEntry[] = [];
@@ -60,19 +62,15 @@ export class Waterfall implements WaterfallView {
   /** Device pixels per CSS pixel at which the canvases are sized. */
   ratio = 1;
   private readonly clock: Clock;
-  private readonly visible: CanvasRenderingContext2D | null;
-  private readonly buffer: CanvasRenderingContext2D | null;
+  private readonly surface: FrameSurface | undefined;
   private frame: TimerHandle | undefined;
 
   constructor(canvas: CanvasLike, player: WaterfallSource, clock: Clock) {
     this.canvas = canvas;
     this.player = player;
     this.clock = clock;
-    this.visible = canvas.getContext('2d');
-    const doc = canvas.ownerDocument;
-    this.canvasBuffer = doc ? (doc.createElement('canvas') as CanvasLike) : undefined;
-    this.buffer = this.canvasBuffer?.getContext('2d') ?? null;
-    if (!this.visible || !this.buffer) console.log('waterfall: no 2D canvas, nothing is drawn');
+    this.surface = frameSurface(canvas);
+    this.canvasBuffer = this.surface?.buffer;
     owners.set(canvas, this);
   }
 
@@ -122,8 +120,9 @@ export class Waterfall implements WaterfallView {
   }
 
   draw(list: readonly QueueEntry[], base: number, gap: number): void {
-    const ctx = this.buffer;
-    if (!ctx || !this.visible || !this.canvasBuffer) return;
+    const surface = this.surface;
+    if (!surface) return;
+    const ctx = surface.context;
     const { width: W, height: H } = this;
     const layout = layoutFrame({
       entries: list, base, gap, width: W, height: H,
@@ -147,12 +146,11 @@ export class Waterfall implements WaterfallView {
     }
     this.fillBars(ctx, layout.bars, false, WATERFALL_COLOURS.note);
     this.fillBars(ctx, layout.bars, true, WATERFALL_COLOURS.lit);
-    this.visible.setTransform(1, 0, 0, 1, 0, 0);
-    this.visible.drawImage(this.canvasBuffer as unknown as CanvasImageSource, 0, 0);
+    surface.present();
   }
 
   /** Adds one rounded rectangle to the current path of `ctx`. */
-  drawRoundRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
+  drawRoundRect(ctx: Context2D, x: number, y: number, w: number, h: number, r: number): void {
     addRoundRect(ctx, x, y, w, h, r);
   }
 
@@ -167,7 +165,7 @@ export class Waterfall implements WaterfallView {
   }
 
   /** Bars of one colour in one path, filled once. */
-  private fillBars(ctx: CanvasRenderingContext2D, bars: Bar[], lit: boolean, colour: string): void {
+  private fillBars(ctx: Context2D, bars: Bar[], lit: boolean, colour: string): void {
     ctx.beginPath();
     let any = false;
     for (const b of bars) {
@@ -190,11 +188,7 @@ export class Waterfall implements WaterfallView {
     this.width = w;
     this.height = h;
     this.ratio = ratio;
-    for (const c of [this.canvas, this.canvasBuffer]) {
-      if (!c) continue;
-      c.width = Math.round(w * ratio);
-      c.height = Math.round(h * ratio);
-    }
+    this.surface?.resize(Math.round(w * ratio), Math.round(h * ratio));
   }
 
   private requestFrame(): void {

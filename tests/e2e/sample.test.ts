@@ -25,12 +25,16 @@ describe.skipIf(!run)('sample page', () => {
   const click = async (p: OpenedPage, selector: string, times = 1) => {
     for (let i = 0; i < times; i++) await p.page.click(selector);
   };
-  /** Colour of a CSS pixel of a canvas as "#rrggbb". */
+  /** Colour of a CSS pixel of a canvas as "#rrggbb" (copied first: the waterfall canvas shows handed-over bitmaps). */
   const canvasPixel = (p: OpenedPage, selector: string, x: number, y: number) =>
     call<string>(p, `(() => {
       const c = document.querySelector(${JSON.stringify(selector)});
       const r = c.width / c.clientWidth;
-      const d = c.getContext('2d').getImageData(Math.floor(${x} * r), Math.floor(${y} * r), 1, 1).data;
+      const copy = document.createElement('canvas');
+      copy.width = c.width;
+      copy.height = c.height;
+      copy.getContext('2d').drawImage(c, 0, 0);
+      const d = copy.getContext('2d').getImageData(Math.floor(${x} * r), Math.floor(${y} * r), 1, 1).data;
       return '#' + [d[0], d[1], d[2]].map((v) => v.toString(16).padStart(2, '0')).join('');
     })()`);
 

@@ -48,6 +48,19 @@ describe.skipIf(!run)('waterfall view', () => {
     expect(await w('window.__waterfall.pixel(5, 5)')).toBe(BACKGROUND);
   });
 
+  it('follows a later change of the displayed size (a phone turned) with a fresh layout', async () => {
+    await load(scaleDocument(8));
+    await w('window.__waterfall.engine.startPlay()');
+    await at(LEAD_IN + 1000);
+    await w('document.getElementById("waterfall").style.width = "520px"; document.getElementById("waterfall").style.height = "300px"');
+    await at(LEAD_IN + 1016);
+    expect(await w('[document.getElementById("waterfall").width, document.getElementById("waterfall").height]')).toEqual([520 * RATIO, 300 * RATIO]);
+    // note 64 now stands at x 250..260 (half-size keys), its bar reaching the new bottom edge
+    const col = await w<string[]>(`window.__waterfall.column(${255 * RATIO})`);
+    expect(col).toHaveLength(300 * RATIO);
+    expect(col[300 * RATIO - 1]).toBe(LIT);
+  });
+
   it('stands the bar of a note starting now on the bottom edge, within one device pixel', async () => {
     await load(scaleDocument(8));
     await w('window.__waterfall.engine.startPlay()');

@@ -1,0 +1,106 @@
+// The falling-notes view in headless Chromium: the main-thread cost of one frame over the densest
+// 3-second window of the largest corpus score, as a share of a 16.7 ms frame (goal at most 0.15),
+// against an empty frame of the same run, and the view's own part of it (the browser here paints
+// canvases in software on the main thread, which a device's GPU does elsewhere); and the frames
+// dropped over a stretch of playing (`--seconds=N`, default 60).
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { launchBrowser, openPage, serveStatic } from '../tests/e2e/harness';
+import { makeQueue } from '../src/playback/eventQueue';
+import { readMidiEventDocument } from '../src/playback/midiEventDocument';
+import { longDocument } from './timing.bench';
+
+const root = resolve(import.meta.dirname, '..');
+const corpus = resolve(root, '../shared/corpus/asap');
+const FRAME_MS = 1000 / 60;
+const SPAN_MS = 3000;
+
+/** The MIDI event document of the largest corpus score, or a generated piece when the corpus or the converter is missing. */
+async function largestDocument(): Promise<{ name: string; doc: unknown }> {
+  if (existsSync(corpus)) {
+    const files = readdirSync(corpus).filter((f) => f.endsWith('.musicxml'));
+    const largest = files.sort((a, b) => statSync(join(corpus, b)).size - statSync(join(corpus, a)).size)[0];
+    try {
+      const { convertMusicXml } = await import('../producer/index');
+      if (largest) return { name: largest, doc: convertMusicXml(readFileSync(join(corpus, largest)), { format: 2, form: 'laid-out', fileName: largest }).midiDocument };
+    } catch (e) {
+      console.log(`corpus score not converted (${e instanceof Error ? e.message : String(e)}): a generated piece instead`);
+    }
+  } else console.log('../shared/corpus is absent: a generated piece instead');
+  return { name: 'generated 10-minute piece', doc: longDocument(600) };
+}
+
+/** Start (speed-1 ms) of the 3-second span holding the most note-ons, and their number. */
+function densestSpan(doc: unknown): { start: number; notes: number; duration: number } {
+  const queue = makeQueue(readMidiEventDocument(doc));
+  const onsets: number[] = [];
+  for (const e of queue.entries) {
+    if (e.type !== 'notes') continue;
+    for (const n of e.noteEvents) if (n.subtype === 'noteOn') onsets.push(e.time);
+  }
+  onsets.sort((a, b) => a - b);
+  let best = { start: 0, notes: 0 };
+  for (let i = 0, j = 0; i < onsets.length; i++) {
+    while (onsets[j] < onsets[i] - SPAN_MS) j++;
+    if (i - j + 1 > best.notes) best = { start: onsets[i] - SPAN_MS, notes: i - j + 1 };
+  }
+  return { ...best, duration: queue.duration };
+}
+
+export async function run(args: string[]): Promise<void> {
+  const seconds = Number(args.find((a) => a.startsWith('--seconds='))?.slice(10) ?? 60);
+  const { name, doc } = await largestDocument();
+  const span = densestSpan(doc);
+  console.log(`${name}: densest 3 s from ${(span.start / 1000).toFixed(1)} s holds ${span.notes} note-ons`);
+  const server = await serveStatic();
+  const browser = await launchBrowser();
+  try {
+    for (const ratio of [1, 2]) {
+      const p = await openPage(browser, `${server.url}/waterfall-check.html`, { viewport: { width: 1280, height: 800 }, deviceScaleFactor: ratio });
+      const cost = await p.page.evaluate(
+        ([d, at]) => {
+          const w = (window as any).__waterfall;
+          w.load(d, { fake: true });
+          w.advance(16);
+          w.frameCost(20);
+          const empty = w.frameCost(200);
+          w.engine.seekTo(at);
+          w.engine.startPlay();
+          w.advance(16);
+          w.frameCost(20);
+          return { empty, dense: w.frameCost(200), own: w.ownWorkCost(200), window: w.view.events.length };
+        },
+        [doc, span.start / span.duration] as const,
+      );
+      console.log(
+        `frame at ${ratio}x pixels, 1280 x 800: densest window (${cost.window} entries) ${cost.dense.toFixed(3)} ms = ${(cost.dense / FRAME_MS).toFixed(3)} of a 16.7 ms frame (goal <= 0.15);` +
+          ` empty frame ${cost.empty.toFixed(3)} ms, the bars add ${(cost.dense / Math.max(cost.empty, 1e-6)).toFixed(2)}x;` +
+          ` the view's own work (window, layout, paths, no rasterising) ${cost.own.toFixed(3)} ms = ${(cost.own / FRAME_MS).toFixed(3)} of a frame`,
+      );
+      await p.close();
+    }
+    const p = await openPage(browser, `${server.url}/waterfall-check.html`, { viewport: { width: 1280, height: 800 } });
+    const gaps = await p.page.evaluate(
+      async ([d, at, ms]) => {
+        const w = (window as any).__waterfall;
+        w.load(d, { fake: false });
+        w.engine.setLoopAll(true);
+        w.engine.seekTo(at);
+        w.engine.startPlay();
+        return w.frameIntervals(ms) as Promise<number[]>;
+      },
+      [doc, Math.max(0, span.start - 5000) / span.duration, seconds * 1000] as const,
+    );
+    await p.close();
+    const sorted = [...gaps].sort((a, b) => a - b);
+    const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
+    const dropped = gaps.reduce((n, g) => n + Math.max(0, Math.round(g / median) - 1), 0);
+    console.log(
+      `${seconds} s of playing from 5 s before the densest span: ${gaps.length} frames at a median ${median.toFixed(2)} ms;` +
+        ` ${dropped} frames dropped = ${(dropped / Math.max(1, gaps.length + dropped)).toFixed(4)} of all; longest gap ${sorted.at(-1)?.toFixed(1)} ms`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
