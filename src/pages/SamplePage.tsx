@@ -55,7 +55,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export class SamplePage extends Component<SamplePageProps, SampleState> {
   private readonly keyboardRef = createRef<HTMLCanvasElement>();
-  private readonly playerRef = createRef<Player>();
+  private controller: Controller | undefined;
   private keyboard: KeyboardCanvas | undefined;
   private ticker: TimerHandle | undefined;
 
@@ -76,8 +76,12 @@ export class SamplePage extends Component<SamplePageProps, SampleState> {
 
   /** The Controller of the page's Player view; commands are skipped (logged) until it exists. */
   private c(): (Controller & OptionalCommands) | undefined {
-    return this.playerRef.current?.controller as (Controller & OptionalCommands) | undefined;
+    return this.controller as (Controller & OptionalCommands) | undefined;
   }
+
+  private readonly keepController = (c: Controller): void => {
+    this.controller = c;
+  };
 
   override componentDidMount(): void {
     this.setState({ fromApp: this.c()?.isFromApp() ?? false });
@@ -310,7 +314,7 @@ export class SamplePage extends Component<SamplePageProps, SampleState> {
         {s.fromApp ? null : this.infoLines()}
         {s.fromApp ? null : this.controlBar()}
         {o.vqmz || o.scoreid ? (
-          <Player ref={this.playerRef} {...o} onStateReport={this.onStateReport} onNoteReport={this.onNoteReport} />
+          <Player {...o} onController={this.keepController} onStateReport={this.onStateReport} onNoteReport={this.onNoteReport} />
         ) : null}
         {s.keyboardVisible ? <canvas ref={this.keyboardRef} id="pianoKeys" class="keyboard" /> : null}
       </div>

@@ -39,6 +39,8 @@ export interface PlayerViewProps extends PlayerProps {
   onStateReport?: (report: StateReport) => void;
   /** Every "onNoteCallback" message that reaches the page. */
   onNoteReport?: (report: NoteReport) => void;
+  /** Handed the view's Controller as soon as it exists, for pages that drive it themselves. */
+  onController?: (controller: Controller) => void;
   services?: Partial<ControllerServices>;
 }
 
@@ -111,6 +113,7 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
     const callbacks = buildViewCallbacks(host);
     const c = new Controller(this, callbacks, p.appVersion, p.viewOnly, this.services);
     this.controller = c;
+    p.onController?.(c);
     c.setWaterfallMode(p.defaultWaterfallMode);
     c.setLocked(p.defaultLocked);
     c.setScrollEnabled(true);

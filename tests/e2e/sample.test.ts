@@ -2,7 +2,7 @@
 // Controller's state, the keyboard lit by note reports, the waterfall switch, the launch options,
 // the page inside the host app, and screenshots on a desktop and a phone.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserAvailable, openPage, useBrowser, waitFor, type OpenedPage } from './harness';
+import { browserAvailable, exposeController, openPage, useBrowser, waitFor, type OpenedPage } from './harness';
 
 const run = browserAvailable();
 
@@ -16,6 +16,7 @@ describe.skipIf(!run)('sample page', () => {
   async function open(query = '', opts: Parameters<typeof openPage>[2] = {}): Promise<OpenedPage> {
     const p = await openPage(session.browser, `${session.server.url}/sample.html${query}`, opts);
     await waitFor(() => p.page.evaluate(() => (window as any).Player?.isPlayerReady?.() === true), 30_000, 'player ready');
+    expect(await exposeController(p.page)).toBe(true);
     return p;
   }
 
@@ -106,7 +107,7 @@ describe.skipIf(!run)('sample page', () => {
       const hands: [string, number][] = [];
       for (let i = 0; i < 3; i++) {
         await click(p, '#hand');
-        hands.push([await label(p, 'hand'), await call<number>(p, 'Player.engine().getEnabledTrack()')]);
+        hands.push([await label(p, 'hand'), await call<number>(p, '__controller.engine().getEnabledTrack()')]);
       }
       expect(hands).toEqual([['单手1', 0], ['单手2', 1], ['双手', -1]]);
     });
@@ -115,8 +116,8 @@ describe.skipIf(!run)('sample page', () => {
       await call(p, `(() => {
         window.__called = [];
         for (const name of ['setJianpuMode', 'noteOn', 'loopABOn', 'loopABOff', 'exportPDF']) {
-          const own = Player[name];
-          Player[name] = function (...args) { window.__called.push([name, ...args]); return own?.apply(this, args); };
+          const own = __controller[name];
+          __controller[name] = function (...args) { window.__called.push([name, ...args]); return own?.apply(this, args); };
         }
         window.print = () => window.__called.push(['print']);
       })()`);
@@ -190,8 +191,8 @@ describe.skipIf(!run)('sample page', () => {
         const w = c.clientWidth / 52;
         const white = (n) => { const pc = n % 12; const idx = [0, 0, 1, 1, 2, 3, 3, 4, 4, 5, 5, 6][pc]; return -12 + Math.floor(n / 12) * 7 + idx; };
         const sounding = {};
-        const send = Player.signal.send.bind(Player.signal);
-        Player.signal.send = (name, data) => {
+        const send = __controller.signal.send.bind(__controller.signal);
+        __controller.signal.send = (name, data) => {
           send(name, data);
           if (name !== 'onNoteCallback' || [1, 3, 6, 8, 10].includes(data.note % 12)) return;
           sounding[data.note] = (sounding[data.note] ?? 0) + (data.state === 1 ? 1 : -1);
@@ -219,10 +220,10 @@ describe.skipIf(!run)('sample page', () => {
       expect(await label(p, 'notation')).toBe('五线谱');
       await waitFor(async () => (await canvasPixel(p, 'canvas.waterfall', 10, 10)) === WATERFALL_BACKGROUND, 5_000, 'waterfall painted');
       // with the waterfall shown, playing starts with the lead-in: the clock stands below 0
-      expect(await call(p, 'Player.engine().getCurrentTime()')).toBe(-3000);
+      expect(await call(p, '__controller.engine().getCurrentTime()')).toBe(-3000);
       await click(p, '#play');
-      await waitFor(async () => (await call<number>(p, 'Player.engine().getCurrentTime()')) > -2500, 3_000, 'lead-in running');
-      expect(await call<number>(p, 'Player.engine().getCurrentTime()')).toBeLessThan(0);
+      await waitFor(async () => (await call<number>(p, '__controller.engine().getCurrentTime()')) > -2500, 3_000, 'lead-in running');
+      expect(await call<number>(p, '__controller.engine().getCurrentTime()')).toBeLessThan(0);
     } finally {
       await p.close();
     }
