@@ -45,3 +45,34 @@ export function appVersionNumber(text: unknown): number {
   const n = typeof text === 'number' ? Math.trunc(text) : Number.parseInt(String(text ?? ''), 10);
   return Number.isFinite(n) ? n : 0;
 }
+
+/**
+ * Ranges of the numeric host commands that a player can honour; values outside are refused with
+ * a log line. Speed: from a tenth of the written tempo (slow practice) to ten times it (beyond, the
+ * shortest notes fall below the timer's resolution). Volume: silence to twice the normal level (the
+ * sample player's volume 254, the loudest it takes without clipping every chord). Transposition:
+ * two octaves either way, which keeps a piano score on the keyboard. Durations of scrolls and
+ * overlays: up to ten minutes.
+ */
+export const HOST_RANGES = {
+  speed: [0.1, 10],
+  volume: [0, 2],
+  transposition: [-24, 24],
+  track: [-1, 63],
+  trackCount: [0, 64],
+  durationMs: [0, 600_000],
+  metronomeSeconds: [0.01, 60],
+  widthPercent: [0, 1000],
+} as const satisfies Record<string, readonly [number, number]>;
+
+/** A finite number within [lo, hi], else undefined. */
+export function hostNumberIn(v: unknown, [lo, hi]: readonly [number, number]): number | undefined {
+  const n = hostNumber(v);
+  return n !== undefined && n >= lo && n <= hi ? n : undefined;
+}
+
+/** An integer within [lo, hi] (a fraction is cut), else undefined. */
+export function hostIntIn(v: unknown, range: readonly [number, number]): number | undefined {
+  const n = hostInt(v);
+  return n === undefined ? undefined : hostNumberIn(n, range);
+}

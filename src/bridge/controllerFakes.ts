@@ -185,6 +185,8 @@ export interface TestRig {
 export function makeRig(opts: {
   viewOnly?: boolean; appVersion?: string; http?: ControllerServices['http']; environment?: HostEnvironment;
   convertMusicXml?: ControllerServices['convertMusicXml'];
+  /** A real engine in place of the fake one. */
+  createEngine?: ControllerServices['createEngine'];
 } = {}): TestRig {
   const clock = new FakeClock();
   const page = new FakePage();
@@ -197,11 +199,11 @@ export function makeRig(opts: {
     settings: { webDomains: [], developmentBuild: false, scoreServer: 'https://scores.test/', webSite: 'https://site.test/' },
     environment: opts.environment ?? localEnvironment(),
     page,
-    createEngine: (cb) => {
+    createEngine: opts.createEngine ?? ((cb) => {
       const e = new FakeEngine(cb);
       engines.push(e);
       return e;
-    },
+    }),
     colourToRgb: rgbText,
     convertMusicXml: opts.convertMusicXml,
   });

@@ -1,6 +1,6 @@
 // Cursor commands: placing, hiding and animating the cursor, the engine's cursor report, and
 // pausing the scroll timers.
-import { hostFlag, hostInt, hostNumber, logBadArgument } from '../bridge/args.ts';
+import { HOST_RANGES, hostFlag, hostInt, hostNumber, logBadArgument, hostNumberIn } from '../bridge/args.ts';
 import type { Controller } from '../bridge/controller.ts';
 import type { CursorPosition } from '../bridge/viewCallbacks.ts';
 import { scrollAnimationHorizontally } from './scrollAnimations.ts';
@@ -55,8 +55,8 @@ export function flashCursor(c: Controller, flag: unknown): void {
 }
 
 export function metronomeCursor(c: Controller, seconds: unknown): void {
-  const s = hostNumber(seconds);
-  if (s === undefined || s <= 0) return logBadArgument('metronomeCursor', seconds);
+  const s = hostNumberIn(seconds, HOST_RANGES.metronomeSeconds);
+  if (s === undefined) return logBadArgument('metronomeCursor', seconds);
   c.viewCallback?.metronomeCursor(s);
 }
 

@@ -1,6 +1,6 @@
 // Host scroll commands of the single-line display (and page display where they apply): place,
 // move from note to note in the time left, scroll to a measure, scroll only when leaving the screen.
-import { hostInt, hostNumber, logBadArgument } from '../bridge/args.ts';
+import { HOST_RANGES, hostInt, logBadArgument, hostNumberIn } from '../bridge/args.ts';
 import type { Controller } from '../bridge/controller.ts';
 import { scrollModeIs } from '../bridge/commands/modes.ts';
 import type { CursorPosition } from '../bridge/viewCallbacks.ts';
@@ -56,8 +56,8 @@ function scrollBackToStart(c: Controller, duration: number, m: number, k: number
 
 export function onScrollTo(c: Controller, ...args: unknown[]): void {
   const v = ints('onScrollTo', args.slice(0, 4));
-  const elapsed = hostNumber(args[4]);
-  const total = hostNumber(args[5]);
+  const elapsed = hostNumberIn(args[4], [-HOST_RANGES.durationMs[1], HOST_RANGES.durationMs[1]]);
+  const total = hostNumberIn(args[5], HOST_RANGES.durationMs);
   if (!v || elapsed === undefined || total === undefined) return logBadArgument('onScrollTo', args);
   const [m1, k1, m2, k2] = v;
   console.log(`[Controller]onScrollTo ${m1} ${k1} ${m2} ${k2} ${elapsed} ${total}`);
@@ -95,7 +95,7 @@ export function onScrollFromTo(c: Controller, ...args: unknown[]): void {
 export function onScrollToMeasure(c: Controller, mArg: unknown, kArg?: unknown, durationArg?: unknown): void {
   const m = hostInt(mArg);
   const k = kArg === undefined || kArg === null ? -1 : hostInt(kArg);
-  const duration = durationArg === undefined || durationArg === null ? 0 : hostNumber(durationArg);
+  const duration = durationArg === undefined || durationArg === null ? 0 : hostNumberIn(durationArg, HOST_RANGES.durationMs);
   if (m === undefined || k === undefined || duration === undefined) return logBadArgument('onScrollToMeasure', [mArg, kArg, durationArg]);
   console.log(`[Controller]onScrollToMeasure ${m} ${k} ${duration}`);
   c.lastScrollToX = -1;
@@ -122,9 +122,10 @@ export function onScrollByMeasure(c: Controller, mArg: unknown, kArg: unknown, d
   const m2 = hostInt(m2Arg);
   const k2 = hostInt(k2Arg);
   if (m === undefined || k === undefined) return logBadArgument('onScrollByMeasure', [mArg, kArg, durationArg, m2Arg, k2Arg]);
+  const duration = durationArg === undefined || durationArg === null ? 0 : hostNumberIn(durationArg, HOST_RANGES.durationMs);
+  if (duration === undefined) return logBadArgument('onScrollByMeasure', [mArg, kArg, durationArg, m2Arg, k2Arg]);
   c.lastScrollToX = -1;
   c.timerPaused = false;
-  const duration = hostNumber(durationArg) ?? 0;
   if (m === -1) return scrollBackToStart(c, duration, m, k);
   let current: CursorPosition | undefined;
   const rect = positionOf(c, m, -1);

@@ -1,6 +1,6 @@
 // Scrolling to a drawing position: vertically by lines in page display, horizontally in
 // single-line display; the page geometry that both need.
-import { hostFlag, hostNumber, logBadArgument } from '../bridge/args.ts';
+import { HOST_RANGES, hostFlag, logBadArgument, hostNumberIn } from '../bridge/args.ts';
 import type { Controller } from '../bridge/controller.ts';
 import { scrollModeIs } from '../bridge/commands/modes.ts';
 import type { CursorPosition } from '../bridge/viewCallbacks.ts';
@@ -42,7 +42,7 @@ function isPosition(v: unknown): v is CursorPosition {
 /** The host form: checks its arguments first. */
 export function scrollToCursorCommand(c: Controller, pos: unknown, animate: unknown, duration: unknown): void {
   if (!isPosition(pos)) return logBadArgument('scrollToCursor', pos);
-  const d = duration === undefined ? 0 : hostNumber(duration);
+  const d = duration === undefined ? 0 : hostNumberIn(duration, HOST_RANGES.durationMs);
   if (d === undefined) return logBadArgument('scrollToCursor', duration);
   scrollToCursor(c, pos, animate === undefined ? true : hostFlag(animate) ?? true, d);
 }

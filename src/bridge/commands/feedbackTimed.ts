@@ -1,7 +1,7 @@
 // Timed practice feedback: stars that fly off after a second, the growing circle on the measure
 // being recognised, the count-down and the prelude bar, and the screen place of a stuck chord.
 // Every timer runs on the Controller's clock and stops when the score is replaced.
-import { hostFlag, hostInt, hostNumber, logBadArgument } from '../args.ts';
+import { HOST_RANGES, hostFlag, hostInt, hostNumber, logBadArgument, hostNumberIn } from '../args.ts';
 import type { Controller } from '../controller.ts';
 
 export const STAR_MS = 1000;
@@ -102,8 +102,8 @@ export function setCountDown(c: Controller, index: unknown, total: unknown): voi
 
 export function showPrelude(c: Controller, flag: unknown, ms: unknown): void {
   const on = hostFlag(flag);
-  const d = ms === undefined || ms === null ? 0 : hostNumber(ms);
-  if (on === undefined || d === undefined || d < 0) return logBadArgument('showPrelude', [flag, ms]);
+  const d = ms === undefined || ms === null ? 0 : hostNumberIn(ms, HOST_RANGES.durationMs);
+  if (on === undefined || d === undefined) return logBadArgument('showPrelude', [flag, ms]);
   c.viewCallback?.onShowPrelude(on, d);
 }
 

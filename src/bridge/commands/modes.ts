@@ -1,6 +1,6 @@
 // Mode commands: waterfall, jianpu, single line and scroll mode, header and page flags, automatic
 // width fitting and key change.
-import { hostFlag, hostNumber, hostText, logBadArgument } from '../args.ts';
+import { HOST_RANGES, hostFlag, hostNumber, hostText, logBadArgument, hostNumberIn } from '../args.ts';
 import type { Controller } from '../controller.ts';
 import { showCursor } from '../../interaction/cursorCommands.ts';
 
@@ -120,7 +120,8 @@ export function setAutoScale(c: Controller, on: unknown, widthPercent?: unknown)
     }
     return;
   }
-  const p = hostNumber(widthPercent);
+  const p = widthPercent === undefined || widthPercent === null ? undefined : hostNumberIn(widthPercent, HOST_RANGES.widthPercent);
+  if (p === undefined && widthPercent !== undefined && widthPercent !== null) logBadArgument('setAutoScale', widthPercent);
   view.onSetWidthPercent(p === undefined || p === 0 ? 100 : p);
 }
 

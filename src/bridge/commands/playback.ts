@@ -1,6 +1,6 @@
 // Playback commands: start, pause, seek, speed, volume, loop-all, metronome, transposition and
 // track selection, forwarded to the engine (or the native proxy where it offers them).
-import { hostFlag, hostInt, hostNumber, logBadArgument } from '../args.ts';
+import { HOST_RANGES, hostFlag, hostInt, hostIntIn, hostNumber, hostNumberIn, logBadArgument } from '../args.ts';
 import type { Controller } from '../controller.ts';
 import type { PlaybackEngine } from '../engine.ts';
 import { showCursor } from '../../interaction/cursorCommands.ts';
@@ -89,8 +89,8 @@ export function getCurrentTime(c: Controller): number {
 }
 
 export function setSpeed(c: Controller, speed: unknown): void {
-  const s = hostNumber(speed);
-  if (s === undefined || s <= 0) return logBadArgument('setSpeed', speed);
+  const s = hostNumberIn(speed, HOST_RANGES.speed);
+  if (s === undefined) return logBadArgument('setSpeed', speed);
   const engine = engineFor(c, 'setSpeed');
   if (engine) guarded('setSpeed', undefined, () => engine.setSpeed(s));
 }
@@ -101,8 +101,8 @@ export function getSpeed(c: Controller): number {
 }
 
 export function setVolume(c: Controller, volume: unknown): void {
-  const v = hostNumber(volume);
-  if (v === undefined || v < 0) return logBadArgument('setVolume', volume);
+  const v = hostNumberIn(volume, HOST_RANGES.volume);
+  if (v === undefined) return logBadArgument('setVolume', volume);
   const engine = engineFor(c, 'setVolume');
   if (engine) guarded('setVolume', undefined, () => engine.setVolume(v));
 }
@@ -138,7 +138,7 @@ export function isMetronomeOn(c: Controller): boolean {
 }
 
 export function setTransposition(c: Controller, semitones: unknown): void {
-  const t = hostInt(semitones);
+  const t = hostIntIn(semitones, HOST_RANGES.transposition);
   if (t === undefined) return logBadArgument('setTransposition', semitones);
   if (!c.player && !c.svgScore) return log('setTransposition: no score loaded, ignored');
   const player = c.player;
@@ -173,9 +173,9 @@ export function switchTrack(c: Controller): void {
 }
 
 export function setEnabledTrack(c: Controller, track: unknown, count?: unknown): void {
-  const t = hostInt(track);
-  const n = count === undefined || count === null ? undefined : hostInt(count);
-  if (t === undefined || t < -1 || (count !== undefined && count !== null && n === undefined)) {
+  const t = hostIntIn(track, HOST_RANGES.track);
+  const n = count === undefined || count === null ? undefined : hostIntIn(count, HOST_RANGES.trackCount);
+  if (t === undefined || (count !== undefined && count !== null && n === undefined)) {
     return logBadArgument('setEnabledTrack', [track, count]);
   }
   c.enabledTrack = t;
