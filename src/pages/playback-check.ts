@@ -10,6 +10,7 @@ import {
   type MidiPlayer,
   type QueueEntry,
 } from '../playback';
+import { PassThroughPlayer } from './passThroughPlayer';
 
 export interface LiveOptions {
   speed?: number;
@@ -31,42 +32,20 @@ export interface LiveResult {
 }
 
 /** Wraps a sample player and notes the audio time at which each note-on is asked to start. */
-class NoteOnTimer implements SamplePlayer {
+class NoteOnTimer extends PassThroughPlayer {
   readonly noteOns: number[] = [];
   /** Page clock at each note-on call: how late the timer chain itself ran. */
   readonly calls: number[] = [];
-  private readonly inner: SamplePlayer;
   private readonly audioNow: () => number;
 
   constructor(inner: SamplePlayer, audioNow: () => number) {
-    this.inner = inner;
+    super(inner);
     this.audioNow = audioNow;
   }
-  load(request: Parameters<SamplePlayer['load']>[0]) {
-    this.inner.load(request);
-  }
-  programChange(c: number, p: number) {
-    this.inner.programChange(c, p);
-  }
-  setVolume(c: number, v: number) {
-    this.inner.setVolume(c, v);
-  }
-  noteOn(c: number, n: number, v: number, delay: number) {
+  override noteOn(c: number, n: number, v: number, delay: number) {
     this.noteOns.push(this.audioNow() + delay * 1000);
     this.calls.push(performance.now());
-    this.inner.noteOn(c, n, v, delay);
-  }
-  noteOff(c: number, n: number, delay: number) {
-    this.inner.noteOff(c, n, delay);
-  }
-  pitchBend(c: number, v: number) {
-    this.inner.pitchBend(c, v);
-  }
-  setEffects(e: Parameters<SamplePlayer['setEffects']>[0]) {
-    this.inner.setEffects(e);
-  }
-  audioContext() {
-    return this.inner.audioContext();
+    super.noteOn(c, n, v, delay);
   }
 }
 

@@ -2,11 +2,11 @@
 // sound (before the reverb), and hands back what was intended, what was heard and, with the whole
 // Player view, when the cursor was painted and the host was told.
 import { systemClock } from '../platform/clock';
-import type { SamplePlayer } from '../platform/samplePlayer';
 import { SoundfontPlayer } from '../platform/soundfontPlayer';
 import { createPlaybackEngine, type PlaybackCallbacks } from '../playback';
 import { createPlayer } from '../view/createPlayer.tsx';
 import { detectOnsets } from './onsets';
+import { PassThroughPlayer } from './passThroughPlayer';
 
 const TAP_PROCESSOR = `
 class DryTap extends AudioWorkletProcessor {
@@ -85,34 +85,12 @@ class DryTap {
 }
 
 /** Notes on the audio clock (s) when each note-on is asked to start. */
-class IntendedTimes implements SamplePlayer {
+class IntendedTimes extends PassThroughPlayer {
   readonly noteOns: number[] = [];
-  constructor(private readonly inner: SamplePlayer) {}
-  load(request: Parameters<SamplePlayer['load']>[0]) {
-    this.inner.load(request);
-  }
-  programChange(c: number, p: number) {
-    this.inner.programChange(c, p);
-  }
-  setVolume(c: number, v: number) {
-    this.inner.setVolume(c, v);
-  }
-  noteOn(c: number, n: number, v: number, delay: number) {
+  override noteOn(c: number, n: number, v: number, delay: number) {
     const context = this.inner.audioContext();
     if (context) this.noteOns.push(context.currentTime + delay);
-    this.inner.noteOn(c, n, v, delay);
-  }
-  noteOff(c: number, n: number, delay: number) {
-    this.inner.noteOff(c, n, delay);
-  }
-  pitchBend(c: number, v: number) {
-    this.inner.pitchBend(c, v);
-  }
-  setEffects(e: Parameters<SamplePlayer['setEffects']>[0]) {
-    this.inner.setEffects(e);
-  }
-  audioContext() {
-    return this.inner.audioContext();
+    super.noteOn(c, n, v, delay);
   }
 }
 
