@@ -234,3 +234,35 @@ describe('bad input', () => {
     expect(log.mock.calls.filter((c) => String(c[0]).includes('name no note'))).toHaveLength(1);
   });
 });
+
+describe('lifecycle', () => {
+  it('colours stay with the notation they were set in until renewNoteColor paints the other one', () => {
+    const r = colouring();
+    r.c.setNoteColor('n_2_10', 'red');
+    r.c.setJianpuMode(1);
+    const jianpuHead = () => r.score.musScore!.parseElemId('n_2_10')?.noteElem;
+    expect(jianpuHead()).toBeDefined();
+    expect(jianpuHead()?.color).toBeUndefined();
+    r.c.renewNoteColor();
+    expect(jianpuHead()?.color).toBe(RED);
+    r.c.setJianpuMode(0);
+    expect(r.head('n_2_10')).toBe(RED);
+  });
+
+  it('a pushed redraw of the same score gets the colours and the black keys again 100 ms after it is known', () => {
+    const r = colouring();
+    r.c.setNoteColor('n_0_10', 'red');
+    r.c.setBlackKeyColor('n_0_12', 'blue');
+    r.c.refreshOnMounted = true;
+    const again = new SvgScore(pianoScore(2, 3), 10, { display: 'onepage', displayParam: { w: 1200 }, showall: true }, { clock: r.clock });
+    const box = document.createElement('div');
+    document.body.appendChild(box);
+    again.mount(box);
+    r.clock.advance(0);
+    r.c.setSvgScore(again as unknown as ScoreDrawing);
+    const head = (id: string) => box.querySelector(`[id="${id}"]`)?.getAttribute('fill') ?? null;
+    expect(head('n_0_10')).toBeNull();
+    r.clock.advance(100);
+    expect([head('n_0_10'), head('n_0_12'), r.c.refreshOnMounted]).toEqual([RED, BLUE, false]);
+  });
+});
