@@ -4,7 +4,7 @@ import { unzipSync } from 'fflate';
 import { substituteBytes } from './byteSubstitution.ts';
 
 /** Entries larger than this (unpacked) are refused, so a hostile archive cannot exhaust memory. */
-export const MAX_ENTRY_BYTES = 64 * 1024 * 1024;
+export const MAX_ENTRY_BYTES = 32 * 1024 * 1024;
 
 export const VERSION1_ENTRIES = { score: 'data.vqxml', midi: 'data.vqmid' } as const;
 export const VERSION2_ENTRIES = { score: 'score.json', midi: 'midi.json', finger: 'finger.json', info: 'info.json' } as const;

@@ -53,6 +53,14 @@ describe('document check', () => {
     ['a hole in the distances', edited(laid, (d) => (d.lines[0].lineStaves[0].distances = sparse(2, 1, 0))), 'lines[0].lineStaves[0]: distances are not numbers'],
     ['a text lyric place', edited(part, (d) => (d.parts[0].measures[1].notes[0].lyrics = [{ text: 'a', param: { y: '1' } }])), 'parts[0].measures[1].notes[0].lyrics[0].param: "y" is not a number'],
     ['a sparse note list', edited(part, (d) => delete d.parts[0].measures[0].notes[1]), 'notes[1]: not a record'],
+    ['100,000 notes in one measure', edited(part, (d) => (d.parts[0].measures[0].notes = Array(100_000).fill(d.parts[0].measures[0].notes[0]))),
+      'more than the 100000 notes'],
+    ['2,001 notes in one measure', edited(part, (d) => (d.parts[0].measures[0].notes = Array(2001).fill(d.parts[0].measures[0].notes[0]))),
+      'parts[0].measures[0]: 2001 notes in a measure, more than the 2000'],
+    ['more notes than any score', edited(part, (d) => (d.parts[0].measures = Array.from({ length: 101 }, () => ({ ...d.parts[0].measures[0], notes: Array(1000).fill(d.parts[0].measures[0].notes[0]) })))),
+      'more than the 100000 notes'],
+    ['a chord of 89 heads', edited(part, (d) => (d.parts[0].measures[0].notes[0].elems = Array(89).fill(d.parts[0].measures[0].notes[0].elems[0]))), '89 heads in a note'],
+    ['65 parts', edited(part, (d) => (d.parts = Array(65).fill(d.parts[0]))), '65 parts'],
   ])('rejects %s', (_name, doc, message) => {
     const r = checkScoreDocument(doc);
     expect('error' in r && r.error).toContain(message);

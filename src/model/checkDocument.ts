@@ -2,6 +2,7 @@
 // default, and the types of the optional containers they walk. Gives the first fault found.
 // The place of a fault is kept as a chain of path steps and only written out when a check fails.
 import type { ScoreDocument } from './document.ts';
+import { DOCUMENT_LIMITS } from './limits.ts';
 import { isNum } from './safeCopy.ts';
 
 type Rec = Record<string, unknown>;
@@ -115,6 +116,7 @@ function checkElement(e: Rec, where: Where, laidOut: boolean): void {
 function checkNote(n: Rec, where: Where, laidOut: boolean): void {
   num(n, 'tick', where);
   num(n, 'type', where);
+  if (Array.isArray(n.elems)) within(n.elems, DOCUMENT_LIMITS.headsPerNote, where, 'heads in a note');
   optNums(n, noteNums, where);
   if (laidOut) num(n, 'x', where);
   else optNum(n, 'x', where);
@@ -136,8 +138,14 @@ function checkNote(n: Rec, where: Where, laidOut: boolean): void {
   optRec(n, 'grace', where);
 }
 
+/** Fails when a list is longer than its limit. */
+function within(items: readonly unknown[], limit: number, where: Where, what: string): void {
+  if (items.length > limit) fail(where, `${items.length} ${what}, more than the ${limit} a score may have`);
+}
+
 function checkMeasure(m: Rec, where: Where, laidOut: boolean): void {
   const notes = list(m.notes, at(where, 'notes'));
+  within(notes, DOCUMENT_LIMITS.notesPerMeasure, where, 'notes in a measure');
   for (let i = 0; i < notes.length; i++) {
     const w = at(where, 'notes', i);
     checkNote(rec(notes[i], w), w, laidOut);
@@ -237,11 +245,16 @@ function checkLine(l: Rec, where: string, partCount: number, measureCount: numbe
 function check(value: unknown): ScoreDocument {
   const doc = rec(value, 'document');
   const parts = list(doc.parts, 'parts');
+  within(parts, DOCUMENT_LIMITS.parts, 'parts', 'parts');
   const laidOut = doc.lines !== undefined;
   let measureCount = -1;
+  let noteCount = 0;
   for (let i = 0; i < parts.length; i++) {
     const where = at(undefined, 'parts', i);
     const measures = list(rec(parts[i], where).measures, at(where, 'measures'));
+    within(measures, DOCUMENT_LIMITS.measures, where, 'measures');
+    for (const m of measures) noteCount += isRec(m) && Array.isArray(m.notes) ? m.notes.length : 0;
+    if (noteCount > DOCUMENT_LIMITS.notes) fail('document', `more than the ${DOCUMENT_LIMITS.notes} notes a score may have`);
     if (measureCount >= 0 && measures.length !== measureCount) fail(where, 'measure count differs from part 0');
     measureCount = measures.length;
     for (let j = 0; j < measures.length; j++) {
@@ -255,6 +268,7 @@ function check(value: unknown): ScoreDocument {
   if (page) checkPage(page, 'page');
   if (laidOut) {
     const lines = list(doc.lines, 'lines');
+    within(lines, DOCUMENT_LIMITS.lines, 'lines', 'lines');
     for (let i = 0; i < lines.length; i++) {
       checkLine(rec(lines[i], `lines[${i}]`), `lines[${i}]`, parts.length, Math.max(measureCount, 0));
     }

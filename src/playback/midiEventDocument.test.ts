@@ -37,6 +37,9 @@ describe('readMidiEventDocument', () => {
     ['a byte out of range', { tracks: [], measures: {}, events: [{ event: [300], tick: 0 }] }],
     ['events out of order', { tracks: [], measures: {}, events: [{ event: [0xc0, 0], tick: 5 }, { event: [0xc0, 0], tick: 1 }] }],
     ['bytes that do not decode', { tracks: [], measures: {}, events: [{ event: [0xf2], tick: 0 }] }],
+    ['a million events', { tracks: [], measures: {}, events: Array(1_000_000).fill({ event: [0xc0, 0], tick: 0 }) }],
+    ['65 tracks', { tracks: Array(65).fill({ channel: 0, program: 0 }), measures: {}, events: [] }],
+    ['more measures than any score', { tracks: [], measures: Object.fromEntries(Array.from({ length: 20_001 }, (_, i) => [i * 960, measure(i)])), events: [] }],
   ])('rejects %s', (_name, doc) => {
     expect(() => readMidiEventDocument(doc)).toThrow();
   });

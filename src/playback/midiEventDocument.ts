@@ -2,6 +2,7 @@
 // tables that the queue builder, the sound output and the cursor use.
 import { ByteStream } from './byteStream';
 import { decodeMidiEvent, type DecodedMidiMessage } from './decodeMidiEvent';
+import { DOCUMENT_LIMITS } from '../model/limits';
 
 export interface MidiTrack {
   channel: number;
@@ -74,10 +75,11 @@ function fail(what: string): never {
   throw new Error(`Bad MIDI event document: ${what}`);
 }
 
-function listOf<T>(doc: Dict, key: string, item: (v: unknown, i: number) => T, optional = false): T[] {
+function listOf<T>(doc: Dict, key: string, item: (v: unknown, i: number) => T, limit: number, optional = false): T[] {
   const v = doc[key];
   if (v === undefined && optional) return [];
   if (!Array.isArray(v)) fail(`"${key}" is not a list`);
+  if (v.length > limit) fail(`"${key}" has ${v.length} entries, more than the ${limit} a score may have`);
   return v.map(item);
 }
 
@@ -100,7 +102,9 @@ function readBeat(v: unknown, i: number): BeatInfo {
 function readMeasures(v: unknown): Map<number, MidiMeasure> {
   if (!isDict(v)) fail('"measures" is not an object');
   const out = new Map<number, MidiMeasure>();
-  for (const key of Object.keys(v)) {
+  const keys = Object.keys(v);
+  if (keys.length > DOCUMENT_LIMITS.measures) fail(`${keys.length} measures, more than the ${DOCUMENT_LIMITS.measures} a score may have`);
+  for (const key of keys) {
     const tick = Number(key);
     const m = v[key];
     if (!/^\d+$/.test(key) || !isInt(tick, 0)) fail(`measure key "${key.slice(0, 20)}" is not a start tick`);
@@ -147,14 +151,14 @@ function readEvent(v: unknown, i: number, measures: Map<number, MidiMeasure>): M
  */
 export function readMidiEventDocument(doc: unknown): MidiEventTables {
   if (!isDict(doc)) fail('not an object');
-  const tracks = listOf(doc, 'tracks', readTrack);
+  const tracks = listOf(doc, 'tracks', readTrack, DOCUMENT_LIMITS.midiTracks);
   const measures = readMeasures(doc.measures);
-  const events = listOf(doc, 'events', (v, i) => readEvent(v, i, measures));
+  const events = listOf(doc, 'events', (v, i) => readEvent(v, i, measures), DOCUMENT_LIMITS.midiEvents);
   for (let i = 1; i < events.length; i++) {
     if (events[i].tick < events[i - 1].tick) fail(`event ${i} comes before the event ahead of it`);
   }
-  const tempos = listOf(doc, 'tempos', readTempo, true);
-  const beats = listOf(doc, 'beatInfos', readBeat, true);
+  const tempos = listOf(doc, 'tempos', readTempo, DOCUMENT_LIMITS.midiTimeEntries, true);
+  const beats = listOf(doc, 'beatInfos', readBeat, DOCUMENT_LIMITS.midiTimeEntries, true);
   const measureTicks = [...measures.keys()].sort((a, b) => a - b);
   return {
     events,

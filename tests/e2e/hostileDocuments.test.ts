@@ -40,12 +40,44 @@ function beaconColours(node: unknown): void {
   Object.values(rec).forEach(beaconColours);
 }
 
+/** 100,000 copies of the first note in the first measure of every part. */
+function crowdFirstMeasure(doc: Record<string, unknown>): void {
+  for (const part of (doc.parts ?? []) as { measures: { notes: unknown[] }[] }[]) {
+    const m = part.measures[0];
+    if (m?.notes?.length) m.notes = Array(100_000).fill(m.notes[0]);
+  }
+}
+
+/** A MIDI event document of `count` program changes. */
+function manyEvents(count: number): string {
+  return JSON.stringify({ tracks: [{ channel: 0, program: 0 }], measures: {}, events: Array(count).fill({ event: [0xc0, 0], tick: 0 }) });
+}
+
 describe.skipIf(!run)('hostile score packages', () => {
   const session = useBrowser(() => ({
     '/hostile/beacon.vqmz': demoWith((doc) => { beaconColours(doc); }),
     '/hostile/empty-score.vqmz': demoWith(() => ({})),
     '/hostile/null-midi.vqmz': demoWith(() => undefined, 'null', OTHER_DEMO),
+    '/hostile/crowded-measure.vqmz': demoWith(crowdFirstMeasure),
+    '/hostile/many-events.vqmz': demoWith(() => undefined, manyEvents(300_000), OTHER_DEMO),
   }));
+
+  it('sizes beyond any real score are refused at once with a log line, and the page keeps what it shows', async () => {
+    const p = await openPage(session.browser, `${session.server.url}/index.html`, { host: 'android' });
+    const look = () => p.page.evaluate(`({ svg: document.getElementById('svg')?.outerHTML.length ?? 0,
+      ready: Player.isPlayerReady(), duration: Player.getDuration() })`) as Promise<{ svg: number; ready: boolean; duration: number }>;
+    await waitFor(async () => (await look()).ready, 30_000, 'sound ready');
+    const first = await look();
+    await p.page.evaluate("Player.readTextFile('./hostile/crowded-measure.vqmz')");
+    await waitFor(() => p.console.some((l) => l.includes('notes in a measure') || l.includes('notes a score may have')), 10_000, 'refusal of the crowded measure');
+    expect(await look()).toEqual(first);
+    await p.page.evaluate("Player.readTextFile('./hostile/many-events.vqmz')");
+    await waitFor(() => p.console.some((l) => l.includes('more than the 200000 a score may have')), 20_000, 'refusal of the events');
+    await waitFor(async () => (await look()).svg !== first.svg, 10_000, 'the other score drawn');
+    expect(await look()).toMatchObject({ ready: false, duration: 0 });
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
 
   it('a load replaces the drawing and the engine together, or the drawing alone, or nothing', async () => {
     const p = await openPage(session.browser, `${session.server.url}/index.html`, { host: 'android' });
