@@ -2,7 +2,7 @@
 // whole notes, articulations and circled fingerings above it, and ties, tuplets, tremolos and slides.
 import { DrawItem, type DrawItem as Item } from '../drawItem.ts';
 import { glyphTable } from '../glyphTable.ts';
-import { copyRecord, num } from '../../model/safeCopy.ts';
+import { copyRecord, isNum, num } from '../../model/safeCopy.ts';
 import type { JianpuNoteDrawer } from './jianpuNoteDrawer.ts';
 import { fingers, noteTails } from './jianpuTables.ts';
 import { warnJianpu } from './jianpuWarnings.ts';
@@ -23,6 +23,19 @@ function nextOnStaff(notes: readonly NoteRecord[], note: NoteRecord): NoteRecord
   return undefined;
 }
 
+/**
+ * Beams that started on earlier notes and still run over this one: a beam record without its level
+ * starts that many levels lower (a sixteenth pair inside an eighth group).
+ */
+function beamsOver(notes: readonly NoteRecord[], note: NoteRecord): number {
+  const index = notes.indexOf(note);
+  let count = 0;
+  for (let j = 0; j < index; j++) {
+    for (const b of notes[j]?.beams ?? []) if (b && isNum(b.n2) && b.n2 >= index) count++;
+  }
+  return count;
+}
+
 export function drawBelowLines(d: JianpuNoteDrawer, items: Item[], x: number, y: number, size: number): void {
   const { props, note } = d;
   const L = props.lineh;
@@ -30,12 +43,12 @@ export function drawBelowLines(d: JianpuNoteDrawer, items: Item[], x: number, y:
   const line = (x1: number, y1: number, x2: number, y2: number) => items.push(DrawItem.lineItem(x1, y1, x2, y2, 0.1 * L, props.color));
   const off = props.noteOffsetx || 0;
   if (Array.isArray(note.beams) && note.beams.length) {
+    const below = beamsOver(props.notes, note);
     note.beams.forEach((beam, k) => {
       if (!beam || typeof beam !== 'object') return;
       const end = beam.n2 !== undefined ? props.notes[beam.n2] : undefined;
       const ex = end ? num(end.x) - off + 0.5 * size : x + 0.5 * size;
-      // Older packages give no level: the records of a note stand in their level order.
-      const level = beam.i ?? k;
+      const level = isNum(beam.i) ? beam.i : below + k;
       line(x, u + 3 * level, ex, u + 3 * level);
     });
     return;

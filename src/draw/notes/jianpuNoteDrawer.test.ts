@@ -141,6 +141,16 @@ describe('rests, dots, underlines and dashes', () => {
     const items = draw(props(main, { notes: next ? [main, next] : [main], nextNote: next }));
     expect(lines(items).map((l) => [l.x1, l.x2, l.y1])).toEqual(expected.map((e) => e.map((v) => expect.closeTo(v))));
   });
+
+  it('puts a second beam that starts inside a group one level below the beam over it', () => {
+    const eighth = note({ type: 8, beams: [{ n2: 2 }], elems: [{ step: 1, octave: 4 }] });
+    const first = note({ type: 16, tick: 240, x: X + 30, inbeam: true, beams: [{ n2: 2 }], elems: [{ step: 2, octave: 4 }] });
+    const last = note({ type: 16, tick: 360, x: X + 60, inbeam: true, elems: [{ step: 3, octave: 4 }] });
+    const notes = [eighth, first, last];
+    const items = draw(props(first, { notes, nextNote: last }));
+    expect(lines(items).map((l) => [l.x1, l.x2, l.y1])).toEqual([[X + 30, X + 60 + 0.5 * SIZE, 45]].map((e) => e.map((v) => expect.closeTo(v))));
+  });
+
 });
 
 describe('marks and spanners', () => {
@@ -188,5 +198,37 @@ describe('bad values', () => {
     expect(new Set(lines).size).toBe(lines.length);
     expect(lines).toHaveLength(8);
     log.mockRestore();
+  });
+});
+
+describe('a whole score with bad jianpu values', () => {
+  it('draws what it can in both modes, logs each kind of problem once and throws nothing', async () => {
+    const { SvgScore } = await import('../score/SvgScore.tsx');
+    const bad = (tick: number, x: number, extra: Record<string, unknown>) => ({ tick, type: 4, x, elems: [{ step: 1, octave: 4, line: 0 }], ...extra });
+    const measure = (w: number) => ({
+      w,
+      notes: [
+        bad(0, 20, { elems: [{ step: 12, octave: 4, line: 0 }, { step: 3, octave: 4, line: 2 }] }),
+        bad(480, 60, { elems: [{ step: 2, octave: 1e6, line: 0 }], v: 1e9 }),
+        bad(960, 100, { rest: { nums: -4 }, elems: [] }),
+        bad(1440, 140, { arts: [{ type: 'fingering', val: 42 }, { type: '<script>' }], elems: [{ step: 5, octave: 4, line: 0, pairs: [{ type: 'rope', x2: 10 }] }] }),
+      ],
+    });
+    const doc = JSON.parse(JSON.stringify({
+      ver: 't', page: { x: 50, y: 50, w: 1100, h: 1500 }, measInfo: [[20, 60, 100, 140], [20, 60, 100, 140]],
+      lines: [{ m1: 0, m2: 2, x: 0, w: 400, distance: 50, lineStaves: [{ parti: 0, fifths: 0, clef: { 1: 'Treble' }, distances: [0] }] }],
+      parts: [{ measures: [measure(200), measure(200)] }],
+    }));
+    for (const mode of [1, 2]) {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const score = new SvgScore(structuredClone(doc), 10, { display: 'onepage', displayParam: { w: 1200, jianpu: mode }, showall: true });
+      const svg = score.toSvgString() + score.toSvgString();
+      expect(svg).toMatch(/font-weight="bold"[^>]*>3</);
+      expect(svg).not.toContain('<script>');
+      const lines = log.mock.calls.map((c) => String(c[0]));
+      expect(new Set(lines).size).toBe(lines.length);
+      expect(lines.length).toBeGreaterThanOrEqual(5);
+      log.mockRestore();
+    }
   });
 });

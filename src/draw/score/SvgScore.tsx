@@ -5,6 +5,7 @@ import { renderToString } from 'preact-render-to-string';
 import type { DisplayParam } from '../../model/arrangement.ts';
 import type { DirectionRecord, ScoreDocument } from '../../model/document.ts';
 import { textOf } from '../directions/textAttrs.ts';
+import { resetJianpuWarnings } from '../notes/jianpuWarnings.ts';
 import { loadMusScore, type MusScore } from '../../model/musScore.ts';
 import { systemClock, type Clock } from '../../platform/clock.ts';
 import { num } from '../../model/safeCopy.ts';
@@ -93,6 +94,8 @@ export class SvgScore {
 
   private buildModel(score: unknown): MusScore | undefined {
     const { config, options } = this;
+    // Each score logs its own kinds of jianpu problems once.
+    resetJianpuWarnings();
     return loadMusScore(score, this.lineh, {
       display: config.display, displayParam: config.displayParam, h: config.h,
       viewWidth: options.viewWidth, fcolor: options.fcolor, deriveJianpu: options.deriveJianpu,

@@ -208,3 +208,28 @@ describe('voices on one staff', () => {
     expect(m.notes.some((x) => x.hide)).toBe(false);
   });
 });
+
+describe('switching notation in the model', () => {
+  it('keeps colours set in one notation in its own records, and the cursor columns per notation', async () => {
+    const { MusScore } = await import('../musScore.ts');
+    const staff = doc([quarters(), quarters()]);
+    staff.parts[0].measures[0].notes.forEach((x, i) => {
+      x.elems![0].id = `n_0_${i}`;
+      x.stem = { up: true };
+    });
+    staff.measInfo = [[20, 60, 100, 140], [20, 60, 100, 140]];
+    const s = new MusScore(staff, 10, { display: 'onepage' });
+    s.setNoteColor(['n_0_1'], 'red');
+    s.setJianpu(1);
+    s.setNoteColor(['n_0_2'], 'blue');
+    s.setStemColor(['n_0_2'], 'blue');
+    const staffNotes = s.wxpScore.parts[0].measures[0].notes;
+    const jpNotes = s.jpScore.parts[0].measures[0].notes;
+    expect(staffNotes.map((x) => x.elems![0].color)).toEqual([undefined, 'red', undefined, undefined]);
+    expect(jpNotes.map((x) => x.elems![0].color)).toEqual([undefined, undefined, 'blue', undefined]);
+    expect(staffNotes[2].stem!.color).toBeUndefined();
+    expect(s.posOf(0, 2)!.x - s.posOf(0, 0)!.x).toBeCloseTo(2 * 100);
+    s.setJianpu(0);
+    expect(s.posOf(0, 2)!.x - s.posOf(0, 0)!.x).toBeCloseTo(80);
+  });
+});
