@@ -131,6 +131,7 @@ describe.skipIf(!run)('jianpu in the browser', () => {
     await p.screenshot(`jianpu-corpus-${kind}`);
     const boxes = await glyphBoxes(p.page);
     expect(boxes.length).toBeGreaterThan(50);
+    expect(overlaps(boxes)).toEqual([]);
     if (kind === 'song') {
       // Every syllable stands under a digit: one that starts within a few pixels of it.
       const digits = boxes.filter((b) => !b.lyric);
@@ -138,7 +139,6 @@ describe.skipIf(!run)('jianpu in the browser', () => {
       expect(lyrics.length).toBeGreaterThan(20);
       const lonely = lyrics.filter((l) => !digits.some((d) => Math.abs(d.x - l.x) < 6 && d.y < l.y));
       expect(lonely.map((l) => l.text)).toEqual([]);
-      expect(overlaps(lyrics)).toEqual([]);
     }
     expect(p.errors).toEqual([]);
     await p.close();
