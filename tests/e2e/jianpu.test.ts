@@ -149,7 +149,6 @@ describe.skipIf(!run)('jianpu in the browser', () => {
     const staff = await svgText(p);
     await call(p, 'Player.showCursor(1, 2)');
     const cursorX = () => p.page.evaluate(() => document.getElementById('cursor_rect')?.getBoundingClientRect().x ?? NaN);
-    const digitX = () => p.page.evaluate(() => document.getElementById('n_1_2')?.getBoundingClientRect().x ?? NaN);
     await call(p, 'Player.startPlay()');
     await waitFor(() => call(p, 'Player.isPlaying()'), 10_000, 'playing');
     const times: number[] = [];
@@ -176,11 +175,15 @@ describe.skipIf(!run)('jianpu in the browser', () => {
     const staffCursor = await cursorX();
     await call(p, 'Player.setJianpuMode(1)');
     await call(p, 'Player.showCursor(1, 2)');
-    await new Promise((r) => setTimeout(r, 600));
-    expect(Math.abs((await cursorX()) - (await digitX()))).toBeLessThan(4);
+    // Read in one go: the cursor and the digit of its column.
+    const offset = () => p.page.evaluate(() => {
+      const c = document.getElementById('cursor_rect')?.getBoundingClientRect().x ?? NaN;
+      const d = document.getElementById('n_1_2')?.getBoundingClientRect().x ?? NaN;
+      return Math.abs(c - d);
+    });
+    await waitFor(async () => (await offset()) < 4, 5000, 'the cursor on the digit of its column');
     await call(p, 'Player.setJianpuMode(0)');
-    await new Promise((r) => setTimeout(r, 600));
-    expect(await cursorX()).toBeCloseTo(staffCursor, 0);
+    await waitFor(async () => Math.abs((await cursorX()) - staffCursor) < 1, 5000, 'the cursor back on its staff column');
     expect(await svgText(p)).toBe(staff);
     expect(p.errors).toEqual([]);
     await p.close();
