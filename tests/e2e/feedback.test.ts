@@ -218,4 +218,32 @@ describe.skipIf(!run || !corpus)('practice feedback in the browser', () => {
     // the taps hit buttons: they did not seek or start a loop
     expect((await reports()).some((r) => r.name === 'loopABStep')).toBe(false);
   }, 30_000);
+
+  it('loading another score clears the overlays and stops their timers', async () => {
+    const before = await page.evaluate(() => (window as any).__controller.svgScore);
+    await page.evaluate((url) => {
+      const P = (window as any).Player;
+      P.showRecognizingMeasure(2);
+      P.flashRepeatedError('n_0_0');
+      P.readTextFile(url, true);
+    }, PACKAGE);
+    await waitFor(() => page.evaluate((old) => (window as any).__controller.svgScore !== old
+      && !!document.getElementById('foreground'), before), 20_000, 'the new drawing');
+    await page.waitForTimeout(1500);
+    const left = await page.evaluate(() => {
+      const c = (window as any).__controller;
+      const fg = document.getElementById('foreground')!;
+      return {
+        overlays: [...fg.querySelectorAll('image')].filter((i) => !i.classList.contains('watermark')).length,
+        texts: fg.querySelectorAll('text').length,
+        countDown: !!document.getElementById('countdown'),
+        circle: !!document.getElementById('recognizing_measure'),
+        stars: document.querySelectorAll('[id^="fivestar"]').length,
+        fills: document.querySelectorAll('#background rect[fill="#f3c14a1f"]').length,
+        timers: [c.measureTimer, c.flashTimer, ...c.starTimers].filter((t) => t !== undefined).length,
+      };
+    });
+    expect(left).toEqual({ overlays: 0, texts: 0, countDown: false, circle: false, stars: 0, fills: 0, timers: 0 });
+    expect(errors).toEqual([]);
+  }, 30_000);
 });
