@@ -159,7 +159,19 @@ describe.skipIf(!run)('sample page', () => {
       await waitFor(async () => (await canvasPixel(p, '#pianoKeys', e4.x, e4.y)) === KEY_WHITE, 3_000, 'E4 goes out');
     });
 
+    it('switches the fingered score on and off', async () => {
+      expect(await call(p, 'Player.isAutoFingerSupported()')).toBe(true);
+      await click(p, '#fingering');
+      expect(await label(p, 'fingering')).toBe('指法开');
+      await waitFor(() => p.page.locator('#svg').count(), 5_000, 'fingered score drawn');
+      await click(p, '#fingering');
+      expect(await label(p, 'fingering')).toBe('指法关');
+      await waitFor(() => p.page.locator('#svg').count(), 5_000, 'plain score drawn');
+    });
+
     it('switches to the waterfall and back to the score', async () => {
+      // with the score shown playing starts without a lead-in
+      expect(await call(p, '__controller.engine().maxGap')).toBe(0);
       await click(p, '#waterfall');
       expect([await label(p, 'waterfall'), await call(p, 'Player.getWaterfallMode()')]).toEqual(['瀑布流开', 1]);
       await waitFor(async () => (await canvasPixel(p, 'canvas.waterfall', 10, 10)) === WATERFALL_BACKGROUND, 3_000, 'waterfall painted');
@@ -224,6 +236,53 @@ describe.skipIf(!run)('sample page', () => {
       await click(p, '#play');
       await waitFor(async () => (await call<number>(p, '__controller.engine().getCurrentTime()')) > -2500, 3_000, 'lead-in running');
       expect(await call<number>(p, '__controller.engine().getCurrentTime()')).toBeLessThan(0);
+    } finally {
+      await p.close();
+    }
+  });
+
+  it('on the page clock, stands the falling bars where the engine clock says', async () => {
+    const p = await open('?waterfallMode=1');
+    try {
+      await click(p, '#play');
+      await waitFor(async () => (await call<number>(p, '__controller.engine().getCurrentTime()')) > 500, 8_000, 'playing');
+      // read in the animation frame right after the view's own, over the key of E4
+      const seen = await call<{ measured: number; predicted: number }[]>(p, `new Promise((done) => {
+        const out = [];
+        const c = document.querySelector('canvas.waterfall');
+        const step = () => {
+          const engine = __controller.engine();
+          const base = engine.getCurrentTime() * engine.getSpeed();
+          const gap = engine.getBaseGapTime();
+          const H = c.clientHeight;
+          let predicted = -1;
+          for (const e of engine.waterfall.events) {
+            if (e.type !== 'notes') continue;
+            for (const n of e.noteEvents) {
+              if (n.subtype !== 'noteOn' || n.noteNumber !== 64) continue;
+              const y = H - (H * (e.time - base)) / gap;
+              if (y > 0 && y - (H * n.delay) / gap < H) predicted = Math.max(predicted, Math.min(H, y));
+            }
+          }
+          const copy = document.createElement('canvas');
+          copy.width = c.width;
+          copy.height = c.height;
+          const ctx = copy.getContext('2d');
+          ctx.drawImage(c, 0, 0);
+          const r = c.width / c.clientWidth;
+          const d = ctx.getImageData(Math.floor((25.5 * c.clientWidth / 52) * r), 0, 1, c.height).data;
+          let bottom = -1;
+          for (let y = 0; y < c.height; y++) if (d[y * 4] === 0x4a || d[y * 4] === 0x9c) bottom = y + 1;
+          out.push({ measured: bottom / r, predicted });
+          if (out.length < 6) setTimeout(() => requestAnimationFrame(step), 250);
+          else done(out);
+        };
+        setTimeout(() => requestAnimationFrame(step), 0);
+      })`);
+      const shown = seen.filter((f) => f.predicted > 0);
+      expect(shown.length).toBeGreaterThan(2);
+      // the clock is read a few ms after the view read it for its frame: within one frame's travel (4 px)
+      for (const f of shown) expect(Math.abs(f.measured - f.predicted)).toBeLessThanOrEqual(4);
     } finally {
       await p.close();
     }
