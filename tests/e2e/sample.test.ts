@@ -70,10 +70,20 @@ describe.skipIf(!run)('sample page', () => {
     });
 
     it('takes the volume up to 10 and no further', async () => {
+      // what the page sends; the Controller decides what of it the player takes
+      await call(p, `(() => {
+        window.__volumes = [];
+        const own = __controller.setVolume;
+        __controller.setVolume = function (v) { window.__volumes.push(v); return own.call(this, v); };
+      })()`);
       await click(p, '#volume .plus', 91);
-      expect([await value(p, 'volume'), await call(p, 'Player.getVolume()')]).toEqual(['10', 10]);
+      expect(await value(p, 'volume')).toBe('10');
+      const sent = await call<number[]>(p, 'window.__volumes');
+      expect(sent.slice(-3)).toEqual([9.9, 10, 10]);
+      expect(sent.every((v) => Math.round(v * 10) === v * 10)).toBe(true);
       await click(p, '#volume .minus', 90);
-      expect(await call(p, 'Player.getVolume()')).toBe(1);
+      expect([await value(p, 'volume'), await call(p, 'Player.getVolume()')]).toEqual(['1', 1]);
+      await call(p, 'delete __controller.setVolume');
     });
 
     it('keeps the transposition within -11 and 11', async () => {
