@@ -181,7 +181,9 @@ export class Controller {
   loadFromScoreId(id: unknown, readingMode?: unknown, callback?: unknown): void { loading.loadFromScoreId(this, id, readingMode, callback); }
   readVQMZ(bytes: unknown, callback?: unknown): void { loading.readVQMZ(this, bytes, callback); }
   /** Converts MusicXML (text bytes or .mxl) into a package and reads it; the promise says how it went. */
-  readMusicXml(bytes: unknown, fileName?: unknown, callback?: unknown): Promise<musicXml.LoadOutcome> { return musicXml.readMusicXml(this, bytes, fileName, callback); }
+  readMusicXml(bytes: unknown, fileName?: unknown, callback?: unknown, fileTime?: unknown): Promise<musicXml.LoadOutcome> {
+    return musicXml.readMusicXml(this, bytes, fileName, callback, typeof fileTime === 'number' ? fileTime : undefined);
+  }
   setDataCallback(callback: unknown): void { loading.setDataCallback(this, callback); }
   setupXml(base64: unknown, firstRender?: unknown): void { loading.setupXml(this, base64, firstRender); }
   initPlayer(midiText: unknown): void { loading.initPlayer(this, midiText); }

@@ -8,7 +8,8 @@ export type MusicXmlConverter = (request: MusicXmlRequest) => Promise<MusicXmlAn
 /** A conversion running longer than this is stopped: no real score takes a tenth of it. */
 export const CONVERSION_TIME_LIMIT_MS = 60_000;
 
-function startWorker(): Worker | undefined {
+/** Starts the converter worker from its own file beside the page's scripts. */
+export function startWorker(): Worker | undefined {
   if (typeof Worker !== 'function') return undefined;
   try {
     return new Worker(new URL('../loading/musicXml.worker.ts', import.meta.url), { type: 'module', name: 'musicxml' });
@@ -22,9 +23,15 @@ async function onThePage(request: MusicXmlRequest): Promise<MusicXmlAnswer> {
   return convertToPackage(request);
 }
 
-export function workerConverter(clock: Clock): MusicXmlConverter {
+/** `start` makes the worker (undefined where none can start: the converter then runs on the page). */
+export function workerConverter(clock: Clock, start: () => Worker | undefined = startWorker): MusicXmlConverter {
   return (request) => {
-    const worker = startWorker();
+    let worker: Worker | undefined;
+    try {
+      worker = start();
+    } catch {
+      worker = undefined;
+    }
     if (!worker) return onThePage(request);
     return new Promise<MusicXmlAnswer>((resolve) => {
       let done = false;
@@ -32,7 +39,7 @@ export function workerConverter(clock: Clock): MusicXmlConverter {
         if (done) return;
         done = true;
         clock.clearTimeout(timer);
-        worker.terminate();
+        worker?.terminate();
         resolve(answer);
       };
       const timer = clock.setTimeout(

@@ -41,6 +41,8 @@ export interface PlayerViewProps extends PlayerProps {
   onNoteReport?: (report: NoteReport) => void;
   /** Handed the view's Controller as soon as it exists, for pages that drive it themselves. */
   onController?: (controller: Controller) => void;
+  /** Every message that reaches the page, by name (for the library's events). */
+  onHostMessage?: (name: string, data: unknown) => void;
   services?: Partial<ControllerServices>;
 }
 
@@ -86,6 +88,7 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
   }
 
   emit(name: string, data: unknown): void {
+    this.props.onHostMessage?.(name, data);
     if (name === 'onUpdateState') this.props.onStateReport?.(data as StateReport);
     else if (name === 'onNoteCallback') this.props.onNoteReport?.(data as NoteReport);
   }
