@@ -49,14 +49,14 @@ export function appVersionNumber(text: unknown): number {
 /**
  * Ranges of the numeric host commands that a player can honour; values outside are refused with
  * a log line. Speed: from a tenth of the written tempo (slow practice) to ten times it (beyond, the
- * shortest notes fall below the timer's resolution). Volume: silence to twice the normal level (the
- * sample player's volume 254, the loudest it takes without clipping every chord). Transposition:
+ * shortest notes fall below the timer's resolution). Volume: silence to ten times the normal level (the
+ * sample page's volume control goes that far; beyond, every chord clips). Transposition:
  * two octaves either way, which keeps a piano score on the keyboard. Durations of scrolls and
  * overlays: up to ten minutes.
  */
 export const HOST_RANGES = {
   speed: [0.1, 10],
-  volume: [0, 2],
+  volume: [0, 10],
   transposition: [-24, 24],
   track: [-1, 63],
   trackCount: [0, 64],

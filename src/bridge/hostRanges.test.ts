@@ -24,7 +24,7 @@ describe('numeric host commands', () => {
   it.each([
     ['setSpeed', 1e308, false], ['setSpeed', 2 ** 31, false], ['setSpeed', 1e-300, false], ['setSpeed', 0, false], ['setSpeed', -1, false],
     ['setSpeed', '11', false], ['setSpeed', 0.1, true], ['setSpeed', 10, true], ['setSpeed', '0.5', true],
-    ['setVolume', 1e308, false], ['setVolume', -0.1, false], ['setVolume', 2.01, false], ['setVolume', 2, true], ['setVolume', 0, true],
+    ['setVolume', 1e308, false], ['setVolume', -0.1, false], ['setVolume', 10.01, false], ['setVolume', 10, true], ['setVolume', 0, true],
     ['setTransposition', 2 ** 31, false], ['setTransposition', 25, false], ['setTransposition', -24, true], ['setTransposition', 13, true],
   ])('%s(%s) accepted: %s', (command, value, accepted) => {
     const { c } = loadedRig();
