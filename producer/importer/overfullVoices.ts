@@ -1,4 +1,6 @@
-// Voices that run past their time signature because of hidden filler rests. Notation programs
+// Voices that run past their time signature because of hidden filler rests. (The reader no longer
+// fits them: a measure takes the length of its longest voice, as players of such files hear it.)
+// Notation programs
 // insert invisible rests to steer the layout of interleaved hands, and some exports give them more
 // time than the measure has (Schumann, Kreisleriana no. 1, measures 32-53: 2/4 measures whose
 // voices hold 13 or 14 triplet sixteenths). Hidden rests carry no music, so they give up the

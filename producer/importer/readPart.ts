@@ -13,7 +13,6 @@ import type {
   TempoMark,
   TimeSignature,
 } from './model';
-import { fitOverfullVoices } from './overfullVoices';
 import { readDirection, readSound, type SoundInfo } from './readDirection';
 import { add, compare, max, round, sub, toNumber, ZERO, type Fraction } from './fraction';
 import { durationTicks, exactTicks, readNote, stepOf, type NoteDraft } from './readNote';
@@ -347,22 +346,8 @@ function readMeasure({ data: el, head }: MeasureSource, state: PartState): { m: 
     }
     filled = max(filled, pos);
   }
-  const nominal = (facts.time.beats * 4 * 480) / facts.time.beatType;
   m.filled = round(filled);
   m.notesEnd = round(notesEnd);
-  if (m.notesEnd > nominal) {
-    const fitted = fitOverfullVoices(m.notes, nominal);
-    if (fitted !== m.notes) {
-      m.notes = fitted;
-      m.notesEnd = 0;
-      m.filled = 0;
-      for (const n of fitted) {
-        if (n.grace) continue;
-        m.filled = Math.max(m.filled, n.tick + n.duration);
-        if (!n.rest) m.notesEnd = Math.max(m.notesEnd, n.tick + n.duration);
-      }
-    }
-  }
   const untyped = new Set([...untypedRests].map((i) => m.notes[i]));
   for (const n of m.notes) if (n.measureRest || untyped.has(n)) markMeasureRest(n, m.notes, m.filled, untyped.has(n));
   return { m, facts };
