@@ -6,10 +6,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { openPackage } from '../../src/loading/scorePackage';
 import { readMidiEventDocument } from '../../src/playback/midiEventDocument';
+import { playOrder } from '../importer/playOrder';
 import { readMusicXml } from '../importer/readMusicXml';
+import { buildMidiEventDocument } from '../midi/buildMidiEventDocument';
 import { packageContents, packBytes } from '../package/buildPackage';
 import { agreementOfFiles } from '../tools/midiAgreement';
 import { consistencyProblems } from './consistency';
+import { writtenMeasures } from './writtenMeasureLengths';
 import { CORPUS_DIR, corpusScores } from './corpusFiles';
 
 const files = corpusScores();
@@ -47,6 +50,26 @@ describe.skipIf(!files.length)('corpus', () => {
       }
       const midi = packageContents(score, { format: 2, form: 'laid-out' }).midiDocument;
       expect(() => readMidiEventDocument(JSON.parse(JSON.stringify(midi)))).not.toThrow();
+    });
+
+    it('starts every measure as played at the exact sum of the written measure lengths before it', () => {
+      const score = readMusicXml(bytes, file);
+      const written = writtenMeasures(bytes);
+      const expected: number[] = [];
+      let tick = 0;
+      for (const { measure } of playOrder(score.measures)) {
+        expected.push(tick);
+        const w = written[measure];
+        const ours = score.measures[measure].duration;
+        const where = `measure ${score.measures[measure].number}`;
+        // A free measure's written durations carry the file's rounding of its tuplets; its length
+        // is held to them within 1 %, and the sum goes on exactly from the length it has.
+        if (w.nominal) expect(ours, where).toBe(w.length);
+        else expect(Math.abs(ours - w.length), where).toBeLessThanOrEqual(0.01 * w.length);
+        tick += w.nominal ? w.length : ours;
+      }
+      const starts = Object.keys(buildMidiEventDocument(score).measures).map(Number);
+      expect(starts.sort((a, b) => a - b)).toEqual(expected);
     });
 
     it.runIf(file.startsWith('asap/'))('agrees with the reference MIDI rendering', () => {

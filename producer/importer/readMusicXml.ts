@@ -110,6 +110,9 @@ function emptyMeasure(like: PartMeasure | undefined): PartMeasure {
   return { clefs: { ...(like?.clefs ?? { 1: 'Treble' }) }, clefChanges: [], key: like?.key ?? { fifths: 0 }, notes: [], directions: [], harmonies: [], filled: 0, notesEnd: 0 };
 }
 
+/** Ticks a voice may run past its time signature by the rounding of its file. */
+const ROUNDING_TICKS = 2;
+
 /** The latest end of a voice's notes and of its rests that do not lie over notes of that voice. */
 function voicesEndOf(notes: ImportedNote[]): number {
   let end = 0;
@@ -136,8 +139,10 @@ function buildFrames(results: ReadPartResult[], count: number): MeasureFrame[] {
     const voicesEnd = Math.max(0, ...results.map((r) => (r.measures[i] ? voicesEndOf(r.measures[i].notes) : 0)));
     // Short measures (pickups) keep their length. An overfull measure lasts as long as its longest
     // voice, closing rests included (cadenzas and free measures write their time out so); a rest
-    // written over notes of its own voice is a slip and counts no more than a forward does.
-    const duration = filled === 0 ? nominal : filled <= nominal ? filled : Math.max(nominal, notesEnd, voicesEnd);
+    // written over notes of its own voice is a slip and counts no more than a forward does; an
+    // overrun of a tick or two is the file's rounding.
+    const longest = Math.max(nominal, notesEnd, voicesEnd);
+    const duration = filled === 0 ? nominal : filled <= nominal ? filled : longest - nominal <= ROUNDING_TICKS ? nominal : longest;
     const jumps = Object.assign({}, ...all.map((f) => f.jumps));
     if (all.some((f) => f.codaSign) && !jumps.toCoda && !jumps.coda) jumps.coda = 'coda';
     const tempos = new Map<number, number>();

@@ -258,14 +258,17 @@ function readMeasure({ data: el, head }: MeasureSource, state: PartState): { m: 
     if (!boundaries.has(writtenKey(written))) boundaries.set(writtenKey(written), pos);
   };
   // A move lands on a known boundary when it reaches one as written. A move that only makes up
-  // the file's rounding (the written target lies within a division of where the exact notes
-  // stand: exporters insert such forwards of one or a few divisions) leaves the position alone.
-  // Any other move goes by its length from the exact position.
-  const moveTo = (target: number, byLength: Fraction) => {
+  // the file's rounding leaves the position alone: a forward that does not take the written
+  // position a division past the exact one (exporters insert forwards of a division or a few to
+  // keep up with groups such as 28 in the time of 6), or a backup that lands within a division of
+  // it. Any other move goes by its length from the exact position.
+  const moveTo = (target: number, byLength: Fraction, forward: boolean) => {
     written = Math.max(0, target);
     const known = boundaries.get(writtenKey(written));
+    const division = 480 / state.divisions;
+    const gap = written - toNumber(pos);
     if (known) pos = known;
-    else if (Math.abs(written - toNumber(pos)) >= 480 / state.divisions) pos = compare(byLength, ZERO) < 0 ? ZERO : byLength;
+    else if (forward ? gap >= division : Math.abs(gap) >= division) pos = compare(byLength, ZERO) < 0 ? ZERO : byLength;
     markBoundary();
   };
   let lastOnset: Fraction = ZERO;
@@ -304,12 +307,12 @@ function readMeasure({ data: el, head }: MeasureSource, state: PartState): { m: 
       }
       case 'backup': {
         const d = childNumber(c, 'duration') ?? 0;
-        moveTo(written - durationTicks(state.divisions, d), sub(pos, exactTicks(state.divisions, d)));
+        moveTo(written - durationTicks(state.divisions, d), sub(pos, exactTicks(state.divisions, d)), false);
         break;
       }
       case 'forward': {
         const d = childNumber(c, 'duration') ?? 0;
-        moveTo(written + durationTicks(state.divisions, d), add(pos, exactTicks(state.divisions, d)));
+        moveTo(written + durationTicks(state.divisions, d), add(pos, exactTicks(state.divisions, d)), true);
         break;
       }
       case 'direction': {
