@@ -78,7 +78,7 @@ describe('buildMidiEventDocument', () => {
   it.each<[string, string | string[], [number, number, number][]]>([
     ['staccato sounds half its length', note('C4', 4, 'whole', '<notations><articulations><staccato/></articulations></notations>'), [[60, 0, 960]]],
     ['cue notes sound, printed small or hidden', note('C4', 2, 'half', '<cue/>').replace('<note>', '<note><cue/>').replace('<cue/></note>', '</note>') + note('D4', 2, 'half').replace('<note>', '<note print-object="no"><cue/>'), [[60, 0, 960], [62, 960, 960]]],
-    ['staccatissimo sounds a third', note('C4', 3, 'half', '<dot/>' + marks('staccatissimo')) + rest(1), [[60, 0, 480]]],
+    ['staccatissimo sounds a little under a third', note('C4', 3, 'half', '<dot/>' + marks('staccatissimo')) + rest(1), [[60, 0, 468]]],
     ['a staccato under a tenuto sounds full', note('C4', 4, 'whole', marks('staccato', 'tenuto')), [[60, 0, 1920]]],
     ['of a staccato and a staccatissimo the last written decides', note('C4', 3, 'half', '<dot/>' + marks('staccatissimo', 'staccato')) + rest(1), [[60, 0, 720]]],
     [

@@ -245,7 +245,8 @@ export function buildMidiEventDocument(score: ImportedScore): MidiEventDocument 
     });
     playTick += frame.duration;
   }
-  endAtRestrikes(events);
+  const partOfTrack = tracks.map((_, t) => firstTrack.filter((first) => first <= t).length - 1);
+  endAtRestrikes(events, (track) => partOfTrack[track]);
   events.sort((a, b) => a.tick - b.tick);
   const [first, second] = [firstTrack[0] ?? 0, score.parts[0]?.staves > 1 ? (firstTrack[0] ?? 0) + 1 : (firstTrack[0] ?? 0)];
   return {

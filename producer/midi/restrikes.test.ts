@@ -20,6 +20,12 @@ describe('endAtRestrikes', () => {
     expect(events.map((e) => e.duration)).toEqual(durations);
   });
 
+  it('lets the hands of one instrument share its keys', () => {
+    const events = [[0, 53, 0, 960], [1, 53, 320, 80], [2, 53, 480, 80]].map(on);
+    endAtRestrikes(events, (track) => (track < 2 ? 0 : 1));
+    expect(events.map((e) => e.duration)).toEqual([320, 640, 80]);
+  });
+
   it('leaves controller events alone', () => {
     const events: MidiDocumentEvent[] = [{ event: [0xb0, 64, 127], tick: 0, track: 0 }, on([0, 60, 0, 480])];
     endAtRestrikes(events);
