@@ -1,6 +1,6 @@
 // The falling-notes view: each animation frame it trims and grows the engine's window, lays out
-// the frame by the engine's clock and paints it into an off-screen buffer that is then copied whole
-// onto the visible canvas. It follows the canvas's displayed size and draws at the device pixel
+// the frame by the engine's clock and paints it into an off-screen buffer that is then shown whole
+// on the visible canvas. It follows the canvas's displayed size and draws at the device pixel
 // ratio, so bars stay sharp and a rotated phone gets a fresh layout.
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { QueueEntry } from './eventQueue';
