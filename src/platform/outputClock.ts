@@ -18,6 +18,9 @@ const JUMP_MS = 15;
 const SMOOTHING = 0.05;
 /** Latencies beyond this are misreadings. */
 const MAX_LATENCY_MS = 500;
+/** Readings taken on their own when the mapping is made, so that the first sounds already use a settled one. */
+const PRIMING_READINGS = 20;
+const PRIMING_SPACING_MS = 25;
 
 interface Stamp {
   contextTime: number;
@@ -45,6 +48,8 @@ function reportedLatencyMs(context: BaseAudioContext): number {
 export function outputClock(context: BaseAudioContext, clock: Clock): OutputClock {
   /** Heard output time minus page time, ms, smoothed. */
   let offset: number | undefined;
+  /** Readings since the mapping was last started: the first ones are averaged evenly. */
+  let count = 0;
   const update = () => {
     const now = clock.now();
     const stamp = outputStamp(context);
@@ -53,13 +58,19 @@ export function outputClock(context: BaseAudioContext, clock: Clock): OutputCloc
     if (stamp) heardNow = stamp.contextTime * 1000 + (now - stamp.performanceTime);
     else heardNow = rendered - reportedLatencyMs(context);
     const reading = heardNow - now;
-    if (offset === undefined || Math.abs(reading - offset) > JUMP_MS) offset = reading;
-    else offset += (reading - offset) * SMOOTHING;
+    if (offset === undefined || Math.abs(reading - offset) > JUMP_MS) {
+      offset = reading;
+      count = 1;
+    } else {
+      count++;
+      offset += (reading - offset) * Math.max(SMOOTHING, 1 / count);
+    }
     // Measured against the smoothed mapping, so that a sound asked for `latency` from now starts
     // exactly where the output is rendering.
     const latency = Math.min(MAX_LATENCY_MS, Math.max(0, rendered - (now + offset)));
     return { offset, latency };
   };
+  for (let i = 1; i <= PRIMING_READINGS; i++) clock.setTimeout(update, i * PRIMING_SPACING_MS);
   return {
     context,
     contextTimeHeardAt: (pageMs) => (pageMs + update().offset) / 1000,

@@ -82,6 +82,8 @@ export class EngineCore {
     this.midiInterface = new MidiInterface(
       () => {
         deps.log('inited ok');
+        // Starts reading the output's clock now, so that the first start finds it settled.
+        deps.timing.latency();
         this.refreshState('inited', 2);
       },
       { player: deps.samplePlayer, clock: deps.clock, fetchBytes: deps.fetchBytes, timing: deps.timing, log: deps.log },

@@ -24,6 +24,8 @@ export class MidiPlayer extends EngineCore {
   private dueAt = 0;
   /** Counts chains; a chain's deferred end belongs to it alone. */
   private chain = 0;
+  /** The first firing after a start, which may find the output already past the first moment. */
+  private starting = false;
 
   /** Starts or resumes playing; false when not ready. */
   startPlay(): boolean {
@@ -51,6 +53,7 @@ export class MidiPlayer extends EngineCore {
     this.clockFloor = { value: floor, until: start + wait };
     this.chain++;
     this.dueAt = start + wait;
+    this.starting = true;
     this.arm();
     return true;
   }
@@ -222,6 +225,17 @@ export class MidiPlayer extends EngineCore {
     const ahead = timing.ahead();
     for (let n = 0; this.state.isPlaying; n++) {
       const now = clock.now();
+      if (this.starting) {
+        // A first timer that fired late would have the first sound miss its moment: the schedule
+        // begins where the output can still meet it, and everything after follows from there.
+        this.starting = false;
+        const late = now + timing.latency() - this.dueAt;
+        if (late > 0) {
+          this.dueAt += late;
+          this.tickTime += late;
+          this.clockFloor = { value: this.clockFloor.value, until: this.clockFloor.until + late };
+        }
+      }
       if (now - (this.dueAt - ahead) > MAX_CATCH_UP_MS) {
         this.deps.log(`playback stalled ${Math.round(now - this.dueAt + ahead)} ms: the schedule starts anew`);
         const shift = now + timing.latency() - this.dueAt;
