@@ -27,6 +27,24 @@ describe('chordArticulations', () => {
     expect(art).toMatchObject({ type, y });
   });
 
+  it.each<[string, string, Partial<{ x: number; up: boolean; down: boolean }>]>([
+    ['a delayed turn stands halfway to the next note', 'delayed-turn', { x: 47.5, up: true }],
+    ['"stopped" is kept, above', 'stopped', { up: true }],
+    ['snap-pizzicato is kept, above', 'snap-pizzicato', { up: true }],
+  ])('%s', (_name, type, expected) => {
+    const [art] = chordArticulations(chordOf(['E4', { articulations: [{ type }] }]), false, 100);
+    expect(art).toMatchObject(expected);
+  });
+
+  it.each([
+    ['down', true],
+    ['up', false],
+    [undefined, undefined],
+  ])('an arpeggio rolled %s: arrow flag %s', (direction, down) => {
+    const [art] = chordArticulations(chordOf(['E4', { articulations: [{ type: 'arpeggiate', direction }] }], ['G4', { articulations: [{ type: 'arpeggiate', direction }] }]), false);
+    expect(art.down).toBe(down);
+  });
+
   it('stacks signs outwards and keeps the fermata above the staff', () => {
     const arts = chordArticulations(chordOf(['E4', { articulations: [{ type: 'staccato', placement: 'above' }, { type: 'fermata' }] }]), false);
     expect(arts.map((a) => a.type)).toEqual(['staccato', 'fermata']);

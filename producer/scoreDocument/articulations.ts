@@ -53,10 +53,15 @@ const DRAWN = new Set([
   'up-bow',
   'down-bow',
   'scoop',
+  'stopped',
+  'snap-pizzicato',
 ]);
 
+/** Ornaments written after their note: they stand between it and the next one. */
+const DELAYED = new Set(['delayed-turn', 'delayed-inverted-turn']);
+
 /** Signs that always stand above unless the MusicXML says otherwise. */
-const ABOVE = new Set(['fermata', 'caesura', 'trill-mark', 'mordent', 'inverted-mordent', 'turn', 'up-bow', 'down-bow', 'breath-mark']);
+const ABOVE = new Set(['fermata', 'caesura', 'trill-mark', 'mordent', 'inverted-mordent', 'turn', 'up-bow', 'down-bow', 'breath-mark', 'stopped', 'snap-pizzicato']);
 const STEP = 10;
 /** Ornaments keep one more space from the heads than dots and accents do. */
 const ORNAMENTS = new Set(['trill-mark', 'mordent', 'inverted-mordent', 'turn']);
@@ -73,7 +78,11 @@ function firstDigit(text: string): number | undefined {
   return m ? Number(m[0]) : undefined;
 }
 
-export function chordArticulations(c: Chord, withFingering: boolean): ArticulationRecord[] {
+/**
+ * The signs of a chord; `delayGap` is the room (score units) from the chord to what follows it in
+ * its voice, where a delayed turn stands in the middle.
+ */
+export function chordArticulations(c: Chord, withFingering: boolean, delayGap = 24): ArticulationRecord[] {
   if (c.rest && !c.heads[0].articulations.length) return [];
   const arts: ArticulationRecord[] = [];
   const low = c.lines[0];
@@ -98,7 +107,8 @@ export function chordArticulations(c: Chord, withFingering: boolean): Articulati
       seen.add(a.type);
       if (a.type === 'arpeggiate') {
         const rec: ArticulationRecord = { type: 'arpeggiate', x: -10 - accidentalRoom(c) };
-        if (a.direction === 'down') rec.down = true;
+        // An arrow at the end the chord is rolled towards: `down` true below, false above.
+        if (a.direction === 'down' || a.direction === 'up') rec.down = a.direction === 'down';
         arts.push(rec);
         continue;
       }
@@ -110,6 +120,7 @@ export function chordArticulations(c: Chord, withFingering: boolean): Articulati
       }
       if (!isAbove) below += TALL_BELOW[a.type] ?? 0;
       const rec: ArticulationRecord = { type: a.type, x: X_OFFSET[a.type] ?? 0, y: place(isAbove, a.type === 'fermata' ? STEP + 4 : STEP), up: isAbove };
+      if (DELAYED.has(written.type)) rec.x = Math.round(((rec.x ?? 0) + Math.max(12, delayGap / 2)) * 10) / 10;
       arts.push(rec);
     }
   }

@@ -5,7 +5,7 @@ import type { LaidOutDocument, LineRecord, LineStaffRecord, MeasureRecord } from
 import type { ImportedScore } from '../importer/model.ts';
 import { applyStems } from './applyStems.ts';
 import { chordArticulations, joinArpeggios } from './articulations.ts';
-import { clefAt } from './chords.ts';
+import { clefAt, type Chord } from './chords.ts';
 import { partDirections, type DirectionContext } from './directions.ts';
 import { barlineRecord, clefChangeRecords, endingRecord, keyChangeRecord, measureNumber, timeRecord } from './measureRecords.ts';
 import { layoutMeasures, tickX } from './measureLayout.ts';
@@ -21,6 +21,13 @@ const STAFF_GAP = 70;
 const PART_GAP = 90;
 const LINE_SPACE = 110;
 
+/** Room from a chord to the next onset of its voice, or to `end`. */
+function gapAfter(c: Chord, chords: Chord[], end: number): number {
+  const x = c.record.x ?? 0;
+  const next = chords.filter((o) => o.staff === c.staff && o.voice === c.voice && !o.grace && o.tick > c.tick).map((o) => o.record.x ?? 0);
+  return Math.max(0, (next.length ? Math.min(...next) : end) - x);
+}
+
 export function buildLaidOut(score: ImportedScore, fingering: boolean): LaidOutDocument {
   const chords = buildScoreChords(score);
   const names = partNames(score);
@@ -28,9 +35,9 @@ export function buildLaidOut(score: ImportedScore, fingering: boolean): LaidOutD
   const { spaces, lines, placed } = layoutMeasures(score, chords, indent);
   applyStems(chords, () => STAFF_GAP, false);
   for (const part of chords) {
-    for (const mc of part) {
+    for (const [mi, mc] of part.entries()) {
       for (const c of mc.chords) {
-        const arts = chordArticulations(c, fingering);
+        const arts = chordArticulations(c, fingering, gapAfter(c, mc.chords, placed[mi].w - 10));
         if (arts.length) c.record.arts = arts;
       }
       joinArpeggios(mc.chords);

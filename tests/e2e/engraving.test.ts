@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { convertMusicXml, readMusicXml, buildScoreDocument } from '../../producer/index';
 import type { LaidOutDocument } from '../../src/model/document';
-import { restGlyphs } from '../../src/draw/glyphTable';
+import { glyph, restGlyphs } from '../../src/draw/glyphTable';
 import { browserAvailable, launchBrowser, openPage, serveStatic, waitFor, type OpenedPage, type StaticServer } from './harness';
 import { centreX, measureDrawing, type Ink } from './ink';
 import * as fixtures from './engravingFixtures';
@@ -83,5 +83,33 @@ describe.skipIf(!browserAvailable())('engraving of our own fixtures', () => {
     }
     expect(columns.size).toBe(22);
     for (const [tick, xs] of columns) expect(Math.max(...xs) - Math.min(...xs), `tick ${tick}`).toBeLessThan(1.5);
+  });
+
+  it('ornaments and marks: a delayed turn after its note, "stopped" and snap-pizzicato drawn, arpeggio arrowheads at the rolled-to end', async () => {
+    const p = await open('MARKS');
+    const { inks } = await measureDrawing(p.page);
+    await p.screenshot('engraving-marks');
+    await p.close();
+    expect(p.console.filter((l) => FAULT.test(l))).toEqual([]);
+    const head = (id: string) => inks.find((i) => i.id === id) as Ink;
+    const near = (h: Ink, kind: string) => inks.filter((i) => i.kind === kind && i.box.l > h.box.l - 8 && i.box.r < h.box.r + 8);
+    // The turn stands between the half note and the next note, clear of both heads.
+    const turn = inks.find((i) => i.font === 'music' && i.text === glyph('ART_turn')) as Ink;
+    expect(turn).toBeDefined();
+    expect(turn.box.l).toBeGreaterThan(head('n_0_0').box.r);
+    expect(turn.box.r).toBeLessThan(head('n_0_1').box.l);
+    // "stopped" is a plus above its head, snap-pizzicato a ring with a stroke.
+    const plus = near(head('n_1_0'), 'line').filter((l) => l.box.b < head('n_1_0').box.t);
+    expect(plus).toHaveLength(2);
+    expect(near(head('n_1_1'), 'circle').filter((c) => c.box.b < head('n_1_1').box.t)).toHaveLength(1);
+    // Arrowheads: two strokes meeting above the rolled-up chord's top head and below the rolled-down chord's lowest.
+    const arrow = (low: string, high: string) => {
+      const [l, h] = [head(low), head(high)];
+      return inks.filter((i) => i.kind === 'line' && i.box.r < l.box.l && i.box.r > l.box.l - 25 && i.box.r - i.box.l > 2 && i.box.b - i.box.t > 4 && i.box.b - i.box.t < 12)
+        .map((i) => (i.box.b < h.box.t ? 'above' : i.box.t > l.box.b ? 'below' : 'beside'));
+    };
+    expect(arrow('n_1_2', 'n_1_4')).toEqual(['above', 'above']);
+    expect(arrow('n_1_5', 'n_1_7')).toEqual(['below', 'below']);
+    expect(inks.filter((i) => i.font === 'music' && i.size >= 30)).toEqual([]);
   });
 });

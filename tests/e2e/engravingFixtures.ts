@@ -61,3 +61,25 @@ export const RESTS = musicXml([
     ],
   },
 ]);
+
+const marks = (inner: string) => `<notations>${inner}</notations>`;
+
+/**
+ * Ornaments and marks: a delayed turn (after its half note), "stopped" and snap-pizzicato, and
+ * arpeggios rolled up and down (divisions 1).
+ */
+export const MARKS = musicXml([
+  {
+    measures: [
+      note('C5', 2, 'half', marks('<ornaments><delayed-turn/></ornaments>')) + note('D5', 1) + note('E5', 1),
+      note('C5', 1, 'quarter', marks('<technical><stopped/></technical>')) +
+        note('C5', 1, 'quarter', marks('<technical><snap-pizzicato/></technical>')) +
+        note('C4', 1, 'quarter', marks('<arpeggiate direction="up"/>')) +
+        note('E4', 1, 'quarter', '<chord/>' + marks('<arpeggiate direction="up"/>')) +
+        note('G4', 1, 'quarter', '<chord/>' + marks('<arpeggiate direction="up"/>')) +
+        note('C4', 1, 'quarter', marks('<arpeggiate direction="down"/>')) +
+        note('E4', 1, 'quarter', '<chord/>' + marks('<arpeggiate direction="down"/>')) +
+        note('G4', 1, 'quarter', '<chord/>' + marks('<arpeggiate direction="down"/>')),
+    ],
+  },
+]);

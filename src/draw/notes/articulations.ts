@@ -1,6 +1,6 @@
 // Articulations, ornaments, fingerings and arpeggios of a staff note.
 import { DrawItem, type DrawItem as Item, type ShapeItem } from '../drawItem.ts';
-import { digitGlyphs, glyph, glyphTable } from '../glyphTable.ts';
+import { digitGlyphs, glyphTable } from '../glyphTable.ts';
 import { num } from '../../model/safeCopy.ts';
 import type { ArtRecord, ElementRecord } from './noteRecords.ts';
 import type { StaffNoteDrawer } from './staffNoteDrawer.ts';
@@ -81,6 +81,10 @@ export function getArts(d: StaffNoteDrawer, items: Item[], x: number, y: number)
       case 'arpeggiate':
         drawArpeggio(d, items, art, x, s);
         break;
+      case 'stopped':
+      case 'snap-pizzicato':
+        drawnMark(items, type, ax, ay, s);
+        break;
       case 'fret_string': {
         const item = DrawItem.textItem(x + num(art.x), (num(art.line) - 0.5) * L, String(art.val ?? ''), 0.8 * s);
         item.param['font-weight'] = 'bold';
@@ -146,5 +150,27 @@ function drawArpeggio(d: StaffNoteDrawer, items: Item[], art: ArtRecord, x: numb
   const bottom = d.yOfLine(art.line2 ?? lowest.line, art.staff2 ?? staffDefault) + L;
   const axx = num(art.x) === 0 ? -0.8 * L : num(art.x);
   items.push(d.wavyItem(axx, 0, axx, bottom - top, top));
-  if (art.down) items.push(DrawItem.textItem(x + axx, bottom + 0.5 * s, glyph('ART_staccatissimo'), 1.5 * s));
+  if (art.down === undefined) return;
+  // An open arrowhead on the wavy line's axis, at the end the chord is rolled towards.
+  const cx = x + axx + 0.15 * L;
+  const tip = art.down ? bottom + 0.6 * L : top - 0.8 * L;
+  const back = art.down ? -0.7 * L : 0.7 * L;
+  const w = 0.15 * L;
+  items.push(DrawItem.lineItem(cx - 0.4 * L, tip + back, cx, tip, w), DrawItem.lineItem(cx + 0.4 * L, tip + back, cx, tip, w));
+}
+
+/** Signs drawn from lines: "stopped" a plus, "snap-pizzicato" a circle with a stroke out of its top. */
+function drawnMark(items: Item[], type: string, ax: number, ay: number, s: number): void {
+  const r = 0.2 * s;
+  const cx = ax + 0.3 * s;
+  const cy = ay - r;
+  const w = 0.06 * s;
+  if (type === 'stopped') {
+    items.push(DrawItem.lineItem(cx - r, cy, cx + r, cy, w), DrawItem.lineItem(cx, cy - r, cx, cy + r, w));
+    return;
+  }
+  const ring = DrawItem.circleItem(cx, cy, 0.75 * r, 'none');
+  ring.param.stroke = 'black';
+  ring.param['stroke-width'] = w;
+  items.push(ring, DrawItem.lineItem(cx, cy, cx, cy - 1.5 * r, w));
 }
