@@ -79,7 +79,7 @@ export function getArts(d: StaffNoteDrawer, items: Item[], x: number, y: number)
         fingerings++;
         break;
       case 'arpeggiate':
-        drawArpeggio(d, items, art, x, s);
+        drawArpeggio(d, items, art, x);
         break;
       case 'stopped':
       case 'snap-pizzicato':
@@ -138,7 +138,7 @@ function drawFingering(
   items.push(item);
 }
 
-function drawArpeggio(d: StaffNoteDrawer, items: Item[], art: ArtRecord, x: number, s: number): void {
+function drawArpeggio(d: StaffNoteDrawer, items: Item[], art: ArtRecord, x: number): void {
   const { props } = d;
   const elems = props.note.elems ?? [];
   if (elems.length === 0) return;
