@@ -22,8 +22,8 @@ describe('laid-out document', () => {
     ]);
     const [piano0, other] = line.lineStaves.map((ls) => ls.distances);
     expect(piano0[0]).toBe(0);
-    expect(piano0[1]).toBeGreaterThanOrEqual(70);
-    expect(other[0]).toBeGreaterThanOrEqual(90);
+    expect(piano0[1]).toBeGreaterThanOrEqual(60);
+    expect(other[0]).toBeGreaterThanOrEqual(75);
     expect(doc.parts[0].measures.map((m) => m.w)).toEqual(doc.parts[1].measures.map((m) => m.w));
     expect(doc.measInfo[0]).toEqual(doc.parts[1].measures[0].notes.map((n) => n.x));
     expect(doc.parts[0].measures[0].notes[4]).toMatchObject({ staff: 2, elems: [{ line: -1 }] });

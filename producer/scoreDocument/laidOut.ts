@@ -15,11 +15,18 @@ import { buildScoreChords } from './scoreChords.ts';
 import { groupRecords } from './groups.ts';
 import { heading, PAGE, VERSION } from './heading.ts';
 import { nameIndent, partNames } from './partNames.ts';
-import { addChordExtent, emptyExtent, LYRIC_ROW, rowsFor, staffGap, type Extent, type RowNeeds, type Rows } from './vertical.ts';
+import { addChordExtent, addDirectionInk, addHarmonyInk, addSpanInk, emptyExtent, LYRIC_ROW, rowsFor, Skyline, skylineGap, type Extent, type RowNeeds, type Rows } from './vertical.ts';
 
-const STAFF_GAP = 70;
-const PART_GAP = 90;
+const STAFF_GAP = 60;
+const PART_GAP = 75;
 const LINE_SPACE = 110;
+
+/** Estimated width of a line of words at a font size: blanks are narrow, other characters about half the size. */
+function wordsWidth(text: string, size: number): number {
+  let w = 0;
+  for (const ch of text) w += ch === ' ' ? 0.25 * size : 0.45 * size;
+  return w;
+}
 
 /** Room from a chord to the next onset of its voice, or to `end`. */
 function gapAfter(c: Chord, chords: Chord[], end: number): number {
@@ -63,11 +70,20 @@ export function buildLaidOut(score: ImportedScore, fingering: boolean): LaidOutD
   const needsOf = (k: string) =>
     needs.get(k) ??
     (needs.set(k, { verses: 0, below: false, pedal: false, harmony: false, words: false, tempo: false, octave: false, ending: false }), needs.get(k) as RowNeeds);
+  const skies = new Map<string, Skyline>();
+  const skyOf = (k: string) => skies.get(k) ?? (skies.set(k, new Skyline()), skies.get(k) as Skyline);
   chords.forEach((part, pi) =>
     part.forEach((mc, mi) => {
+      // The measure's x from its line's start.
+      const offset = placed[mi].runX - placed[lines[placed[mi].line].m1].runX;
+      const noteX = (i: number) => (mc.chords[i] ? offset + (mc.chords[i].record.x ?? 0) : undefined);
       for (const c of mc.chords) {
         const k = key(placed[mi].line, pi, c.staff);
-        if (!c.record.hide) addChordExtent(extentOf(k), c);
+        if (!c.record.hide) {
+          const group = c.beamGroup !== undefined ? mc.groups[c.beamGroup] : undefined;
+          const crossStaff = !!group && group.members.some((i) => mc.chords[i].staff !== c.staff);
+          addChordExtent(extentOf(k), c, { sky: skyOf(k), x: offset + (c.record.x ?? 0), noteX, crossStaff });
+        }
         for (const l of c.heads[0].lyrics) needsOf(k).verses = Math.max(needsOf(k).verses, l.number);
       }
       const m = score.parts[pi].measures[mi];
@@ -128,6 +144,25 @@ export function buildLaidOut(score: ImportedScore, fingering: boolean): LaidOutD
     return partDirections(score, pi, ctx);
   });
 
+  // Words that would run past the end of their line move left to end with it.
+  const lineWidths = lines.map((l) => {
+    let w = 0;
+    for (let mi = l.m1; mi < l.m2; mi++) w += placed[mi].w;
+    return w;
+  });
+  directions.forEach((d) =>
+    d.dirs.forEach((dirs, mi) => {
+      const offset = placed[mi].runX - placed[lines[placed[mi].line].m1].runX;
+      for (const dir of dirs) {
+        if (dir.type || !dir.param || typeof dir.param.x !== 'number' || dir.param['text-anchor']) continue;
+        const size = Number(dir.param['font-size'] ?? 18) || 18;
+        const width = Math.max(...String(dir.text ?? '').split('\n').map((t) => wordsWidth(t, size)));
+        const over = offset + dir.param.x + width - lineWidths[placed[mi].line];
+        if (over > 0) dir.param.x = Math.round(Math.max(-offset, dir.param.x - over) * 10) / 10;
+      }
+    }),
+  );
+
   // Texts that were moved out of their row to clear another widen their staff's extent.
   directions.forEach((d, pi) =>
     d.dirs.forEach((dirs, mi) => {
@@ -141,6 +176,19 @@ export function buildLaidOut(score: ImportedScore, fingering: boolean): LaidOutD
     }),
   );
 
+  // Directions, spans and chord symbols take their places on the skylines of their staves.
+  const lineOffset = (mi: number) => placed[mi].runX - placed[lines[placed[mi].line].m1].runX;
+  directions.forEach((d, pi) => {
+    const skyAt = (mi: number, staff: number | undefined) => skyOf(key(placed[mi].line, pi, staff ?? 1));
+    d.dirs.forEach((dirs, mi) => dirs.forEach((dir) => addDirectionInk(skyAt(mi, dir.staff), lineOffset(mi), dir)));
+    d.pdirs.forEach((pdirs, mi) => pdirs.forEach((pd) => addSpanInk(skyAt(mi, pd.staff), lineOffset(mi), pd)));
+    d.harmonys.forEach((hs, mi) => hs.forEach((h) => addHarmonyInk(skyAt(mi, h.staff), lineOffset(mi), h)));
+  });
+  const lyricsBottom = (line: number, pi: number, staff: number) => {
+    const verses = needsOf(key(line, pi, staff)).verses;
+    return verses ? rowsOf(line, pi, staff).lyrics + (verses - 1) * LYRIC_ROW + 6 : undefined;
+  };
+
   // Staff distances of every line, then the cross-staff stems and beams with them.
   const lineRecords: LineRecord[] = [];
   let y = 100;
@@ -149,9 +197,12 @@ export function buildLaidOut(score: ImportedScore, fingering: boolean): LaidOutD
     let h = 0;
     score.parts.forEach((part, pi) => {
       const staves = part.staves;
-      const ext = (s: number) => rowsOf(li, pi, s).extent;
-      const distances = [pi === 0 ? 0 : staffGap(rowsOf(li, pi - 1, score.parts[pi - 1].staves).extent, ext(1), PART_GAP, 15)];
-      for (let s = 1; s < staves; s++) distances.push(staffGap(ext(s), ext(s + 1), STAFF_GAP, 10));
+      const gap = (upperPart: number, upperStaff: number, lowerPart: number, lowerStaff: number, minimum: number, clearance: number) => {
+        const [u, l] = [key(li, upperPart, upperStaff), key(li, lowerPart, lowerStaff)];
+        return skylineGap(skyOf(u), lyricsBottom(li, upperPart, upperStaff), skyOf(l), minimum, clearance);
+      };
+      const distances = [pi === 0 ? 0 : gap(pi - 1, score.parts[pi - 1].staves, pi, 1, PART_GAP, 15)];
+      for (let s = 1; s < staves; s++) distances.push(gap(pi, s, pi, s + 1, STAFF_GAP, 10));
       const m = part.measures[line.m1];
       const clef: Record<string, string> = {};
       for (let s = 1; s <= staves; s++) clef[String(s)] = clefAt(m, s, 0);

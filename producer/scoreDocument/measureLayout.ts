@@ -157,6 +157,7 @@ export function lineMeasures(spaces: MeasureSpace[]): LineMeasure[] {
           fixedInside: s.insideLead + s.spacing.lead + s.tail,
           fixedFirst: s.firstLead + s.spacing.lead + s.tail,
           flex: spacedWidth(s.spacing, 1) - s.spacing.lead,
+          flexAt: (factor: number) => spacedWidth(s.spacing, factor) - s.spacing.lead,
           courtesy: s.courtesy,
           joinPrevious: false,
         },
@@ -176,8 +177,8 @@ export function placeMeasures(spaces: MeasureSpace[], lines: LineBreak[]): Place
         continue;
       }
       const lead = first ? s.firstLead : s.insideLead;
-      const offsets = columnOffsets(s.spacing, line.factor);
-      let w = lead + spacedWidth(s.spacing, line.factor) + s.tail;
+      const offsets = columnOffsets(s.spacing, line.factor, line.proportional);
+      let w = lead + spacedWidth(s.spacing, line.factor, line.proportional) + s.tail;
       if (mi === line.m2 - 1 && line.m2 < spaces.length) w += spaces[line.m2].courtesy;
       const columnX = s.mrest ? s.columns.map(() => lead) : s.columns.map((_, i) => round(lead + (offsets[i] ?? 0)));
       placed.push({ w: round(w), columnX, firstInLine: first, line: li, runX: runX + x });

@@ -7,7 +7,7 @@ describe('gapForDuration', () => {
   it('grows with duration, less than in proportion', () => {
     const [e, q, h, w] = [240, 480, 960, 1920].map(gapForDuration);
     expect(e).toBeLessThan(q);
-    expect(q).toBe(36);
+    expect(q).toBe(30);
     expect(h).toBeGreaterThan(q);
     expect(w / q).toBeLessThan(4);
   });
@@ -16,14 +16,21 @@ describe('gapForDuration', () => {
 describe('spaceColumns', () => {
   it('spaces equal durations equally and runs the last gap to the measure end', () => {
     const s = spaceColumns([col(0), col(480), col(960), col(1440)], 1920);
-    expect(s.gaps).toEqual([36, 36, 36, 36]);
-    expect(columnOffsets(s, 1)).toEqual([0, 36, 72, 108]);
-    expect(spacedWidth(s, 2)).toBe(288);
+    expect(s.gaps).toEqual([30, 30, 30, 30]);
+    expect(columnOffsets(s, 1)).toEqual([0, 30, 60, 90]);
+    expect(spacedWidth(s, 2)).toBe(240);
   });
 
   it('widens a gap for an accidental before the next column and a dot after this one', () => {
     const s = spaceColumns([col(0, { right: 10 }), col(60, { left: 12 })], 120);
     expect(s.gaps[0]).toBe(12 + 10 + 12 + 2);
+  });
+
+  it('squeezed, keeps every gap at what its columns need', () => {
+    const s = spaceColumns([col(0, { right: 10 }), col(60, { left: 12 }), col(480), col(960)], 1920);
+    expect(columnOffsets(s, 0.5)[1]).toBe(12 + 10 + 12 + 2);
+    expect(spacedWidth(s, 0.5)).toBeLessThan(spacedWidth(s, 1));
+    expect(spacedWidth(s, 0.5, true)).toBeCloseTo(spacedWidth(s, 1) / 2 + s.lead / 2);
   });
 
   it('keeps the first column right of its accidentals', () => {

@@ -17,6 +17,8 @@ export interface ColumnSpacing {
   lead: number;
   /** Space after each column; the last runs to the measure's end. */
   gaps: number[];
+  /** The least space after each column (what its heads, signs and syllables need), when squeezed. */
+  mins?: number[];
   /** Per staff and verse: how far the first syllable reaches left of the first column. */
   lyricsLeft?: Map<string, number>;
   /** Per staff and verse: the room from the last syllable's right end to the end of the last gap. */
@@ -31,16 +33,16 @@ const LYRIC_CENTRE = 6;
 /** Space a column takes for the time until the next column, in score units. */
 export function gapForDuration(ticks: number): number {
   if (ticks <= 0) return HEAD + 4;
-  return 12 + 24 * Math.pow(ticks / 480, 0.6);
+  return 10 + 20 * Math.pow(ticks / 480, 0.6);
 }
 
 export function spaceColumns(cols: ColumnNeed[], measureEnd: number): ColumnSpacing {
   if (!cols.length) return { lead: 0, gaps: [gapForDuration(measureEnd)] };
+  const mins = cols.map((c, i) => HEAD + c.right + (cols[i + 1] ? cols[i + 1].left + 2 : 4));
   const gaps = cols.map((c, i) => {
     const next = cols[i + 1];
     const ticks = (next ? next.tick : Math.max(measureEnd, c.tick)) - c.tick;
-    const clear = HEAD + c.right + (next ? next.left + 2 : 4);
-    return Math.max(gapForDuration(ticks), clear);
+    return Math.max(gapForDuration(ticks), mins[i]);
   });
   // Lyric syllables of one staff and verse must not run into each other.
   const lastSeen = new Map<string, { col: number; width: number }>();
@@ -52,6 +54,9 @@ export function spaceColumns(cols: ColumnNeed[], measureEnd: number): ColumnSpac
         const have = gaps.slice(prev.col, j).reduce((a, b) => a + b, 0);
         const need = (prev.width + width) / 2 + LYRIC_GAP;
         if (have < need) gaps[j - 1] += need - have;
+        // Squeezing keeps the syllables apart: each gap between them keeps its share of the need.
+        const total = Math.max(have, need);
+        for (let k = prev.col; k < j; k++) mins[k] = Math.max(mins[k], (gaps[k] * need) / total);
       } else lyricsLeft.set(key, width / 2 - LYRIC_CENTRE - offsetOf(gaps, j));
       lastSeen.set(key, { col: j, width });
     }
@@ -59,10 +64,11 @@ export function spaceColumns(cols: ColumnNeed[], measureEnd: number): ColumnSpac
   const lastCol = cols[cols.length - 1];
   const tail = Math.max(0, ...[...lastCol.lyrics.values()].map((w) => w / 2 - HEAD / 2));
   gaps[gaps.length - 1] = Math.max(gaps[gaps.length - 1], tail);
+  mins[gaps.length - 1] = Math.max(mins[gaps.length - 1], tail);
   const lyricsRight = new Map<string, number>();
   const total = offsetOf(gaps, gaps.length);
   for (const [key, last] of lastSeen) lyricsRight.set(key, total - offsetOf(gaps, last.col) - LYRIC_CENTRE - last.width / 2);
-  return { lead: cols[0].left, gaps, lyricsLeft, lyricsRight };
+  return { lead: cols[0].left, gaps, mins, lyricsLeft, lyricsRight };
 }
 
 /** The sum of the first `count` gaps. */
@@ -87,20 +93,28 @@ export function lyricLead(spacing: ColumnSpacing, measureLead: number, previous:
   return lead;
 }
 
+/** One gap stretched by a factor; squeezed (below 1) never under its least space unless `proportional`. */
+function gapAt(spacing: ColumnSpacing, i: number, factor: number, proportional = false): number {
+  const g = spacing.gaps[i] * factor;
+  return factor < 1 && spacing.mins && !proportional ? Math.max(spacing.mins[i] ?? 0, g) : g;
+}
+
 /** Column offsets from the measure's content start, with the gaps stretched by a factor. */
-export function columnOffsets(spacing: ColumnSpacing, factor: number): number[] {
+export function columnOffsets(spacing: ColumnSpacing, factor: number, proportional = false): number[] {
   const offsets: number[] = [];
   let x = spacing.lead;
   for (let i = 0; i < spacing.gaps.length; i++) {
     offsets.push(x);
-    x += spacing.gaps[i] * factor;
+    x += gapAt(spacing, i, factor, proportional);
   }
   return offsets;
 }
 
 /** Width of the spaced columns: the lead plus every gap stretched. */
-export function spacedWidth(spacing: ColumnSpacing, factor: number): number {
-  return spacing.lead + spacing.gaps.reduce((a, b) => a + b, 0) * factor;
+export function spacedWidth(spacing: ColumnSpacing, factor: number, proportional = false): number {
+  let w = spacing.lead;
+  for (let i = 0; i < spacing.gaps.length; i++) w += gapAt(spacing, i, factor, proportional);
+  return w;
 }
 
 /** Estimated width of a lyric syllable at the lyric size (21 units), hyphen included. */

@@ -65,16 +65,19 @@ describe('one page', () => {
 });
 
 describe('paged', () => {
-  it('fills pages up to the page height and spaces them evenly', () => {
+  it('fills pages with lines whose extents and the least gap fit, and spaces them evenly', () => {
     const a = arrangePaged(scored(12, 1), {}, ctx);
-    expect(a.pages.map((p) => [p.l1, p.ls, p.y])).toEqual([[0, 7, 0], [7, 5, pageH]]);
+    // Lines of 140 with extents of 20 each: 180 each and 15 between, from 80 (title room) to 70 above the bottom.
+    expect(a.pages.map((p) => [p.l1, p.ls, p.y])).toEqual([[0, 8, 0], [8, 4, pageH]]);
     // The page box is five units plus one per page shorter than the pages together.
     expect(a.page.h).toBeCloseTo(2 * pageH - 7);
-    const gap = (pageH - 7 * 180 - 80) / 8.5;
-    expect(a.lines[0].y).toBeCloseTo(gap + 80 + 20);
+    const gap = (pageH - 80 - 70 - 8 * 180) / 7;
+    expect(a.lines[0].y).toBeCloseTo(80 + 20);
     expect(a.lines[1].y - a.lines[0].y).toBeCloseTo(180 + gap);
-    const gap2 = Math.min((pageH - 5 * 180) / 6.5, pageH / 10);
-    expect(a.lines[7].y).toBeCloseTo(gap2 + 20);
+    expect(a.lines[7].y + 140 + 20).toBeCloseTo(pageH - 70);
+    // A page with room to spare keeps its lines at the largest gap from the top.
+    expect(a.lines[8].y).toBeCloseTo(40 + 20);
+    expect(a.lines[9].y - a.lines[8].y).toBeCloseTo(180 + 80);
   });
 
   it('breaks only at forced page starts when any line has one', () => {
@@ -83,8 +86,8 @@ describe('paged', () => {
     const a = arrangePaged(doc, {}, ctx);
     expect(a.pages.map((p) => [p.l1, p.ls])).toEqual([[0, 2], [2, 10]]);
     expect(a.page.h).toBeCloseTo(2 * pageH - 7);
-    // The overfull page keeps its negative gap.
-    expect(a.lines[3].y - a.lines[2].y).toBeLessThan(180);
+    // The overfull page keeps the least gap.
+    expect(a.lines[3].y - a.lines[2].y).toBeCloseTo(180 + 15);
   });
 });
 

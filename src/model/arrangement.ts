@@ -144,7 +144,17 @@ export function arrangeOnePage(score: ScoreDocument, param: DisplayParam, ctx: A
   return { page, pages: [frame], lines, scale };
 }
 
-/** The one-page arrangement split into pages of A-series proportion, spaced evenly. */
+/** Room kept free at the top of a page without the title, and at the bottom for the page number. */
+const PAGE_TOP = 4;
+const PAGE_BOTTOM = 7;
+/** Systems stand at least this far apart beyond their extents, and at most this far on a thin page. */
+const SYSTEM_GAP = 1.5;
+const SYSTEM_GAP_MAX = 8;
+
+/**
+ * The one-page arrangement split into pages of A-series proportion: a page takes lines while their
+ * heights and extents, with the least gap between them, fit; then its lines are spaced evenly.
+ */
 export function arrangePaged(score: ScoreDocument, param: DisplayParam, ctx: ArrangeContext): Arrangement {
   const L = ctx.lineh;
   const page = copyRecord(score.page as PageRecord);
@@ -160,7 +170,8 @@ export function arrangePaged(score: ScoreDocument, param: DisplayParam, ctx: Arr
     const line = measureLine(src, L, ctx.jianpu);
     if (i === 0) withFirstLineTop(line, ctx);
     line.x += page.x;
-    if (i === 0 || line.newpage || (!forced && d + line.h > pageH)) {
+    const need = line.topMargin + line.h + line.bottomMargin;
+    if (i === 0 || line.newpage || (!forced && d + need > pageH - PAGE_BOTTOM * L)) {
       const frame: PageFrame = { x: 0, y: pages.length * pageH, w: page.w, h: pageH, l1: i, ls: 0 };
       if (pages.length === 0 && !param.hidetitle) {
         frame.title = score.title;
@@ -168,28 +179,29 @@ export function arrangePaged(score: ScoreDocument, param: DisplayParam, ctx: Arr
         frame.titley = 10 * L;
       }
       pages.push(frame);
-      d = page.y + (line.top ?? 10 * L);
+      d = frame.titley !== undefined ? B - 20 : PAGE_TOP * L;
     }
     pages[pages.length - 1].ls++;
-    line.y = d;
-    d += line.h + line.topMargin + line.bottomMargin + 5 * L;
+    line.y = d + line.topMargin;
+    d += need + SYSTEM_GAP * L;
     lines.push(line);
   });
   page.x = 0;
   page.h = pages.length * pageH - (5 + pages.length);
-  spaceEvenly(pages, lines, pageH, B - 20);
+  spaceEvenly(pages, lines, pageH, B - 20, L);
   return { page, pages, lines, scale };
 }
 
-function spaceEvenly(pages: PageFrame[], lines: ArrangedLine[], pageH: number, R: number): void {
+/** Spreads each page's lines over its height between the title (or the top room) and the bottom room. */
+function spaceEvenly(pages: PageFrame[], lines: ArrangedLine[], pageH: number, R: number, L: number): void {
   for (const frame of pages) {
     const own = lines.slice(frame.l1, frame.l1 + frame.ls);
     const used = own.reduce((sum, l) => sum + l.h + l.topMargin + l.bottomMargin, 0);
-    const titled = frame.titley !== undefined;
-    let gap = (pageH - used - (titled ? R : 0)) / (own.length + 1.5);
-    if (gap > pageH / 10) gap = pageH / 10;
-    if (gap < 0) R = pageH < used ? R / 2 : pageH - used;
-    let y = gap + (titled ? R : 0);
+    const top = frame.titley !== undefined ? R : PAGE_TOP * L;
+    const free = pageH - top - PAGE_BOTTOM * L - used;
+    // An overfull page (forced breaks) keeps its lines at the least gap.
+    const gap = Math.min(SYSTEM_GAP_MAX * L, Math.max(SYSTEM_GAP * L, free / Math.max(1, own.length - 1)));
+    let y = top;
     for (const l of own) {
       l.y = y + l.topMargin;
       y += l.topMargin + l.h + l.bottomMargin + gap;

@@ -77,7 +77,12 @@ function reach(m: MeasureRecord, ls: LineStaffRecord, L: number, H: number): Rea
   for (const d of m.dirs ?? []) {
     if (!isNum(d.param?.y)) continue;
     const y = staffY(d.param.y, d.staff, ls, L);
-    out.staff(d.text !== undefined && d.type === undefined ? y : y - 2 * r, y + r);
+    if (d.text !== undefined && d.type === undefined) {
+      // Words: the ink of every text line, from its cap height to below its baseline.
+      const size = Number(d.param['font-size'] ?? 1.8 * L) || 1.8 * L;
+      const rows = String(d.text).split('\n').length;
+      out.staff(y - 0.8 * size, Math.max(y + r, y + 0.3 * size + (rows - 1) * size));
+    } else out.staff(y - 2 * r, y + r);
   }
   for (const p of m.pdirs ?? []) {
     for (const end of [p.y1, p.y2]) {

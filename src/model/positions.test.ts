@@ -38,8 +38,8 @@ describe('measure infos', () => {
     calcScoreMargin(doc, 10);
     const a = arrangePaged(doc, {}, ctx);
     const infos = buildMeasureInfos(doc, a.page, a.pages, a.lines);
-    expect(infos[7].pagey).toBeCloseTo(1200 * Math.SQRT2);
-    expect(posOf(infos, 7, 0, 0)!.y).toBeCloseTo(infos[7].pagey + a.lines[7].y);
+    expect(infos[8].pagey).toBeCloseTo(1200 * Math.SQRT2);
+    expect(posOf(infos, 8, 0, 0)!.y).toBeCloseTo(infos[8].pagey + a.lines[8].y);
   });
 });
 

@@ -7,6 +7,7 @@ import type { Browser } from 'playwright-core';
 import { convertMusicXml } from '../../producer/index';
 import { glyph } from '../../src/draw/glyphTable';
 import { browserAvailable, launchBrowser, openPage, rootDir, serveStatic, waitFor, type StaticServer } from './harness';
+import { measureDrawing, overlap, type Ink } from './ink';
 
 const corpus = resolve(rootDir, '../shared/corpus');
 const haveCorpus = existsSync(corpus);
@@ -32,7 +33,39 @@ const SCORES = [
   'osmd/OSMD_function_test_metronome_marks.mxl',
   'osmd/OSMD_function_test_multiple_rest_measures.musicxml',
   'osmd/OSMD_function_test_noteheadShapes.musicxml',
+  // Dense piano and song scores for the page checks.
+  'osmd/Mozart_DasVeilchen.xml',
+  'asap/Chopin_Etudes_op_10_3.musicxml',
+  'asap/Beethoven_Piano_Sonatas_8-2.musicxml',
+  'asap/Brahms_Six_Pieces_op_118_2.musicxml',
 ];
+
+/** Ink of one line that runs into the next line's ink on the same page, and ink off its page. */
+function pageFaults(inks: Ink[], pages: { l: number; t: number; r: number; b: number }[]): string[] {
+  const faults: string[] = [];
+  const byLine = new Map<number, Ink[]>();
+  for (const i of inks) if (i.line >= 0) byLine.set(i.line, [...(byLine.get(i.line) ?? []), i]);
+  for (const [line, own] of byLine) {
+    const next = byLine.get(line + 1);
+    if (!next || next[0].page !== own[0].page) continue;
+    const nextTop = Math.min(...next.map((i) => i.box.t));
+    const ownBottom = Math.max(...own.map((i) => i.box.b));
+    const low = own.filter((i) => i.box.b > nextTop);
+    const high = next.filter((i) => i.box.t < ownBottom);
+    for (const a of low) {
+      const b = high.find((h) => overlap(a.box, h.box, 0.5));
+      if (b) {
+        faults.push(`line ${line} ${a.kind} ${a.text || a.id} meets line ${line + 1} ${b.kind} ${b.text || b.id} at ${a.box.l.toFixed(0)},${a.box.b.toFixed(0)}`);
+        break;
+      }
+    }
+  }
+  for (const i of inks) {
+    const p = pages[i.page];
+    if (p && (i.box.l < p.l - 1 || i.box.r > p.r + 1 || i.box.t < p.t - 1 || i.box.b > p.b + 1)) faults.push(`off page ${i.page}: ${i.kind} ${i.text || i.id} ${i.box.l.toFixed(0)}..${i.box.r.toFixed(0)}, ${i.box.t.toFixed(0)}..${i.box.b.toFixed(0)}`);
+  }
+  return faults;
+}
 
 const nameOf = (path: string) => path.split('/').pop()!.replace(/\.(xml|musicxml|mxl)$/, '');
 
@@ -75,6 +108,22 @@ describe.skipIf(!run)('gallery of corpus scores', () => {
     expect(p.errors).toEqual([]);
     expect(p.console.filter((l) => FAULT.test(l))).toEqual([]);
     await p.close();
+  });
+
+  it('pages: systems keep clear of each other and every ink stays on its page', async () => {
+    const all: Record<string, string[]> = {};
+    for (const path of SCORES) {
+      const name = nameOf(path);
+      if (!packages[`/gallery/${name}.vqmz`]) continue;
+      const p = await openPage(browser, `${server.url}/gallery.html?single=0&pkg=./gallery/${name}.vqmz`, { viewport: { width: 1040, height: 1300 } });
+      await waitFor(() => p.page.evaluate(() => (window as any).__galleryDone), 60_000, 'gallery');
+      await p.page.evaluate(() => document.fonts.ready);
+      const { inks, pages } = await measureDrawing(p.page);
+      const faults = pageFaults(inks, pages);
+      if (faults.length) all[name] = faults.slice(0, 5);
+      await p.close();
+    }
+    expect(all).toEqual({});
   });
 
   it('engraving: accidentals clear of their heads, doubled sixteenth beams, hairpins clear of dynamics, lyrics apart', async () => {

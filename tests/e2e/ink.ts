@@ -22,6 +22,8 @@ export interface Ink {
   box: Box;
   /** Index of the page group ("page_N") it is drawn in. */
   page: number;
+  /** Index of the line group ("line_N") it is drawn in; -1 outside lines (titles, footers). */
+  line: number;
 }
 
 export interface Drawing {
@@ -54,9 +56,9 @@ export function measureDrawing(page: Page, which = 0): Promise<Drawing> {
       }
       return '';
     };
-    const pageOf = (el: Element) => {
+    const groupOf = (el: Element, kind: string) => {
       for (let e: Element | null = el; e && e !== svg; e = e.parentElement) {
-        const m = /^page_(\d+)$/.exec(e.id);
+        const m = new RegExp(`^${kind}_(\\d+)$`).exec(e.id);
         if (m) return Number(m[1]);
       }
       return -1;
@@ -97,7 +99,7 @@ export function measureDrawing(page: Page, which = 0): Promise<Drawing> {
         const bb = g.getBBox();
         box = boxOf(g, bb.x, bb.y, bb.x + bb.width, bb.y + bb.height);
       }
-      inks.push({ kind, text, id: g.id, cls: classOf(g), font, size, box, page: pageOf(g) });
+      inks.push({ kind, text, id: g.id, cls: classOf(g), font, size, box, page: groupOf(g, 'page'), line: groupOf(g, 'line') });
     }
     type Model = { pages: { x: number; y: number; w: number; h: number }[]; measureInfos: unknown[]; getMeasureRect(mm: number): { x: number; y: number; width: number; height: number } };
     const model = (window as unknown as { __scores: { musScore: Model }[] }).__scores[which]?.musScore;
