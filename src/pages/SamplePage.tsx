@@ -8,6 +8,9 @@ import { Player, type NoteReport, type StateReport } from '../view/Player.tsx';
 import type { PlayerProps } from '../view/playerProps.ts';
 import { labels, progressOf, stepSpeed, stepTransposition, stepVolume, stepWidth, timeText } from './sampleControls.ts';
 import { KeyboardCanvas } from './sampleKeyboard.ts';
+import { SampleFileOpen } from './sampleFileOpen.tsx';
+import { openScoreFile } from '../bridge/commands/openFile.ts';
+import type { LoadOutcome } from '../bridge/commands/musicXmlLoading.ts';
 
 export const PLAYER_COMPILE_TIME = '2023/5/24 10:51:20';
 export const TICK_MS = 500;
@@ -254,6 +257,13 @@ export class SamplePage extends Component<SamplePageProps, SampleState> {
     );
   }
 
+  /** Opens a chosen or dropped package or MusicXML file in the player. */
+  private readonly openFile = (file: File): Promise<LoadOutcome> => {
+    const c = this.c();
+    if (!c) return Promise.resolve({ ok: false, error: 'the player is not ready' });
+    return openScoreFile(c, file);
+  };
+
   private controlBar() {
     const s = this.state;
     const k = this.controls;
@@ -287,6 +297,7 @@ export class SamplePage extends Component<SamplePageProps, SampleState> {
           {button('progress30', '进度30%', k.progress30)}
           {button('waterfall', labels.waterfall(s.waterfallMode), k.waterfall)}
           {s.autoFingerSupported ? button('fingering', labels.fingering(s.showAutoFinger), k.fingering) : null}
+          <SampleFileOpen open={this.openFile} />
           {button('keyboard', labels.keyboard(s.keyboardVisible), k.keyboard)}
         </div>
       </div>
