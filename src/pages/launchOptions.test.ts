@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  indexOptions, nativeOptions, optionValue, parseJianpuOption, sampleOptions, tavuroOptions, viewerOptions, webOptions,
+  indexOptions, nativeOptions, optionsByPage, optionValue, parseJianpuOption, sampleOptions, tavuroOptions, viewerOptions, webOptions,
 } from './launchOptions.ts';
 
 describe('option extraction', () => {
@@ -100,5 +100,13 @@ describe('typed options', () => {
     const p = nativeOptions('url=a.vqmz&id=3');
     expect(p.vqmz).toBeUndefined();
     expect(p.scoreid).toBeUndefined();
+  });
+});
+
+describe('one-layer pages', () => {
+  it.each(['lyrics', 'notes'] as const)('the %s page shows that layer of the named score, paged, with titles hidden', (kind) => {
+    const p = optionsByPage[kind]('?name=%E6%AC%A2%E4%B9%90%E9%A2%82&waterfallMode=1&locked=true&backgroundColor=%23ff0000');
+    expect([p.layerOnly, p.vqmz, p.defaultWaterfallMode, p.defaultLocked, p.defaultPaged, p.defaultHideTitle]).toEqual([kind, './test/欢乐颂.vqmz', 1, true, true, true]);
+    expect(p.defaultBackgroundColor).toBeUndefined();
   });
 });

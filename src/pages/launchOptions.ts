@@ -5,7 +5,7 @@ export const DEFAULT_SCORE_NAME = '玛丽有只小羔羊';
 export const DEFAULT_CURSOR_COLOR = '#FFC6204D';
 export const PARTNER_CURSOR_COLOR = '#37BCFF99';
 
-export type PageKind = 'index' | 'web' | 'embed' | 'viewer' | 'native' | 'tavuro';
+export type PageKind = 'index' | 'web' | 'embed' | 'viewer' | 'native' | 'tavuro' | 'lyrics' | 'notes';
 
 function decode(text: string, what: string): string | undefined {
   try {
@@ -145,6 +145,36 @@ export function sampleOptions(query: string): PlayerProps {
   });
 }
 
+/**
+ * The one-layer pages: a score's lyrics alone or its note symbols alone, on a transparent page for
+ * a parent page that places them over its own content. Colours, titles and the app version have no
+ * visible effect there.
+ */
+function layerOptions(layer: 'lyrics' | 'notes') {
+  return (query: string): PlayerProps => {
+    const v = (name: string) => optionValue(query, name);
+    return withScore(query, {
+      defaultReadingMode: flag(v('readingMode')),
+      defaultJianpu: parseJianpuOption(v('jianpuMode')),
+      defaultWaterfallMode: trueOrOne(v('waterfallMode')) ? 1 : 0,
+      defaultDisableTouchSeek: flag(v('disableTouchSeek')),
+      defaultLocked: flag(v('locked')),
+      defaultHideTitle: true,
+      defaultHideInfo: true,
+      defaultSingleLine: false,
+      defaultFixedHeader: false,
+      defaultPaged: true,
+      defaultAutoScale: false,
+      viewOnly: false,
+      hideComposer: true,
+      noPrintWatermark: true,
+      noPrintQrcode: true,
+      appVersion: v('appVersion'),
+      layerOnly: layer,
+    });
+  };
+}
+
 export const optionsByPage: Record<PageKind, (query: string) => PlayerProps> = {
   index: indexOptions,
   web: webOptions,
@@ -152,4 +182,6 @@ export const optionsByPage: Record<PageKind, (query: string) => PlayerProps> = {
   viewer: viewerOptions,
   native: nativeOptions,
   tavuro: tavuroOptions,
+  lyrics: layerOptions('lyrics'),
+  notes: layerOptions('notes'),
 };

@@ -12,7 +12,7 @@ function initedValue(report: StateReport): unknown {
 
 /** The reaction of a page kind to a state report. */
 export function reactionOf(kind: PageKind, root: HTMLElement): ((report: StateReport) => void) | undefined {
-  if (kind === 'web' || kind === 'embed' || kind === 'tavuro') {
+  if (kind === 'web' || kind === 'embed' || kind === 'tavuro' || kind === 'lyrics' || kind === 'notes') {
     return (report) => {
       if (initedValue(report) === 2) postToParentFrame({ message: 'onPlayerInited' });
     };

@@ -188,6 +188,7 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
       viewWidth: this.scoreHost.current?.clientWidth || window.innerWidth,
       viewHeight: window.innerHeight,
       fcolor: fg ? hexText(parseColour(fg) ?? { r: 0, g: 0, b: 0, a: 1 }) : undefined,
+      only: this.props.layerOnly,
     });
     if (!drawing.musScore) {
       log('score document not drawable, the current score stays');
@@ -309,7 +310,8 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
 
   private renderLayers(): void {
     const drawing = this.svgScore;
-    if (!drawing) return;
+    // A one-layer page keeps what the overlay callbacks pass and draws none of it.
+    if (!drawing || this.props.layerOnly) return;
     const bg = drawing.getLayer('background');
     const cursor = drawing.getLayer('cursorbg');
     const fg = drawing.getLayer('foreground');

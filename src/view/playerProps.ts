@@ -29,4 +29,6 @@ export interface PlayerProps {
   showVersion?: boolean;
   noPrintWatermark?: boolean;
   noPrintQrcode?: boolean;
+  /** Show one layer only, on a transparent page: the notes' lyrics or their symbols. */
+  layerOnly?: 'lyrics' | 'notes';
 }

@@ -31,11 +31,12 @@ function LineBody({ ctx, line, index }: SvgLineProps) {
   const jpIndex = jianpu ? (lineStaves.length ? 0 : -1) : lineStaves.findIndex((ls) => num((parts[ls.parti] as { jianpu?: number } | undefined)?.jianpu) > 0);
   const jp = index === 0 && jpIndex >= 0 ? lineStaves[jpIndex] : undefined;
   const pos = model.jpFifthsPos ?? { x: 0, y: 0 };
+  const bare = ctx.only !== undefined;
   return (
     <g id={`line_${index}`} transform={`translate(${num(line.x)},${num(line.y)})`}>
-      {h > 4 * L ? <line x1={leftMargin} y1={0} x2={leftMargin} y2={h} stroke={color} stroke-width="1.0" /> : null}
-      {h > 4 * L ? groupSigns(groups, lineStaves, L, leftMargin).map((g, i) => <SvgGroup key={`g${i}`} {...g} lineh={L} />) : null}
-      {jp ? (
+      {h > 4 * L && !bare ? <line x1={leftMargin} y1={0} x2={leftMargin} y2={h} stroke={color} stroke-width="1.0" /> : null}
+      {h > 4 * L && !bare ? groupSigns(groups, lineStaves, L, leftMargin).map((g, i) => <SvgGroup key={`g${i}`} {...g} lineh={L} />) : null}
+      {jp && !bare ? (
         <g>
           <SvgFifths fifths={num(jp.fifths)} clef={jp.clef} lineh={L} x={num(pos.x)} y={num(pos.y)} jianpu={jianpu || 1} trackIndex={1} />
           {jp.time ? <SvgTime time={jp.time} x={num(pos.x) + 6 * L} basey={num(pos.y) - 2 * L} lineh={L} jianpu trackIndex={1} color={color} /> : null}

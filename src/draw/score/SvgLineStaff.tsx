@@ -47,7 +47,9 @@ export function SvgLineStaff(props: SvgLineStaffProps) {
   const trackIndex = props.trackIndex;
   // A part may carry its own notation.
   const partJianpu = num((part as { jianpu?: number } | undefined)?.jianpu) || jianpu;
-  const staffMode = !partJianpu;
+  // A page that shows one layer draws the measures' notes and nothing around them.
+  const bare = ctx.only !== undefined;
+  const staffMode = !partJianpu && !bare;
 
   const startClefs: ClefEntry[] = [];
   for (let k = 1; k <= staves; k++) {
@@ -67,10 +69,10 @@ export function SvgLineStaff(props: SvgLineStaffProps) {
 
   return (
     <g transform={`translate(${props.leftMargin},${num(ls.y)})`}>
-      {ls.name ? (
+      {ls.name && !bare ? (
         <text x={-3 * L} y={height / 2 + L} font-size={2 * L} fill={color} text-anchor="end">{String(ls.name)}</text>
       ) : null}
-      {staves >= 2 && height > 4 * L ? (
+      {staves >= 2 && height > 4 * L && !bare ? (
         <text x={brace.x} y={braceHeight} font-size={F} transform={`scale(${brace.sx},1)`}>{glyph('Group')}</text>
       ) : null}
       {staffMode
@@ -102,7 +104,7 @@ export function SvgLineStaff(props: SvgLineStaffProps) {
         const measure = measures[t.mm];
         if (!measure || num(t.x) > ctx.drawUntilX) return null;
         const isLast = i === infos.length - 1;
-        const width = num(t.w) - (isLast && staffMode ? end.width : 0);
+        const width = num(t.w) - (isLast && !partJianpu ? end.width : 0);
         return (
           <SvgMeasure key={t.mm} measure={measure} measures={measures} index={t.mm} x={num(t.x) + m0blank} width={width}
             first={i === 0} top={props.top} staffDistance={distance} fifths={num(t.fifths)} clefs={clefs} jianpu={partJianpu}
@@ -110,7 +112,7 @@ export function SvgLineStaff(props: SvgLineStaffProps) {
             added={props.added.filter((n) => n.mm === t.mm)} staffOffset={offsets} staves={staves} trackIndex={trackIndex} info={t}
             color={color} transposition={ctx.transposition}
             capoText={ctx.capo && ctx.capo.parti === ls.parti && ctx.capo.mm === t.mm ? ctx.capo.text : undefined} tieEndColor={model.tieEndColor} drawSettings={model.drawSettings} lineh={L}
-            revision={ctx.measureRevision(t.mm)} />
+            revision={ctx.measureRevision(t.mm)} only={ctx.only} />
         );
       })}
     </g>

@@ -15,6 +15,7 @@ import { barlineItems, jianpuBarlineItems } from './barlines.ts';
 import type { BarlineReach } from './lineLayout.ts';
 import { measureNotes } from './measureNotes.ts';
 import type { MeasureInfo } from './modelView.ts';
+import type { DrawLayer } from './drawContext.ts';
 
 export interface SvgMeasureProps {
   measure: MeasureRecord;
@@ -46,6 +47,8 @@ export interface SvgMeasureProps {
   lineh: number;
   /** Changes whenever anything this measure draws changes; equal stamps skip rendering. */
   revision: number;
+  /** Only the notes' lyrics, or only their symbols. */
+  only?: DrawLayer;
 }
 
 /** Shapes from directions are outlines in the score colour. */
@@ -102,7 +105,29 @@ function barlines(props: SvgMeasureProps, items: MeasureItems): DrawItem[] {
   return out;
 }
 
+/** One layer of the measure's notes: each note's group holds its lyrics or its symbols alone. */
+function NoteLayer(props: SvgMeasureProps & { only: DrawLayer }) {
+  const { lineh, jianpu } = props;
+  const ctx = {
+    curFifths: props.fifths, lineh, staffOffset: props.staffOffset, jianpu, isFirstMeasure: props.first,
+    staffDistance: props.staffDistance, keyw: 0, trackIndex: props.trackIndex,
+  };
+  const notes = measureNotes({ ...props, items: new MeasureItems(ctx) });
+  const itemCtx = { lineh, color: 'black' };
+  return (
+    <g transform={`translate(${num(props.x)},0)`}>
+      {notes.map((n, i) => (
+        <g key={`n${i}`} class={n.cls}>
+          {props.only === 'notes' ? <ItemElements items={n.items} ctx={itemCtx} /> : null}
+          {props.only === 'lyrics' && Array.isArray(n.note.lyrics) && n.note.lyrics.length ? <NoteLyrics x={0} y={n.topLine} lyrics={n.note.lyrics} /> : null}
+        </g>
+      ))}
+    </g>
+  );
+}
+
 export function MeasureBody(props: SvgMeasureProps) {
+  if (props.only) return <NoteLayer {...props} only={props.only} />;
   const { measure, lineh, jianpu, color } = props;
   const ctx = {
     curFifths: props.fifths, lineh, staffOffset: props.staffOffset, jianpu, isFirstMeasure: props.first,

@@ -9,7 +9,7 @@ import { resetJianpuWarnings } from '../notes/jianpuWarnings.ts';
 import { loadMusScore, type MusScore } from '../../model/musScore.ts';
 import { systemClock, type Clock } from '../../platform/clock.ts';
 import { num } from '../../model/safeCopy.ts';
-import type { DrawContext } from './drawContext.ts';
+import type { DrawContext, DrawLayer } from './drawContext.ts';
 import { mapPointer, type PointerHit, type SurfaceBox } from './pointerMapping.ts';
 import { RevisionStamps } from './revisionStamps.ts';
 import { SvgSurface, type LayerName } from './SvgSurface.tsx';
@@ -32,6 +32,8 @@ export interface SvgScoreOptions {
   viewHeight?: number;
   fcolor?: string;
   deriveJianpu?: (score: ScoreDocument) => ScoreDocument;
+  /** Draw only the lyrics or only the note symbols. */
+  only?: DrawLayer;
 }
 
 export type ScoreEvent =
@@ -125,7 +127,7 @@ export class SvgScore {
     return {
       model, lineh: this.lineh, jianpu: model.jianpu, innerJianpu: !!this.innerJianpu, transposition: this.transposition,
       capo: this.capoOf(),
-      color: model.fcolor || 'black', drawUntilX: this.untilX,
+      color: this.options.only === 'notes' ? 'black' : model.fcolor || 'black', drawUntilX: this.untilX, only: this.options.only,
       measureRevision: (mm) => stamps.measure(mm),
       lineRevision: (l) => (l < this.lineLimit ? stamps.line(l) : -1),
     };

@@ -63,12 +63,14 @@ export function SvgSurface(props: SurfaceProps) {
   const viewBox = size.viewBox ?? (fixed ? `0 0 ${num(size.width)} ${num(size.height)}` : undefined);
   const score = model.score;
   const cls = ['scorefont', ...props.disableClass].join(' ');
+  // A page that shows one layer over other content draws nothing around the notes.
+  const bare = ctx.only !== undefined;
   return (
     <svg id="svg" class={cls} xmlns="http://www.w3.org/2000/svg" width={width} height={height} viewBox={viewBox}>
       <style>{SCORE_STYLE}</style>
       <Layer name="background" register={props.register} />
-      {param.showVersion ? <text class="noprint" x={5} y={20} fill="gray">{`${String(score.ver ?? '')}-0401`}</text> : null}
-      <MeasureBg rects={model.hiMeasures ?? []} revision={props.highlightRevision} />
+      {param.showVersion && !bare ? <text class="noprint" x={5} y={20} fill="gray">{`${String(score.ver ?? '')}-0401`}</text> : null}
+      {bare ? null : <MeasureBg rects={model.hiMeasures ?? []} revision={props.highlightRevision} />}
       <Layer name="cursorbg" register={props.register} />
       {pages.map((frame, n) => {
         if (n >= props.pageLimit) return null;
@@ -81,13 +83,13 @@ export function SvgSurface(props: SurfaceProps) {
         const titlex = num(frame.titlex) - (ctx.jianpu ? num(model.page.x) / 4 : 0);
         return (
           <g key={n} id={`page_${n}`} transform={`translate(${num(frame.x)},${num(frame.y)})`}>
-            {frame.title ? <SvgTitle x={titlex} y={num(frame.titley)} lineh={L} title={frame.title} hideInfo={!!param.hideInfo} /> : null}
+            {frame.title && !bare ? <SvgTitle x={titlex} y={num(frame.titley)} lineh={L} title={frame.title} hideInfo={!!param.hideInfo} /> : null}
             {lines}
-            {paged && pages.length > 1 ? (
+            {paged && pages.length > 1 && !bare ? (
               <SvgFooter x={num(frame.w) / 2} y={num(frame.h) - 5 * L} lineh={L} footer={score.footer} pageNumber={n + 1} pageCount={pages.length} hideInfo={!!param.hideInfo} />
             ) : null}
-            {n === 0 && score.qrcode && !param.noPrintQrcode ? <SvgQrcode x={2 * L} y={2 * L} lineh={L} qrcode={score.qrcode} /> : null}
-            {paged ? (
+            {n === 0 && score.qrcode && !param.noPrintQrcode && !bare ? <SvgQrcode x={2 * L} y={2 * L} lineh={L} qrcode={score.qrcode} /> : null}
+            {paged && !bare ? (
               <g class="noprint">
                 <rect x={0} y={num(frame.h) - 2 * L} width={num(frame.w)} height={2 * L} fill="#999999" />
               </g>
