@@ -5,6 +5,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 
@@ -94,16 +95,52 @@ export function findChromium(): string | undefined {
   return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined;
 }
 
+/** How to get a browser, for the message when there is none. */
+export const INSTALL_HINT =
+  'no Chromium for the browser tests: install one (Debian: "apt-get install chromium"), or set CHROME_PATH to it, '
+  + 'or run "npm install" so that the optional package @sparticuz/chromium brings its own (it needs Node 20.11 or newer on x64 Linux)';
+
+export type BrowserChoice = { kind: 'system'; path: string } | { kind: 'package' } | { kind: 'none'; message: string };
+
+/** The optional package that ships a Chromium (not always installed, so it is not typed here). */
+const PACKAGED_CHROMIUM = '@sparticuz/chromium';
+
+/** Whether the optional package that ships a Chromium is installed. */
+export function packagedChromiumInstalled(): boolean {
+  try {
+    createRequire(import.meta.url).resolve(PACKAGED_CHROMIUM);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The system Chromium when there is one, else the packaged one, else none with how to get one. */
+export function chooseBrowser(
+  found: { systemPath: string | undefined; packaged: boolean } = { systemPath: findChromium(), packaged: packagedChromiumInstalled() },
+): BrowserChoice {
+  if (found.systemPath) return { kind: 'system', path: found.systemPath };
+  if (found.packaged) return { kind: 'package' };
+  return { kind: 'none', message: INSTALL_HINT };
+}
+
 /**
- * True when browser tests can run. Outside CI a missing browser skips them with a message; under
- * CI it is a failure.
+ * True when browser tests can run; with no browser at all it fails with how to install one, so
+ * that a machine without a browser never reads as green.
  */
-export function browserAvailable(): boolean {
-  const found = findChromium();
-  if (found) return true;
-  if (process.env.CI) throw new Error('Chromium not found (set CHROME_PATH or install chromium)');
-  console.warn('browser tests skipped: Chromium not found (set CHROME_PATH or install chromium)');
-  return false;
+export function browserAvailable(choice: BrowserChoice = chooseBrowser()): boolean {
+  if (choice.kind === 'none') throw new Error(choice.message);
+  return true;
+}
+
+/** Flags the packaged Chromium needs on a plain Linux machine (no sandbox helper, software drawing). */
+const PACKAGED_ARGS = ['--no-sandbox', '--no-zygote', '--disable-setuid-sandbox', '--use-gl=angle', '--use-angle=swiftshader',
+  '--enable-unsafe-swiftshader', '--font-render-hinting=none', '--disable-features=AudioServiceOutOfProcess'];
+
+/** The packaged Chromium, unpacked on first use. */
+async function packagedChromium(): Promise<{ executablePath: string; args: string[] }> {
+  const packaged = ((await import(PACKAGED_CHROMIUM)) as { default: { executablePath(): Promise<string> } }).default;
+  return { executablePath: await packaged.executablePath(), args: PACKAGED_ARGS };
 }
 
 type ExtraFiles = Record<string, string | Uint8Array>;
@@ -130,10 +167,11 @@ export function useBrowser(extraFiles?: () => ExtraFiles | Promise<ExtraFiles>, 
   return session;
 }
 
-export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found');
+export async function launchBrowser(extraArgs: string[] = [], choice: BrowserChoice = chooseBrowser()): Promise<Browser> {
+  if (choice.kind === 'none') throw new Error(choice.message);
+  const found = choice.kind === 'system' ? { executablePath: choice.path, args: [] as string[] } : await packagedChromium();
   const args = [
+    ...found.args,
     '--disable-gpu',
     '--disable-quic',
     '--no-first-run',
@@ -143,8 +181,8 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
     '--autoplay-policy=no-user-gesture-required',
     ...extraArgs,
   ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath, headless: true, args });
+  if (process.getuid?.() === 0 && !args.includes('--no-sandbox')) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: found.executablePath, headless: true, args });
 }
 
 export interface HostMessage {
