@@ -91,6 +91,20 @@ describe('degrees, octaves and accidentals', () => {
   });
 });
 
+describe('voices sharing a column', () => {
+  const low = note({ elems: [{ step: 1, octave: 4 }, { step: 3, octave: 4 }] });
+  const baseY = (n: NoteRecord, notes: NoteRecord[]) => Number(digits(draw(props(n, { notes })))[0].param.y) * (n.elems!.length > 1 ? 0.6 : 1);
+  it.each<[string, NoteRecord, number]>([
+    ['a higher eighth stands above the chord below, clear of its dots, tie and own underline', note({ type: 8, elems: [{ step: 5, octave: 4 }] }), 40 - (2 * 0.95 * 0.6 * SIZE + 0.3 * SIZE + 12 + 3)],
+    ['a note of another staff stays', note({ staff: 2, elems: [{ step: 5, octave: 4 }] }), 110],
+    ['a note starting later stays', note({ tick: 480, elems: [{ step: 5, octave: 4 }] }), 40],
+    ['a note on its own row stays', note({ v: 0, elems: [{ step: 5, octave: 4 }] }), 0],
+  ])('%s', (_name, other, y) => {
+    expect(baseY(low, [low, other])).toBeCloseTo(40);
+    expect(baseY(other, [low, other])).toBeCloseTo(y);
+  });
+});
+
 describe('rests, dots, underlines and dashes', () => {
   it.each<[string, Record<string, unknown>, number[]]>([
     ['a quarter rest without a count is one zero', { type: 4, rest: {} }, [X]],

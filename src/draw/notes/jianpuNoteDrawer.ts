@@ -122,9 +122,10 @@ export class JianpuNoteDrawer extends NoteDrawer {
       const count = Array.isArray(other.elems) ? other.elems.length : 0;
       if (count === 0) return;
       const p = lowestPitch(other);
-      if (p < pitch || (p === pitch && i < index)) raise += stackHeight(count, this.size) + 0.3 * this.size;
+      // Above the stack below: its octave dots and tie, then this note's own underlines.
+      if (p < pitch || (p === pitch && i < index)) raise += stackHeight(count, this.size) + 0.3 * this.size + 1.2 * props.lineh;
     });
-    return raise;
+    return raise > 0 ? raise + 3 * noteTails(note) : 0;
   }
 
   getPairs(items: Item[], pairs: PairRecord[], x: number, y: number, top: number): void {
