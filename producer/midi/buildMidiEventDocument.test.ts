@@ -100,13 +100,14 @@ describe('buildMidiEventDocument', () => {
     ['a trill alternates with the step above in 32nds', note('E4', 1, 'quarter', '<notations><ornaments><trill-mark/></ornaments></notations>') + rest(3, 'half', '<dot/>'), [[64, 0, 60], [65, 60, 60], [64, 120, 60], [65, 180, 60], [64, 240, 60], [65, 300, 60], [64, 360, 60], [65, 420, 60]]],
     ['a mordent with a written flat dips to the flattened step below', note('E4', 1, 'quarter', '<notations><ornaments><mordent/><accidental-mark>flat</accidental-mark></ornaments></notations>') + rest(3, 'half', '<dot/>'), [[64, 0, 30], [61, 30, 30], [64, 60, 420]]],
     ['an inverted mordent in G major touches F sharp', '<attributes><divisions>1</divisions><key><fifths>1</fifths></key><time><beats>4</beats><beat-type>4</beat-type></time></attributes>' + note('E5', 1, 'quarter', '<notations><ornaments><inverted-mordent/></ornaments></notations>') + rest(3, 'half', '<dot/>'), [[76, 0, 30], [78, 30, 30], [76, 60, 420]]],
-    ['a turn circles the note: above, note, below, note', note('E4', 1, 'quarter', '<notations><ornaments><turn/></ornaments></notations>') + rest(3, 'half', '<dot/>'), [[65, 0, 30], [64, 30, 30], [62, 60, 30], [64, 90, 390]]],
-    ['an inverted turn starts below', note('E4', 1, 'quarter', '<notations><ornaments><inverted-turn/></ornaments></notations>') + rest(3, 'half', '<dot/>'), [[62, 0, 30], [64, 30, 30], [65, 60, 30], [64, 90, 390]]],
-    ['a delayed turn comes after half the note', note('E4', 2, 'half', '<notations><ornaments><delayed-turn/></ornaments></notations>') + rest(2, 'half'), [[64, 0, 480], [65, 480, 30], [64, 510, 30], [62, 540, 30], [64, 570, 390]]],
+    ['a turn circles the note in 32nds: above, note, below, note', note('E4', 1, 'quarter', '<notations><ornaments><turn/></ornaments></notations>') + rest(3, 'half', '<dot/>'), [[65, 0, 60], [64, 60, 60], [62, 120, 60], [64, 180, 300]]],
+    ['a turn on a short note takes a quarter of it for each of its notes', note('E4', 0.25, '16th', '<notations><ornaments><turn/></ornaments></notations>') + rest(3.75, 'half', '<dot/>'), [[65, 0, 30], [64, 30, 30], [62, 60, 30], [64, 90, 30]]],
+    ['an inverted turn starts below', note('E4', 1, 'quarter', '<notations><ornaments><inverted-turn/></ornaments></notations>') + rest(3, 'half', '<dot/>'), [[62, 0, 60], [64, 60, 60], [65, 120, 60], [64, 180, 300]]],
+    ['a delayed turn comes after half the note', note('E4', 2, 'half', '<notations><ornaments><delayed-turn/></ornaments></notations>') + rest(2, 'half'), [[64, 0, 480], [65, 480, 60], [64, 540, 60], [62, 600, 60], [64, 660, 300]]],
     [
       'a turn on the note a tie leads to starts there, ending the tied note',
       note('D5', 1, 'quarter', '<tie type="start"/>') + note('D5', 1, 'quarter', '<tie type="stop"/><notations><ornaments><turn/></ornaments></notations>') + rest(2, 'half'),
-      [[74, 0, 480], [76, 480, 30], [74, 510, 30], [72, 540, 30], [74, 570, 390]],
+      [[74, 0, 480], [76, 480, 60], [74, 540, 60], [72, 600, 60], [74, 660, 300]],
     ],
     [
       'a trill on a tied note goes on through the note it is tied to, at its speed',

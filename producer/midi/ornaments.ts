@@ -82,9 +82,12 @@ export function writtenOutOrnaments(notes: ImportedNote[]): Map<ImportedNote, Im
   return out;
 }
 
+/** Longest note of a turn: a 32nd (a quarter of the note on short ones). */
+const TURN_NOTE = 60;
+
 /** Upper, note, lower, note (an inverted turn starts below), quick, from `at`; the note holds the rest. */
 function turnNotes(inverted: boolean, upper: number, lower: number, pitch: number, at: number, length: number): Sounding[] {
-  const quick = Math.min(30, Math.floor((length - at) / 4));
+  const quick = Math.min(TURN_NOTE, Math.floor((length - at) / 4));
   if (quick < 1) return [{ offset: 0, duration: length, pitch }];
   const [first, third] = inverted ? [lower, upper] : [upper, lower];
   const out: Sounding[] = at > 0 ? [{ offset: 0, duration: at, pitch }] : [];
