@@ -15,7 +15,7 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: false,
     lib: {
-      entry: { index: resolve(root, 'src/lib/index.tsx'), producer: resolve(root, 'src/lib/producer.ts') },
+      entry: { index: resolve(root, 'src/lib/index.tsx'), producer: resolve(root, 'src/lib/producer.ts'), embed: resolve(root, 'src/embed/index.ts') },
       formats: ['es'],
     },
   },

@@ -31,6 +31,7 @@ import type { HostSettings } from './settings.ts';
 import { Signal, type SignalComponent } from './signal.ts';
 import type { ControllerServices } from './services.ts';
 import type { CursorPosition, Rect, ViewCallbacks } from './viewCallbacks.ts';
+import type { StateReportName } from './hostMessages.ts';
 
 /** Gives a document to the view; the view answers false when it cannot draw it. */
 export type DocumentHandOver = (doc: JsonRecord, firstRender?: boolean) => boolean | void;
@@ -170,8 +171,8 @@ export class Controller {
   }
 
   // reports
-  updateState(data: unknown, name: string): void { reports.updateState(this, data, name); }
-  onStateCallback(state: PlayerState, name: string): void { reports.onStateCallback(this, state, name); }
+  updateState(data: unknown, name: StateReportName): void { reports.updateState(this, data, name); }
+  onStateCallback(state: PlayerState, name: StateReportName): void { reports.onStateCallback(this, state, name); }
   onMeasureCallback(measure: number, notes?: Record<string, number>): void { reports.onMeasureCallback(this, measure, notes); }
   onNoteCallback(state: number, note: number, track: number): void { reports.onNoteCallback(this, state, note, track); }
   isFromApp(): boolean { return this.signal.isApp(); }

@@ -81,7 +81,7 @@ export function publishedPlayer(c: Controller): PublishedPlayer {
     isApp: () => signal.isApp(),
     isValidDomain: () => signal.isValidDomain(),
     send: (name: unknown, data?: unknown) => {
-      if (typeof name === 'string') signal.send(name, data);
+      if (typeof name === 'string') signal.sendAny(name, data);
       else console.log('[Signal] send: the message name is not a text, ignored');
     },
   });

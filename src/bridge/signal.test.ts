@@ -45,8 +45,8 @@ describe('send', () => {
   it('Android: calls the named method with JSON text; a missing method drops the message', () => {
     const { e, android } = env({ userAgent: 'x vqpiano-android' });
     const s = new Signal({ emit: vi.fn() }, e, settings);
-    s.send('onUpdateCursor', { visible: true, width: NaN });
-    s.send('missing', {});
+    s.sendAny('onUpdateCursor', { visible: true, width: NaN });
+    s.sendAny('missing', {});
     expect(android).toEqual([{ name: 'onUpdateCursor', json: '{"visible":true,"width":null}' }]);
     expect(s.isApp()).toBe(true);
   });
@@ -55,7 +55,7 @@ describe('send', () => {
     const { e, ios } = env({ userAgent: 'vqpiano-ios' });
     const target = { log: vi.fn() };
     const s = new Signal(undefined, e, settings, target);
-    s.send('onNoteCallback', { state: 1, note: 60, track: 0 });
+    s.sendAny('onNoteCallback', { state: 1, note: 60, track: 0 });
     target.log('a', 3, 'b');
     expect(ios.onNoteCallback).toEqual(['{"state":1,"note":60,"track":0}']);
     expect(ios.logger).toEqual(['a3b']);
@@ -66,7 +66,7 @@ describe('send', () => {
     const emit = vi.fn();
     const { e, posted } = env({ framed: true, referrer: 'http://127.0.0.1:8080/host.html' });
     const s = new Signal({ emit }, e, settings);
-    s.send('onUpdateState', { name: 'x', data: {} });
+    s.sendAny('onUpdateState', { name: 'x', data: {} });
     expect(emit).toHaveBeenCalledWith('onUpdateState', { name: 'x', data: {} });
     expect(posted).toEqual([{ message: { message: 'onUpdateState', data: { name: 'x', data: {} } }, origin: 'http://127.0.0.1:8080' }]);
     expect(s.isApp()).toBe(false);
@@ -77,8 +77,8 @@ describe('send', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { e, posted } = env({ framed: true });
     const s = new Signal({ emit }, e, settings);
-    s.send('onUpdateState', {});
-    s.send('onUpdateCursor', {});
+    s.sendAny('onUpdateState', {});
+    s.sendAny('onUpdateCursor', {});
     expect(emit).toHaveBeenCalledTimes(2);
     expect(posted).toEqual([]);
     expect(log.mock.calls.filter((c) => String(c[0]).includes('parent frame'))).toHaveLength(1);
@@ -87,34 +87,34 @@ describe('send', () => {
 
   it('the partner page posts to any parent when there is no referrer', () => {
     const { e, posted } = env({ framed: true, pageAddress: 'http://127.0.0.1:5173/tavuro.html' });
-    new Signal({ emit: vi.fn() }, e, settings).send('onUpdateState', {});
+    new Signal({ emit: vi.fn() }, e, settings).sendAny('onUpdateState', {});
     expect(posted.map((p) => p.origin)).toEqual(['*']);
   });
 
   it('posts to the referrer origin when one is known', () => {
     const { e, posted } = env({ framed: true, referrer: 'http://localhost:3000/host.html' });
-    new Signal({ emit: vi.fn() }, e, settings).send('onPlayerInited', undefined);
+    new Signal({ emit: vi.fn() }, e, settings).sendAny('onPlayerInited', undefined);
     expect(posted[0].origin).toBe('http://localhost:3000');
   });
 
   it('framed in a foreign page: the page event only', () => {
     const emit = vi.fn();
     const { e, posted } = env({ framed: true, referrer: 'https://evil.org/', pageAddress: 'https://cdn.org/web.html' });
-    new Signal({ emit }, e, settings).send('onUpdateState', {});
+    new Signal({ emit }, e, settings).sendAny('onUpdateState', {});
     expect(emit).toHaveBeenCalled();
     expect(posted).toEqual([]);
   });
 
   it('the game-engine shell always posts when framed', () => {
     const { e, posted } = env({ userAgent: 'vqmusic-cocos', framed: true, referrer: 'https://evil.org/', pageAddress: 'https://cdn.org/web.html' });
-    new Signal({ emit: vi.fn() }, e, settings).send('onUpdateState', {});
+    new Signal({ emit: vi.fn() }, e, settings).sendAny('onUpdateState', {});
     expect(posted).toHaveLength(1);
   });
 
   it('a throwing page listener or host method does not reach the caller', () => {
     const { e } = env({ userAgent: 'vqpiano-android', androidMethod: () => () => { throw new Error('host'); } });
-    expect(() => new Signal(undefined, e, settings).send('a', {})).not.toThrow();
+    expect(() => new Signal(undefined, e, settings).sendAny('a', {})).not.toThrow();
     const { e: e2 } = env();
-    expect(() => new Signal({ emit: () => { throw new Error('page'); } }, e2, settings).send('a', {})).not.toThrow();
+    expect(() => new Signal({ emit: () => { throw new Error('page'); } }, e2, settings).sendAny('a', {})).not.toThrow();
   });
 });

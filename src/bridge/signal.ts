@@ -3,6 +3,7 @@ import { isAllowed } from './accessTest.ts';
 import { browserEnvironment, detectPlatform, type HostEnvironment, type Platform } from './hostEnvironment.ts';
 import { ParentFrame } from './parentFrame.ts';
 import { hostSettings, type HostSettings } from './settings.ts';
+import type { HostMessageName, HostMessages } from './hostMessages.ts';
 
 export { detectPlatform, type Platform };
 
@@ -71,7 +72,12 @@ export class Signal {
     });
   }
 
-  send(name: string, data?: unknown): void {
+  send<K extends HostMessageName>(name: K, data?: HostMessages[K]): void {
+    this.sendAny(name, data);
+  }
+
+  /** A message named by the host itself (the published bridge); the player's own go through `send`. */
+  sendAny(name: string, data?: unknown): void {
     try {
       if (this.platform === 'ios') this.sendIos(name, data);
       else if (this.platform === 'android') this.sendAndroid(name, data);

@@ -1,5 +1,6 @@
 // The Player view: creates the Controller, loads the score, draws it through the score drawing
 // component with its overlay layers, the fixed header and the fixed cursor, and reports to the page.
+import type { StateReportName } from '../bridge/hostMessages.ts';
 import { Component, createRef, render } from 'preact';
 import { Controller, type DocumentHandOver } from '../bridge/controller.ts';
 import type { ScoreDrawing } from '../bridge/scoreDrawing.ts';
@@ -108,7 +109,7 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
       setSvgHeight: (h: number) => this.svgScore?.musScore?.setSvgHeight(h),
       visibleWidth: () => window.innerWidth,
       clock: () => services.clock,
-      report: (data: unknown, name: string) => this.controller?.updateState(data, name),
+      report: (data: unknown, name: StateReportName) => this.controller?.updateState(data, name),
       touchPoint: (touch: unknown) => this.touchPoint(touch),
       preludeTimer: this.preludeTimer,
     };

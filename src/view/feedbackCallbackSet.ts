@@ -1,5 +1,6 @@
 // The view callbacks of the practice overlays: each changes the overlay state of the view; the
 // tap test reports a hit passage button or phrase marker to the host.
+import type { StateReportName } from '../bridge/hostMessages.ts';
 import type { FeedbackViewCallbacks } from '../bridge/feedbackCallbacks.ts';
 import type { Clock, TimerHandle } from '../platform/clock.ts';
 import { overlayHit, recognizingBox } from './feedbackGeometry.ts';
@@ -10,7 +11,7 @@ export interface FeedbackHost {
   update(patch: Partial<ViewState>, after?: () => void): void;
   clock(): Clock;
   /** A state report to the host. */
-  report(data: unknown, name: string): void;
+  report(data: unknown, name: StateReportName): void;
   /** The point of a touch in drawing units (the scale refreshed from the score model first). */
   touchPoint(touch: unknown): { x: number; y: number } | undefined;
   /** The prelude's pending hide, kept by the view so that a new score can cancel it. */

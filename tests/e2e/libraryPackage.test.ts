@@ -24,6 +24,12 @@ const player: MountedPlayer = createPlayer(document.getElementById('score') as H
 const seen: { name: string; data: unknown }[] = [];
 const stop: () => void = player.on('*', (data, name) => seen.push({ name, data }));
 Object.assign(window, { player, seen, stop });
+// The embedding kit: a frame client and the types of window.Player and its messages.
+import { framePlayer, type HostMessages, type PlayerApi } from 'score-player/embed';
+const note: HostMessages['onNoteCallback'] = { state: 1, note: 60, track: 0 };
+const framed = typeof framePlayer === 'function';
+const host: PlayerApi | undefined = undefined;
+Object.assign(window, { note, framed, host });
 `;
 
 const CONSUMER_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>consumer</title></head>
@@ -90,7 +96,7 @@ describe.skipIf(!run || !existsSync(join(LIB, 'package.json')))('the library pac
     const installed = join(project, 'node_modules/score-player');
     const manifest = JSON.parse(readFileSync(join(installed, 'package.json'), 'utf8'));
     expect(manifest.dependencies ?? {}).toEqual({});
-    expect(Object.keys(manifest.exports)).toEqual(['.', './producer', './package.json']);
+    expect(Object.keys(manifest.exports)).toEqual(['.', './producer', './embed', './package.json']);
     const readme = readFileSync(join(installed, 'README.md'), 'utf8');
     for (const asset of ['Music Font.woff', 'sf3', 'sounds/', 'images/']) expect(readme).toContain(asset);
     for (const folder of ['fonts', 'soundfont', 'sounds', 'images']) expect(existsSync(join(installed, 'player-assets', folder))).toBe(true);

@@ -67,6 +67,7 @@ function manifest(): void {
     exports: {
       '.': { types: './types/src/lib/index.d.ts', import: './index.js' },
       './producer': { types: './types/src/lib/producer.d.ts', import: './producer.js' },
+      './embed': { types: './types/src/embed/index.d.ts', import: './embed.js' },
       './package.json': './package.json',
     },
     sideEffects: false,

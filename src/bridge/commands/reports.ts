@@ -1,6 +1,7 @@
 // State, measure and note reports to the host.
 import type { Controller } from '../controller.ts';
 import type { PlayerState } from '../../playback/playerState.ts';
+import type { StateReport, StateReportName } from '../hostMessages.ts';
 
 function json(data: unknown): string {
   try {
@@ -10,13 +11,13 @@ function json(data: unknown): string {
   }
 }
 
-export function updateState(c: Controller, data: unknown, name: string): void {
+export function updateState(c: Controller, data: unknown, name: StateReportName): void {
   console.log(`updateState(name = ${name}, data=${json(data)})`);
-  c.signal.send('onUpdateState', { data, name });
+  c.signal.send('onUpdateState', { data, name } as StateReport);
 }
 
 /** The engine's state record is reported whole, as a copy taken at the moment of the change. */
-export function onStateCallback(c: Controller, state: PlayerState, name: string): void {
+export function onStateCallback(c: Controller, state: PlayerState, name: StateReportName): void {
   updateState(c, state && typeof state === 'object' ? { ...state } : state, name);
 }
 
