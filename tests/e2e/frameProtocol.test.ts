@@ -69,6 +69,18 @@ describe.skipIf(!run)('frame protocol across origins', () => {
     expect(await ask('getCurrentTime')).toBeGreaterThan(0);
   });
 
+  it('takes strings, arrays, records without message, wrong data and a burst of 10,000 without effect, and stays answering', async () => {
+    const speed = await ask('getSpeed');
+    await page.evaluate(async () => {
+      const w = ((window as any).embedCheck.client.frame as HTMLIFrameElement).contentWindow as Window;
+      const junk: unknown[] = ['startPlay', ['setSpeed', 3], { data: 3 }, { message: 'setSpeed', data: 'fast' }, { message: 'setSpeed', data: { valueOf: 3 } }, { message: null }, 42, null];
+      for (let i = 0; i < 10_000; i++) w.postMessage(junk[i % junk.length], '*');
+    });
+    // The page still answers (the client gives up after 5 s without an answer).
+    expect(await ask('getSpeed')).toBe(speed);
+    expect(await ask('isPlaying')).toBe(false);
+  });
+
   it('obeys no other window and answers it nothing', async () => {
     const speed = await ask('getSpeed');
     // A sibling frame of the parent page (same origin as the parent) posts to the player frame.
