@@ -15,7 +15,7 @@ export const HOST_COMMANDS = [
   'setAutoScrollDisabled', 'setUserSeekDisabled', 'disableTouchSeek', 'setUserClickDisabled', 'setLocked', 'isLocked',
   'setBackgroundColor', 'setCursorColor', 'setLoopABLineColor', 'setLoopABFillColor', 'setStaffColor',
   // loading
-  'loadFromScoreId', 'readTextFile', 'readVQMZ', 'setDataCallback', 'setupXml', 'initPlayer', 'showAutoFinger',
+  'loadFromScoreId', 'readTextFile', 'readVQMZ', 'readMusicXml', 'setDataCallback', 'setupXml', 'initPlayer', 'showAutoFinger',
   'isAutoFingerSupported',
   // cursor and scrolling
   'showCursor', 'dropCursor', 'setCursorVisibility', 'flashCursor', 'metronomeCursor', 'onCursorCallback',

@@ -6,6 +6,7 @@ import type { LoadOutcome } from '../bridge/commands/musicXmlLoading.ts';
 import { browserEnvironment } from '../bridge/hostEnvironment.ts';
 import { hostSettings } from '../bridge/settings.ts';
 import { openScoreFile } from '../bridge/commands/openFile.ts';
+import { HOST_COMMANDS, publishedPlayer } from '../bridge/publishedPlayer.ts';
 import { systemClock } from '../platform/clock.ts';
 import { workerConverter } from '../platform/musicXmlWorker.ts';
 import { startInlineWorker } from './inlineWorker.ts';
@@ -16,8 +17,8 @@ import { MessageEvents, type MessageListener } from './messageEvents.ts';
 export type { PlayerOptions } from './options.ts';
 export type { MessageListener } from './messageEvents.ts';
 export type { LoadOutcome } from '../bridge/commands/musicXmlLoading.ts';
-/** The command object: the same commands a host calls on the pages' published `Player`. */
-export type PlayerCommands = Controller;
+/** The command object: the same commands a host calls on the pages' published `Player`, each guarded. */
+export type PlayerCommands = Pick<Controller, Extract<(typeof HOST_COMMANDS)[number], keyof Controller>>;
 
 export interface MountedPlayer {
   /** The player's commands (`startPlay`, `setSpeed`, `seekTo`, ...). */
@@ -53,7 +54,7 @@ export function createPlayer(element: HTMLElement, options: PlayerOptions = {}):
   if (!commands) throw new Error('the player could not be created');
   const c: Controller = commands;
   return {
-    commands: c,
+    commands: publishedPlayer(c) as unknown as PlayerCommands,
     on: (name, listener) => events.on(name, listener),
     load: (url) => c.readTextFile(url, props.defaultReadingMode),
     open: (file, name) => openScoreFile(c, file, name),

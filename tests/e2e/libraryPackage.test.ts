@@ -106,7 +106,8 @@ describe.skipIf(!run || !existsSync(join(LIB, 'package.json')))('the library pac
 
   it('type-checks a consumer against its declarations, and catches a wrong use', () => {
     expect(() => tsc(project)).not.toThrow();
-    writeFileSync(join(project, 'main.ts'), `${CONSUMER_MAIN}\nplayer.commands.setSpeedd(2);\n`);
+    // A misspelt command, and an internal of the player that the command object does not offer.
+    writeFileSync(join(project, 'main.ts'), `${CONSUMER_MAIN}\nplayer.commands.setSpeedd(2);\nplayer.commands.callback;\n`);
     let out = '';
     try {
       tsc(project);
@@ -115,6 +116,7 @@ describe.skipIf(!run || !existsSync(join(LIB, 'package.json')))('the library pac
     }
     writeFileSync(join(project, 'main.ts'), CONSUMER_MAIN);
     expect(out).toContain("Property 'setSpeedd' does not exist");
+    expect(out).toContain("Property 'callback' does not exist");
   });
 
   it('mounts into the page, reports as events, plays the demo and opens MusicXML', async () => {
@@ -124,6 +126,7 @@ describe.skipIf(!run || !existsSync(join(LIB, 'package.json')))('the library pac
     await waitFor(() => inited(2), 60_000, 'the demo loaded with its sound');
     expect(await p.page.locator('#score #svg .track0').count()).toBeGreaterThan(0);
     expect(await p.page.locator('h1').textContent()).toBe('My own page');
+    expect(await p.page.evaluate(() => ['callback', 'createEngine', 'updateState'].map((k) => typeof (window as any).player.commands[k]))).toEqual(['undefined', 'undefined', 'undefined']);
     await p.page.evaluate(() => (window as any).player.commands.startPlay());
     await waitFor(async () => (await names()).includes('onNoteCallback'), 20_000, 'a note report');
     expect(await names()).toEqual(expect.arrayContaining(['onUpdateCursor', 'onMeasureCallback']));

@@ -7,6 +7,7 @@ import { convertToPackage, type MusicXmlAnswer, type MusicXmlRequest } from '../
 import { MAX_MUSICXML_BYTES } from '../../loading/musicXmlInput.ts';
 import { tableHttpClient } from '../../platform/httpTable.ts';
 import { makeRig } from '../controllerFakes.ts';
+import { publishedPlayer } from '../publishedPlayer.ts';
 
 const DEMO = readFileSync(join(import.meta.dirname, '../../../producer/demos/ode-to-joy.musicxml'));
 const OTHER = readFileSync(join(import.meta.dirname, '../../../producer/demos/twinkle-twinkle-little-star.musicxml'));
@@ -122,7 +123,11 @@ describe('bad MusicXML', () => {
     await expect(c.readMusicXml(new Uint8Array(DEMO), 'ode.musicxml')).resolves.toEqual({ ok: true });
     await expect(c.readMusicXml(strToU8('<a>'), 'bad.xml')).resolves.toEqual({ ok: false, error: 'not an XML document' });
     await expect(c.readMusicXml('not bytes', 'x.xml')).resolves.toEqual({ ok: false, error: 'no file data' });
-    expect(got).toHaveLength(1);
+    // The host's Player offers it too.
+    const published = publishedPlayer(c) as unknown as { readMusicXml: typeof c.readMusicXml };
+    await expect(published.readMusicXml(new Uint8Array(OTHER), 'twinkle.musicxml')).resolves.toEqual({ ok: true });
+    await expect(published.readMusicXml(Symbol('x'), Symbol('y'))).resolves.toEqual({ ok: false, error: 'no file data' });
+    expect(got).toHaveLength(2);
   });
 });
 

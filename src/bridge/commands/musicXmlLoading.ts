@@ -31,6 +31,15 @@ export function supersedeMusicXml(c: Controller): void {
  * failure is also logged, and the shown score stays).
  */
 export async function readMusicXml(c: Controller, data: unknown, name: unknown, callback?: unknown, fileTime?: number): Promise<LoadOutcome> {
+  try {
+    return await convertAndRead(c, data, name, callback, fileTime);
+  } catch (e) {
+    log(`readMusicXml failed: ${String(e)}`);
+    return { ok: false, error: 'the file could not be opened' };
+  }
+}
+
+async function convertAndRead(c: Controller, data: unknown, name: unknown, callback: unknown, fileTime: number | undefined): Promise<LoadOutcome> {
   const bytes = toBytes(data);
   const fileName = typeof name === 'string' && name ? fileNameOf(name) : 'score.musicxml';
   const fail = (error: string): LoadOutcome => {
