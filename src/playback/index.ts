@@ -22,6 +22,7 @@
 import { systemClock } from '../platform/clock';
 import type { SamplePlayer } from '../platform/samplePlayer';
 import type { EngineDeps } from './engineCore';
+import { pageSamplePlayer } from './pageSamplePlayer';
 import { LazySamplePlayer } from './lazySamplePlayer';
 import { MidiPlayer } from './midiPlayer';
 import type { CursorCallback, MeasureCallback, NoteCallback, StateCallback } from './playerState';
@@ -56,15 +57,9 @@ export interface PlaybackCallbacks {
   cursor?: CursorCallback;
 }
 
-/** Loads the SoundFont sample player on first use (its synthesizer is a large download). */
-async function loadSoundfontPlayer(): Promise<SamplePlayer> {
-  const { SoundfontPlayer } = await import('../platform/soundfontPlayer');
-  return new SoundfontPlayer();
-}
-
-/** The SoundFont sample player of the platform, loaded on first use. */
+/** The page's SoundFont sample player, loaded on first use (its synthesizer is a large download). */
 export function soundfontSamplePlayer(): SamplePlayer {
-  return new LazySamplePlayer(loadSoundfontPlayer);
+  return new LazySamplePlayer(pageSamplePlayer);
 }
 
 /** The engine as the Controller makes it; `deps` replaces the platform parts (tests, check pages). */
