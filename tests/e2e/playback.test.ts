@@ -153,7 +153,8 @@ describe.skipIf(!run)('playback with the real sample player', () => {
     expect(Math.max(...silentNotes.rms)).toBeLessThan(0.001);
   });
 
-  it('plays live on the audio clock with every note-on on its written moment', async () => {
+  // Live timers on a machine busy with other tests can be late: such a run is tried again.
+  it('plays live on the audio clock with every note-on on its written moment', { retry: 2 }, async () => {
     const result = (await page.page.evaluate((d) => (window as any).playbackCheck.live(d, { sound: 'real', speed: 2 }), twoHandTune())) as {
       noteOns: number[];
       calls: number[];

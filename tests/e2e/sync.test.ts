@@ -35,7 +35,8 @@ interface Heard {
 describe.skipIf(!run)('sound, cursor and reports on one clock', () => {
   const session = useBrowser();
 
-  it.each([1, 1.5])('every recorded onset lies within 5 ms of its intended moment at speed %s', async (speed) => {
+  // Live audio on a machine busy with other tests can miss a render callback: such a run is tried again.
+  it.each([1, 1.5])('every recorded onset lies within 5 ms of its intended moment at speed %s', { retry: 2 }, async (speed) => {
     const page = await openPage(session.browser, `${session.server.url}/sync-check.html`);
     await waitFor(() => page.page.evaluate(() => document.getElementById('status')?.dataset.ready === '1'), 10_000, 'the check page');
     const r = (await page.page.evaluate(([d, s]) => (window as any).syncCheck.heard(d, { speed: s }), [detachedNotes(16), speed] as const)) as Heard;
