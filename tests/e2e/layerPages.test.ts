@@ -15,11 +15,24 @@ const parent = (src: string) =>
   `<!doctype html><body style="margin:0;background:rgb(${BLUE.join(',')})"><script>window.__posted=[];addEventListener('message',(e)=>__posted.push(e.data));</script>` +
   `<iframe src="${src}" style="width:1000px;height:700px;border:0"></iframe></body>`;
 
+/** Four quarter notes, each with a syllable of two verses. */
+async function twoVerses(): Promise<Uint8Array> {
+  const { convertMusicXml } = await import('../../producer/index');
+  const note = (step: string, one: string, two: string) => `<note><pitch><step>${step}</step><octave>4</octave></pitch><duration>1</duration><type>quarter</type>
+    <lyric number="1"><syllabic>single</syllabic><text>${one}</text></lyric><lyric number="2"><syllabic>single</syllabic><text>${two}</text></lyric></note>`;
+  const xml = `<?xml version="1.0" encoding="UTF-8"?><score-partwise version="3.1"><part-list><score-part id="P1"><part-name>Voice</part-name></score-part></part-list>
+<part id="P1"><measure number="1"><attributes><divisions>1</divisions><key><fifths>0</fifths></key><time><beats>4</beats><beat-type>4</beat-type></time><clef><sign>G</sign><line>2</line></clef></attributes>
+${note('C', 'one', 'uno')}${note('D', 'two', 'dos')}${note('E', 'three', 'tres')}${note('F', 'four', 'cuatro')}</measure></part></score-partwise>`;
+  return convertMusicXml(xml, { format: 2, form: 'laid-out', fileName: 'verses.musicxml' }).packageBytes;
+}
+
 describe.skipIf(!run)('lyrics-only and note-only pages', () => {
   let server: StaticServer;
   let browser: Browser;
   beforeAll(async () => {
     server = await serveStatic(undefined, {
+      '/two-verses.vqmz': await twoVerses(),
+      '/p-verses.html': parent('./lyrics.html?url=./two-verses.vqmz'),
       '/p-lyrics.html': parent('./lyrics.html'),
       '/p-notes.html': parent('./notes.html'),
       '/p-waterfall.html': parent('./notes.html?waterfallMode=1'),
@@ -73,6 +86,20 @@ describe.skipIf(!run)('lyrics-only and note-only pages', () => {
     expect(share).toBeGreaterThan(0.001);
     expect(share).toBeLessThan(0.05);
     expect(await page.evaluate(() => (window as any).__posted.filter((m: any) => m?.message === 'onPlayerInited').length)).toBe(1);
+    await page.close();
+  });
+
+  it('a note with two lyric lines shows both, one above the other', async () => {
+    const page = await open('verses');
+    const frame = page.frames()[1];
+    const words = await frame.evaluate(() =>
+      [...document.querySelectorAll('svg text')].map((t) => ({ text: t.textContent ?? '', y: Math.round(t.getBoundingClientRect().top) })),
+    );
+    const texts = words.map((w) => w.text.trim());
+    for (const w of ['one', 'uno', 'four', 'cuatro']) expect(texts).toContain(w);
+    const y = (t: string) => words.find((w) => w.text.trim() === t)!.y;
+    expect(y('uno')).toBeGreaterThan(y('one'));
+    expect(y('cuatro')).toBe(y('uno'));
     await page.close();
   });
 
