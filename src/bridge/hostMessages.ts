@@ -33,6 +33,8 @@ export interface StateReports {
   stuckModeRemindPos: {
     chord: number; measure: number; note: number; left: number; top: number; bottom: number; page_width: number; page_height: number;
   };
+  /** The sounds of the loaded score could not be loaded: it is drawn but does not play (the log says why). */
+  soundFailed: { soundFailed: true };
 }
 
 export type StateReportName = keyof StateReports;

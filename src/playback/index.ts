@@ -55,17 +55,19 @@ export interface PlaybackCallbacks {
   measure: MeasureCallback;
   note: NoteCallback;
   cursor?: CursorCallback;
+  /** The sounds could not be loaded (the engine then never becomes ready). */
+  soundFailure?: (reason: unknown) => void;
 }
 
 /** The page's SoundFont sample player, loaded on first use (its synthesizer is a large download). */
-export function soundfontSamplePlayer(): SamplePlayer {
-  return new LazySamplePlayer(pageSamplePlayer);
+export function soundfontSamplePlayer(onFailure?: (reason: unknown) => void): SamplePlayer {
+  return new LazySamplePlayer(pageSamplePlayer, onFailure);
 }
 
 /** The engine as the Controller makes it; `deps` replaces the platform parts (tests, check pages). */
 export function createPlaybackEngine(callbacks: PlaybackCallbacks, deps: Partial<EngineDeps> = {}): MidiPlayer {
   const clock = deps.clock ?? systemClock;
-  const samplePlayer = deps.samplePlayer ?? soundfontSamplePlayer();
+  const samplePlayer = deps.samplePlayer ?? soundfontSamplePlayer(callbacks.soundFailure);
   const full: EngineDeps = {
     clock,
     samplePlayer,

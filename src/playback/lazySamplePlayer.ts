@@ -5,18 +5,28 @@ import type { EffectSettings, SampleLoadRequest, SamplePlayer } from '../platfor
 export class LazySamplePlayer implements SamplePlayer {
   private inner: SamplePlayer | undefined;
   private readonly loader: () => Promise<SamplePlayer>;
+  private readonly onFailure: ((reason: unknown) => void) | undefined;
 
-  constructor(loader: () => Promise<SamplePlayer>) {
+  /** `onFailure` hears of every load that fails, besides the load's own error notification. */
+  constructor(loader: () => Promise<SamplePlayer>, onFailure?: (reason: unknown) => void) {
     this.loader = loader;
+    this.onFailure = onFailure;
   }
 
   load(request: SampleLoadRequest): void {
+    const onerror = (e: unknown) => {
+      try {
+        this.onFailure?.(e);
+      } finally {
+        request.onerror(e);
+      }
+    };
     this.loader().then(
       (player) => {
         this.inner = player;
-        player.load(request);
+        player.load({ ...request, onerror });
       },
-      (e: unknown) => request.onerror(e),
+      onerror,
     );
   }
 

@@ -197,6 +197,19 @@ export function initPlayer(c: Controller, midiText: unknown): void {
   startEngine(c, parsed.value);
 }
 
+/** Tells the host that the sound of the current score could not start; the log says why. */
+function reportSoundFailure(c: Controller, engine: unknown, reason: unknown): void {
+  if (c.player !== engine) return;
+  let why: string;
+  try {
+    why = reason instanceof Error ? reason.message : String(reason);
+  } catch {
+    why = 'unknown reason';
+  }
+  log(`the sound could not start: ${why}`);
+  c.updateState({ soundFailed: true }, 'soundFailed');
+}
+
 /** Replaces the engine by one for the document. */
 function startEngine(c: Controller, doc: JsonRecord): void {
   c.nativeMode = false;
@@ -209,6 +222,7 @@ function startEngine(c: Controller, doc: JsonRecord): void {
       measure: (measure, notes) => c.onMeasureCallback(measure, notes),
       note: (state, note, track) => c.onNoteCallback(state, note, track),
       cursor: (mm, nn, p) => c.onCursorCallback(mm, nn, p),
+      soundFailure: (reason) => reportSoundFailure(c, engine, reason),
     });
     const played = engine.init(doc);
     c.player = engine;
