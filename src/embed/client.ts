@@ -1,23 +1,16 @@
 // A client for web pages that embed the player: frames the partner page and drives it with
 // promises and events. Works across origins; it trusts only messages from its own frame.
+import type { HostMessages } from '../bridge/hostMessages.ts';
 
 export type FrameCommand =
   | 'startPlay' | 'pausePlay' | 'resetPlay' | 'setLoopAll' | 'setJianpuMode' | 'setWaterfallMode' | 'setSpeed'
   | 'setVolume' | 'switchTrack' | 'setTransposition' | 'setMetronomeOn' | 'setBackgroundColor' | 'loopABOn'
   | 'loopABOff' | 'seekTo';
 
-export interface FrameQueries {
-  isPlayerReady: boolean;
-  isPlaying: boolean;
-  getCurrentTime: number;
-  getDuration: number;
-  getWaterfallMode: number;
-  getJianpuMode: number;
-  getSpeed: number;
-  getVolume: number;
-}
+export type FrameQuery = 'isPlayerReady' | 'isPlaying' | 'getCurrentTime' | 'getDuration' | 'getWaterfallMode' | 'getJianpuMode' | 'getSpeed' | 'getVolume';
 
-export type FrameQuery = keyof FrameQueries;
+/** The answers, as the player sends them. */
+export type FrameQueries = Pick<HostMessages, FrameQuery>;
 
 const QUERIES: readonly FrameQuery[] = ['isPlayerReady', 'isPlaying', 'getCurrentTime', 'getDuration', 'getWaterfallMode', 'getJianpuMode', 'getSpeed', 'getVolume'];
 

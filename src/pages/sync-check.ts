@@ -138,6 +138,15 @@ export interface HeardResult {
   logs: string[];
 }
 
+/** Lets the last sounds ring out, stops the recording and finds its onsets. */
+async function finish(context: AudioContext, tap: DryTap, watch: { stop(): number }, ratio?: number) {
+  await sleep(600);
+  const heardOffset = watch.stop();
+  const rec = await tap.stop();
+  await context.close();
+  return { heardOffset, onsets: detectOnsets(rec.samples, rec.sampleRate, rec.startTime, { ratio }) };
+}
+
 function soundSetup(logs: string[]) {
   const context = new AudioContext({ latencyHint: 'interactive' });
   let tap: DryTap | undefined;
@@ -174,13 +183,10 @@ async function heard(doc: unknown, options: { speed?: number } = {}): Promise<He
   const startedAt = performance.now();
   engine.startPlay();
   await until(() => ended, 'the end of the piece', 600_000);
-  await sleep(600);
-  const heardOffset = watch.stop();
-  const rec = await (tap() as DryTap).stop();
-  await context.close();
+  const { onsets, heardOffset } = await finish(context, tap() as DryTap, watch);
   return {
     intended: player.noteOns,
-    onsets: detectOnsets(rec.samples, rec.sampleRate, rec.startTime),
+    onsets,
     heardOffset,
     cursorReports,
     startedAt,
@@ -241,13 +247,10 @@ async function view(url: string, options: { speed?: number; singleLine?: boolean
   P()?.startPlay();
   await sleep(100);
   await until(() => !P()?.isPlaying(), 'the end of the piece', 900_000);
-  await sleep(600);
-  const heardOffset = watch.stop();
-  const rec = await (tap() as DryTap).stop();
-  await context.close();
+  const { onsets, heardOffset } = await finish(context, tap() as DryTap, watch, options.onsetRatio);
   return {
     intended: player.noteOns,
-    onsets: detectOnsets(rec.samples, rec.sampleRate, rec.startTime, { ratio: options.onsetRatio }),
+    onsets,
     heardOffset,
     cursorReports: [],
     startedAt,
