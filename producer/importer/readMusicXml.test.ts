@@ -66,6 +66,13 @@ describe('readMusicXml: ticks', () => {
     ]);
   });
 
+  it('puts the heads of a grace chord where the grace note stands', () => {
+    const grace = (step: string, chord: boolean) => `<note><grace/>${chord ? '<chord/>' : ''}<pitch><step>${step}</step><octave>4</octave></pitch><type>eighth</type></note>`;
+    const m = note('C4', 1) + grace('E', false) + grace('G', true) + note('F4', 1) + note('D4', 2, 'half');
+    const ns = readMusicXml(musicXml([{ measures: [m] }])).parts[0].measures[0].notes;
+    expect(ns.map((n) => [n.pitch?.step, n.tick])).toEqual([['C', 0], ['E', 480], ['G', 480], ['F', 480], ['D', 960]]);
+  });
+
   it('gives a pickup its own length and later measures their start ticks', () => {
     const s = readMusicXml(musicXml([{ measures: [note('G4', 1), FOUR_QUARTERS, FOUR_QUARTERS] }]));
     expect(s.measures.map((m) => [m.tick, m.duration, m.implicit])).toEqual([[0, 480, true], [480, 1920, false], [2400, 1920, false]]);

@@ -271,6 +271,7 @@ function readMeasure({ data: el, head }: MeasureSource, state: PartState): { m: 
     else if (forward ? gap >= division : Math.abs(gap) >= division) pos = compare(byLength, ZERO) < 0 ? ZERO : byLength;
     markBoundary();
   };
+  /** Onset of the last note or grace note read: where the heads of its chord stand. */
   let lastOnset: Fraction = ZERO;
   let filled: Fraction = ZERO;
   let notesEnd: Fraction = ZERO;
@@ -294,6 +295,7 @@ function readMeasure({ data: el, head }: MeasureSource, state: PartState): { m: 
         if (draft.chord) {
           m.notes.push(finishNote(draft, lastOnset, state.staves));
         } else if (draft.grace) {
+          lastOnset = pos;
           m.notes.push(finishNote(draft, pos, state.staves));
         } else {
           lastOnset = pos;
