@@ -13,6 +13,9 @@ import { packageContents, packBytes } from '../package/buildPackage';
 import { agreementOfFiles } from '../tools/midiAgreement';
 import { consistencyProblems } from './consistency';
 import { writtenMeasures } from './writtenMeasureLengths';
+import { writtenNotesByStaff } from './writtenNotes';
+import { planTracks } from '../midi/tracks';
+import { writtenOutOrnaments } from '../midi/ornaments';
 import { CORPUS_DIR, corpusScores } from './corpusFiles';
 
 const files = corpusScores();
@@ -125,6 +128,24 @@ describe.skipIf(!files.length)('corpus', () => {
       }
       const starts = Object.keys(buildMidiEventDocument(score).measures).map(Number);
       expect(starts.sort((a, b) => a - b)).toEqual(expected);
+    });
+
+    it('sounds on every staff of a part with more than two staves the notes its MusicXML gives that staff', () => {
+      const score = readMusicXml(bytes, file);
+      const parts = score.parts.map((p, pi) => ({ p, pi })).filter(({ p }) => p.staves > 2);
+      if (!parts.length) return;
+      const midi = buildMidiEventDocument(score);
+      const { firstTrack } = planTracks(score);
+      const written = writtenNotesByStaff(bytes);
+      for (const { p, pi } of parts) {
+        for (let staff = 1; staff <= p.staves; staff++) {
+          const track = firstTrack[pi] + staff - 1;
+          const heads = new Set(midi.events.filter((e) => (e.event[0] & 0xf0) === 0x90 && e.track === track && e.id).map((e) => e.id));
+          // Hidden cue notes that spell out an ornament sound as the ornamented head.
+          const spelled = p.measures.flatMap((m) => [...writtenOutOrnaments(m.notes).values()].flat()).filter((n) => n.staff === staff).length;
+          expect(heads.size, `part ${pi + 1}, staff ${staff}`).toBe((written[pi]?.get(staff) ?? 0) - spelled);
+        }
+      }
     });
 
     it.runIf(file.startsWith('asap/'))('agrees with the reference MIDI rendering', () => {

@@ -131,6 +131,11 @@ describe('buildMidiEventDocument', () => {
       [[74, 0, 720], [76, 720, 60], [74, 780, 60], [72, 840, 60], [74, 900, 60]],
     ],
     [
+      'a tie over other notes lengthens the note it comes from by the note it reaches, which is not struck',
+      note('C5', 0.5, 'eighth', '<tie type="start"/>') + note('E5', 0.5, 'eighth') + note('C5', 1, 'quarter', '<tie type="stop"/>') + rest(2, 'half'),
+      [[72, 0, 720], [76, 240, 240]],
+    ],
+    [
       'a tie later in one voice still ends where it is tied to when another voice ties earlier',
       [
         note('C5', 2, 'half', '<voice>1</voice>') + note('G4', 2, 'half', '<tie type="start"/><voice>1</voice>') + '<backup><duration>4</duration></backup>' +

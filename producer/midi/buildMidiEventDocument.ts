@@ -32,16 +32,23 @@ function addTie(ties: OpenTies, key: string, tie: OpenTie): void {
   ties.set(key, list);
 }
 
+/** How long before a measure an open tie may have ended and still be continued in it: two whole notes. */
+const TIE_REACH = 2 * 1920;
+
 /**
  * The open tie a tie-stop note at `onset` continues: same voice first, then any voice. Voices are
- * read one after another, so ties ending later in the measure stay open; only those that ended
- * before the measure began (`measureStart`) are dropped.
+ * read one after another, so ties ending later in the measure stay open; those that ended more
+ * than `TIE_REACH` before the measure began (`measureStart`) are dropped.
  */
 function takeTie(ties: OpenTies, key: string, voice: string, onset: number, measureStart: number): OpenTie | undefined {
-  const list = (ties.get(key) ?? []).filter((t) => t.end >= measureStart - 2);
+  const list = (ties.get(key) ?? []).filter((t) => t.end >= measureStart - TIE_REACH);
   ties.set(key, list);
   const ending = list.filter((t) => Math.abs(t.end - onset) <= 2);
-  const found = ending.find((t) => t.voice === voice) ?? ending[0];
+  // A tie over a gap (other notes or a rest between, as in broken chords held by ties) still joins
+  // the note it comes from, the latest one of that pitch to end before it: that note sounds on for
+  // the tied note's length, and the tied note is not struck again.
+  const before = list.filter((t) => t.end < onset).sort((a, b) => b.end - a.end);
+  const found = ending.find((t) => t.voice === voice) ?? ending[0] ?? before.find((t) => t.voice === voice) ?? before[0];
   if (found) list.splice(list.indexOf(found), 1);
   return found;
 }
