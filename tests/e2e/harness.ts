@@ -196,6 +196,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   deviceScaleFactor?: number;
   userAgent?: string;
+  /** A touch screen: playwright's touchscreen taps and touch events through the browser. */
+  hasTouch?: boolean;
 }
 
 export interface OpenedPage {
@@ -226,6 +228,7 @@ export async function openPage(browser: Browser, url: string, opts: OpenOptions 
   const context = await browser.newContext({
     viewport: opts.viewport ?? { width: 1280, height: 900 },
     deviceScaleFactor: opts.deviceScaleFactor ?? 1,
+    hasTouch: opts.hasTouch ?? false,
     ...(userAgent ? { userAgent } : {}),
   });
   if (opts.host === 'android') await context.addInitScript(ANDROID_STUB);
