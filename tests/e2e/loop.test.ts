@@ -7,11 +7,11 @@ import type { Browser } from 'playwright-core';
 import { substituteBytes } from '../../src/loading/byteSubstitution.ts';
 import { browserAvailable, exposeController, launchBrowser, openPage, serveStatic, waitFor, type OpenedPage, type OpenOptions, type StaticServer } from './harness';
 
-/** Sixteen measures of four quarter notes at 120 bpm; the producer lays them out on three lines. */
+/** Twenty-four measures of four quarter notes at 120 bpm, which the producer lays out on several lines. */
 function scaleMusicXml(): string {
   const steps = ['C', 'D', 'E', 'F'];
   let measures = '';
-  for (let m = 1; m <= 16; m++) {
+  for (let m = 1; m <= 24; m++) {
     const head = m === 1
       ? '<attributes><divisions>1</divisions><key><fifths>0</fifths></key><time><beats>4</beats><beat-type>4</beat-type></time>'
         + '<clef><sign>G</sign><line>2</line></clef></attributes><direction placement="above"><direction-type><metronome>'
@@ -191,24 +191,27 @@ describe.skipIf(!run)('touch, seek and loop A-B', () => {
 
   it('a range over three lines is filled with three rectangles, and tapping B first gives the same range', async () => {
     const p = await ready('appVersion=1');
-    const lines = await p.page.evaluate(() => (window as any).__controller.svgScore.musScore.measureInfos.map((i: { line: number }) => i.line));
-    expect(lines[2]).toBe(0);
-    expect(lines[13]).toBe(2);
+    const lines = (await p.page.evaluate(() => (window as any).__controller.svgScore.musScore.measureInfos.map((i: { line: number }) => i.line))) as number[];
+    expect(Math.max(...lines)).toBeGreaterThanOrEqual(2);
+    // A on the first line, B on the third.
+    const a = 2;
+    const b = lines.indexOf(2) + 1;
+    expect([lines[a], lines[b]]).toEqual([0, 2]);
     await call(p, 'Player.loopABOn()');
-    await tap(p, 2, 2);
-    await tap(p, 13, 1);
+    await tap(p, a, 2);
+    await tap(p, b, 1);
     await waitFor(async () => (await fill(p)).length > 0, 5_000, 'fill');
     const forward = await fill(p);
     expect(forward).toHaveLength(3);
     await p.screenshot('loop-three-lines');
     await call(p, 'Player.loopABOn()');
     expect(await fill(p)).toEqual([]);
-    await tap(p, 13, 1);
-    await tap(p, 2, 2);
+    await tap(p, b, 1);
+    await tap(p, a, 2);
     await waitFor(async () => (await fill(p)).length > 0, 5_000, 'fill');
     expect(await fill(p)).toEqual(forward);
     expect(await steps(p)).toEqual([1, 2, 3, 1, 2, 3]);
-    const range = columns(2, 2, 13, 1);
+    const range = columns(a, 2, b, 1);
     expect(await playCursors(p, range.length + 1)).toEqual([...range, range[0]]);
     await p.close();
   });

@@ -422,7 +422,8 @@ export class SvgScore {
     const svg = this.container?.querySelector('svg');
     if (!svg) return undefined;
     const r = svg.getBoundingClientRect();
-    return { left: r.left, top: r.top, width: r.width };
+    const unitWidth = (svg as SVGSVGElement).viewBox?.baseVal?.width;
+    return { left: r.left, top: r.top, width: r.width, unitWidth: Number.isFinite(unitWidth) ? unitWidth : undefined };
   }
 
   private hit(p: PointLike | undefined, retry: boolean): PointerHit | undefined {

@@ -23,6 +23,11 @@ describe('mapPointer', () => {
     expect(mapPointer(model(scale), { left: 0, top: 0, width }, cx, cy, false)).toMatchObject(hit);
   });
 
+  it('takes the units across a surface drawn wider than its page from its view box', () => {
+    expect(mapPointer(model(1), { left: 0, top: 0, width: 2000, unitWidth: 2000 }, 250, 100, false)).toMatchObject({ x: 250, mm: 3, nn: 1 });
+    expect(mapPointer(model(1), { left: 0, top: 0, width: 2000 }, 250, 120, false)).toMatchObject({ x: 125, nn: 0 });
+  });
+
   it('subtracts the surface position', () => {
     expect(mapPointer(model(1), { left: 40, top: 30, width: 1000 }, 290, 130, false)).toMatchObject({ x: 250, y: 100, mm: 3 });
   });

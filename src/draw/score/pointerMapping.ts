@@ -6,6 +6,8 @@ export interface SurfaceBox {
   left: number;
   top: number;
   width: number;
+  /** Score units across the surface (its view box); the page width + 2 when not known. */
+  unitWidth?: number;
 }
 
 export interface PointerHit {
@@ -20,7 +22,8 @@ export interface PointerHit {
  * is asked in scaled units (score units × `scale`). A miss is retried 60 units lower.
  */
 export function mapPointer(model: ScoreModel, box: SurfaceBox, clientX: number, clientY: number, retryBelow: boolean): PointerHit | undefined {
-  const unitWidth = Number(model.page?.w) + 2;
+  // The single line is drawn wider than its page, so the view box gives the units when known.
+  const unitWidth = box.unitWidth !== undefined && box.unitWidth > 0 ? box.unitWidth : Number(model.page?.w) + 2;
   const k = box.width > 0 && unitWidth > 0 ? box.width / unitWidth : 0;
   if (!(k > 0) || !Number.isFinite(clientX) || !Number.isFinite(clientY)) return undefined;
   const scale = Number.isFinite(model.scale) && model.scale > 0 ? model.scale : 1;
