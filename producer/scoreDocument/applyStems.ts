@@ -2,7 +2,7 @@
 // own length, beamed groups along their beam line.
 
 import type { Chord } from './chords.ts';
-import { beamGeometry, type BeamNote } from './beamGeometry.ts';
+import { beamGeometry, crossBeamGeometry, type BeamNote } from './beamGeometry.ts';
 import type { ScoreChords } from './scoreChords.ts';
 import { GRACE_STEM_POSITIONS, STEM_POSITIONS } from './stems.ts';
 
@@ -56,8 +56,21 @@ export function applyStems(chords: ScoreChords, gapOf: (part: number, measure: n
       for (const group of mc.groups) {
         const members = group.members.map((i) => mc.chords[i]);
         if (crossStaffOnly && !isCrossStaff(members)) continue;
-        const up = !!members[0].stemUp;
         const small = members.every((c) => c.grace || !!c.record.cue);
+        const top = Math.min(...members.map((c) => c.staff));
+        if (members.some((c) => c.staff !== top)) {
+          // Notes on two staves: the beam goes between them.
+          const result = crossBeamGeometry(members.map((c) => ({ ...beamNote(c, gap), upper: c.staff === top })), group, small);
+          members.forEach((c, i) => {
+            c.stemUp = result.ups[i];
+            c.record.stem = { type: result.ups[i] ? 'up' : 'down', up: result.ups[i], y: result.stemY[i] };
+            c.record.inbeam = true;
+            if (result.beams[i].length) c.record.beams = result.beams[i];
+            else delete c.record.beams;
+          });
+          continue;
+        }
+        const up = !!members[0].stemUp;
         const result = beamGeometry(members.map((c) => beamNote(c, gap)), group, up, small);
         members.forEach((c, i) => {
           c.record.stem = { type: up ? 'up' : 'down', up, y: result.stemY[i] };

@@ -86,3 +86,50 @@ export function beamGeometry(notes: BeamNote[], group: BeamGroup, up: boolean, s
 function round(v: number): number {
   return Math.round(v * 10) / 10;
 }
+
+/** A note of a beam that joins two staves: which of them it stands on. */
+export interface CrossBeamNote extends BeamNote {
+  /** The note is on the upper of the two staves (its stem goes down to the beam). */
+  upper: boolean;
+}
+
+export interface CrossBeamResult extends BeamResult {
+  /** Stem direction per member: up from the lower staff, down from the upper one. */
+  ups: boolean[];
+}
+
+/**
+ * A beam between two staves: the notes of the lower staff reach it with stems up, those of the
+ * upper staff with stems down; the beam lies level halfway between what the two sides need (each
+ * stem at least its short length), its further levels stacked towards the lower staff.
+ */
+export function crossBeamGeometry(notes: CrossBeamNote[], group: BeamGroup, small: boolean): CrossBeamResult {
+  const t = small ? 4 : 5;
+  const gap = small ? 6 : 7.5;
+  const shortest = small ? 18 : 25;
+  const levelsAt = notes.map(() => 1);
+  for (const s of group.segments) for (let i = s.from; i <= s.to; i++) levelsAt[i] = Math.max(levelsAt[i], s.level);
+  for (const h of group.hooks) levelsAt[h.at] = Math.max(levelsAt[h.at], h.level);
+  const levels = Math.max(...levelsAt);
+  const ups = notes.map((n) => !n.upper);
+  // The primary beam's centre: below every upper note's lowest head, above every lower note's highest.
+  const below = Math.max(...notes.filter((n) => n.upper).map((n) => n.lowY + shortest + t / 2));
+  const above = Math.min(...notes.filter((n) => !n.upper).map((n) => n.highY - shortest - t / 2 - (levels - 1) * gap));
+  const centre = (below + above) / 2;
+  const shift = (level: number) => (level - 1) * gap;
+  const stemY = notes.map((n, i) => round((ups[i] ? centre - t / 2 : centre + shift(levelsAt[i]) + t / 2) - n.y0));
+  const beams: BeamRecord[][] = notes.map(() => []);
+  // The drawing centres a beam on its record's ends by the start's and the end's stem directions.
+  const record = (from: number, to: number | undefined, level: number, dx?: number): BeamRecord => {
+    const c = centre + shift(level);
+    const endUp = to === undefined ? ups[from] : ups[to];
+    const [d1, d2] = ups[from] ? (endUp ? [-t / 2, -t / 2] : [-0.6 * t, 1.4 * t]) : [t / 2, t / 2];
+    const rec: BeamRecord = { y1: round(c + d1 - notes[from].y0), y2: round(c + d2 - notes[from].y0), up2: endUp };
+    if (to !== undefined) rec.n2 = notes[to].index;
+    if (dx !== undefined) rec.x2 = dx;
+    return rec;
+  };
+  for (const seg of group.segments) beams[seg.from].push(record(seg.from, seg.to, seg.level));
+  for (const hook of group.hooks) beams[hook.at].push(record(hook.at, undefined, hook.level, hook.dir * HOOK));
+  return { stemY, beams, ups };
+}

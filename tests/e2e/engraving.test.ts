@@ -112,4 +112,26 @@ describe.skipIf(!browserAvailable())('engraving of our own fixtures', () => {
     expect(arrow('n_1_5', 'n_1_7')).toEqual(['below', 'below']);
     expect(inks.filter((i) => i.font === 'music' && i.size >= 30)).toEqual([]);
   });
+
+  it('beams over both staves lie between them, with stems of about their usual length', async () => {
+    const p = await open('CROSS_STAFF');
+    const { inks } = await measureDrawing(p.page);
+    await p.screenshot('engraving-cross-staff');
+    await p.close();
+    expect(p.console.filter((l) => FAULT.test(l))).toEqual([]);
+    const staffLines = (track: string) => inks.filter((i) => i.kind === 'line' && i.cls.split(' ').includes(track) && i.box.r - i.box.l > 200);
+    const upperBottom = Math.max(...staffLines('track0').map((l) => l.box.b));
+    const lowerTop = Math.min(...staffLines('track1').map((l) => l.box.t));
+    expect(lowerTop).toBeGreaterThan(upperBottom);
+    const beams = inks.filter((i) => i.kind === 'line' && i.box.b - i.box.t >= 4 && i.box.r - i.box.l > 14 && i.box.r - i.box.l < 200);
+    expect(beams.length).toBeGreaterThanOrEqual(6);
+    for (const b of beams) {
+      expect(b.box.t, `beam at ${b.box.l.toFixed(0)}`).toBeGreaterThan(upperBottom);
+      expect(b.box.b, `beam at ${b.box.l.toFixed(0)}`).toBeLessThan(lowerTop);
+    }
+    // Stems: thin upright lines of the notes; none more than 7 spaces longer than the usual 3.5.
+    const stems = inks.filter((i) => i.kind === 'line' && /track/.test(i.cls) && i.box.r - i.box.l < 2 && i.box.b - i.box.t > 10);
+    expect(stems.length).toBeGreaterThanOrEqual(16);
+    for (const s of stems) expect(s.box.b - s.box.t, `stem at ${s.box.l.toFixed(0)}`).toBeLessThanOrEqual(35 + 70);
+  });
 });

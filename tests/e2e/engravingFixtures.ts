@@ -83,3 +83,33 @@ export const MARKS = musicXml([
     ],
   },
 ]);
+
+const beam = (level: number, value: string) => `<beam number="${level}">${value}</beam>`;
+const sixteenths = (pos: number, count: number) => beam(1, pos === 0 ? 'begin' : pos === count - 1 ? 'end' : 'continue') + beam(2, pos === 0 ? 'begin' : pos === count - 1 ? 'end' : 'continue');
+const eighths = (pos: number, count: number) => beam(1, pos === 0 ? 'begin' : pos === count - 1 ? 'end' : 'continue');
+
+/**
+ * Beams over both staves of a piano: a left-hand sixteenth group whose last note is on the upper
+ * staff, and an arpeggio figure in eighths up through both staves and back (divisions 4), with a
+ * slur from the lower staff to the upper one.
+ */
+export const CROSS_STAFF = musicXml([
+  {
+    name: 'Piano',
+    measures: [
+      attrs(FOUR_FOUR, 'F', 4) +
+        note('E5', 16, 'whole', v(1, 1)) +
+        back(16) +
+        ['C3', 'E3', 'G3', 'C4'].map((p, i) => note(p, 1, '16th', v(5, i === 3 ? 1 : 2) + sixteenths(i, 4))).join('') +
+        ['C3', 'E3', 'G3', 'C4'].map((p, i) => note(p, 1, '16th', v(5, i === 3 ? 1 : 2) + sixteenths(i, 4))).join('') +
+        note('C3', 8, 'half', v(5, 2)),
+      [['C3', 2, 'start'], ['G3', 2], ['E4', 1], ['G4', 1], ['C5', 1, 'stop'], ['G4', 1], ['E4', 1], ['G3', 2]]
+        .map(([p, staff, slur], i) =>
+          note(p as string, 2, 'eighth', v(5, staff as number) + eighths(i % 4, 4) + (slur ? `<notations><slur type="${slur}" number="1"/></notations>` : '')),
+        )
+        .join('') +
+        back(16) +
+        note('C5', 16, 'whole', v(1, 1)).replace('<voice>5</voice>', ''),
+    ],
+  },
+]);
