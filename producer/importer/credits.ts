@@ -37,10 +37,18 @@ export function readCredits(root: XmlElement): Credit[] {
   return out;
 }
 
-/** Title, subtitle and composer lines from credits: typed ones first, untyped ones by their look. */
-export function creditHeading(credits: Credit[]): { title?: string; subtitle?: string; composer: string[] } {
+/** An untyped credit that reads as a rights line: a copyright sign or word, or a small text at the foot of the page. */
+function looksLikeRights(c: Credit, all: Credit[]): boolean {
+  if (/©|\(c\)|copyright/i.test(c.text)) return true;
+  const largest = Math.max(...all.map((o) => o.fontSize));
+  return c.y > 0 && c.y < 250 && c.fontSize > 0 && c.fontSize < largest;
+}
+
+/** Title, subtitle, composer and rights lines from credits: typed ones first, untyped ones by their look. */
+export function creditHeading(credits: Credit[]): { title?: string; subtitle?: string; composer: string[]; rights: string[] } {
   const typed = (t: string) => credits.filter((c) => c.type === t).map((c) => c.text);
-  const untyped = credits.filter((c) => !c.type);
+  const rights = credits.filter((c) => !c.type && looksLikeRights(c, credits));
+  const untyped = credits.filter((c) => !c.type && !rights.includes(c));
   const centred = untyped.filter((c) => c.align === 'center').sort((a, b) => b.fontSize - a.fontSize || b.y - a.y);
   const titleCredit = centred[0];
   const subtitleCredit = titleCredit
@@ -52,5 +60,6 @@ export function creditHeading(credits: Credit[]): { title?: string; subtitle?: s
     title: typed('title')[0] ?? titleCredit?.text,
     subtitle: typed('subtitle')[0] ?? subtitleCredit?.text,
     composer,
+    rights: [...typed('rights'), ...rights.map((c) => c.text)],
   };
 }

@@ -82,7 +82,7 @@ function readHeading(root: XmlElement): ScoreHeading {
   if (!composer.length) composer.push(...fromCredits.composer);
   const title = workTitle || movement || fromCredits.title || '';
   const subtitle = (workTitle && movement && movement !== workTitle ? movement : '') || fromCredits.subtitle || '';
-  const creditRights = credits.filter((c) => c.type === 'rights').map((c) => c.text);
+  const creditRights = fromCredits.rights;
   return { title: title.trim(), subtitle: subtitle.trim(), composer, rights: rights || creditRights.join('\n') };
 }
 
