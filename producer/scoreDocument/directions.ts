@@ -42,7 +42,7 @@ export function partDirections(score: ImportedScore, pi: number, ctx: DirectionC
     out.harmonys.push([]);
   }
   const open = new Map<string, OpenSpanner>();
-  const placedTexts: { mi: number; staff: number; y: number; x1: number; x2: number }[] = [];
+  const placedTexts: { mi: number; staff: number; y: number; x1: number; x2: number; dyn: boolean }[] = [];
   const endAt = (key: string, mi: number, x: number) => {
     const o = open.get(key);
     if (!o) return;
@@ -153,7 +153,9 @@ function directionRecords(
     }
     case 'words': {
       if (!d.text.trim()) break;
-      const param: DirectionRecord['param'] = { x, y: d.placement === 'below' ? rows.below : rows.words };
+      // Words of several lines above the staff grow upwards, so that their last line sits in the row.
+      const extra = d.text.split('\n').length - 1;
+      const param: DirectionRecord['param'] = { x, y: d.placement === 'below' ? rows.below : rows.words - extra * 18 };
       if (d.fontStyle) param['font-style'] = d.fontStyle;
       if (d.fontWeight) param['font-weight'] = d.fontWeight;
       const rec: DirectionRecord = { text: d.text, staff, param };
@@ -245,22 +247,29 @@ function directionRecords(
 }
 
 /** Texts of one row that would run into each other on a line are moved a row further out. */
-function stackText(rec: DirectionRecord, mi: number, ctx: DirectionContext, placed: { mi: number; staff: number; y: number; x1: number; x2: number }[]): void {
+/**
+ * Texts of one row that would run into each other on a line are moved a row further out; a
+ * dynamic meeting another one at its own place (two on one note) stands beside it instead.
+ */
+function stackText(rec: DirectionRecord, mi: number, ctx: DirectionContext, placed: { mi: number; staff: number; y: number; x1: number; x2: number; dyn: boolean }[]): void {
   const p = rec.param;
   if (!p || typeof p.y !== 'number' || typeof p.x !== 'number' || (!rec.text && rec.type !== 'metronome') || rec.type === 'pedal') return;
   const size = typeof p['font-size'] === 'number' ? p['font-size'] : 18;
-  const width = rec.type === 'metronome' ? 80 : rec.type ? 24 : (rec.text ?? '').length * size * 0.55;
+  const dyn = rec.type === 'dyn';
+  const extent = dyn ? (dynamicExtent(rec.text ?? '', size) ?? [0, 24]) : undefined;
+  const width = rec.type === 'metronome' ? 80 : extent ? extent[1] : rec.type ? 24 : (rec.text ?? '').length * size * 0.55;
   const run = ctx.runX(mi);
   const line = ctx.line(mi);
   const staff = rec.staff ?? 1;
   const step = p.y < 20 ? -20 : 20;
   for (let guard = 0; guard < 6; guard++) {
     const x1 = run + p.x;
-    const clash = placed.some((o) => ctx.line(o.mi) === line && o.staff === staff && Math.abs(o.y - (p.y as number)) < 18 && x1 < o.x2 + 6 && x1 + width > o.x1);
+    const clash = placed.find((o) => ctx.line(o.mi) === line && o.staff === staff && Math.abs(o.y - (p.y as number)) < 18 && x1 < o.x2 + 6 && x1 + width > o.x1);
     if (!clash) break;
-    p.y += step;
+    if (dyn && clash.dyn && Math.abs(clash.x1 - x1) < 6) p.x = round1(clash.x2 + 7 - run);
+    else p.y += step;
   }
-  placed.push({ mi, staff, y: p.y, x1: run + p.x, x2: run + p.x + width });
+  placed.push({ mi, staff, y: p.y, x1: run + p.x, x2: run + p.x + width, dyn });
 }
 
 export function harmonyRecord(h: ImportedHarmony, x: number, y: number): HarmonyRecord {

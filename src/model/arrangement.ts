@@ -108,6 +108,33 @@ function textLines(text: string | undefined): number {
   return text ? text.split('\n').length : 0;
 }
 
+/**
+ * Lowest point of the title block drawn at y = 10 L over a line ending at `right`: title, subtitle
+ * and composer lines at their sizes (text widths estimated from their lengths).
+ */
+export function titleBottom(title: TitleRecord, right: number, L: number): number {
+  const size = (rec: { size?: number } | undefined, d: number) => (rec && typeof rec.size === 'number' && rec.size > 0 ? rec.size * 3.8 : d);
+  const lines = (v: unknown) => (typeof v === 'string' && v !== '' ? v.split('\n') : []);
+  const [T, S, C] = [size(title.t, 4 * L), size(title.s, 2.7 * L), size(title.c, 2.3 * L)];
+  const main = lines(title.title);
+  const subs = lines(title.subtitle);
+  const composers = [...lines(title.instruction), ...lines(title.composer)];
+  const y = 10 * L;
+  const n = main.length;
+  const top = n > 1 ? y - T * (n - 1) : y;
+  let bottom = n ? top + 1.15 * (n - 1) * T + 0.25 * T : y;
+  if (subs.length) bottom = Math.max(bottom, top + 3 * L + 2 * n * L + 1.15 * (subs.length - 1) * S + 0.25 * S);
+  const m = composers.length;
+  if (m) {
+    const x = right / 2;
+    const titleRight = x + Math.max(0, ...main.map((t) => t.length * 0.5 * T)) / 2;
+    const composerLeft = 2 * x - Math.max(0, ...composers.map((t) => t.length * 0.5 * C));
+    const first = n > 0 && titleRight + L > composerLeft ? top + 1.15 * (n - 1) * T + 0.25 * T + C : top + T / 2 - (1.15 * m * C) / 2 - C / 2;
+    bottom = Math.max(bottom, first + 1.15 * (m - 1) * C + 0.25 * C);
+  }
+  return bottom;
+}
+
 function titleHeight(score: ScoreDocument, page: PageRecord): number {
   const t = score.title;
   return page.y + 30 + (t ? 30 * textLines(t.subtitle) + 30 * textLines(t.composer) : 0);
@@ -162,7 +189,9 @@ export function arrangePaged(score: ScoreDocument, param: DisplayParam, ctx: Arr
   const scale = (param.w ?? ctx.viewWidth) / page.w;
   const docLines = score.lines ?? [];
   const forced = docLines.some((l) => l.newpage);
-  const B = !score.title || param.hidetitle ? 10 * L : titleHeight(score, page);
+  // Room above the first page's first line: below the title block and a gap.
+  const first = docLines[0];
+  const R = !score.title || param.hidetitle ? 8 * L : titleBottom(score.title, first ? page.x + first.x + first.w : page.w, L) + 2 * L;
   const pages: PageFrame[] = [];
   const lines: ArrangedLine[] = [];
   let d = 0;
@@ -179,7 +208,7 @@ export function arrangePaged(score: ScoreDocument, param: DisplayParam, ctx: Arr
         frame.titley = 10 * L;
       }
       pages.push(frame);
-      d = frame.titley !== undefined ? B - 20 : PAGE_TOP * L;
+      d = frame.titley !== undefined ? R : PAGE_TOP * L;
     }
     pages[pages.length - 1].ls++;
     line.y = d + line.topMargin;
@@ -188,7 +217,7 @@ export function arrangePaged(score: ScoreDocument, param: DisplayParam, ctx: Arr
   });
   page.x = 0;
   page.h = pages.length * pageH - (5 + pages.length);
-  spaceEvenly(pages, lines, pageH, B - 20, L);
+  spaceEvenly(pages, lines, pageH, R, L);
   return { page, pages, lines, scale };
 }
 

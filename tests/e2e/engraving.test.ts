@@ -7,7 +7,7 @@ import { convertMusicXml, readMusicXml, buildScoreDocument } from '../../produce
 import type { LaidOutDocument } from '../../src/model/document';
 import { glyph, restGlyphs } from '../../src/draw/glyphTable';
 import { browserAvailable, launchBrowser, openPage, serveStatic, waitFor, type OpenedPage, type StaticServer } from './harness';
-import { centreX, measureDrawing, type Ink } from './ink';
+import { centreX, measureDrawing, overlap, type Ink } from './ink';
 import * as fixtures from './engravingFixtures';
 
 const FIXTURES = fixtures as unknown as Record<string, string>;
@@ -133,5 +133,33 @@ describe.skipIf(!browserAvailable())('engraving of our own fixtures', () => {
     const stems = inks.filter((i) => i.kind === 'line' && /track/.test(i.cls) && i.box.r - i.box.l < 2 && i.box.b - i.box.t > 10);
     expect(stems.length).toBeGreaterThanOrEqual(16);
     for (const s of stems) expect(s.box.b - s.box.t, `stem at ${s.box.l.toFixed(0)}`).toBeLessThanOrEqual(35 + 70);
+  });
+
+  it('texts: title block clear of the music, two dynamics side by side, words of two lines clear of the staff, copyright not the title', async () => {
+    const p = await open('TEXTS');
+    const { inks } = await measureDrawing(p.page);
+    await p.screenshot('engraving-texts');
+    await p.close();
+    expect(p.console.filter((l) => FAULT.test(l))).toEqual([]);
+    const title = inks.filter((i) => i.cls.split(' ').includes('title'));
+    expect(title.map((t) => t.text)).toEqual(expect.arrayContaining(['Study of Texts', 'A subtitle that is rather long', 'Our Composer']));
+    expect(title.map((t) => t.text).join(' ')).not.toContain('©');
+    const music = inks.filter((i) => i.line === 0);
+    const titleBottom = Math.max(...title.map((t) => t.box.b));
+    expect(Math.min(...music.map((i) => i.box.t))).toBeGreaterThan(titleBottom);
+    const dynamics = inks.filter((i) => i.font === 'music' && [glyph('f'), glyph('fz'), glyph('ART_PEDAL_DOWN')].includes(i.text));
+    const words = inks.filter((i) => i.kind === 'text' && i.font !== 'music' && i.line === 0);
+    expect(dynamics).toHaveLength(3);
+    const marks = [...dynamics, ...words];
+    const clashes = marks.flatMap((a, i) => marks.slice(i + 1).filter((b) => overlap(a.box, b.box)).map((b) => `${a.text}/${b.text}`));
+    expect(clashes).toEqual([]);
+    // Both dynamics on one line, the second right of the first.
+    const [f, fz] = [glyph('f'), glyph('fz')].map((g) => dynamics.find((d) => d.text === g) as Ink);
+    expect(Math.abs(f.box.b - fz.box.b)).toBeLessThan(3);
+    expect(fz.box.l).toBeGreaterThan(f.box.r);
+    // Words stay off the heads and the staff lines.
+    const staff = inks.filter((i) => i.kind === 'line' && i.box.r - i.box.l > 200);
+    const onStaff = words.flatMap((w) => [...heads(inks), ...staff].filter((o) => overlap(w.box, o.box)).map((o) => `${w.text}/${o.id || o.kind}`));
+    expect(onStaff).toEqual([]);
   });
 });

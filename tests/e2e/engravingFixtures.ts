@@ -113,3 +113,35 @@ export const CROSS_STAFF = musicXml([
     ],
   },
 ]);
+
+const direction = (inner: string, placement: 'above' | 'below', staff = 1) => `<direction placement="${placement}"><direction-type>${inner}</direction-type><staff>${staff}</staff></direction>`;
+
+/**
+ * Texts around the music: title, subtitle and composer credits, two dynamics on one note over a
+ * pedal mark, a hairpin beside a word direction, and a direction of two lines (divisions 1).
+ */
+export const TEXTS = musicXml([
+  {
+    name: 'Piano',
+    measures: [
+      attrs(FOUR_FOUR, 'F', 1) +
+        direction('<dynamics><f/><fz/></dynamics>', 'below') +
+        direction('<pedal type="start" line="no"/>', 'below', 2) +
+        note('C5', 1, 'quarter', v(1, 1)) +
+        direction('<words>dolce</words>', 'below') +
+        direction('<wedge type="crescendo"/>', 'below') +
+        note('D5', 1, 'quarter', v(1, 1)) + note('E5', 1, 'quarter', v(1, 1)) +
+        direction('<wedge type="stop"/>', 'below') +
+        note('F5', 1, 'quarter', v(1, 1)) +
+        back(4) + note('C3', 4, 'whole', v(5, 2)),
+      direction('<words>poco a poco\ncrescendo</words>', 'above') +
+        note('G5', 4, 'whole', v(1, 1)) + back(4) + note('C3', 4, 'whole', v(5, 2)),
+    ],
+  },
+]).replace(
+  '<part-list>',
+  '<credit page="1"><credit-words default-y="1600" justify="center" font-size="24">Study of Texts</credit-words></credit>' +
+    '<credit page="1"><credit-words default-y="1540" justify="center" font-size="16">A subtitle that is rather long</credit-words></credit>' +
+    '<credit page="1"><credit-words default-y="1500" justify="right" font-size="12">Our Composer</credit-words></credit>' +
+    '<credit page="1"><credit-words default-y="60" justify="center" font-size="9">© 2026 Nobody, all rights reserved</credit-words></credit><part-list>',
+);
