@@ -252,6 +252,8 @@ export interface Lyric {
   number: number;
   text: string;
   syllabic: 'single' | 'begin' | 'middle' | 'end';
+  /** A melisma line runs on from this syllable (`<extend/>`, not of type "stop"). */
+  extend?: boolean;
 }
 
 /** A note, one head of a chord, or a rest. */

@@ -165,11 +165,14 @@ function readLyrics(note: XmlElement): Lyric[] {
     if (!texts.length) continue;
     const syl = childText(l, 'syllabic');
     const number = Number(attr(l, 'number') ?? '1');
-    out.push({
+    const lyric: Lyric = {
       number: Number.isInteger(number) && number > 0 ? number : 1,
       text: texts.join(''),
       syllabic: syl === 'begin' || syl === 'middle' || syl === 'end' ? syl : 'single',
-    });
+    };
+    const extend = children(l, 'extend')[0];
+    if (extend && attr(extend, 'type') !== 'stop' && attr(extend, 'type') !== 'continue') lyric.extend = true;
+    out.push(lyric);
   }
   return out;
 }

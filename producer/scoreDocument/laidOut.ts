@@ -21,6 +21,38 @@ const STAFF_GAP = 60;
 const PART_GAP = 75;
 const LINE_SPACE = 110;
 
+/** Half the width of a lyric syllable at the lyric size, estimated. */
+const syllableHalf = (text: string) => text.length * 5.5;
+
+/**
+ * Hyphens stand centred between the syllables they join when both are on one line; a syllable
+ * with a melisma line gets the x where the line ends, under the last note the syllable holds.
+ */
+function placeHyphensAndExtenders(timed: TimedChord[][]): void {
+  for (const part of timed) {
+    part.forEach((t, ti) => {
+      for (const [li, rec] of (t.chord.record.lyrics ?? []).entries()) {
+        const verse = rec.num ?? 1;
+        const source = t.chord.heads[0].lyrics.filter((l) => l.text)[li];
+        const at = (u: TimedChord) => u.runX + (u.chord.record.lyrics?.find((l) => (l.num ?? 1) === verse)?.param?.x ?? 0) + 5;
+        const nextIndex = part.findIndex((u, ui) => ui > ti && u.chord.staff === t.chord.staff && !u.chord.grace && u.chord.record.lyrics?.some((l) => (l.num ?? 1) === verse));
+        const next = nextIndex >= 0 ? part[nextIndex] : undefined;
+        if ((rec.syllabic === 'begin' || rec.syllabic === 'middle') && next && next.line === t.line) {
+          const nextText = next.chord.record.lyrics?.find((l) => (l.num ?? 1) === verse)?.text ?? '';
+          const right = at(t) + syllableHalf(rec.text ?? '');
+          const left = at(next) - syllableHalf(nextText);
+          rec.hyphenx = Math.round(((right + left) / 2 - t.runX - 5) * 10) / 10;
+        }
+        if (source?.extend) {
+          const held = part.filter((u, ui) => ui > ti && (nextIndex < 0 || ui < nextIndex) && u.chord.voice === t.chord.voice && u.chord.staff === t.chord.staff && !u.chord.rest && !u.chord.grace && u.line === t.line);
+          const last = held[held.length - 1];
+          if (last) rec.extendx = Math.round((last.runX + (last.chord.record.x ?? 0) + 12 - t.runX - 5) * 10) / 10;
+        }
+      }
+    });
+  }
+}
+
 /** Estimated width of a line of words at a font size: blanks are narrow, other characters about half the size. */
 function wordsWidth(text: string, size: number): number {
   let w = 0;
@@ -127,6 +159,8 @@ export function buildLaidOut(score: ImportedScore, fingering: boolean): LaidOutD
       }
     }),
   );
+
+  placeHyphensAndExtenders(timed);
 
   const measureCount = score.measures.length;
   const xAt = (mi: number, tick: number) => tickX(spaces[mi], placed[mi], score.measures[mi].duration, tick);

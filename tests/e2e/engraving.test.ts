@@ -162,4 +162,30 @@ describe.skipIf(!browserAvailable())('engraving of our own fixtures', () => {
     const onStaff = words.flatMap((w) => [...heads(inks), ...staff].filter((o) => overlap(w.box, o.box)).map((o) => `${w.text}/${o.id || o.kind}`));
     expect(onStaff).toEqual([]);
   });
+
+  it('lyrics: hyphens centred between their syllables, a melisma line under the notes it holds', async () => {
+    const p = await open('LYRICS');
+    const { inks } = await measureDrawing(p.page);
+    await p.screenshot('engraving-lyrics');
+    await p.close();
+    const lyric = inks.filter((i) => i.cls.split(' ').includes('lyric'));
+    const word = (t: string) => lyric.find((i) => i.kind === 'text' && i.text === t) as Ink;
+    const hyphens = lyric.filter((i) => i.text === '-').sort((a, b) => a.box.l - b.box.l);
+    expect(lyric.filter((i) => i.text.endsWith(' -'))).toEqual([]);
+    expect(hyphens).toHaveLength(3);
+    const pairs = [['Hal', 'le'], ['le', 'lu'], ['lu', 'jah']];
+    hyphens.forEach((h, i) => {
+      const [a, b] = pairs[i].map(word);
+      const mid = (a.box.r + b.box.l) / 2;
+      expect(Math.abs(centreX(h.box) - mid), `hyphen ${pairs[i].join('-')}`).toBeLessThan(4);
+    });
+    const line = lyric.find((i) => i.kind === 'line') as Ink;
+    expect(line).toBeDefined();
+    const ah = word('Ah');
+    expect(line.box.l).toBeGreaterThanOrEqual(ah.box.r);
+    // It ends under the last note the syllable holds (the third of the measure), before the next syllable.
+    const heldHead = heads(inks).filter((h) => h.id.startsWith('n_2_')).sort((a, b) => a.box.l - b.box.l)[2];
+    expect(line.box.r).toBeGreaterThan(heldHead.box.l);
+    expect(line.box.r).toBeLessThan(word('now').box.l);
+  });
 });

@@ -145,3 +145,17 @@ export const TEXTS = musicXml([
     '<credit page="1"><credit-words default-y="1500" justify="right" font-size="12">Our Composer</credit-words></credit>' +
     '<credit page="1"><credit-words default-y="60" justify="center" font-size="9">© 2026 Nobody, all rights reserved</credit-words></credit><part-list>',
 );
+
+const sung = (syllabic: string, text: string, extend = false) => `<lyric number="1"><syllabic>${syllabic}</syllabic><text>${text}</text>${extend ? '<extend/>' : ''}</lyric>`;
+
+/** A sung line: a word of four syllables over half notes, and a melisma of one syllable over three notes (divisions 1). */
+export const LYRICS = musicXml([
+  {
+    name: 'Voice',
+    measures: [
+      note('C5', 2, 'half', sung('begin', 'Hal')) + note('D5', 2, 'half', sung('middle', 'le')),
+      note('E5', 2, 'half', sung('middle', 'lu')) + note('F5', 2, 'half', sung('end', 'jah')),
+      note('G5', 1, 'quarter', sung('single', 'Ah', true)) + note('F5', 1) + note('E5', 1) + note('D5', 1, 'quarter', sung('single', 'now')),
+    ],
+  },
+]);
