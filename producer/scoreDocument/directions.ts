@@ -86,7 +86,7 @@ const CONTINUATION_MIN = 100;
  * that would reach the next line only as a stub ends with its own line.
  */
 function clearHairpins(out: PartDirections, ctx: DirectionContext, count: number): void {
-  const marks: { staff: number; y: number; x1: number; x2: number }[] = [];
+  const marks: { staff: number; y: number; x1: number; x2: number; top: number; bottom: number }[] = [];
   out.dirs.forEach((dirs, mi) => {
     for (const d of dirs) {
       const p = d.param;
@@ -96,7 +96,7 @@ function clearHairpins(out: PartDirections, ctx: DirectionContext, count: number
       const extent = d.type ? dynamicExtent(d.text, size) : [0, d.text.length * size * 0.5];
       if (!extent) continue;
       const run = ctx.runX(mi) + p.x;
-      marks.push({ staff: d.staff ?? 1, y: p.y, x1: run + extent[0], x2: run + extent[1] });
+      marks.push({ staff: d.staff ?? 1, y: p.y, x1: run + extent[0], x2: run + extent[1], top: p.y - 0.8 * size, bottom: p.y + 0.3 * size });
     }
   });
   const lineStartRun = (x: number): number | undefined => {
@@ -113,7 +113,9 @@ function clearHairpins(out: PartDirections, ctx: DirectionContext, count: number
       let b = run + w.stopx;
       const row = w.y1 + HAIRPIN_ROW;
       for (const m of marks) {
-        if (m.staff !== (w.staff ?? 1) || Math.abs(m.y - row) > 10 || m.x2 + HAIRPIN_GAP <= a || m.x1 - HAIRPIN_GAP >= b) continue;
+        // The hairpin's ink (its opening about a space) against the mark's, from cap height to below its baseline.
+        const apart = m.bottom < w.y1 - 7 || m.top > w.y1 + 7;
+        if (m.staff !== (w.staff ?? 1) || (Math.abs(m.y - row) > 10 && apart) || m.x2 + HAIRPIN_GAP <= a || m.x1 - HAIRPIN_GAP >= b) continue;
         // A mark nearer the hairpin's start pushes the start on, one nearer its end pulls the end back.
         if (m.x1 - a < b - m.x2) a = m.x2 + HAIRPIN_GAP;
         else b = m.x1 - HAIRPIN_GAP;

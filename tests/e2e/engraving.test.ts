@@ -150,8 +150,11 @@ describe.skipIf(!browserAvailable())('engraving of our own fixtures', () => {
     const dynamics = inks.filter((i) => i.font === 'music' && [glyph('f'), glyph('fz'), glyph('ART_PEDAL_DOWN')].includes(i.text));
     const words = inks.filter((i) => i.kind === 'text' && i.font !== 'music' && i.line === 0);
     expect(dynamics).toHaveLength(3);
-    const marks = [...dynamics, ...words];
-    const clashes = marks.flatMap((a, i) => marks.slice(i + 1).filter((b) => overlap(a.box, b.box)).map((b) => `${a.text}/${b.text}`));
+    // Hairpins: thin slanted lines.
+    const wedges = inks.filter((i) => i.kind === 'line' && i.box.r - i.box.l > 20 && i.box.r - i.box.l < 400 && i.box.b - i.box.t > 1.5 && i.box.b - i.box.t < 9);
+    expect(wedges.length).toBeGreaterThanOrEqual(4);
+    const marks = [...dynamics, ...words, ...wedges];
+    const clashes = marks.flatMap((a, i) => marks.slice(i + 1).filter((b) => !(a.kind === 'line' && b.kind === 'line') && overlap(a.box, b.box)).map((b) => `${a.text || a.kind}/${b.text || b.kind}`));
     expect(clashes).toEqual([]);
     // Both dynamics on one line, the second right of the first.
     const [f, fz] = [glyph('f'), glyph('fz')].map((g) => dynamics.find((d) => d.text === g) as Ink);

@@ -135,7 +135,12 @@ export const TEXTS = musicXml([
         note('F5', 1, 'quarter', v(1, 1)) +
         back(4) + note('C3', 4, 'whole', v(5, 2)),
       direction('<words>poco a poco\ncrescendo</words>', 'above') +
-        note('G5', 4, 'whole', v(1, 1)) + back(4) + note('C3', 4, 'whole', v(5, 2)),
+        direction('<wedge type="diminuendo"/>', 'below') +
+        note('G5', 4, 'whole', v(1, 1)) +
+        direction('<wedge type="stop"/>', 'below') +
+        back(4) +
+        direction('<words>una corda</words>', 'above', 2) +
+        note('C3', 4, 'whole', v(5, 2)),
     ],
   },
 ]).replace(
