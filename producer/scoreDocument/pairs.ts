@@ -112,6 +112,9 @@ function slur(part: TimedChord[], ai: number, bi: number, placement: string | un
   else endY = B.stemUp === false ? (stemTip(B) ?? y(B.lines[0])) + 6 : y(B.lines[0]) + SLUR_Y;
   let y1 = up ? -SLUR_Y : SLUR_Y;
   if (A.rest) y1 = up ? -20 : 20;
+  // Staccato dots, accents and the like on the slur's side stay inside it.
+  y1 = beyondMarks(A, up, y1, origin);
+  endY = beyondMarks(B, up, endY, 0);
   let y2 = endY - origin;
   const x2 = b.runX + (B.record.x ?? 0) - (a.runX + (A.record.x ?? 0));
   // Lift the curve clear of the notes under it on the same line and voice.
@@ -137,6 +140,23 @@ function slur(part: TimedChord[], ai: number, bi: number, placement: string | un
   if (B.staff !== A.staff) pair.staff2 = B.staff - A.staff;
   if (A.rest) addRestPair(A, pair);
   else addPair(up ? A.record.elems?.[A.lines.length - 1] : A.record.elems?.[0], pair);
+}
+
+/** Marks that a slur goes round; fermatas and ornaments stand outside it. */
+const INSIDE_SLURS = new Set(['staccato', 'staccatissimo', 'spiccato', 'tenuto', 'detached-legato', 'accent']);
+
+/**
+ * A slur end `y` (from `origin`) moved outside the chord's marks on the slur's side; the marks'
+ * `y` count from the chord's lowest head.
+ */
+function beyondMarks(c: Chord, up: boolean, yEnd: number, origin: number): number {
+  const y0 = y(c.lines[0]) - origin;
+  let out = yEnd;
+  for (const a of c.record.arts ?? []) {
+    if (a.y === undefined || !INSIDE_SLURS.has(a.type) || !!a.up !== up) continue;
+    out = up ? Math.min(out, y0 + a.y - 10) : Math.max(out, y0 + a.y + 6);
+  }
+  return out;
 }
 
 /** Height of the control points of a slur of chord length c, as the drawing computes them. */

@@ -191,4 +191,18 @@ describe.skipIf(!browserAvailable())('engraving of our own fixtures', () => {
     expect(line.box.r).toBeGreaterThan(heldHead.box.l);
     expect(line.box.r).toBeLessThan(word('now').box.l);
   });
+
+  it('a slur under staccato chords goes round the dots', async () => {
+    const p = await open('SLURRED_STACCATO');
+    const { inks } = await measureDrawing(p.page);
+    await p.screenshot('engraving-slurred-staccato');
+    await p.close();
+    const dots = inks.filter((i) => i.font === 'music' && i.text === glyph('ART_staccato'));
+    const slur = inks.find((i) => i.kind === 'path') as Ink;
+    expect(dots).toHaveLength(3);
+    expect(slur).toBeDefined();
+    // The curve's ends lie below the dots of its first and last chords.
+    for (const d of [dots[0], dots[2]]) expect(slur.box.t, 'slur end').toBeGreaterThan(d.box.t);
+    expect(dots.filter((d) => overlap(d.box, slur.box)).length).toBeLessThanOrEqual(1);
+  });
 });

@@ -164,3 +164,18 @@ export const LYRICS = musicXml([
     ],
   },
 ]);
+
+/** A slur under staccato chords: from a chord with a dot below to another (divisions 1). */
+export const SLURRED_STACCATO = musicXml([
+  {
+    measures: [
+      note('E4', 1, 'quarter', '<stem>down</stem><notations><slur type="start" number="1" placement="below"/><articulations><staccato placement="below"/></articulations></notations>') +
+        note('G4', 1, 'quarter', '<chord/><stem>down</stem>') +
+        note('F4', 1, 'quarter', '<stem>down</stem><notations><articulations><staccato placement="below"/></articulations></notations>') +
+        note('A4', 1, 'quarter', '<chord/><stem>down</stem>') +
+        note('G4', 1, 'quarter', '<stem>down</stem><notations><slur type="stop" number="1"/><articulations><staccato placement="below"/></articulations></notations>') +
+        note('B4', 1, 'quarter', '<chord/><stem>down</stem>') +
+        note('C5', 1, 'quarter'),
+    ],
+  },
+]);
