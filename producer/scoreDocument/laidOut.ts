@@ -11,7 +11,7 @@ import { barlineRecord, clefChangeRecords, endingRecord, keyChangeRecord, measur
 import { layoutMeasures, tickX } from './measureLayout.ts';
 import { addSlurs, addTies, addTuplets, type TimedChord } from './pairs.ts';
 import { addWavyLines } from './wavyLines.ts';
-import { buildScoreChords } from './scoreChords.ts';
+import { buildScoreChords, chordRoom } from './scoreChords.ts';
 import { groupRecords } from './groups.ts';
 import { heading, PAGE, VERSION } from './heading.ts';
 import { nameIndent, partNames } from './partNames.ts';
@@ -20,6 +20,12 @@ import { addChordExtent, addDirectionInk, addHarmonyInk, addSpanInk, emptyExtent
 const STAFF_GAP = 60;
 const PART_GAP = 75;
 const LINE_SPACE = 110;
+
+/** How far a chord's grace notes reach left of it. */
+function graceLead(chords: Chord[], c: Chord): number {
+  const graces = chords.filter((g) => g.grace && g.staff === c.staff && g.voice === c.voice && g.tick === c.tick);
+  return graces.length ? Math.max(0, (c.record.x ?? 0) - Math.min(...graces.map((g) => g.record.x ?? 0))) : 0;
+}
 
 /** Half the width of a lyric syllable at the lyric size, estimated. */
 const syllableHalf = (text: string) => text.length * 5.5;
@@ -254,7 +260,9 @@ export function buildLaidOut(score: ImportedScore, fingering: boolean): LaidOutD
   applyStems(chords, (pi, mi) => lineRecords[placed[mi].line].lineStaves[pi].distances[1] ?? STAFF_GAP, true);
 
   const parts = score.parts.map((part, pi) => {
-    const clefs = clefChangeRecords(score, pi, xAt);
+    const clefs = clefChangeRecords(score, pi, xAt, (mi, staff, tick) =>
+      Math.max(0, ...chords[pi][mi].chords.filter((c) => c.staff === staff && c.tick === tick && !c.grace).map((c) => Math.max(chordRoom(c).left, graceLead(chords[pi][mi].chords, c) + 8))),
+    );
     const measures: MeasureRecord[] = part.measures.map((m, mi) => {
       const frame = score.measures[mi];
       const rec: MeasureRecord = { num: measureNumber(frame.number), w: placed[mi].w, staves: part.staves, notes: chords[pi][mi].chords.map((c) => c.record) };

@@ -51,7 +51,16 @@ export function keyChangeRecord(score: ImportedScore, pi: number, mi: number): K
  * Clef changes of each measure of a part; a change written after the last note of a measure takes
  * effect at the start of the next one.
  */
-export function clefChangeRecords(score: ImportedScore, pi: number, xOf: (mi: number, tick: number) => number): ClefChangeRecord[][] {
+/**
+ * Clef changes of a part by measure; a change inside a measure stands left of what the notes at its
+ * time need on their left (`roomOf`: accidentals, arpeggios, grace notes).
+ */
+export function clefChangeRecords(
+  score: ImportedScore,
+  pi: number,
+  xOf: (mi: number, tick: number) => number,
+  roomOf: (mi: number, staff: number, tick: number) => number = () => 0,
+): ClefChangeRecord[][] {
   const out: ClefChangeRecord[][] = score.measures.map(() => []);
   score.parts[pi].measures.forEach((m, mi) => {
     const end = score.measures[mi].duration;
@@ -61,7 +70,7 @@ export function clefChangeRecords(score: ImportedScore, pi: number, xOf: (mi: nu
         continue;
       }
       const existing = out[mi].findIndex((r) => r.staff === c.staff && r.tick === c.tick);
-      const rec = { clef: c.clef, staff: c.staff, tick: c.tick, x: c.tick === 0 ? 0 : xOf(mi, c.tick) };
+      const rec = { clef: c.clef, staff: c.staff, tick: c.tick, x: c.tick === 0 ? 0 : Math.round((xOf(mi, c.tick) - roomOf(mi, c.staff, c.tick)) * 10) / 10 };
       if (existing >= 0) out[mi][existing] = rec;
       else out[mi].push(rec);
     }

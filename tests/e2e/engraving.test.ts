@@ -205,4 +205,21 @@ describe.skipIf(!browserAvailable())('engraving of our own fixtures', () => {
     for (const d of [dots[0], dots[2]]) expect(slur.box.t, 'slur end').toBeGreaterThan(d.box.t);
     expect(dots.filter((d) => overlap(d.box, slur.box)).length).toBeLessThanOrEqual(1);
   });
+
+  it('a clef change before a rolled chord with accidentals: clef, wavy line and signs apart', async () => {
+    const p = await open('CLEF_ARPEGGIO');
+    const { inks } = await measureDrawing(p.page);
+    await p.screenshot('engraving-clef-arpeggio');
+    await p.close();
+    expect(p.console.filter((l) => FAULT.test(l))).toEqual([]);
+    const clef = inks.find((i) => i.font === 'music' && i.text === glyph('Clef_Treble') && i.size < 20) as Ink;
+    const wavy = inks.filter((i) => i.font === 'music' && i.text === glyph('ART_WAVE_Ver'));
+    const signs = inks.filter((i) => i.id.endsWith('_acc'));
+    expect(clef).toBeDefined();
+    expect(wavy.length).toBeGreaterThan(0);
+    expect(signs).toHaveLength(3);
+    const hits = [...wavy, ...signs].filter((i) => overlap(i.box, clef.box)).map((i) => i.id || 'wavy line');
+    expect(hits).toEqual([]);
+    expect(Math.max(...wavy.map((w) => w.box.r))).toBeLessThan(Math.min(...signs.map((s) => s.box.l)) + 1);
+  });
 });

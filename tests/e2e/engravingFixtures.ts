@@ -179,3 +179,21 @@ export const SLURRED_STACCATO = musicXml([
     ],
   },
 ]);
+
+/** A clef change in the middle of a measure just before a rolled chord with accidentals (divisions 1). */
+export const CLEF_ARPEGGIO = musicXml([
+  {
+    name: 'Piano',
+    measures: [
+      attrs(FOUR_FOUR, 'F', 1) +
+        note('C5', 4, 'whole', v(1, 1)) +
+        back(4) +
+        note('C3', 1, 'quarter', v(5, 2)) + note('D3', 1, 'quarter', v(5, 2)) +
+        '<attributes><clef number="2"><sign>G</sign><line>2</line></clef></attributes>' +
+        note('F#4', 1, 'quarter', v(5, 2) + '<accidental>sharp</accidental><notations><arpeggiate/></notations>') +
+        note('A#4', 1, 'quarter', '<chord/>' + v(5, 2) + '<accidental>sharp</accidental><notations><arpeggiate/></notations>') +
+        note('C#5', 1, 'quarter', '<chord/>' + v(5, 2) + '<accidental>sharp</accidental><notations><arpeggiate/></notations>') +
+        note('B4', 1, 'quarter', v(5, 2)),
+    ],
+  },
+]);
