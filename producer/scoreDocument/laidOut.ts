@@ -47,12 +47,12 @@ function placeHyphensAndExtenders(timed: TimedChord[][]): void {
           const nextText = next.chord.record.lyrics?.find((l) => (l.num ?? 1) === verse)?.text ?? '';
           const right = at(t) + syllableHalf(rec.text ?? '');
           const left = at(next) - syllableHalf(nextText);
-          rec.hyphenx = Math.round(((right + left) / 2 - t.runX - 5) * 10) / 10;
+          rec.hyphendx = Math.round(((right + left) / 2 - at(t)) * 10) / 10;
         }
         if (source?.extend) {
           const held = part.filter((u, ui) => ui > ti && (nextIndex < 0 || ui < nextIndex) && u.chord.voice === t.chord.voice && u.chord.staff === t.chord.staff && !u.chord.rest && !u.chord.grace && u.line === t.line);
           const last = held[held.length - 1];
-          if (last) rec.extendx = Math.round((last.runX + (last.chord.record.x ?? 0) + 12 - t.runX - 5) * 10) / 10;
+          if (last) rec.extenddx = Math.round((last.runX + (last.chord.record.x ?? 0) + 12 - at(t)) * 10) / 10;
         }
       }
     });

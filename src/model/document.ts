@@ -276,10 +276,10 @@ export interface LyricRecord {
   param?: TextParam;
   align?: string;
   num?: number;
-  /** x (from the measure, like `param.x`) of the hyphen between this syllable and the next one. */
-  hyphenx?: number;
-  /** x (from the measure) where the melisma line after this syllable ends. */
-  extendx?: number;
+  /** Staff notation: the hyphen between this syllable and the next one, this far right of `param.x`. */
+  hyphendx?: number;
+  /** Staff notation: the melisma line after this syllable ends this far right of `param.x`. */
+  extenddx?: number;
 }
 
 export interface NoteRecord {

@@ -159,6 +159,21 @@ describe('lyrics', () => {
     expect(lyricTexts([lyric], 0, 0)[0]).toMatchObject(expected);
   });
 
+  it.each([
+    ['staff notation: the syllable alone and its hyphen where the record puts it', true, [{ text: 'Du', x: 15 }, { text: '-', x: 55 }]],
+    ['jianpu: the hyphen after the syllable', false, [{ text: 'Du -', x: 20 }]],
+  ])('a placed hyphen, %s', (_n, placed, expected) => {
+    const lyric = { text: 'Du', syllabic: 'begin', hyphendx: 40, param: { x: 30, y: 80 } };
+    expect(lyricTexts([lyric], 20, 100, placed)).toMatchObject(expected);
+  });
+
+  it('a melisma line from the syllable to its end place, none in jianpu or for a bad place', () => {
+    const lyric = { text: 'Ah', syllabic: 'single', extenddx: 120, param: { x: 30, y: 80 } };
+    const s = renderToString(<NoteLyrics x={0} y={0} lyrics={[lyric, { ...lyric, extenddx: NaN }]} color="blue" />);
+    expect(s.match(/<line [^>]*x2="155"[^>]*stroke="blue"/g)).toHaveLength(1);
+    expect(renderToString(<NoteLyrics x={0} y={0} lyrics={[lyric]} jianpu />)).not.toContain('<line');
+  });
+
   it('draws a lyric group of size 21 with hostile texts as text', () => {
     const s = renderToString(<NoteLyrics x={0} y={0} lyrics={[{ text: '<b onerror="x">', param: { x: NaN } }, null as never]} />);
     expect(s).toMatch(/^<g class="lyric" font-size="21"><text x="5" y="0" text-anchor="middle">&lt;b onerror=/);

@@ -171,7 +171,7 @@ export function MeasureBody(props: SvgMeasureProps) {
       {notes.map((n, i) => (
         <g key={`n${i}`} class={n.cls}>
           <ItemElements items={n.items} ctx={itemCtx} />
-          {Array.isArray(n.note.lyrics) && n.note.lyrics.length ? <NoteLyrics x={0} y={n.topLine} lyrics={n.note.lyrics} color={color} /> : null}
+          {Array.isArray(n.note.lyrics) && n.note.lyrics.length ? <NoteLyrics x={0} y={n.topLine} lyrics={n.note.lyrics} color={color} jianpu={!!jianpu} /> : null}
         </g>
       ))}
     </g>
