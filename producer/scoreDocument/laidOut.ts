@@ -24,7 +24,7 @@ const LINE_SPACE = 110;
 /** How far a chord's grace notes reach left of it. */
 function graceLead(chords: Chord[], c: Chord): number {
   const graces = chords.filter((g) => g.grace && g.staff === c.staff && g.voice === c.voice && g.tick === c.tick);
-  return graces.length ? Math.max(0, (c.record.x ?? 0) - Math.min(...graces.map((g) => g.record.x ?? 0))) : 0;
+  return graces.length ? Math.max(0, (c.record.x ?? 0) - Math.min(...graces.map((g) => g.record.x ?? 0))) + 8 : 0;
 }
 
 /** Half the width of a lyric syllable at the lyric size, estimated. */
@@ -261,7 +261,7 @@ export function buildLaidOut(score: ImportedScore, fingering: boolean): LaidOutD
 
   const parts = score.parts.map((part, pi) => {
     const clefs = clefChangeRecords(score, pi, xAt, (mi, staff, tick) =>
-      Math.max(0, ...chords[pi][mi].chords.filter((c) => c.staff === staff && c.tick === tick && !c.grace).map((c) => Math.max(chordRoom(c).left, graceLead(chords[pi][mi].chords, c) + 8))),
+      Math.max(0, ...chords[pi][mi].chords.filter((c) => c.staff === staff && c.tick === tick && !c.grace).map((c) => Math.max(chordRoom(c).left, graceLead(chords[pi][mi].chords, c)))),
     );
     const measures: MeasureRecord[] = part.measures.map((m, mi) => {
       const frame = score.measures[mi];

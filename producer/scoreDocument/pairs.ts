@@ -104,11 +104,16 @@ function slur(part: TimedChord[], ai: number, bi: number, placement: string | un
   if (placement) up = placement === 'above';
   else if (A.role !== 'single') up = A.role === 'upper';
   else up = !(A.stemUp === true && B.stemUp !== false) && !(A.stemUp === undefined && B.stemUp === true);
+  // Between two staves a slur stays in the space between them: from the inner side of its first
+  // note to the inner side of its last.
+  const across = B.staff !== A.staff && !placement && !A.rest && !B.rest;
+  if (across) up = B.staff < A.staff;
   const topA = y(A.lines[A.lines.length - 1]);
   const botA = y(A.lines[0]);
   const origin = up ? topA : botA;
   let endY: number;
-  if (up) endY = y(B.lines[B.lines.length - 1]) - SLUR_Y;
+  if (across) endY = up ? y(B.lines[0]) + SLUR_Y : y(B.lines[B.lines.length - 1]) - SLUR_Y;
+  else if (up) endY = y(B.lines[B.lines.length - 1]) - SLUR_Y;
   else endY = B.stemUp === false ? (stemTip(B) ?? y(B.lines[0])) + 6 : y(B.lines[0]) + SLUR_Y;
   let y1 = up ? -SLUR_Y : SLUR_Y;
   if (A.rest) y1 = up ? -20 : 20;
@@ -118,7 +123,7 @@ function slur(part: TimedChord[], ai: number, bi: number, placement: string | un
   let y2 = endY - origin;
   const x2 = b.runX + (B.record.x ?? 0) - (a.runX + (A.record.x ?? 0));
   // Lift the curve clear of the notes under it on the same line and voice.
-  const inner = part.slice(ai + 1, bi).filter((t) => t.line === a.line && t.chord.voice === A.voice && t.chord.staff === A.staff && !t.chord.rest);
+  const inner = across ? [] : part.slice(ai + 1, bi).filter((t) => t.line === a.line && t.chord.voice === A.voice && t.chord.staff === A.staff && !t.chord.rest);
   const bulge = slurBulge(Math.hypot(x2, y2 - y1));
   let lift = 0;
   for (const t of inner) {
