@@ -65,7 +65,13 @@ export class FakeEngine implements PlaybackEngine {
     this.state[name] = value;
     this.callbacks.state(this.state, name);
   }
-  init(doc: unknown) { this.doc = doc; this.set('duration', 2000); }
+  /** A document with `unplayable` set is refused, as the engine refuses a broken one. */
+  init(doc: unknown) {
+    if ((doc as { unplayable?: boolean } | null)?.unplayable) return false;
+    this.doc = doc;
+    this.set('duration', 2000);
+    return true;
+  }
   loadSoundfont() { this.calls.push('loadSoundfont'); }
   refreshState(name: StateName, value: unknown) { this.set(name, value as never); }
   ready() { return this.state.inited === 2; }

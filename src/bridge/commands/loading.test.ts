@@ -165,6 +165,7 @@ describe('a load replaces drawing and engine together, or the drawing alone, or 
     ['invalid MIDI JSON', 'B', 'none', () => v2({ 'score.json': { ...DRAWABLE, piece: 'B' }, 'midi.json': '{"tracks":' })],
     ['version 1 with an empty score', 'A', 'A', () => v1({ 'data.vqxml': {}, 'data.vqmid': MIDI_B })],
     ['version 1 with a MIDI document of null', 'B', 'none', () => v1({ 'data.vqxml': { ...DRAWABLE, piece: 'B' }, 'data.vqmid': null })],
+    ['a MIDI document the engine refuses', 'B', 'none', () => v2({ 'score.json': { ...DRAWABLE, piece: 'B' }, 'midi.json': { ...MIDI_B, unplayable: true } })],
     ['a whole new package', 'B', 'B', () => v2({ 'score.json': { ...DRAWABLE, piece: 'B' }, 'midi.json': MIDI_B })],
   ])('%s: drawing %s, engine %s', (_what, drawing, engine, second) => {
     const { c, engines } = makeRig();

@@ -225,8 +225,8 @@ function startEngine(c: Controller, doc: JsonRecord): void {
       soundFailure: (reason) => reportSoundFailure(c, engine, reason),
     });
     const played = engine.init(doc);
+    if (played === false) return log('initPlayer: MIDI event document cannot be played; the score is shown for reading only');
     c.player = engine;
-    if (played === false) return log('initPlayer: MIDI event document cannot be played');
     if (c.waterfall !== undefined) {
       engine.setWaterfall(c.waterfall);
       engine.setWaterfallVisible(c.waterfallMode === 1);
