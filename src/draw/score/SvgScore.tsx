@@ -17,6 +17,9 @@ import { guardMarkup } from '../render/safeMarkup.ts';
 
 guardMarkup();
 
+/** Lines drawn per turn after the first screen (a line of a full piano score takes a few ms). */
+const LINES_PER_TURN = 12;
+
 export interface ScoreConfig {
   display?: string;
   displayParam?: DisplayParam;
@@ -173,10 +176,20 @@ export class SvgScore {
     if (this.pendingFull !== undefined) this.clock.clearTimeout(this.pendingFull);
     const finish = () => {
       this.pendingFull = undefined;
+      // Pages: the lines below the first screen come a few at a time, one turn each, so that a
+      // long score keeps the page answering while it draws; lines already drawn are kept.
+      const lineCount = this.musScore?.lines.length ?? 0;
+      if (this.untilX === Infinity && this.lineLimit + LINES_PER_TURN < lineCount) {
+        this.lineLimit += LINES_PER_TURN;
+        this.redraw();
+        this.pendingFull = this.clock.setTimeout(finish, 0);
+        return;
+      }
       if (this.lineLimit !== Infinity || this.untilX !== Infinity) {
+        // A single line drawn only to the screen's edge is drawn again whole.
+        if (this.untilX !== Infinity) this.stamps.touchAll();
         this.lineLimit = Infinity;
         this.untilX = Infinity;
-        this.stamps.touchAll();
         this.redraw();
       }
       this.emit({ name: 'svgmounted' });
