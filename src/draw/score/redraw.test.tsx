@@ -109,6 +109,28 @@ describe('redraw by revision stamps', () => {
     expect(container.querySelectorAll('[id^="line_"]')).toHaveLength(4);
     expect(events).toEqual(['svgmounted']);
   });
+
+  it('a long score comes twelve lines a turn, keeping the lines already drawn', () => {
+    const clock = new FakeClock();
+    const score = new SvgScore(pianoScore(40, 1), 10, { display: 'onepage', displayParam: { w: 1200 }, showall: true }, { clock, viewHeight: 300 });
+    const events: string[] = [];
+    score.on((e) => events.push(e.name));
+    const container = document.createElement('div');
+    score.mount(container);
+    const lines = () => container.querySelectorAll('[id^="line_"]');
+    const total = score.musScore?.lines.length ?? 0;
+    expect(total).toBeGreaterThan(30);
+    const firstLine = lines()[0];
+    const counts = [lines().length];
+    for (let turn = 0; turn < 10 && events.length === 0; turn++) {
+      clock.runAll(1);
+      counts.push(lines().length);
+    }
+    expect(counts.at(-1)).toBe(total);
+    expect(counts.slice(1, 3).map((n, i) => n - counts[i])).toEqual([12, 12]);
+    expect(lines()[0]).toBe(firstLine);
+    expect(events).toEqual(['svgmounted']);
+  });
 });
 
 describe('single line first screen', () => {
