@@ -115,13 +115,36 @@ const ROUNDING_TICKS = 2;
 
 /** The latest end of a voice's notes and of its rests that do not lie over notes of that voice. */
 function voicesEndOf(notes: ImportedNote[]): number {
-  let end = 0;
-  const sounding = notes.filter((n) => !n.rest && !n.grace);
+  // Per voice, the sounding notes by onset with the latest end so far, to find in a binary search
+  // whether a note that starts before a rest ends ends after the rest begins.
+  const sounding = new Map<string, { starts: number[]; latestEnd: number[] }>();
+  const byVoice = new Map<string, ImportedNote[]>();
   for (const n of notes) {
-    if (n.grace) continue;
-    const nEnd = n.tick + n.duration;
-    if (n.rest && sounding.some((o) => o.voice === n.voice && o.tick < nEnd && o.tick + o.duration > n.tick)) continue;
-    end = Math.max(end, nEnd);
+    if (n.rest || n.grace) continue;
+    if (!byVoice.has(n.voice)) byVoice.set(n.voice, []);
+    byVoice.get(n.voice)!.push(n);
+  }
+  for (const [voice, list] of byVoice) {
+    list.sort((a, b) => a.tick - b.tick);
+    let latest = -Infinity;
+    sounding.set(voice, { starts: list.map((n) => n.tick), latestEnd: list.map((n) => (latest = Math.max(latest, n.tick + n.duration))) });
+  }
+  const covered = (rest: ImportedNote) => {
+    const s = sounding.get(rest.voice);
+    if (!s) return false;
+    let lo = 0;
+    let hi = s.starts.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (s.starts[mid] < rest.tick + rest.duration) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo > 0 && s.latestEnd[lo - 1] > rest.tick;
+  };
+  let end = 0;
+  for (const n of notes) {
+    if (n.grace || (n.rest && covered(n))) continue;
+    end = Math.max(end, n.tick + n.duration);
   }
   return end;
 }
