@@ -12,7 +12,7 @@ const m = (flex: number, extra: Partial<LineMeasure> = {}): LineMeasure => ({
 
 describe('breakLines', () => {
   it('fills lines with whole measures, squeezed a little where that makes one more fit, and fits them to the width', () => {
-    // Six measures fit at three quarters of their spacing: 80 + 135 + 5 x (20 + 135) = 990.
+    // Six measures fit at 0.7 of their spacing: 80 + 126 + 5 x (20 + 126) = 936; seven do not.
     const lines = breakLines(Array.from({ length: 8 }, () => m(180)), 1000);
     expect(lines.map((l) => [l.m1, l.m2])).toEqual([[0, 6], [6, 8]]);
     lines.forEach((l) => expect(l.width).toBeCloseTo(1000));
@@ -52,14 +52,14 @@ describe('breakLines', () => {
   });
 
   it('counts the courtesy room of the next line start', () => {
-    // Measures 0-2 do not fit even squeezed (80 + 375 + 20 + 375 + 20 + 225 = 1095): two, with the courtesy at the break.
+    // Measures 0-2 do not fit even squeezed (80 + 350 + 20 + 350 + 20 + 210 = 1030): two, with the courtesy at the break.
     const lines = breakLines([m(500), m(500), m(300, { courtesy: 100 })], 1000);
     expect(lines[0]).toMatchObject({ m1: 0, m2: 2 });
     expect(lines[0].width).toBeCloseTo(1000);
   });
 
   it('keeps a multi-measure rest on one line', () => {
-    const lines = breakLines([m(500), m(300), m(0, { joinPrevious: true }), m(0, { joinPrevious: true })], 700);
+    const lines = breakLines([m(500), m(300), m(0, { joinPrevious: true }), m(0, { joinPrevious: true })], 690);
     expect(lines.map((l) => [l.m1, l.m2])).toEqual([[0, 1], [1, 4]]);
   });
 });

@@ -29,7 +29,7 @@ export interface LineBreak {
 }
 
 /** The least factor a line's spacing may be squeezed to, never below what its columns need. */
-export const SQUEEZE = 0.75;
+export const SQUEEZE = 0.7;
 
 const flexOf = (m: LineMeasure, factor: number, proportional = false) => (m.flexAt && !proportional ? m.flexAt(factor) : m.flex * factor);
 

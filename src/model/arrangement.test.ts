@@ -67,14 +67,14 @@ describe('one page', () => {
 describe('paged', () => {
   it('fills pages with lines whose extents and the least gap fit, and spaces them evenly', () => {
     const a = arrangePaged(scored(12, 1), {}, ctx);
-    // Lines of 140 with extents of 20 each: 180 each and 15 between, from 80 (title room) to 70 above the bottom.
+    // Lines of 140 with extents of 20 each: 180 each and 15 between, from 80 (title room) to 50 above the bottom.
     expect(a.pages.map((p) => [p.l1, p.ls, p.y])).toEqual([[0, 8, 0], [8, 4, pageH]]);
     // The page box is five units plus one per page shorter than the pages together.
     expect(a.page.h).toBeCloseTo(2 * pageH - 7);
-    const gap = (pageH - 80 - 70 - 8 * 180) / 7;
+    const gap = (pageH - 80 - 50 - 8 * 180) / 7;
     expect(a.lines[0].y).toBeCloseTo(80 + 20);
     expect(a.lines[1].y - a.lines[0].y).toBeCloseTo(180 + gap);
-    expect(a.lines[7].y + 140 + 20).toBeCloseTo(pageH - 70);
+    expect(a.lines[7].y + 140 + 20).toBeCloseTo(pageH - 50);
     // A page with room to spare keeps its lines at the largest gap from the top.
     expect(a.lines[8].y).toBeCloseTo(40 + 20);
     expect(a.lines[9].y - a.lines[8].y).toBeCloseTo(180 + 80);

@@ -173,7 +173,7 @@ export function arrangeOnePage(score: ScoreDocument, param: DisplayParam, ctx: A
 
 /** Room kept free at the top of a page without the title, and at the bottom for the page number. */
 const PAGE_TOP = 4;
-const PAGE_BOTTOM = 7;
+const PAGE_BOTTOM = 5;
 /** Systems stand at least this far apart beyond their extents, and at most this far on a thin page. */
 const SYSTEM_GAP = 1.5;
 const SYSTEM_GAP_MAX = 8;
