@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { browserAvailable, exposeController, launchBrowser, outDir, rootDir, serveStatic, waitFor, type StaticServer } from './harness';
 
-const CORPUS_SCORE = join(rootDir, '../shared/corpus/osmd/MuzioClementi_SonatinaOpus36No1_Part1.xml');
+// A piano score that fills two pages (the sonatina that served here fits on one since pages hold more).
+const CORPUS_SCORE = join(rootDir, '../shared/corpus/osmd/JohannSebastianBach_PraeludiumInCDur_BWV846_1.xml');
 const PACKAGE = '/test/feedback-session.vqmz';
 
 const run = browserAvailable();
@@ -15,7 +16,7 @@ if (run && !corpus) console.warn('feedback browser tests skipped: no corpus at .
 
 async function packageBytes(): Promise<Uint8Array> {
   const { convertMusicXml } = await import('../../producer/index.ts');
-  return convertMusicXml(readFileSync(CORPUS_SCORE), { format: 2, form: 'laid-out', fileName: 'clementi.xml' }).packageBytes;
+  return convertMusicXml(readFileSync(CORPUS_SCORE), { format: 2, form: 'laid-out', fileName: 'praeludium.xml' }).packageBytes;
 }
 
 /**
