@@ -11,6 +11,8 @@ const args = process.argv.slice(2);
 const at = args.indexOf('--minutes');
 const minutes = at >= 0 && Number(args[at + 1]) > 0 ? Number(args[at + 1]) : 30;
 const SPEED = 4;
+/** Long enough for every release timer of a paused score to have fired. */
+const SETTLE_MS = 3000;
 
 const corpus = join(import.meta.dirname, '../../shared/corpus');
 if (!existsSync(corpus)) {
@@ -75,6 +77,17 @@ try {
   await page.evaluate(`Player.setSpeed(${SPEED}); Player.setLoopAll(true); Player.startPlay()`);
   const loopMs = (await page.evaluate('Player.getDuration()')) as number;
   console.log(`one loop lasts ${(loopMs / 60_000).toFixed(1)} min at speed ${SPEED}`);
+  /** Waits (at most `limit` ms) until the playing position has just passed `place` ms. */
+  const waitForPlace = async (place: number, limit: number) => {
+    const until = Date.now() + limit;
+    let before = (await page.evaluate('Player.getCurrentTime()')) as number;
+    while (Date.now() < until) {
+      await new Promise((ok) => setTimeout(ok, 50));
+      const now = (await page.evaluate('Player.getCurrentTime()')) as number;
+      if (before < place && now >= place) return;
+      before = now;
+    }
+  };
   const cdp = await context.newCDPSession(page);
   const started = Date.now();
   const samples: Sample[] = [];
@@ -90,7 +103,8 @@ try {
     };
   };
   // Every minute a report line; in the middle of every loop a sample at the same place in the
-  // music, which is what is compared (timers swing with the notes sounding at the moment).
+  // music, taken while paused, which is what is compared (live, the timers swing with the notes
+  // sounding at the moment).
   const mids: Sample[] = [];
   const end = started + minutes * 60_000;
   let nextMinute = started + 60_000;
@@ -98,8 +112,18 @@ try {
   while (Math.min(nextMinute, nextMid) <= end) {
     const isMinute = nextMinute <= nextMid;
     const due = isMinute ? nextMinute : nextMid;
-    await new Promise((ok) => setTimeout(ok, Math.max(0, due - Date.now())));
+    await new Promise((ok) => setTimeout(ok, Math.max(0, due - Date.now() - (isMinute ? 0 : 2000))));
+    // The loops drift against the wall clock (each restart takes a moment): the middle sample
+    // waits for the music itself to reach the middle.
+    // There playback pauses for a moment, so that the release timers of the notes sounding run
+    // out and only the timers that stay are counted.
+    if (!isMinute) {
+      await waitForPlace(loopMs / 2, loopMs);
+      await page.evaluate('Player.pausePlay()');
+      await new Promise((ok) => setTimeout(ok, SETTLE_MS));
+    }
     const s = await sample();
+    if (!isMinute) await page.evaluate('Player.startPlay()');
     const playing = await page.evaluate('Player.isPlaying()');
     const text = `heap ${s.heapMB} MB, DOM nodes ${s.domNodes}, audio contexts ${s.audioContexts}, pending timers ${s.pendingTimers}${playing ? '' : ', NOT PLAYING'}`;
     if (isMinute) {
@@ -108,7 +132,7 @@ try {
       nextMinute += 60_000;
     } else {
       mids.push(s);
-      console.log(`  middle of loop ${mids.length}: ${text}`);
+      console.log(`  middle of loop ${mids.length}, paused: ${text}`);
       nextMid += loopMs;
     }
   }
@@ -122,7 +146,7 @@ try {
     if (worst('heapMB') > base.heapMB * 1.1 + 1) grew.push(`heap ${base.heapMB} -> ${worst('heapMB')} MB`);
     if (worst('domNodes') > base.domNodes) grew.push(`DOM nodes ${base.domNodes} -> ${worst('domNodes')}`);
     if (worst('audioContexts') > base.audioContexts) grew.push(`audio contexts ${base.audioContexts} -> ${worst('audioContexts')}`);
-    if (worst('pendingTimers') > base.pendingTimers * 1.5 + 10) grew.push(`pending timers ${base.pendingTimers} -> ${worst('pendingTimers')}`);
+    if (worst('pendingTimers') > base.pendingTimers + 2) grew.push(`pending timers ${base.pendingTimers} -> ${worst('pendingTimers')}`);
   }
   if (!(await page.evaluate('Player.isPlaying()'))) grew.push('playback stopped');
   if (errors.length) grew.push(`${errors.length} page errors (first: ${errors[0].slice(0, 120)})`);
