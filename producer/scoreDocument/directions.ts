@@ -71,7 +71,38 @@ export function partDirections(score: ImportedScore, pi: number, ctx: DirectionC
   const last = count - 1;
   for (const key of [...open.keys()]) endAt(key, last, ctx.width(last) - 8);
   clearHairpins(out, ctx, count);
+  spacePedalSigns(out, ctx);
   return out;
+}
+
+/** Ink of a pedal sign from its x at the default size: "Ped." runs right of it, "*" ends at it. */
+const PEDAL_INK: Record<string, readonly [number, number]> = { start: [0, 37], stop: [-15, 1.5] };
+/** A pedal sign moves at most this far right to keep clear of the one before it. */
+const PEDAL_SHIFT_MAX = 24;
+
+/** Pedal signs of quick changes that would print over each other move right, a little, to stand apart. */
+function spacePedalSigns(out: PartDirections, ctx: DirectionContext): void {
+  const signs: { rec: DirectionRecord; run: number; line: number; staff: number; left: number; right: number }[] = [];
+  out.dirs.forEach((dirs, mi) => {
+    for (const rec of dirs) {
+      const p = rec.param;
+      if (rec.type !== 'pedal' || rec.line || !p || typeof p.x !== 'number') continue;
+      const ink = PEDAL_INK[rec.text === 'start' ? 'start' : 'stop'];
+      const scale = (typeof p['font-size'] === 'number' ? p['font-size'] : 18) / 18;
+      const run = ctx.runX(mi) + p.x;
+      signs.push({ rec, run, line: ctx.line(mi), staff: rec.staff ?? 1, left: run + ink[0] * scale, right: run + ink[1] * scale });
+    }
+  });
+  signs.sort((a, b) => a.line - b.line || a.staff - b.staff || a.run - b.run);
+  for (let i = 1; i < signs.length; i++) {
+    const [prev, s] = [signs[i - 1], signs[i]];
+    if (prev.line !== s.line || prev.staff !== s.staff) continue;
+    const need = prev.right + 2 - s.left;
+    if (need <= 0 || need > PEDAL_SHIFT_MAX) continue;
+    (s.rec.param as { x: number }).x = round1((s.rec.param as { x: number }).x + need);
+    s.left += need;
+    s.right += need;
+  }
 }
 
 const HAIRPIN_GAP = 4;

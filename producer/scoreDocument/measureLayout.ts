@@ -16,6 +16,8 @@ const MEASURE_TAIL = 10;
 const CLEF_CHANGE_ROOM = 26;
 const MULTI_REST_WIDTH = 160;
 const GRACE_STEP = 12;
+/** Room along the pedal row of a "Ped." sign, a release "*", and the two of a change. */
+const PEDAL_SIGN_WIDTH = { start: 40, stop: 16, change: 56, continue: 0 } as const;
 /** Room a grace note needs left of its head for its own accidentals (reckoned at grace size). */
 function graceAccidentalRoom(g: Chord): number {
   return chordRoom(g).left;
@@ -100,6 +102,20 @@ function columnNeeds(score: ImportedScore, chords: ScoreChords, mi: number, colu
         const w = lyricWidth(lyric.text, lyric.syllabic === 'begin' || lyric.syllabic === 'middle');
         need.lyrics.set(key, Math.max(need.lyrics.get(key) ?? 0, w));
       }
+    }
+    // Pedal signs (not lines) of quick changes need their own room along the row, like syllables.
+    const signs = new Map<string, number>();
+    for (const d of score.parts[pi].measures[mi].directions) {
+      if (d.kind !== 'pedal' || d.line || d.type === 'continue') continue;
+      const key = `${d.staff}/${d.tick}`;
+      signs.set(key, (signs.get(key) ?? 0) + PEDAL_SIGN_WIDTH[d.type]);
+    }
+    for (const [key, width] of signs) {
+      const [staff, tick] = key.split('/').map(Number);
+      const need = needAt(tick);
+      if (!need) continue;
+      const row = `pedal/${pi}/${staff}`;
+      need.lyrics.set(row, Math.max(need.lyrics.get(row) ?? 0, Math.min(width, PEDAL_SIGN_WIDTH.change)));
     }
     for (const change of score.parts[pi].measures[mi].clefChanges) {
       if (change.tick <= 0 || change.tick >= score.measures[mi].duration) continue;

@@ -222,4 +222,15 @@ describe.skipIf(!browserAvailable())('engraving of our own fixtures', () => {
     expect(hits).toEqual([]);
     expect(Math.max(...wavy.map((w) => w.box.r))).toBeLessThan(Math.min(...signs.map((s) => s.box.l)) + 1);
   });
+
+  it('pedal signs of quick changes stand apart', async () => {
+    const p = await open('PEDALS');
+    const { inks } = await measureDrawing(p.page);
+    await p.screenshot('engraving-pedals');
+    await p.close();
+    const signs = inks.filter((i) => i.font === 'music' && [glyph('ART_PEDAL_DOWN'), glyph('ART_PEDAL_UP')].includes(i.text)).sort((a, b) => a.box.l - b.box.l);
+    expect(signs.length).toBe(64);
+    const touching = signs.slice(1).filter((s, i) => overlap(s.box, signs[i].box)).map((s) => s.box.l.toFixed(0));
+    expect(touching).toEqual([]);
+  });
 });

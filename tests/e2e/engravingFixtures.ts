@@ -197,3 +197,13 @@ export const CLEF_ARPEGGIO = musicXml([
     ],
   },
 ]);
+
+/** Quick pedal changes: a release and a new press on every eighth of the left hand, four measures (divisions 2). */
+const pedalMeasure = (first: boolean) =>
+  (first ? attrs(FOUR_FOUR, 'F', 2) : '') +
+  ['C5', 'D5', 'E5', 'F5', 'G5', 'A5', 'B5', 'C6'].map((p) => note(p, 1, 'eighth', v(1, 1))).join('') +
+  back(8) +
+  ['C3', 'E3', 'G3', 'C4', 'G3', 'E3', 'C3', 'G2']
+    .map((p, i) => direction(`<pedal type="${first && i === 0 ? 'start' : 'change'}" line="no"/>`, 'below', 2) + note(p, 1, 'eighth', v(5, 2)))
+    .join('');
+export const PEDALS = musicXml([{ name: 'Piano', measures: [pedalMeasure(true), pedalMeasure(false), pedalMeasure(false), pedalMeasure(false) + direction('<pedal type="stop" line="no"/>', 'below', 2)] }]);
