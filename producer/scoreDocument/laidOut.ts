@@ -49,7 +49,8 @@ function placeHyphensAndExtenders(timed: TimedChord[][]): void {
           const left = at(next) - syllableHalf(nextText);
           rec.hyphendx = Math.round(((right + left) / 2 - at(t)) * 10) / 10;
         }
-        if (source?.extend) {
+        // Inside a word the hyphen carries the melisma; the line follows a word's last syllable.
+        if (source?.extend && rec.syllabic !== 'begin' && rec.syllabic !== 'middle') {
           const held = part.filter((u, ui) => ui > ti && (nextIndex < 0 || ui < nextIndex) && u.chord.voice === t.chord.voice && u.chord.staff === t.chord.staff && !u.chord.rest && !u.chord.grace && u.line === t.line);
           const last = held[held.length - 1];
           if (last) rec.extenddx = Math.round((last.runX + (last.chord.record.x ?? 0) + 12 - at(t)) * 10) / 10;
