@@ -60,6 +60,17 @@ describe('fixed header', () => {
     expect(root.querySelector('.clef')?.getAttribute('visibility')).toBeNull();
   });
 
+  it('measures drawn in boxes of their own end the head at the first box, which stays shown', () => {
+    const root = document.createElement('div');
+    root.innerHTML = LINE.replace('<g transform="translate(70,0)">', '<foreignObject class="measures"><div><svg><g transform="translate(70,0)">')
+      .replace('<g transform="translate(270,0)"></g>', '<g transform="translate(270,0)"></g></svg></div></foreignObject>');
+    const h = collectHeader(root, 70, undefined)!;
+    expect(h.items.map((e) => e.getAttribute('class') ?? e.tagName.toLowerCase())).toEqual(['line', 'name', 'track0', 'clef', 'time']);
+    expect(h.headWidth).toBe(45 + 20);
+    showOwnHead(h.ownItems, false);
+    expect(root.querySelector('.measures')?.getAttribute('visibility')).toBeNull();
+  });
+
   it('no line 0: nothing to copy', () => {
     expect(collectHeader(document.createElement('div'), 0, undefined)).toBeUndefined();
     expect(parseTranslate('translate(3.5, -2)')).toEqual({ x: 3.5, y: -2 });

@@ -68,7 +68,8 @@ export function collectHeader(root: ParentNode, measure0blank: number, staffColo
   const head = staffGroup ? Array.from(staffGroup.children) : [];
   for (let i = 0; i < head.length; i++) {
     const child = head[i];
-    if (child.getAttribute('transform') === measureTransform) {
+    // The measures may stand in boxes of their own: the first box starts them as well.
+    if (child.getAttribute('transform') === measureTransform || child.classList.contains('measures')) {
       const before = head[i - 1];
       const m = before ? /\bx="(\d+)/.exec(before.outerHTML) : null;
       headWidth = m ? Number(m[1]) : 20;

@@ -12,5 +12,7 @@ canvas.waterfall { position: fixed; left: 0; top: 0; width: 100vw; height: 100vh
 .cursorAnim { animation: cursorBlink 1s infinite alternate; }
 .m1Anim { animation: cursorPulse1 0.2s infinite; }
 .m2Anim { animation: cursorPulse2 0.2s infinite; }
+/* The cursors stand in compositor layers of their own: a step moves them without repainting the score. */
+#cursor_rect, #cursor_rect2 { will-change: transform; }
 @media print { .noprint { display: none !important; } }
 `;

@@ -51,7 +51,7 @@ describe.skipIf(!run)('score drawing', () => {
         const mm = 4;
         const info = model.measureInfos[mm];
         const rect = score.getMeasureRect(mm);
-        const svg = document.querySelectorAll('#gallery svg')[b] as SVGSVGElement;
+        const svg = document.querySelectorAll('#gallery svg#svg')[b] as SVGSVGElement;
         svg.scrollIntoView();
         const r = svg.getBoundingClientRect();
         const k = r.width / (model.page.w + 2);

@@ -104,7 +104,7 @@ describe.skipIf(!run)('gallery of corpus scores', () => {
     const p = await openPage(browser, `${server.url}/gallery.html?pkg=.${url}`, { viewport: { width: 1040, height: 1300 } });
     await waitFor(() => p.page.evaluate(() => (window as any).__galleryDone), 60_000, 'gallery');
     await p.page.screenshot({ path: resolve(rootDir, `out/gallery-${name}.png`), fullPage: false });
-    expect(await p.page.locator('#gallery svg').count()).toBe(2);
+    expect(await p.page.locator('#gallery svg#svg').count()).toBe(2);
     expect(p.errors).toEqual([]);
     expect(p.console.filter((l) => FAULT.test(l))).toEqual([]);
     await p.close();

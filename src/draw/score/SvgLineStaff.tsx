@@ -1,5 +1,6 @@
 // One part's staves on one line: name, brace, staff lines, line-start clefs, keys and times, the
 // courtesy signs at the line end, and its measures.
+import type { VNode } from 'preact';
 import type { ContinueItem } from '../../model/continuations.ts';
 import type { GroupRecord, LineStaffRecord, MeasureRecord } from '../../model/document.ts';
 import type { ArrangedLine } from '../../model/arrangement.ts';
@@ -12,7 +13,26 @@ import { num } from '../../model/safeCopy.ts';
 import type { DrawContext } from './drawContext.ts';
 import { barlineGroupInfo, lineEnd, staffDistance, staffHeight, staffLineCounts, staffOffsets } from './lineLayout.ts';
 import type { AddedNote } from './modelView.ts';
-import { SvgMeasure } from './SvgMeasure.tsx';
+import { MeasureBox, MEASURES_PER_BOX, runsOf, type Box } from './MeasureBox.tsx';
+import { SvgMeasure, type SvgMeasureProps } from './SvgMeasure.tsx';
+
+type MeasureNode = VNode<SvgMeasureProps>;
+
+/**
+ * The box of a run of measures in line staff units: the run's width, and the whole line's height
+ * with its margins, with room to spare for ink that stands out (the drawing may overflow it).
+ */
+function boxOf(run: readonly MeasureNode[], staffY: number, line: ArrangedLine, L: number): Box {
+  const first = run[0].props;
+  const last = run[run.length - 1].props;
+  // Whole units: the browser places the box's content on whole pixels of its own units, so a
+  // fractional corner would shift the measures against the rest of the drawing.
+  const x = Math.floor(first.x - 10 * L);
+  const y = Math.floor(-staffY - num(line.topMargin) - 10 * L);
+  const width = Math.ceil(last.x + last.width + 10 * L - x);
+  const height = Math.ceil(num(line.h) + num(line.topMargin) + num(line.bottomMargin) + 21 * L);
+  return { x, y, width, height };
+}
 
 export interface SvgLineStaffProps {
   ctx: DrawContext;
@@ -66,6 +86,23 @@ export function SvgLineStaff(props: SvgLineStaffProps) {
   const brace = braceSpan(-600 / (5 * L), 0, F, L);
   const infos = model.getMeasureInfos(props.lineIndex);
   const m0blank = num(line.m0blank);
+  const drawn: MeasureNode[] = [];
+  infos.forEach((t, i) => {
+    const measure = measures[t.mm];
+    if (!measure || num(t.x) > ctx.drawUntilX) return;
+    const isLast = i === infos.length - 1;
+    const width = num(t.w) - (isLast && !partJianpu ? end.width : 0);
+    if (!(width > 0)) return;
+    drawn.push(
+      <SvgMeasure key={t.mm} measure={measure} measures={measures} index={t.mm} x={num(t.x) + m0blank} width={width}
+        first={i === 0} top={props.top} staffDistance={distance} fifths={num(t.fifths)} clefs={clefs} jianpu={partJianpu}
+        innerJianpu={ctx.innerJianpu} continues={i === 0 ? props.continues : undefined} staffLines={lines} groupInfo={reach}
+        added={props.added.filter((n) => n.mm === t.mm)} staffOffset={offsets} staves={staves} trackIndex={trackIndex} info={t}
+        color={color} transposition={ctx.transposition}
+        capoText={ctx.capo && ctx.capo.parti === ls.parti && ctx.capo.mm === t.mm ? ctx.capo.text : undefined} tieEndColor={model.tieEndColor} drawSettings={model.drawSettings} lineh={L}
+        revision={ctx.measureRevision(t.mm)} only={ctx.only} />,
+    );
+  });
 
   return (
     <g transform={`translate(${props.leftMargin},${num(ls.y)})`}>
@@ -100,21 +137,11 @@ export function SvgLineStaff(props: SvgLineStaffProps) {
       {staffMode && end.time ? (
         <SvgTime time={end.time.time} x={end.time.x} basey={0} lineh={L} staffOffset={offsets} staves={staves} trackIndex={trackIndex} color={color} />
       ) : null}
-      {infos.map((t, i) => {
-        const measure = measures[t.mm];
-        if (!measure || num(t.x) > ctx.drawUntilX) return null;
-        const isLast = i === infos.length - 1;
-        const width = num(t.w) - (isLast && !partJianpu ? end.width : 0);
-        return (
-          <SvgMeasure key={t.mm} measure={measure} measures={measures} index={t.mm} x={num(t.x) + m0blank} width={width}
-            first={i === 0} top={props.top} staffDistance={distance} fifths={num(t.fifths)} clefs={clefs} jianpu={partJianpu}
-            innerJianpu={ctx.innerJianpu} continues={i === 0 ? props.continues : undefined} staffLines={lines} groupInfo={reach}
-            added={props.added.filter((n) => n.mm === t.mm)} staffOffset={offsets} staves={staves} trackIndex={trackIndex} info={t}
-            color={color} transposition={ctx.transposition}
-            capoText={ctx.capo && ctx.capo.parti === ls.parti && ctx.capo.mm === t.mm ? ctx.capo.text : undefined} tieEndColor={model.tieEndColor} drawSettings={model.drawSettings} lineh={L}
-            revision={ctx.measureRevision(t.mm)} only={ctx.only} />
-        );
-      })}
+      {ctx.measureBoxes
+        ? runsOf(drawn, MEASURES_PER_BOX).map((run) => (
+            <MeasureBox key={run[0].props.index} box={boxOf(run, num(ls.y), line, L)}>{run}</MeasureBox>
+          ))
+        : drawn}
     </g>
   );
 }

@@ -123,22 +123,22 @@ export class SvgScore {
   }
 
   /** The drawing context of the current model, or nothing without a usable model. */
-  drawContext(): DrawContext | undefined {
+  drawContext(measureBoxes = this.container !== undefined): DrawContext | undefined {
     const model = this.musScore;
     if (!model || !Array.isArray(model.score.parts) || model.score.parts.length === 0) return undefined;
     const stamps = this.stamps;
     return {
       model, lineh: this.lineh, jianpu: model.jianpu, innerJianpu: !!this.innerJianpu, transposition: this.transposition,
       capo: this.capoOf(),
-      color: this.options.only === 'notes' ? 'black' : model.fcolor || 'black', drawUntilX: this.untilX, only: this.options.only,
+      color: this.options.only === 'notes' ? 'black' : model.fcolor || 'black', drawUntilX: this.untilX, only: this.options.only, measureBoxes,
       measureRevision: (mm) => stamps.measure(mm),
       lineRevision: (l) => (l < this.lineLimit ? stamps.line(l) : -1),
     };
   }
 
   /** The surface as a virtual node (also used to render to a string in Node). */
-  surface() {
-    const ctx = this.drawContext();
+  surface(measureBoxes = this.container !== undefined) {
+    const ctx = this.drawContext(measureBoxes);
     if (!ctx) return null;
     return (
       <SvgSurface ctx={ctx} disableClass={[...this.disableClass]} pageLimit={Infinity} lineLimit={this.lineLimit}
@@ -150,7 +150,7 @@ export class SvgScore {
   toSvgString(): string {
     this.lineLimit = Infinity;
     this.untilX = Infinity;
-    const vnode = this.surface();
+    const vnode = this.surface(false);
     return vnode ? renderToString(vnode) : '';
   }
 

@@ -15,6 +15,8 @@ export interface DrawContext {
   color: string;
   /** Draw one layer of the notes only: their lyrics, or their symbols (no staves, furniture or texts). */
   only?: DrawLayer;
+  /** Runs of measures in boxes of their own (drawn in a page; text output stays one drawing). */
+  measureBoxes: boolean;
   /** Measures starting right of this x (score units from the line start) wait for the full drawing. */
   drawUntilX: number;
   /** Revision stamp of one measure (it includes the whole score's stamp). */

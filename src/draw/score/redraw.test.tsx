@@ -139,9 +139,11 @@ describe('single line first screen', () => {
     const score = new SvgScore(pianoScore(10, 4), 10, { display: 'onesystem', displayParam: { h: 200, hidetitle: true }, showall: true }, { clock, viewWidth: 400 });
     const container = document.createElement('div');
     score.mount(container);
-    const first = container.querySelectorAll('[id="line_0"] > g > g').length;
+    // Measure groups stand in the line staff's boxes of measures.
+    const measureGroups = () => container.querySelectorAll('[id="line_0"] .measures svg > g').length;
+    const first = measureGroups();
     clock.advance(1);
-    const all = container.querySelectorAll('[id="line_0"] > g > g').length;
+    const all = measureGroups();
     expect(first).toBeGreaterThan(0);
     expect(first).toBeLessThan(all);
   });

@@ -1,0 +1,40 @@
+// Builds the pages of an earlier commit into a temporary folder, so that a benchmark can measure
+// the previous behaviour beside the current one in the same run.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+
+export interface BaselineBuild {
+  /** The commit, as given. */
+  rev: string;
+  /** Its built pages. */
+  dist: string;
+  remove(): void;
+}
+
+/** The value of `--name=value` among the arguments, or `fallback`. */
+export function argValue(args: string[], name: string, fallback: string): string {
+  const found = args.find((a) => a.startsWith(`--${name}=`));
+  return found ? found.slice(name.length + 3) : fallback;
+}
+
+/** Checks out `rev` into a temporary folder (sharing this checkout's installed packages) and builds it. */
+export function buildBaseline(rev: string): BaselineBuild {
+  const dir = mkdtempSync(join(tmpdir(), 'score-player-baseline-'));
+  const remove = () => rmSync(dir, { recursive: true, force: true });
+  try {
+    const archive = execFileSync('git', ['archive', '--format=tar', rev], { cwd: root, maxBuffer: 1 << 30 });
+    execFileSync('tar', ['-x', '-C', dir], { input: archive, maxBuffer: 1 << 30 });
+    symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+    execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], { cwd: dir, stdio: 'inherit' });
+    const dist = join(dir, 'dist');
+    if (!existsSync(join(dist, 'index.html'))) throw new Error('the baseline build wrote no index.html');
+    return { rev, dist, remove };
+  } catch (e) {
+    remove();
+    throw e;
+  }
+}
