@@ -132,6 +132,12 @@ export interface OfflineOptions {
   metronome?: boolean;
   /** Frequencies (Hz) whose energy over the whole render is measured. */
   tones?: number[];
+  /** Rate of the offline output (44100 by default). */
+  sampleRate?: number;
+  /** The reverb's room from its file rather than made in the page (the earlier behaviour). */
+  impulseFromFile?: boolean;
+  /** Hands back the mixed-down render itself. */
+  samples?: boolean;
 }
 
 export interface OfflineResult {
@@ -143,6 +149,8 @@ export interface OfflineResult {
   /** Click sounds started: how many of the first-beat sound and of the other one, with their start times (s). */
   clicks: { first: number; other: number; times: number[] };
   logs: string[];
+  /** The mixed-down render, when asked for. */
+  mono?: number[];
 }
 
 /** Energy at `freq` summed over blocks of 4096 samples (Goertzel). */
@@ -179,12 +187,12 @@ const until = (check: () => boolean, what: string, logs: string[]) =>
  * sample sets and clicks, renders it and measures the result.
  */
 async function offline(doc: unknown, options: OfflineOptions): Promise<OfflineResult> {
-  const sampleRate = 44100;
+  const sampleRate = options.sampleRate ?? 44100;
   const context = new OfflineAudioContext(2, Math.ceil(sampleRate * options.seconds), sampleRate);
   const clicks = { first: 0, other: 0, times: [] as number[] };
   const { SoundfontPlayer } = await import('../platform/soundfontPlayer');
   const logs: string[] = [];
-  const player = new SoundfontPlayer({ context, log: (l) => logs.push(l) });
+  const player = new SoundfontPlayer({ context, log: (l) => logs.push(l), impulseFromFile: options.impulseFromFile });
   const clock = new FakeClock(0);
   const engine = createPlaybackEngine(
     { state: () => undefined, measure: () => undefined, note: () => undefined },
@@ -233,7 +241,7 @@ async function offline(doc: unknown, options: OfflineOptions): Promise<OfflineRe
   }
   const tones: Record<string, number> = {};
   for (const f of options.tones ?? []) tones[f] = toneEnergy(mono, sampleRate, f);
-  return { sampleRate, rms, tones, clicks, logs };
+  return { sampleRate, rms, tones, clicks, logs, ...(options.samples ? { mono: Array.from(mono) } : {}) };
 }
 
 const api = { live, naive, offline };

@@ -2,6 +2,7 @@
 // the sound folder, a master volume, and a convolution reverb with dry and wet levels.
 import type { EffectSettings, SampleLoadRequest, SamplePlayer } from './samplePlayer';
 import type { SynthBackend } from './soundfontPlayerSynth';
+import { isRoomImpulse, roomAt } from '../playback/roomImpulse';
 
 export interface SoundfontPlayerOptions {
   /** The audio output; an OfflineAudioContext for rendering tests. Made at the first load otherwise. */
@@ -14,6 +15,16 @@ export interface SoundfontPlayerOptions {
   log?: (line: string) => void;
   /** Gets the synthesizer's dry sound (before the reverb) as well, for measuring it. */
   dryTap?: (context: BaseAudioContext, dry: AudioNode) => void;
+  /** Downloads the reverb's room from its file even though the page can make it (for comparing the two). */
+  impulseFromFile?: boolean;
+}
+
+/** The room impulse made in the page, at the output's own rate. */
+function roomBuffer(context: BaseAudioContext): AudioBuffer {
+  const channels = roomAt(context.sampleRate);
+  const buffer = context.createBuffer(channels.length, channels[0].length, context.sampleRate);
+  channels.forEach((samples, c) => buffer.copyToChannel(samples, c));
+  return buffer;
 }
 
 /** File of a program's sample set inside the sound folder. */
@@ -240,8 +251,9 @@ export class SoundfontPlayer implements SamplePlayer {
     const fetchBytes = this.options.fetchBytes ?? defaultFetch;
     const impulse = reverb.impulse;
     this.effectsDone = (async () => {
-      const bytes = await fetchBytes(new URL(impulse, base).href);
-      const buffer = await context.decodeAudioData(bytes);
+      // The room the asset build synthesises is made here in the same way instead of downloaded.
+      const made = !this.options.impulseFromFile && isRoomImpulse(impulse);
+      const buffer = made ? roomBuffer(context) : await context.decodeAudioData(await fetchBytes(new URL(impulse, base).href));
       if (generation !== this.effectsGeneration) return;
       const nyquist = context.sampleRate / 2;
       const convolver = context.createConvolver();

@@ -96,6 +96,18 @@ describe.skipIf(!run || !extra)('player pages', () => {
     await p.close();
   });
 
+  it('plays with the reverb room made in the page: the impulse file is never downloaded', async () => {
+    const p = await ready('index.html');
+    await call(p, 'Player.startPlay()');
+    await p.page.waitForTimeout(500);
+    await call(p, 'Player.pausePlay()');
+    const loaded = (await call(p, 'performance.getEntriesByType("resource").map((e) => e.name)')) as string[];
+    expect(loaded.filter((u) => /\.sf3$/.test(u)).length).toBeGreaterThan(0);
+    expect(loaded.filter((u) => /impulse_rev/.test(u))).toEqual([]);
+    expect(p.console.filter((l) => /reverb not installed/.test(l))).toEqual([]);
+    await p.close();
+  });
+
   it('every note with a stem record shows its stem, in the first drawing and in the fingered redraw', async () => {
     const p = await ready('index.html', { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
     // Each note's drawn group: a stem is a vertical line from the lowest head that spans |stem.y| units.
