@@ -1,0 +1,134 @@
+// Sweep over real scores in the real Chromium: every corpus MusicXML file is opened through `url=`
+// in several display modes, played for a few seconds, sought, switched to jianpu while playing and
+// looped; page errors, console errors, exceptions and log lines that report a failure are collected.
+// Prints one line per file and mode and a total. `npm run bench -- sweep [--only=<part of a name>]
+// [--modes=paged,single,...] [--jobs=4] [--json=<file>]`.
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, serveStatic, waitFor } from '../tests/e2e/harness';
+
+const root = resolve(import.meta.dirname, '..');
+const CORPORA = ['osmd', 'asap'].map((d) => ({ name: d, dir: join(root, '../shared/corpus', d) }));
+
+const MODES: Record<string, string> = {
+  paged: '',
+  single: '&singleLine=true',
+  jianpu1: '&jianpuMode=1',
+  jianpu2: '&jianpuMode=2',
+  waterfall: '&waterfallMode=1',
+};
+
+/** Log lines that say something failed or could not be drawn. */
+const TROUBLE = /Todo to draw|failed|ignored|rejected|not drawable|cannot|could not|error/i;
+
+const HOST_STUB = `
+window.__host = [];
+window.android = new Proxy({}, {
+  get: (_t, name) => typeof name === 'string'
+    ? (json) => { let d; try { d = json === undefined ? undefined : JSON.parse(json); } catch { d = json; } window.__host.push({ name, data: d }); }
+    : undefined,
+  has: () => true,
+});`;
+
+export interface SweepResult {
+  file: string;
+  mode: string;
+  inited: boolean;
+  notes: number;
+  pageErrors: string[];
+  consoleErrors: string[];
+  trouble: string[];
+  failure?: string;
+}
+
+async function sweepOne(browser: Browser, base: string, corpus: string, file: string, mode: string): Promise<SweepResult> {
+  const r: SweepResult = { file: `${corpus}/${file}`, mode, inited: false, notes: 0, pageErrors: [], consoleErrors: [], trouble: [] };
+  const context = await browser.newContext({ viewport: { width: 1100, height: 800 }, userAgent: 'Mozilla/5.0 (Linux; Android 14) Chrome/120 Mobile vqpiano-android' });
+  await context.addInitScript(HOST_STUB);
+  const page = await context.newPage();
+  page.on('pageerror', (e) => r.pageErrors.push(String(e).slice(0, 300)));
+  page.on('console', (m) => {
+    const text = m.text().slice(0, 300);
+    if (m.type() === 'error') r.consoleErrors.push(text);
+    else if (TROUBLE.test(text)) r.trouble.push(text);
+  });
+  const host = () => page.evaluate(() => (window as any).__host as { name: string; data: any }[]);
+  const call = (code: string) => page.evaluate(code);
+  const sleep = (ms: number) => page.waitForTimeout(ms);
+  try {
+    await page.goto(`${base}/index.html?url=/corpus/${corpus}/${encodeURIComponent(file)}${MODES[mode]}`);
+    await waitFor(async () => (await host()).some((m) => m.name === 'onUpdateState' && m.data?.name === 'inited' && m.data?.data?.inited === 2), 120_000, 'inited 2');
+    r.inited = true;
+    await call('Player.startPlay()');
+    await sleep(2500);
+    await call('Player.seekTo(0.5)');
+    await sleep(800);
+    await call(`Player.setJianpuMode(${mode === 'jianpu1' ? 2 : 1})`);
+    await sleep(800);
+    await call('Player.setJianpuMode(0)');
+    await call('Player.loopABMeasure(0, 1)');
+    await sleep(1200);
+    await call('Player.seekTo(0.9)');
+    await sleep(500);
+    await call('Player.pausePlay()');
+    await call('Player.loopABOff()');
+    r.notes = (await host()).filter((m) => m.name === 'onNoteCallback').length;
+  } catch (e) {
+    r.failure = String(e).split('\n')[0].slice(0, 200);
+  } finally {
+    await context.close();
+  }
+  return r;
+}
+
+const uniq = (xs: string[]) => [...new Set(xs.map((x) => x.replace(/\d+(\.\d+)?/g, '#')))];
+
+export async function run(args: string[]): Promise<void> {
+  const opt = (k: string) => args.find((a) => a.startsWith(`--${k}=`))?.slice(k.length + 3);
+  const only = opt('only');
+  const modes = (opt('modes') ?? Object.keys(MODES).join(',')).split(',').filter((m) => m in MODES);
+  const jobs = Number(opt('jobs') ?? 4);
+  const extra: Record<string, Uint8Array> = {};
+  const work: { corpus: string; file: string; mode: string }[] = [];
+  for (const c of CORPORA) {
+    if (!existsSync(c.dir)) {
+      console.log(`sweep: ${c.name} skipped, no corpus at ../shared/corpus/${c.name}`);
+      continue;
+    }
+    for (const f of readdirSync(c.dir).filter((f) => /\.(musicxml|xml|mxl)$/i.test(f)).sort()) {
+      if (only && !f.includes(only)) continue;
+      extra[`/corpus/${c.name}/${f}`] = new Uint8Array(readFileSync(join(c.dir, f)));
+      for (const mode of modes) work.push({ corpus: c.name, file: f, mode });
+    }
+  }
+  const server = await serveStatic(join(root, 'dist'), extra);
+  const browser = await launchBrowser();
+  const results: SweepResult[] = [];
+  try {
+    let next = 0;
+    await Promise.all(Array.from({ length: jobs }, async () => {
+      while (next < work.length) {
+        const w = work[next++];
+        const r = await sweepOne(browser, server.url, w.corpus, w.file, w.mode);
+        results.push(r);
+        const bad = r.pageErrors.length + r.consoleErrors.length + (r.failure ? 1 : 0);
+        const first = [...r.pageErrors, ...r.consoleErrors, r.failure ?? '', ...uniq(r.trouble)].filter(Boolean)[0] ?? '';
+        console.log(`${bad ? 'FAIL' : r.trouble.length ? 'warn' : 'ok  '} ${r.file} [${r.mode}] notes ${r.notes}, errors ${bad}, trouble lines ${r.trouble.length}${first ? ` | ${first.slice(0, 160)}` : ''}`);
+      }
+    }));
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  const failed = results.filter((r) => r.pageErrors.length || r.consoleErrors.length || r.failure);
+  const warned = results.filter((r) => r.trouble.length);
+  const silent = results.filter((r) => r.inited && !r.notes);
+  console.log(`total: ${results.length} runs, ${failed.length} with errors, ${warned.length} with trouble lines (${warned.reduce((s, r) => s + r.trouble.length, 0)} lines), ${silent.length} without note reports`);
+  const kinds = new Map<string, number>();
+  for (const r of results) for (const t of uniq([...r.pageErrors, ...r.consoleErrors, ...(r.failure ? [r.failure] : []), ...r.trouble])) kinds.set(t.slice(0, 120), (kinds.get(t.slice(0, 120)) ?? 0) + 1);
+  console.log('kinds of lines (runs showing each):');
+  for (const [k, n] of [...kinds].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log(`  ${n}  ${k}`);
+  const json = opt('json');
+  if (json) writeFileSync(json, JSON.stringify(results, null, 1));
+}
