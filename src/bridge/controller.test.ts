@@ -244,6 +244,21 @@ describe('cursor reports', () => {
     expect([rig.page.x, rig.page.y, rig.c.lastPos]).toEqual([0, 0, undefined]);
   });
 
+  it('with no score drawn (falling notes only) the report keeps the place, unseen, and logs nothing', () => {
+    const rig = makeRig();
+    rig.c.initPlayer('{}');
+    rig.engines[0].refreshState('inited', 2);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      rig.c.onCursorCallback(3, 1, 0.5);
+      expect(log).not.toHaveBeenCalled();
+    } finally {
+      log.mockRestore();
+    }
+    expect(rig.events.at(-1)).toMatchObject({ name: 'onUpdateCursor', data: { visible: false, measureIndex: 3, noteIndex: 1 } });
+    expect([rig.c.cursorMM, rig.c.cursorNN, rig.c.cursorPercent]).toEqual([3, 1, 0.5]);
+  });
+
   it('a cursor outside the score is reported invisible with zero sizes', () => {
     const rig = loaded();
     rig.c.onCursorCallback(99, 0, 0);

@@ -34,6 +34,14 @@ export function showCursor(c: Controller, mm: unknown, nn: unknown, percent: unk
   return pos;
 }
 
+/** Remembers the cursor's place without showing it. */
+function keepCursor(c: Controller, mm: number, nn: number, percent: number): undefined {
+  c.cursorMM = mm;
+  c.cursorNN = nn;
+  c.cursorPercent = percent;
+  return undefined;
+}
+
 export function dropCursor(c: Controller): void {
   c.cursorMM = -1;
   c.cursorNN = -1;
@@ -68,7 +76,9 @@ export function onCursorCallback(c: Controller, mm: number, nn: number, percent:
     c.lastPos = undefined;
     return;
   }
-  const pos = showCursor(c, mm, nn, percent);
+  // With no score drawn (falling notes only) the report is no failure: the place is kept for the
+  // next drawing and reported unseen.
+  const pos = c.svgScore ? showCursor(c, mm, nn, percent) : keepCursor(c, mm, nn, percent);
   const k = displayScale(c);
   c.signal.send('onUpdateCursor', {
     visible: pos !== undefined,
