@@ -160,7 +160,7 @@ function drawArpeggio(d: StaffNoteDrawer, items: Item[], art: ArtRecord, x: numb
 }
 
 /** Signs drawn from lines: "stopped" a plus, "snap-pizzicato" a circle with a stroke out of its top. */
-function drawnMark(items: Item[], type: string, ax: number, ay: number, s: number): void {
+export function drawnMark(items: Item[], type: string, ax: number, ay: number, s: number): void {
   const r = 0.2 * s;
   const cx = ax + 0.3 * s;
   const cy = ay - r;

@@ -2,6 +2,7 @@
 // whole notes, articulations and circled fingerings above it, and ties, tuplets, tremolos and slides.
 import { DrawItem, type DrawItem as Item } from '../drawItem.ts';
 import { glyphTable } from '../glyphTable.ts';
+import { drawnMark } from './articulations.ts';
 import { copyRecord, isNum, num } from '../../model/safeCopy.ts';
 import type { JianpuNoteDrawer } from './jianpuNoteDrawer.ts';
 import { fingers, noteTails } from './jianpuTables.ts';
@@ -88,6 +89,10 @@ function artGlyph(type: string, up: boolean, size: number, L: number): { name: s
     case 'down-bow': return { name: up ? 'ART_BOWDOWN' : 'ART_BOWDOWN_BELOW', dx: 0.2 * L };
     case 'staccatissimo': return { name: 'ART_staccatissimo', dx: 0.17 * size };
     case 'staccato': return { name: 'ART_staccatoJianpu', dx: 0.15 * size };
+    // Jianpu leaves tenuto out, so a mark combined with one shows its other half.
+    case 'detached-legato': return { name: 'ART_staccatoJianpu', dx: 0.15 * size };
+    case 'accent_tenuto': return { name: 'ART_accent', dx: 0.2 * L };
+    case 'breath-mark': return { name: 'ART_breath_mark', dx: 0.2 * L };
     default: return glyphTable.has(`ART_${type}`) ? { name: `ART_${type}`, dx: 0.2 * L } : undefined;
   }
 }
@@ -128,6 +133,11 @@ export function getArts(d: JianpuNoteDrawer, items: Item[], x: number, y: number
       const ax = num(art.x) === 0 ? -0.8 * L : num(art.x);
       const height = y - top + (art.staff2 !== undefined ? props.staffDistance + 4 * L : 0);
       items.push(d.wavyItem(ax, 0, ax, height, top));
+      continue;
+    }
+    if (type === 'stopped' || type === 'snap-pizzicato') {
+      drawnMark(items, type, x, ay, 0.65 * size);
+      ay -= L;
       continue;
     }
     const g = artGlyph(type, !!art.up, size, L);

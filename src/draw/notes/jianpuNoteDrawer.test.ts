@@ -176,6 +176,26 @@ describe('marks and spanners', () => {
     expect(t.some((x) => x.text === glyph('ART_staccatoJianpu'))).toBe(true);
   });
 
+  // Every mark a staff drawing draws above a note; jianpu leaves tenuto out, so a combined mark shows its other half.
+  it.each<[string, (items: DrawItem[]) => boolean]>([
+    ['detached-legato', (i) => texts(i).some((t) => t.text === glyph('ART_staccatoJianpu'))],
+    ['accent_tenuto', (i) => texts(i).some((t) => t.text === glyph('ART_accent'))],
+    ['breath-mark', (i) => texts(i).some((t) => t.text === glyph('ART_breath_mark'))],
+    ['stopped', (i) => i.filter((x) => x.type === 'line').length >= 2],
+    ['snap-pizzicato', (i) => i.some((x) => x.type === 'circle')],
+    ['accent_staccato', (i) => texts(i).some((t) => t.text === glyph('ART_accent'))],
+    ['strong-accent', (i) => texts(i).some((t) => t.text === glyph('ART_strong-accent'))],
+  ])('draws %s above the digit without a line about it', (type, drawn) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const items = draw(props(note({ elems: [{ step: 1, octave: 4 }], arts: [{ type, up: true }] })));
+      expect(drawn(items)).toBe(true);
+      expect(log).not.toHaveBeenCalled();
+    } finally {
+      log.mockRestore();
+    }
+  });
+
   it('draws a tie as a jianpu arch and skips slurs', () => {
     const items = draw(props(note({ elems: [{ step: 1, octave: 4, pairs: [{ type: 'slur', x2: 40 }, { type: 'tied', x1: 0, x2: 40 }] }] })));
     const spanners = items.filter((i) => i.type === 'slur');
