@@ -205,6 +205,25 @@ describe('host loop commands', () => {
     expect(play(rig, 1900)).toEqual(['4/3', '5/0', '4/3', '5/0']);
   });
 
+  it('with only falling notes shown (no score drawn) the engine loops the range the host gives', () => {
+    const rig = playerRig({ drawn: false });
+    rig.c.loopABMeasure(2, 1);
+    const range = columns(1, 0, 2, 3);
+    expect(play(rig, 500 * range.length * 2 - 100)).toEqual([...range, ...range]);
+    rig.c.loopABMeasureAndIndex(5, 0, 4, 3);
+    expect(play(rig, 1900).slice(-4)).toEqual(['4/3', '5/0', '4/3', '5/0']);
+    expect(rig.loopsShown()).toEqual([]);
+  });
+
+  it('with no score drawn a range the engine cannot match leaves its loop as it is', () => {
+    const rig = playerRig({ drawn: false });
+    rig.c.loopABMeasure(3, 3);
+    rig.c.loopABMeasure(40, 41);
+    rig.c.loopABMeasure(-1, 2);
+    expect(rig.logs.filter((l) => l.startsWith('loop ignored'))).toHaveLength(1);
+    expect(play(rig, 2400)).toEqual(['3/0', '3/1', '3/2', '3/3', '3/0']);
+  });
+
   it('in the single line with scroll mode 0 scrolls to the range start', () => {
     const rig = playerRig({ singleLine: true });
     rig.c.loopABMeasureAndIndex(2, 1, 3, 0);

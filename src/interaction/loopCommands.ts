@@ -104,11 +104,17 @@ function ints(command: string, values: unknown[]): number[] | undefined {
   return undefined;
 }
 
+/** Only falling notes are shown: the engine judges a range against what it plays. */
+function nothingDrawn(c: Controller): boolean {
+  return !c.svgScore && !!c.player;
+}
+
 /** A host range by whole measures; measures outside the score leave the loop as it is. */
 export function loopABMeasure(c: Controller, a: unknown, b: unknown): void {
   const v = ints('loopABMeasure', [a, b]);
   if (!v) return;
   const [m1, m2] = v;
+  if (nothingDrawn(c) && m1 >= 0 && m2 >= 0) return applyMeasureLoop(c, Math.min(m1, m2), Math.max(m1, m2));
   if (!measureInScore(c, m1) || !measureInScore(c, m2)) return log(`loopABMeasure: measures ${m1}..${m2} not in the drawn score, ignored`);
   applyMeasureLoop(c, Math.min(m1, m2), Math.max(m1, m2));
 }
@@ -119,6 +125,7 @@ export function loopABMeasureAndIndex(c: Controller, ...args: unknown[]): void {
   if (!v) return;
   const a = { mm: v[0], nn: v[1] };
   const b = { mm: v[2], nn: v[3] };
+  if (nothingDrawn(c) && v.every((n) => n >= 0)) return applyColumnLoop(c, ...orderPositions(a, b));
   if (!columnInScore(c, a) || !columnInScore(c, b)) return log(`loopABMeasureAndIndex: ${v.join(',')} not in the drawn score, ignored`);
   const [first, last] = orderPositions(a, b);
   applyColumnLoop(c, first, last);

@@ -47,6 +47,8 @@ export interface RigOptions {
   /** The host pushes the score and plays itself. */
   native?: boolean;
   singleLine?: boolean;
+  /** False: only falling notes are shown, no score reaches the Controller. */
+  drawn?: boolean;
 }
 
 /** Score and MIDI document agree: every measure has four quarter-note columns. */
@@ -97,7 +99,7 @@ export function playerRig(opts: RigOptions = {}): PlayerRig {
     c.setSingleLine(true);
     c.setScrollMode(0);
   }
-  c.setSvgScore(drawing as unknown as ScoreDrawing);
+  if (opts.drawn !== false) c.setSvgScore(drawing as unknown as ScoreDrawing);
   const rig: PlayerRig = {
     c, clock, page, view, drawing, events, logs,
     engine: () => {
