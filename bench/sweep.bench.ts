@@ -4,7 +4,7 @@
 // while playing and looped; drawn attributes holding NaN or undefined, page errors, console errors,
 // exceptions and log lines that report a failure are collected.
 // Prints one line per file and mode and a total. `npm run bench -- sweep [--only=<part of a name>]
-// [--modes=paged,single,...] [--jobs=4] [--json=<file>]`.
+// [--modes=paged,single,...] [--jobs=4] [--json=<file>] [--dist=<built pages>]`.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -139,7 +139,8 @@ export async function run(args: string[]): Promise<void> {
       for (const mode of modes) work.push({ corpus: c.name, file: f, mode });
     }
   }
-  const server = await serveStatic(join(root, 'dist'), extra);
+  // --dist=<folder> sweeps another build (an earlier one kept for comparison).
+  const server = await serveStatic(resolve(root, opt('dist') ?? 'dist'), extra);
   const browser = await launchBrowser();
   const results: SweepResult[] = [];
   try {
