@@ -26,14 +26,18 @@ function handOvers() {
 }
 
 describe('readVQMZ', () => {
-  it('version 2: hands over the score, creates the engine, reports inited 1 and loads sounds', () => {
-    const { c, events, engines } = makeRig();
+  it('version 2: hands over the score, creates the engine, reports inited 1 and loads sounds after the first frame', () => {
+    const { c, clock, events, engines } = makeRig();
     const h = handOvers();
     c.readVQMZ(v2({ 'score.json': SCORE, 'midi.json': MIDI, 'info.json': { 'File Time': 'f', 'Build Time': 't', 'Build Version': 3 } }), h.fn);
     expect(h.got).toEqual([[SCORE, true]]);
     expect(engines).toHaveLength(1);
     expect(engines[0].doc).toEqual(MIDI);
-    expect(engines[0].calls).toContain('loadSoundfont');
+    expect(engines[0].calls).not.toContain('loadSoundfont');
+    clock.advance(clock.frameMs);
+    expect(engines[0].calls.filter((call) => call === 'loadSoundfont')).toHaveLength(1);
+    clock.advance(1000);
+    expect(engines[0].calls.filter((call) => call === 'loadSoundfont')).toHaveLength(1);
     expect(stateNames(events)).toEqual(['duration', 'inited']);
     expect([c.fileTime, c.buildTime, c.buildVersion]).toEqual(['f', 't', 3]);
     expect(c.isAutoFingerSupported()).toBe(false);
@@ -98,6 +102,14 @@ describe('readVQMZ', () => {
     expect(h.got).toHaveLength(1);
     expect(engines).toHaveLength(0);
     expect(events).toEqual([]);
+  });
+
+  it('a second package before the first frame loads the sounds of the second engine only', () => {
+    const { c, clock, engines } = makeRig();
+    c.readVQMZ(v2({ 'score.json': SCORE, 'midi.json': MIDI }), handOvers().fn);
+    c.readVQMZ(v2({ 'score.json': SCORE, 'midi.json': MIDI }), handOvers().fn);
+    clock.advance(200);
+    expect(engines.map((e) => e.calls.filter((call) => call === 'loadSoundfont').length)).toEqual([0, 1]);
   });
 
   it('reading mode: inited goes to 2 without loading sounds', async () => {

@@ -119,7 +119,7 @@ export function readVQMZ(c: Controller, data: unknown, callback: unknown): void 
     dropEngine(c);
     return log(`readVQMZ: ${midi.error}; the score is shown for reading only`);
   }
-  startEngine(c, midi.doc);
+  startEngine(c, midi.doc, true);
 }
 
 function readFingerAndInfo(c: Controller, entries: Map<string, Uint8Array>): void {
@@ -210,8 +210,31 @@ function reportSoundFailure(c: Controller, engine: unknown, reason: unknown): vo
   c.updateState({ soundFailed: true }, 'soundFailed');
 }
 
-/** Replaces the engine by one for the document. */
-function startEngine(c: Controller, doc: JsonRecord): void {
+/** Longest wait for a frame: a page that is not shown gets no animation frames. */
+const FRAME_WAIT_MS = 100;
+
+/**
+ * Runs `fn` once the frame after the current work is painted (the turn after the next animation
+ * frame), or after a short wait when no frame comes.
+ */
+function afterFirstScreen(c: Controller, fn: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    c.clock.cancelAnimationFrame(frame);
+    c.clock.clearTimeout(fallback);
+    fn();
+  };
+  const frame = c.clock.requestAnimationFrame(() => c.clock.setTimeout(run, 0));
+  const fallback = c.clock.setTimeout(run, FRAME_WAIT_MS);
+}
+
+/**
+ * Replaces the engine by one for the document. A score just drawn from a package (`firstScreen`)
+ * starts loading its sounds once its first screen is painted.
+ */
+function startEngine(c: Controller, doc: JsonRecord, firstScreen = false): void {
   c.nativeMode = false;
   if (c.viewOnly) return;
   if (!c.createEngine) return log('initPlayer: no playback engine available');
@@ -235,8 +258,14 @@ function startEngine(c: Controller, doc: JsonRecord): void {
       engine.refreshState('inited', 2);
     } else {
       engine.refreshState('inited', 1);
-      console.log('loadsoundfont');
-      engine.loadSoundfont();
+      const load = () => {
+        if (c.player !== engine) return;
+        console.log('loadsoundfont');
+        engine.loadSoundfont();
+      };
+      // Starting the audio output takes a while: the first screen of the score is painted first.
+      if (firstScreen) afterFirstScreen(c, load);
+      else load();
     }
   } catch (e) {
     log(`initPlayer failed: ${String(e)}`);

@@ -1,0 +1,95 @@
+// First screen through the Player path, the way a host opens a score: index.html loads the
+// Waldstein's package, and the page records (from the arrival of the package) when the first line
+// reaches the DOM, when that frame is painted, and when the whole drawing reports "inited". The
+// same is measured on the pages of an earlier commit (`--base=<commit>`, by default the last one
+// before the first screen was drawn ahead of the engine), built into a temporary folder in the same
+// run; loads alternate between the two and the medians are printed with their ratio.
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { distDir, launchBrowser, serveStatic, waitFor } from '../tests/e2e/harness';
+import { argValue, buildBaseline } from './baselineBuild';
+
+const corpus = resolve(import.meta.dirname, '../../shared/corpus/asap');
+const SCORE = 'Beethoven_Piano_Sonatas_21-1.musicxml';
+const DEFAULT_BASE = '1de95854c3102315ba772f730928643c8bd25bc9';
+const LOADS = 5;
+
+/** Runs before the page's own script: watches for the first line and takes the host's messages. */
+const WATCH = String.raw`
+window.__times = {};
+new MutationObserver((_, observer) => {
+  if (!document.getElementById('line_0')) return;
+  observer.disconnect();
+  window.__times.firstInDom = performance.now();
+  requestAnimationFrame(() => setTimeout(() => { window.__times.firstPainted = performance.now(); }, 0));
+}).observe(document, { childList: true, subtree: true });
+window.android = new Proxy({}, {
+  get: (_t, name) => typeof name === 'string' ? (json) => {
+    if (name !== 'onUpdateState') return;
+    const m = JSON.parse(json);
+    if (m && m.name === 'inited' && m.data && 'pageCount' in m.data) window.__times.whole = performance.now();
+  } : undefined,
+  has: () => true,
+});`;
+
+interface Times {
+  firstInDom: number;
+  firstPainted: number;
+  whole: number;
+}
+
+async function load(browser: Browser, url: string): Promise<Times> {
+  const context = await browser.newContext({ viewport: { width: 1040, height: 900 }, userAgent: 'Mozilla/5.0 (Linux; Android 14) Chrome/120 Mobile vqpiano-android' });
+  try {
+    await context.addInitScript(WATCH);
+    const page = await context.newPage();
+    await page.goto(`${url}/index.html?url=${encodeURIComponent('/bench/score.vqmz')}`);
+    const t = (await waitFor(() => page.evaluate('(() => { const t = window.__times; return t.firstPainted && t.whole ? t : undefined; })()'), 120_000, 'the drawing')) as Times;
+    // From the arrival of the package, where the Player path starts.
+    const arrived = (await page.evaluate('performance.getEntriesByType("resource").find((e) => e.name.endsWith("/bench/score.vqmz")).responseEnd')) as number;
+    return { firstInDom: t.firstInDom - arrived, firstPainted: t.firstPainted - arrived, whole: t.whole - arrived };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+
+export async function run(args: string[]): Promise<void> {
+  const file = join(corpus, SCORE);
+  if (!existsSync(file)) {
+    console.log(`first screen benchmark skipped: ../shared/corpus/asap/${SCORE} is absent`);
+    return;
+  }
+  const { convertMusicXml } = await import('../producer/index');
+  const { packageBytes } = convertMusicXml(new Uint8Array(readFileSync(file)), { format: 2, form: 'laid-out', fileName: SCORE });
+  const rev = argValue(args, 'base', DEFAULT_BASE);
+  console.log(`building the baseline pages of ${rev} in a temporary folder`);
+  const base = buildBaseline(rev);
+  const extra = { '/bench/score.vqmz': packageBytes };
+  const now = await serveStatic(distDir, extra);
+  const before = await serveStatic(base.dist, extra);
+  const browser = await launchBrowser();
+  try {
+    const b: Times[] = [];
+    const n: Times[] = [];
+    for (let i = 0; i < LOADS; i++) {
+      b.push(await load(browser, before.url));
+      n.push(await load(browser, now.url));
+    }
+    console.log(`${SCORE} through index.html (package fetched, engine started), median of ${LOADS} loads each, from the arrival of the package, viewport 1040 x 900`);
+    for (const key of ['firstInDom', 'firstPainted', 'whole'] as const) {
+      const x = median(b.map((t) => t[key]));
+      const y = median(n.map((t) => t[key]));
+      const what = { firstInDom: 'first line in the DOM', firstPainted: 'first screen painted', whole: 'whole drawing (inited)' }[key];
+      console.log(`${what}: ${ms(y)} = ${(y / x).toFixed(2)} x the baseline's ${ms(x)}`);
+    }
+  } finally {
+    await browser.close();
+    await now.close();
+    await before.close();
+    base.remove();
+  }
+}
