@@ -20,7 +20,12 @@ const MODES: Record<string, string> = {
   jianpu2: '&jianpuMode=2',
   waterfall: '&waterfallMode=1',
   sample: '',
+  lyrics: '',
+  notes: '',
 };
+
+/** Modes shown by a page of their own rather than the index page with a launch option. */
+const OWN_PAGE = new Set(['sample', 'lyrics', 'notes']);
 
 /** Attribute values a drawing should never hold, and how many drawn elements there are. */
 const SVG_CHECK = `(() => {
@@ -82,8 +87,8 @@ async function sweepOne(browser: Browser, base: string, corpus: string, file: st
   };
   try {
     const url = `/corpus/${corpus}/${encodeURIComponent(file)}`;
-    if (mode === 'sample') {
-      await page.goto(`${base}/sample.html?url=${url}`);
+    if (OWN_PAGE.has(mode)) {
+      await page.goto(`${base}/${mode}.html?url=${url}`);
       await waitFor(() => page.evaluate(() => (window as any).Player?.isPlayerReady?.() === true), 120_000, 'player ready');
     } else {
       await page.goto(`${base}/index.html?url=${url}${MODES[mode]}`);
