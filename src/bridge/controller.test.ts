@@ -259,6 +259,21 @@ describe('cursor reports', () => {
     expect([rig.c.cursorMM, rig.c.cursorNN, rig.c.cursorPercent]).toEqual([3, 1, 0.5]);
   });
 
+  it('with no score drawn a jianpu switch after cursor reports logs no failure', () => {
+    const rig = makeRig();
+    rig.c.initPlayer('{}');
+    rig.engines[0].refreshState('inited', 2);
+    rig.c.onCursorCallback(3, 1, 0);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      rig.c.setJianpuMode(1);
+      rig.clock.runAll();
+      expect(log.mock.calls.map((c) => String(c[0])).filter((l) => /ignored|failed/.test(l))).toEqual([]);
+    } finally {
+      log.mockRestore();
+    }
+  });
+
   it('a cursor outside the score is reported invisible with zero sizes', () => {
     const rig = loaded();
     rig.c.onCursorCallback(99, 0, 0);

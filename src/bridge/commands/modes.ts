@@ -52,7 +52,8 @@ export function setJianpuMode(c: Controller, mode: unknown): void {
   const mm = c.cursorMM;
   const nn = c.cursorNN;
   const p = c.cursorPercent;
-  if (mm >= 0 && nn >= 0) c.clock.setTimeout(() => showCursor(c, mm, nn, p), JIANPU_RELAYOUT_MS);
+  // With no score drawn (falling notes only) there is no cursor to show again.
+  if (mm >= 0 && nn >= 0) c.clock.setTimeout(() => c.svgScore && showCursor(c, mm, nn, p), JIANPU_RELAYOUT_MS);
 }
 
 export function getJianpuMode(c: Controller): number {
