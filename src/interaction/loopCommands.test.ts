@@ -101,6 +101,7 @@ describe('loop A-B by taps', () => {
     rig.c.loopABOn();
     expect(rig.steps()).toEqual([1]);
     expect(rig.loopsShown()).toEqual([undefined, undefined]);
+    expect(rig.view.calls.filter((c) => c[0] === 'onSetGrowupMessies')).toEqual([['onSetGrowupMessies', [], []]]);
     // The engine's range stays until a new one is set.
     expect(play(rig, 2400)).toEqual(['1/1', '1/2', '1/3', '2/0', '1/1']);
   });

@@ -69,16 +69,11 @@ export function applyColumnLoop(c: Controller, first: ScorePosition, last: Score
   }
 }
 
-/** The growth-passage overlay is cleared when it exists (it belongs to the practice overlays). */
-function clearGrowthPassages(c: Controller): void {
-  const clear = (c as unknown as { setGrowupMessy?: (data: string) => void }).setGrowupMessy;
-  if (typeof clear === 'function') guarded('setGrowupMessy', () => clear.call(c, ''));
-}
-
 export function loopABOn(c: Controller): void {
   if (c.loopABStep !== 1) {
     c.loopABStep = 1;
-    clearGrowthPassages(c);
+    // A new range replaces the growth passages shown.
+    guarded('setGrowupMessy', () => c.setGrowupMessy(''));
     reportStep(c, 1);
   }
   c.viewCallback?.showLoop();
