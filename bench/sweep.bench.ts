@@ -1,10 +1,11 @@
 // Sweep over real scores in the real Chromium: every corpus MusicXML file is opened through `url=`
-// in several display modes (and on the sample page, played by its button), played for a few
-// seconds, sought, sped up, transposed, given the metronome and the other hand, switched to jianpu
-// while playing and looped; drawn attributes holding NaN or undefined, page errors, console errors,
-// exceptions and log lines that report a failure are collected.
+// in several display modes (and on the sample page, played by its button, and the one-layer
+// pages), played for a few seconds, sought, sped up, transposed, given the metronome and the other
+// hand, switched to jianpu while playing and looped; drawn attributes holding NaN or undefined,
+// page errors, console errors, exceptions and log lines that report a failure are collected.
 // Prints one line per file and mode and a total. `npm run bench -- sweep [--only=<part of a name>]
-// [--modes=paged,single,...] [--jobs=4] [--json=<file>] [--dist=<built pages>]`.
+// [--modes=paged,single,...] [--jobs=4] [--json=<file>] [--dist=<built pages>]
+// [--viewport=<width>x<height>]`.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -63,11 +64,11 @@ export interface SweepResult {
   failure?: string;
 }
 
-async function sweepOne(browser: Browser, base: string, corpus: string, file: string, mode: string): Promise<SweepResult> {
+async function sweepOne(browser: Browser, base: string, corpus: string, file: string, mode: string, viewport: { width: number; height: number }): Promise<SweepResult> {
   const r: SweepResult = { file: `${corpus}/${file}`, mode, inited: false, notes: 0, drawn: 0, badSvg: [], pageErrors: [], consoleErrors: [], trouble: [] };
   // The sample page is what a person opens in a browser; the entry pages are hosted by the app.
-  const context = await browser.newContext(mode === 'sample' ? { viewport: { width: 1100, height: 800 } }
-    : { viewport: { width: 1100, height: 800 }, userAgent: 'Mozilla/5.0 (Linux; Android 14) Chrome/120 Mobile vqpiano-android' });
+  const context = await browser.newContext(mode === 'sample' ? { viewport }
+    : { viewport, userAgent: 'Mozilla/5.0 (Linux; Android 14) Chrome/120 Mobile vqpiano-android' });
   if (mode !== 'sample') await context.addInitScript(HOST_STUB);
 
   const page = await context.newPage();
@@ -131,6 +132,8 @@ export async function run(args: string[]): Promise<void> {
   const only = opt('only');
   const modes = (opt('modes') ?? Object.keys(MODES).join(',')).split(',').filter((m) => m in MODES);
   const jobs = Number(opt('jobs') ?? 4);
+  // --viewport=390x844 sweeps on a phone-sized page.
+  const [width, height] = (opt('viewport') ?? '1100x800').split('x').map(Number);
   const extra: Record<string, Uint8Array> = {};
   const work: { corpus: string; file: string; mode: string }[] = [];
   for (const c of CORPORA) {
@@ -153,7 +156,7 @@ export async function run(args: string[]): Promise<void> {
     await Promise.all(Array.from({ length: jobs }, async () => {
       while (next < work.length) {
         const w = work[next++];
-        const r = await sweepOne(browser, server.url, w.corpus, w.file, w.mode);
+        const r = await sweepOne(browser, server.url, w.corpus, w.file, w.mode, { width, height });
         results.push(r);
         const bad = r.pageErrors.length + r.consoleErrors.length + (r.failure ? 1 : 0) + r.badSvg.length;
         const first = [...r.pageErrors, ...r.consoleErrors, r.failure ?? '', ...r.badSvg, ...uniq(r.trouble)].filter(Boolean)[0] ?? '';
