@@ -127,6 +127,8 @@ try {
     const playing = await page.evaluate('Player.isPlaying()');
     const text = `heap ${s.heapMB} MB, DOM nodes ${s.domNodes}, audio contexts ${s.audioContexts}, pending timers ${s.pendingTimers}${playing ? '' : ', NOT PLAYING'}`;
     if (isMinute) {
+      // Named by the minute it was due in (a pause in the middle of a loop can delay it).
+      s.minute = Math.round((nextMinute - started) / 60_000);
       samples.push(s);
       console.log(`minute ${s.minute}: ${text}, loops ${s.loops}`);
       nextMinute += 60_000;
