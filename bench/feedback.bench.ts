@@ -3,6 +3,7 @@
 // the same drawing in the same run; the one-note recolour of the host command against the
 // drawing's own one-note colour; and every host call with a 5 MB payload against the 50 ms a
 // call may take before the page stops answering.
+import { controllerDrawnScript } from './benchTools.ts';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { launchBrowser, openPage, serveStatic, waitFor } from '../tests/e2e/harness';
@@ -11,24 +12,7 @@ const corpus = resolve(import.meta.dirname, '../../shared/corpus/asap');
 
 const ms = (v: number) => `${v.toFixed(2)} ms`;
 
-/**
- * Finds the view's Controller in the view tree on the root element (the published Player carries
- * host commands only) and keeps it as window.__controller; true once its score is drawn. Given as
- * text: functions handed over from this Node process would carry the runner's helper names.
- */
-const FIND_CONTROLLER = String.raw`(() => {
-  const walk = (v, depth) => {
-    if (!v || depth > 60) return undefined;
-    if (v.__c && v.__c.controller) return v.__c.controller;
-    const kids = Array.isArray(v.__k) ? v.__k : v.__k ? [v.__k] : [];
-    for (const k of kids) { const found = walk(k, depth + 1); if (found) return found; }
-    return undefined;
-  };
-  const root = document.getElementById('app');
-  const c = walk(root && root.__k, 0);
-  window.__controller = c;
-  return !!(c && c.svgScore && c.svgScore.musScore && c.svgScore.musScore.measureInfos.length);
-})()`;
+const FIND_CONTROLLER = controllerDrawnScript();
 
 /** Runs in the page: every figure is the median of a few rounds. */
 const MEASURE = String.raw`(async () => {

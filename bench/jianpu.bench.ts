@@ -1,6 +1,7 @@
 // Jianpu on the largest corpus score: deriving the jianpu score, and switching the shown notation
 // (staff to jianpu and back, each a new arrangement), as ratios to drawing the staff score once
 // (the whole drawing as SVG text) in the same run.
+import { time } from './benchTools.ts';
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
 import { SvgScore } from '../src/draw/score/SvgScore.tsx';
@@ -8,22 +9,7 @@ import { corpusFiles, documentOf, loadConverter } from '../src/model/corpusModel
 import { createJpScore } from '../src/model/jianpu/jpScore.ts';
 import { copyTree } from '../src/model/safeCopy.ts';
 import { laidOutScore } from '../src/model/testScores.ts';
-import { systemClock } from '../src/platform/clock.ts';
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-function time(runs: number, fn: () => void): number {
-  const out: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = systemClock.now();
-    fn();
-    out.push(systemClock.now() - t0);
-  }
-  return median(out);
-}
 
 async function largest(): Promise<{ name: string; doc: unknown }> {
   const files = corpusFiles();

@@ -1,8 +1,8 @@
 // Building the score model of the largest corpus score in each display mode, as a ratio against
 // copying the same document (the copy every new model of a pushed document starts from).
+import { time } from './benchTools.ts';
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
-import { systemClock } from '../src/platform/clock.ts';
 import { corpusFiles, documentOf, loadConverter } from '../src/model/corpusModels.ts';
 import { loadMusScore } from '../src/model/musScore.ts';
 import { copyTree } from '../src/model/safeCopy.ts';
@@ -14,20 +14,6 @@ const modes = [
   ['onesystem', { h: 400, hidetitle: true }],
 ] as const;
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-function time(runs: number, fn: () => void): number {
-  const out: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = systemClock.now();
-    fn();
-    out.push(systemClock.now() - t0);
-  }
-  return median(out);
-}
 
 async function documents(): Promise<{ name: string; doc: unknown }[]> {
   const files = corpusFiles();

@@ -4,6 +4,7 @@
 // of an earlier commit (`--base=<commit>`, by default the last one before the cursor and the pages
 // got their own layers), built into a temporary folder in the same run; the figures are printed
 // side by side with their ratio. An empty frame is measured too, as the floor.
+import { controllerDrawnScript } from './benchTools.ts';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -63,20 +64,8 @@ async function scorePackage(): Promise<{ name: string; bytes: Uint8Array } | und
   return { name: SCORE, bytes: packageBytes };
 }
 
-/** True once the view's Controller is found (as window.__controller) and its score drawn. */
-const DRAWN = String.raw`(() => {
-  const walk = (v, depth) => {
-    if (!v || depth > 60) return undefined;
-    if (v.__c && v.__c.controller) return v.__c.controller;
-    const kids = Array.isArray(v.__k) ? v.__k : v.__k ? [v.__k] : [];
-    for (const k of kids) { const found = walk(k, depth + 1); if (found) return found; }
-    return undefined;
-  };
-  const root = document.getElementById('app');
-  const c = walk(root && root.__k, 0);
-  window.__controller = c;
-  return !!(c && c.svgScore && c.svgScore.musScore && c.svgScore.musScore.measureInfos.length && document.getElementById('foreground'));
-})()`;
+/** True once the view's Controller is found (as window.__controller), its score drawn and the overlay layer there. */
+const DRAWN = controllerDrawnScript("document.getElementById('foreground')");
 
 async function measure(browser: Browser, url: string, query: string): Promise<FrameFigures> {
   const p = await openPage(browser, `${url}/index.html?url=${encodeURIComponent('/bench/score.vqmz')}&readingMode=true${query}`, { viewport: { width: 1040, height: 900 } });

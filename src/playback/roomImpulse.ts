@@ -1,5 +1,6 @@
 // The reverb's room: a synthetic stereo impulse response, made the same way by the asset build
 // (which writes it as impulse_rev.wav) and by the page (which then needs not download it).
+import { seededRandom } from '../model/seededRandom.ts';
 
 /** Sample rate of the impulse file. */
 export const IMPULSE_RATE = 44100;
@@ -7,16 +8,10 @@ export const IMPULSE_RATE = 44100;
 /** File name of the impulse that the page makes itself. */
 export const ROOM_IMPULSE_FILE = 'impulse_rev.wav';
 
-/** A small seeded generator, so that every build writes the same files. */
+/** Seeded noise in -1..1, so that every build writes the same files. */
 export function noise(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2147483648 - 1;
-  };
+  const next = seededRandom(seed);
+  return () => next() * 2 - 1;
 }
 
 /**
