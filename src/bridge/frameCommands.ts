@@ -3,7 +3,7 @@
 // that window and its origin alone, under the query's own name.
 
 /** Commands and whether they pass `data` on. */
-export const FRAME_COMMANDS: Readonly<Record<string, boolean>> = Object.freeze({
+const COMMAND_TABLE = {
   startPlay: false,
   pausePlay: false,
   resetPlay: false,
@@ -19,9 +19,9 @@ export const FRAME_COMMANDS: Readonly<Record<string, boolean>> = Object.freeze({
   loopABOn: false,
   loopABOff: false,
   seekTo: true,
-});
+} as const;
 
-export const FRAME_QUERIES: readonly string[] = Object.freeze([
+const QUERY_LIST = [
   'isPlayerReady',
   'isPlaying',
   'getCurrentTime',
@@ -30,7 +30,13 @@ export const FRAME_QUERIES: readonly string[] = Object.freeze([
   'getJianpuMode',
   'getSpeed',
   'getVolume',
-]);
+] as const;
+
+export type FrameCommand = keyof typeof COMMAND_TABLE;
+export type FrameQuery = (typeof QUERY_LIST)[number];
+
+export const FRAME_COMMANDS: Readonly<Record<string, boolean>> = Object.freeze(COMMAND_TABLE);
+export const FRAME_QUERIES: readonly string[] = Object.freeze(QUERY_LIST);
 
 export interface FrameMessageEvent {
   source: unknown;

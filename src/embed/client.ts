@@ -1,18 +1,12 @@
 // A client for web pages that embed the player: frames the partner page and drives it with
 // promises and events. Works across origins; it trusts only messages from its own frame.
+import { FRAME_QUERIES, type FrameCommand, type FrameQuery } from '../bridge/frameCommands.ts';
 import type { HostMessages } from '../bridge/hostMessages.ts';
 
-export type FrameCommand =
-  | 'startPlay' | 'pausePlay' | 'resetPlay' | 'setLoopAll' | 'setJianpuMode' | 'setWaterfallMode' | 'setSpeed'
-  | 'setVolume' | 'switchTrack' | 'setTransposition' | 'setMetronomeOn' | 'setBackgroundColor' | 'loopABOn'
-  | 'loopABOff' | 'seekTo';
-
-export type FrameQuery = 'isPlayerReady' | 'isPlaying' | 'getCurrentTime' | 'getDuration' | 'getWaterfallMode' | 'getJianpuMode' | 'getSpeed' | 'getVolume';
+export type { FrameCommand, FrameQuery };
 
 /** The answers, as the player sends them. */
 export type FrameQueries = Pick<HostMessages, FrameQuery>;
-
-const QUERIES: readonly FrameQuery[] = ['isPlayerReady', 'isPlaying', 'getCurrentTime', 'getDuration', 'getWaterfallMode', 'getJianpuMode', 'getSpeed', 'getVolume'];
 
 export interface PlayerClientOptions {
   /** Address of the partner page with its launch options, e.g. ".../tavuro.html?url=...". */
@@ -113,7 +107,7 @@ export class PlayerClient {
     const d = e.data as { message?: unknown; data?: unknown } | null;
     if (!d || typeof d !== 'object' || typeof d.message !== 'string') return;
     const name = d.message;
-    if ((QUERIES as readonly string[]).includes(name)) {
+    if (FRAME_QUERIES.includes(name)) {
       const first = this.waiting.get(name)?.shift();
       first?.(d.data);
     }

@@ -2,6 +2,7 @@
 // output, has every note onset where the engine planned it on the output's clock.
 import { describe, expect, it } from 'vitest';
 import { matchOnsets } from '../../src/pages/onsets';
+import type { HeardResult } from '../../src/pages/sync-check';
 import { browserAvailable, openPage, useBrowser, waitFor } from './harness';
 
 const run = browserAvailable();
@@ -23,14 +24,6 @@ function detachedNotes(count: number) {
   return { tracks: [{ channel: 0, program: 0 }], events, measures, tempos: [{ tick: 0, tempo: 500000 }], beatInfos: [{ tick: 0, beats: 4, beatsUnit: 4 }] };
 }
 
-interface Heard {
-  intended: number[];
-  onsets: number[];
-  heardOffset: number;
-  cursorReports: number[];
-  startedAt: number;
-  logs: string[];
-}
 
 describe.skipIf(!run)('sound, cursor and reports on one clock', () => {
   const session = useBrowser();
@@ -39,7 +32,7 @@ describe.skipIf(!run)('sound, cursor and reports on one clock', () => {
   it.each([1, 1.5])('every recorded onset lies within 5 ms of its intended moment at speed %s', { retry: 2 }, async (speed) => {
     const page = await openPage(session.browser, `${session.server.url}/sync-check.html`);
     await waitFor(() => page.page.evaluate(() => document.getElementById('status')?.dataset.ready === '1'), 10_000, 'the check page');
-    const r = (await page.page.evaluate(([d, s]) => (window as any).syncCheck.heard(d, { speed: s }), [detachedNotes(16), speed] as const)) as Heard;
+    const r = (await page.page.evaluate(([d, s]) => (window as any).syncCheck.heard(d, { speed: s }), [detachedNotes(16), speed] as const)) as HeardResult;
     await page.close();
     // One onset per note group (the chord's three notes start together).
     const groups = r.intended.filter((t, i) => i === 0 || t - r.intended[i - 1] > 0.02);
