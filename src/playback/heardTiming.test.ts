@@ -103,7 +103,10 @@ describe('playing ahead of the ear', () => {
     kit.engine.pausePlay();
     const paused = kit.engine.getCurrentTime();
     expect(paused).toBe(500);
+    // The reports of what was handed over come with the pause, none after it.
+    const atPause = kit.reports.length;
     kit.clock.advance(200);
+    expect(kit.reports.slice(atPause).filter((r) => r.startsWith('cursor'))).toEqual([]);
     expect(kit.take().filter((r) => r.startsWith('cursor'))).toEqual(['cursor 0 0 0', 'cursor 0 0 0', 'cursor 0 1 0']);
     kit.engine.startPlay();
     kit.clock.advance(LATENCY);

@@ -87,6 +87,8 @@ export class MidiPlayer extends EngineCore {
     // Entries already handed over are still heard: the pause lands behind the last of them.
     const heard = this.getCurrentTime();
     this.pausedTime = this.state.isPlaying ? Math.max(heard, this.clockBase()) : heard;
+    // Their reports come now, so that nothing moves the cursor after the pause (a host placing it).
+    this.reports.flush();
     this.stop();
   }
 

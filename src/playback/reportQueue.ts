@@ -31,6 +31,13 @@ export class ReportQueue {
     this.arm();
   }
 
+  /** Makes every waiting report now, in order. */
+  flush(): void {
+    const waiting = this.pending.slice(this.head);
+    this.clear();
+    for (const { call } of waiting) call();
+  }
+
   /** Drops every waiting report (the play position moved elsewhere). */
   clear(): void {
     this.pending.length = 0;
