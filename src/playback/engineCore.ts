@@ -60,6 +60,11 @@ export class EngineCore {
   protected reportAt: number | undefined;
   /** After a start the clock holds at the start value until the first sound is heard. */
   protected clockFloor = { value: 0, until: -Infinity };
+  /**
+   * Set by a seek or a placement: the entry at `nextIndex` is the next one heard, so the clock
+   * reads its time.
+   */
+  protected placed = false;
   protected readonly deps: EngineDeps;
   protected readonly stateCallback: StateCallback;
   protected readonly measureCallback: MeasureCallback;
@@ -167,8 +172,13 @@ export class EngineCore {
     return this.clockBase();
   }
 
-  /** Time of the entry before `nextIndex` at the current speed (minus the lead-in before the first). */
+  /**
+   * Time of the entry before `nextIndex` at the current speed (minus the lead-in before the first);
+   * after a seek or a placement, the time of the entry placed on.
+   */
   protected clockBase(): number {
+    const placedOn = this.placed ? this.eventQueue[this.nextIndex] : undefined;
+    if (placedOn) return Math.trunc(placedOn.time / this.state.speed);
     const prev = this.eventQueue[Math.min(this.nextIndex, this.eventQueue.length) - 1];
     return prev ? Math.trunc(prev.time / this.state.speed) : this.leadIn();
   }

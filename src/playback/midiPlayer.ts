@@ -60,17 +60,21 @@ export class MidiPlayer extends EngineCore {
 
   /**
    * A new speed keeps the place in the score: the clock counts on from where it stands (or the
-   * pause keeps its place), and the entry under way is due at the new pace.
+   * pause keeps its place), and the entry under way is due at the new pace. The lead-in before the
+   * first entry lasts its 3 s of playing whatever the speed, so during it nothing moves.
    */
   override setSpeed(speed: number): void {
     const old = this.state.speed;
-    if (typeof speed === 'number' && Number.isFinite(speed) && speed > 0 && speed !== old) {
+    const inLeadIn = this.nextIndex === 0;
+    if (typeof speed === 'number' && Number.isFinite(speed) && speed > 0 && speed !== old && !inLeadIn) {
       const now = this.deps.clock.now();
       const ratio = old / speed;
       if (this.state.isPlaying) {
         // Entries already handed to the sample player keep their moments; the rest follow the new pace.
         this.tickTime = now - (now - this.tickTime) * ratio;
         this.dueAt = now + Math.max(0, this.dueAt - now) * ratio;
+        const floor = this.clockFloor;
+        if (floor.until > now) this.clockFloor = { value: Math.trunc(floor.value * ratio), until: now + (floor.until - now) * ratio };
         if (this.timer !== undefined) {
           this.deps.clock.clearTimeout(this.timer);
           this.arm();
@@ -87,6 +91,8 @@ export class MidiPlayer extends EngineCore {
     // Entries already handed over are still heard: the pause lands behind the last of them.
     const heard = this.getCurrentTime();
     this.pausedTime = this.state.isPlaying ? Math.max(heard, this.clockBase()) : heard;
+    // The paused clock is kept; a resume counts on from the entry before the position.
+    this.placed = false;
     // Their reports come now, so that nothing moves the cursor after the pause (a host placing it).
     this.reports.flush();
     this.stop();
@@ -98,6 +104,7 @@ export class MidiPlayer extends EngineCore {
     this.nextIndex = 0;
     this.pausedTime = 0;
     this.tickTime = 0;
+    this.placed = false;
     this.resetWaterfallEvents();
   }
 
@@ -112,11 +119,7 @@ export class MidiPlayer extends EngineCore {
     }
     const index = seekIndex(this.eventQueue, this.duration * fraction);
     this.deps.log(`seek to index: ${index}`);
-    if (index >= 0) {
-      this.nextIndex = index;
-      this.pausedTime = 0;
-      this.reports.clear();
-    }
+    if (index >= 0) this.moveTo(index);
     this.resetWaterfallEvents();
   }
 
@@ -126,10 +129,24 @@ export class MidiPlayer extends EngineCore {
       this.deps.log(`placeTo ignored: no note column ${String(measureIndex)}/${String(noteIndex)}`);
       return;
     }
+    this.moveTo(index);
+    this.resetWaterfallEvents();
+  }
+
+  /**
+   * Puts the position on the entry at `index`, which is heard next: at once on the next start (the
+   * first entry, from rest, after the lead-in), or while playing when the pending timer fires. The
+   * clock stands at that entry's time until then, so the picture continues from the new place.
+   */
+  private moveTo(index: number): void {
     this.nextIndex = index;
     this.pausedTime = 0;
     this.reports.clear();
-    this.resetWaterfallEvents();
+    this.placed = index > 0 || this.state.isPlaying;
+    if (this.state.isPlaying) {
+      this.tickTime = this.dueAt;
+      this.clockFloor = { value: this.clockBase(), until: this.dueAt };
+    }
   }
 
   /** Plays the next chord at once and stops before the one after it. */
@@ -292,6 +309,7 @@ export class MidiPlayer extends EngineCore {
     this.act(entry, atMs);
     this.refreshState('currentTime', this.clockAt(Math.max(this.deps.clock.now(), atMs)));
     this.nextIndex++;
+    this.placed = false;
     // A loop's jump leaves the falling-notes window behind (its notes were trimmed): build it again.
     if (this.nextIndex !== from + 1) this.resetWaterfallEvents();
     return entry.delay;
