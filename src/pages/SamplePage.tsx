@@ -144,6 +144,11 @@ export class SamplePage extends Component<SamplePageProps, SampleState> {
     }
   };
 
+  /** Every later drawing (a fingered score, a notation switch) comes back at full width: the page's width holds. */
+  private readonly onDrawn = (first: boolean): void => {
+    if (!first) this.command('setAutoScale', (c) => c.setAutoScale(false, this.state.widthPercent));
+  };
+
   private readonly onNoteReport = (report: NoteReport): void => {
     if (!report || typeof report !== 'object') return;
     this.keyboard?.report(report.state, report.note);
@@ -325,7 +330,7 @@ export class SamplePage extends Component<SamplePageProps, SampleState> {
         {s.fromApp ? null : this.infoLines()}
         {s.fromApp ? null : this.controlBar()}
         {o.vqmz || o.scoreid ? (
-          <Player {...o} onController={this.keepController} onStateReport={this.onStateReport} onNoteReport={this.onNoteReport} />
+          <Player {...o} onController={this.keepController} onStateReport={this.onStateReport} onNoteReport={this.onNoteReport} onDrawn={this.onDrawn} />
         ) : null}
         {s.keyboardVisible ? <canvas ref={this.keyboardRef} id="pianoKeys" class="keyboard" /> : null}
       </div>

@@ -42,6 +42,8 @@ export interface PlayerViewProps extends PlayerProps {
   onNoteReport?: (report: NoteReport) => void;
   /** Handed the view's Controller as soon as it exists, for pages that drive it themselves. */
   onController?: (controller: Controller) => void;
+  /** After each completed drawing, once the view has applied its launch options to it again. */
+  onDrawn?: (first: boolean) => void;
   /** Every message that reaches the page, by name (for the library's events). */
   onHostMessage?: (name: string, data: unknown) => void;
   services?: Partial<ControllerServices>;
@@ -250,6 +252,7 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
     const scale = Number(model.scale) || 1;
     const first = this.firstRender;
     if (first) c.updateState({ inited: 1, pageCount: sizes.pageCount, firstPageMeasureCount: sizes.firstPageMeasureCount }, 'inited');
+    p.onDrawn?.(first);
     const s = this.state;
     const root = this.scoreHost.current;
     const header = root ? collectHeader(root, s.measure0blank, p.defaultStaffColor ? rgbText(p.defaultStaffColor) : undefined) : undefined;

@@ -106,6 +106,30 @@ describe.skipIf(!run)('sample page', () => {
       expect(await width()).toBe('50%');
     });
 
+    it('keeps the width it shows through a notation switch and a fingered score', async () => {
+      const width = () => p.page.locator('#container').evaluate((e) => e.style.width);
+      /** A jianpu switch redraws in place; a fingered score is a new drawing. */
+      const redrawn = async (what: string, act: () => Promise<void>, newDrawing = false) => {
+        await call(p, 'document.querySelector("#svg").dataset.old = "1"');
+        await act();
+        if (newDrawing) await waitFor(() => call(p, '!!document.querySelector("#svg") && !document.querySelector("#svg").dataset.old'), 5_000, what);
+        // the drawing completes on a later turn
+        await p.page.waitForTimeout(300);
+      };
+      await click(p, '#width .plus', 2);
+      expect([await value(p, 'width'), await width()]).toEqual(['70%', '70%']);
+      await redrawn('jianpu drawn', () => click(p, '#notation'));
+      expect([await label(p, 'notation'), await value(p, 'width'), await width()]).toEqual(['五线谱', '70%', '70%']);
+      await redrawn('staff notation drawn', () => click(p, '#notation'));
+      expect([await label(p, 'notation'), await width()]).toEqual(['简谱', '70%']);
+      await redrawn('fingered score drawn', () => click(p, '#fingering'), true);
+      expect([await label(p, 'fingering'), await width()]).toEqual(['指法开', '70%']);
+      await redrawn('plain score drawn', () => click(p, '#fingering'), true);
+      expect([await label(p, 'fingering'), await width()]).toEqual(['指法关', '70%']);
+      await click(p, '#width .minus', 2);
+      expect(await width()).toBe('50%');
+    });
+
     it('switches loop-all, the metronome and the hand, each label read back from the player', async () => {
       await click(p, '#loopAll');
       expect([await label(p, 'loopAll'), await call(p, 'Player.isLoopAll()')]).toEqual(['循环开', true]);
