@@ -21,14 +21,33 @@ export function argValue(args: string[], name: string, fallback: string): string
   return found ? found.slice(name.length + 3) : fallback;
 }
 
-/** Checks out `rev` into a temporary folder (sharing this checkout's installed packages) and builds it. */
-export function buildBaseline(rev: string): BaselineBuild {
+export interface BaselineSource {
+  /** The commit, as given. */
+  rev: string;
+  /** Its files. */
+  dir: string;
+  remove(): void;
+}
+
+/** Checks out `rev` into a temporary folder that shares this checkout's installed packages. */
+export function checkoutBaseline(rev: string): BaselineSource {
   const dir = mkdtempSync(join(tmpdir(), 'score-player-baseline-'));
   const remove = () => rmSync(dir, { recursive: true, force: true });
   try {
     const archive = execFileSync('git', ['archive', '--format=tar', rev], { cwd: root, maxBuffer: 1 << 30 });
     execFileSync('tar', ['-x', '-C', dir], { input: archive, maxBuffer: 1 << 30 });
     symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+    return { rev, dir, remove };
+  } catch (e) {
+    remove();
+    throw e;
+  }
+}
+
+/** Checks out `rev` into a temporary folder (sharing this checkout's installed packages) and builds it. */
+export function buildBaseline(rev: string): BaselineBuild {
+  const { dir, remove } = checkoutBaseline(rev);
+  try {
     execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], { cwd: dir, stdio: 'inherit' });
     const dist = join(dir, 'dist');
     if (!existsSync(join(dist, 'index.html'))) throw new Error('the baseline build wrote no index.html');
