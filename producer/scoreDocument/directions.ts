@@ -77,6 +77,18 @@ export function partDirections(score: ImportedScore, pi: number, ctx: DirectionC
 
 /** Ink of a pedal sign from its x at the default size: "Ped." runs right of it, "*" ends at it. */
 const PEDAL_INK: Record<string, readonly [number, number]> = { start: [0, 37], stop: [-15, 1.5] };
+/** Where a pedal mark's signs stand from the x of its time: a release after the head, a change's "*" on it and its "Ped." just after. */
+const PEDAL_AT = { start: 0, stop: 12, changeStop: 0, changeStart: 6 } as const;
+
+/** The inks, relative to the x of its time, of the signs a pedal mark without a line prints. */
+export function pedalSignInks(type: 'start' | 'stop' | 'change'): (readonly [number, number])[] {
+  const at = (dx: number, ink: readonly [number, number]) => [ink[0] + dx, ink[1] + dx] as const;
+  if (type === 'start') return [at(PEDAL_AT.start, PEDAL_INK.start)];
+  if (type === 'stop') return [at(PEDAL_AT.stop, PEDAL_INK.stop)];
+  return [at(PEDAL_AT.changeStop, PEDAL_INK.stop), at(PEDAL_AT.changeStart, PEDAL_INK.start)];
+}
+/** The least room between two pedal signs (a change's two stand this far apart). */
+const PEDAL_GAP = 4;
 /** A pedal sign moves at most this far right to keep clear of the one before it. */
 const PEDAL_SHIFT_MAX = 24;
 
@@ -97,7 +109,7 @@ function spacePedalSigns(out: PartDirections, ctx: DirectionContext): void {
   for (let i = 1; i < signs.length; i++) {
     const [prev, s] = [signs[i - 1], signs[i]];
     if (prev.line !== s.line || prev.staff !== s.staff) continue;
-    const need = prev.right + 2 - s.left;
+    const need = prev.right + PEDAL_GAP - s.left;
     if (need <= 0 || need > PEDAL_SHIFT_MAX) continue;
     (s.rec.param as { x: number }).x = round1((s.rec.param as { x: number }).x + need);
     s.left += need;
@@ -213,7 +225,7 @@ function directionRecords(
       const lineOpen = open.has(key);
       if (d.type === 'stop' || d.type === 'change') {
         if (lineOpen) endAt(key, mi, d.type === 'change' ? x : x + 10);
-        else dirs.push({ type: 'pedal', text: 'stop', staff, param: { x: d.type === 'change' ? x + 4 : x + 12, y } });
+        else dirs.push({ type: 'pedal', text: 'stop', staff, param: { x: x + (d.type === 'change' ? PEDAL_AT.changeStop : PEDAL_AT.stop), y } });
       }
       if (d.type === 'start' || d.type === 'change') {
         if (d.line || (d.type === 'change' && lineOpen)) {
@@ -222,7 +234,7 @@ function directionRecords(
           if (d.type === 'start' && d.sign) rec.str = 'Ped.';
           dirs.push(rec);
           open.set(key, { mi, rec });
-        } else dirs.push({ type: 'pedal', text: 'start', staff, param: { x: d.type === 'change' ? x + 6 : x, y } });
+        } else dirs.push({ type: 'pedal', text: 'start', staff, param: { x: x + (d.type === 'change' ? PEDAL_AT.changeStart : PEDAL_AT.start), y } });
       }
       break;
     }

@@ -6,6 +6,7 @@ import { measureColumns } from '../importer/columns.ts';
 import type { ImportedScore } from '../importer/model.ts';
 import type { Chord } from './chords.ts';
 import { cancelOf, changeWidth, courtesyWidth, lineHeaderWidth } from './keyChange.ts';
+import { pedalSignInks } from './directions.ts';
 import { breakLines, type LineBreak, type LineMeasure } from './lineBreaking.ts';
 import { chordRoom, HEAD_WIDTH, type ScoreChords } from './scoreChords.ts';
 import { columnOffsets, lyricLead, lyricWidth, spaceColumns, spacedWidth, type ColumnNeed, type ColumnSpacing } from './spacing.ts';
@@ -16,8 +17,6 @@ const MEASURE_TAIL = 10;
 const CLEF_CHANGE_ROOM = 26;
 const MULTI_REST_WIDTH = 160;
 const GRACE_STEP = 12;
-/** Room along the pedal row of a "Ped." sign, a release "*", and the two of a change. */
-const PEDAL_SIGN_WIDTH = { start: 40, stop: 16, change: 56, continue: 0 } as const;
 /** Room a grace note needs left of its head for its own accidentals (reckoned at grace size). */
 function graceAccidentalRoom(g: Chord): number {
   return chordRoom(g).left;
@@ -76,7 +75,9 @@ function hasClefChangeAtStart(score: ImportedScore, mi: number): boolean {
   });
 }
 
-function columnNeeds(score: ImportedScore, chords: ScoreChords, mi: number, columns: number[]): ColumnNeed[] {
+/** What a measure's columns need, and the pedal signs at its end (after its last column's time). */
+function columnNeeds(score: ImportedScore, chords: ScoreChords, mi: number, columns: number[]): { cols: ColumnNeed[]; endSigns: Map<string, readonly [number, number]> } {
+  const endSigns = new Map<string, readonly [number, number]>();
   const needs = new Map<number, ColumnNeed>(columns.map((t) => [t, { tick: t, left: 0, right: 0, lyrics: new Map() }]));
   const needAt = (tick: number) => needs.get(tick) ?? needs.get(columns.find((t) => t >= tick) ?? columns[columns.length - 1]);
   chords.forEach((part, pi) => {
@@ -103,19 +104,19 @@ function columnNeeds(score: ImportedScore, chords: ScoreChords, mi: number, colu
         need.lyrics.set(key, Math.max(need.lyrics.get(key) ?? 0, w));
       }
     }
-    // Pedal signs (not lines) of quick changes need their own room along the row, like syllables.
-    const signs = new Map<string, number>();
+    // Pedal signs (not lines) need their ink apart along their row.
     for (const d of score.parts[pi].measures[mi].directions) {
       if (d.kind !== 'pedal' || d.line || d.type === 'continue') continue;
-      const key = `${d.staff}/${d.tick}`;
-      signs.set(key, (signs.get(key) ?? 0) + PEDAL_SIGN_WIDTH[d.type]);
-    }
-    for (const [key, width] of signs) {
-      const [staff, tick] = key.split('/').map(Number);
-      const need = needAt(tick);
-      if (!need) continue;
-      const row = `pedal/${pi}/${staff}`;
-      need.lyrics.set(row, Math.max(need.lyrics.get(row) ?? 0, Math.min(width, PEDAL_SIGN_WIDTH.change)));
+      const atEnd = d.tick > columns[columns.length - 1];
+      const need = atEnd ? undefined : needAt(d.tick);
+      if (!need && !atEnd) continue;
+      const row = `pedal/${pi}/${d.staff}`;
+      const inks = pedalSignInks(d.type);
+      const signs = need ? (need.signs ??= new Map()) : endSigns;
+      const had = signs.get(row);
+      const left = Math.min(had?.[0] ?? Infinity, ...inks.map((i) => i[0]));
+      const right = Math.max(had?.[1] ?? -Infinity, ...inks.map((i) => i[1]));
+      signs.set(row, [left, right]);
     }
     for (const change of score.parts[pi].measures[mi].clefChanges) {
       if (change.tick <= 0 || change.tick >= score.measures[mi].duration) continue;
@@ -123,7 +124,7 @@ function columnNeeds(score: ImportedScore, chords: ScoreChords, mi: number, colu
       if (need) need.left += CLEF_CHANGE_ROOM;
     }
   });
-  return columns.map((t) => needs.get(t) as ColumnNeed);
+  return { cols: columns.map((t) => needs.get(t) as ColumnNeed), endSigns };
 }
 
 export function measureSpaces(score: ImportedScore, chords: ScoreChords): MeasureSpace[] {
@@ -132,7 +133,8 @@ export function measureSpaces(score: ImportedScore, chords: ScoreChords): Measur
   score.measures.forEach((frame, mi) => {
     const columns = measureColumns(score, mi);
     const hasNotes = score.parts.some((p) => p.measures[mi]?.notes.length);
-    const spacing = hasNotes ? spaceColumns(columnNeeds(score, chords, mi, columns), frame.duration) : spaceColumns([], frame.duration);
+    const needs = hasNotes ? columnNeeds(score, chords, mi, columns) : undefined;
+    const spacing = needs ? spaceColumns(needs.cols, frame.duration, needs.endSigns) : spaceColumns([], frame.duration);
     const key = keyChangeOf(score, mi);
     const fifths = Math.max(...score.parts.map((p) => Math.abs(p.measures[mi]?.key.fifths ?? 0)));
     const forward = frame.leftBarline?.repeat === 'forward';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { columnOffsets, gapForDuration, lyricLead, spaceColumns, spacedWidth, type ColumnNeed } from './spacing.ts';
+import { columnOffsets, gapForDuration, lyricLead, SIGN_GAP, spaceColumns, spacedWidth, type ColumnNeed } from './spacing.ts';
 
 const col = (tick: number, extra: Partial<ColumnNeed> = {}): ColumnNeed => ({ tick, left: 0, right: 0, lyrics: new Map(), ...extra });
 
@@ -55,6 +55,22 @@ describe('spaceColumns', () => {
     expect(firstLeft - lastRight).toBeGreaterThanOrEqual(8);
     // Without a syllable at the end of the measure before, a long one may reach back under it.
     expect(lyricLead(wide, 12, spaceColumns([col(0), col(480)], 960), tail)).toBe(wide.lead);
+  });
+
+  // "Ped." reaches 37 right of its time, a release "*" from 3 to 13.5 right of its own.
+  const press = new Map([['pedal/0/2', [0, 37] as const]]);
+  const release = new Map([['pedal/0/2', [-3, 13.5] as const]]);
+  const apart = 37 + SIGN_GAP + 3;
+  it.each([
+    ['a press and its release an eighth later', [col(0, { signs: press }), col(240, { signs: release })], undefined, apart],
+    ['a release and a press after it', [col(0, { signs: release }), col(240, { signs: press })], undefined, 0],
+    ['a press and a release at the measure end', [col(0, { signs: press }), col(240)], release, apart],
+  ])('keeps the inks of pedal signs in a row apart: %s', (_, cols, endSigns, least) => {
+    const s = spaceColumns(cols, 480, endSigns);
+    // From the first sign's time to the second's: the next column, or the measure's end.
+    const distance = (factor: number) => (endSigns ? spacedWidth(s, factor) : columnOffsets(s, factor)[1]) - columnOffsets(s, factor)[0];
+    expect(distance(1)).toBeCloseTo(Math.max(least, endSigns ? 2 * gapForDuration(240) : gapForDuration(240)));
+    expect(distance(0.5)).toBeGreaterThanOrEqual(least - 1e-9);
   });
 
   it('gives an empty measure the room of its length', () => {

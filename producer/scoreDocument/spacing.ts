@@ -10,6 +10,8 @@ export interface ColumnNeed {
   right: number;
   /** Width of the lyric syllable under this column, per staff and verse. */
   lyrics: Map<string, number>;
+  /** Ink of signs in a row (pedal marks), from and to, relative to the column's x, per row. */
+  signs?: Map<string, readonly [number, number]>;
 }
 
 export interface ColumnSpacing {
@@ -27,6 +29,8 @@ export interface ColumnSpacing {
 
 const HEAD = 12;
 const LYRIC_GAP = 8;
+/** Room between two signs of one row (a release and the press after it). */
+export const SIGN_GAP = 6;
 /** A syllable is centred this far right of its note. */
 const LYRIC_CENTRE = 6;
 
@@ -36,7 +40,11 @@ export function gapForDuration(ticks: number): number {
   return 10 + 20 * Math.pow(ticks / 480, 0.6);
 }
 
-export function spaceColumns(cols: ColumnNeed[], measureEnd: number): ColumnSpacing {
+/**
+ * `endSigns`: signs at the measure's end (after the last column's time), whose ink is relative to
+ * the end of the last gap.
+ */
+export function spaceColumns(cols: ColumnNeed[], measureEnd: number, endSigns?: Map<string, readonly [number, number]>): ColumnSpacing {
   if (!cols.length) return { lead: 0, gaps: [gapForDuration(measureEnd)] };
   const mins = cols.map((c, i) => HEAD + c.right + (cols[i + 1] ? cols[i + 1].left + 2 : 4));
   const gaps = cols.map((c, i) => {
@@ -61,6 +69,29 @@ export function spaceColumns(cols: ColumnNeed[], measureEnd: number): ColumnSpac
       lastSeen.set(key, { col: j, width });
     }
   });
+  // Signs of one row keep a gap between their inks, whatever side of their column they reach to.
+  const lastSign = new Map<string, { col: number; right: number }>();
+  cols.forEach((c, j) => {
+    for (const [key, [left, right]] of c.signs ?? []) {
+      const prev = lastSign.get(key);
+      if (prev) {
+        const have = gaps.slice(prev.col, j).reduce((a, b) => a + b, 0);
+        const need = prev.right + SIGN_GAP - left;
+        if (have < need) gaps[j - 1] += need - have;
+        const total = Math.max(have, need);
+        if (need > 0) for (let k = prev.col; k < j; k++) mins[k] = Math.max(mins[k], (gaps[k] * need) / total);
+      }
+      lastSign.set(key, { col: j, right });
+    }
+  });
+  for (const [key, [left]] of endSigns ?? []) {
+    const prev = lastSign.get(key);
+    if (!prev) continue;
+    const have = gaps.slice(prev.col).reduce((a, b) => a + b, 0);
+    const need = prev.right + SIGN_GAP - left;
+    if (have < need) gaps[gaps.length - 1] += need - have;
+    if (need > 0) for (let k = prev.col; k < gaps.length; k++) mins[k] = Math.max(mins[k], (gaps[k] * need) / Math.max(have, need));
+  }
   const lastCol = cols[cols.length - 1];
   const tail = Math.max(0, ...[...lastCol.lyrics.values()].map((w) => w / 2 - HEAD / 2));
   gaps[gaps.length - 1] = Math.max(gaps[gaps.length - 1], tail);

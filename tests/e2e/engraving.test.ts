@@ -223,14 +223,19 @@ describe.skipIf(!browserAvailable())('engraving of our own fixtures', () => {
     expect(Math.max(...wavy.map((w) => w.box.r))).toBeLessThan(Math.min(...signs.map((s) => s.box.l)) + 1);
   });
 
-  it('pedal signs of quick changes stand apart', async () => {
-    const p = await open('PEDALS');
+  // A change prints a release and a press at one time; a short press, a press and its release.
+  it.each([
+    ['PEDALS', 64],
+    ['PEDAL_PRESSES', 48],
+  ])('pedal signs stand apart: %s', async (name, count) => {
+    const p = await open(name);
     const { inks } = await measureDrawing(p.page);
-    await p.screenshot('engraving-pedals');
+    await p.screenshot(`engraving-${name.toLowerCase()}`);
     await p.close();
-    const signs = inks.filter((i) => i.font === 'music' && [glyph('ART_PEDAL_DOWN'), glyph('ART_PEDAL_UP')].includes(i.text)).sort((a, b) => a.box.l - b.box.l);
-    expect(signs.length).toBe(64);
-    const touching = signs.slice(1).filter((s, i) => overlap(s.box, signs[i].box)).map((s) => s.box.l.toFixed(0));
+    const signs = inks.filter((i) => i.font === 'music' && [glyph('ART_PEDAL_DOWN'), glyph('ART_PEDAL_UP')].includes(i.text)).sort((a, b) => a.line - b.line || a.box.l - b.box.l);
+    expect(signs.length).toBe(count);
+    // Closer than a third of a space reads as one blot.
+    const touching = signs.slice(1).filter((s, i) => s.line === signs[i].line && s.box.l - signs[i].box.r < 3).map((s) => s.box.l.toFixed(0));
     expect(touching).toEqual([]);
   });
 });

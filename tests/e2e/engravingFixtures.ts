@@ -207,3 +207,16 @@ const pedalMeasure = (first: boolean) =>
     .map((p, i) => direction(`<pedal type="${first && i === 0 ? 'start' : 'change'}" line="no"/>`, 'below', 2) + note(p, 1, 'eighth', v(5, 2)))
     .join('');
 export const PEDALS = musicXml([{ name: 'Piano', measures: [pedalMeasure(true), pedalMeasure(false), pedalMeasure(false), pedalMeasure(false) + direction('<pedal type="stop" line="no"/>', 'below', 2)] }]);
+
+/**
+ * Short presses: "Ped." on an eighth of the left hand and its release on the next, under sixteenths
+ * of the right hand that keep the lines full, six measures (divisions 4).
+ */
+const pressMeasure = (first: boolean) =>
+  (first ? attrs(FOUR_FOUR, 'F', 4) : '') +
+  ['C5', 'D5', 'E5', 'F5', 'G5', 'A5', 'B5', 'C6', 'B5', 'A5', 'G5', 'F5', 'E5', 'D5', 'C5', 'B4'].map((p) => note(p, 1, '16th', v(1, 1))).join('') +
+  back(16) +
+  ['C3', 'E3', 'G3', 'C4', 'G3', 'E3', 'C3', 'G2']
+    .map((p, i) => direction(`<pedal type="${i % 2 ? 'stop' : 'start'}" line="no"/>`, 'below', 2) + note(p, 2, 'eighth', v(5, 2)))
+    .join('');
+export const PEDAL_PRESSES = musicXml([{ name: 'Piano', measures: [pressMeasure(true), ...Array.from({ length: 5 }, () => pressMeasure(false))] }]);
