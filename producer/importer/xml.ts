@@ -1,10 +1,10 @@
-// XML parsing for MusicXML text and small helpers over the parsed elements, in Node (xmldom) and in
-// the browser (its own DOMParser).
-import { DOMParser as XmldomParser } from '@xmldom/xmldom';
+// XML parsing for MusicXML text and small helpers over the parsed elements: the page's own
+// DOMParser where there is one, else (Node, the converter worker) our small element tree.
 import { ProducerError } from '../errors';
 import { refuseDeclaredEntities } from './doctype';
+import { parseXmlTree } from './xmlTree';
 
-/** The part of the DOM element interface the reader uses (both parsers provide it). */
+/** The part of the DOM element interface the reader uses (both parsers' elements provide it). */
 export interface XmlElement {
   readonly nodeType: number;
   readonly localName: string | null;
@@ -22,28 +22,13 @@ const ELEMENT_NODE = 1;
 /** Parses XML text; throws `ProducerError` when it is not well-formed XML or declares entities. */
 export function parseXml(text: string): XmlElement {
   refuseDeclaredEntities(text);
-  let root: XmlElement | null = null;
-  if (typeof globalThis.DOMParser === 'function') {
-    const doc = new globalThis.DOMParser().parseFromString(text, 'text/xml');
-    const el = doc.documentElement as unknown as XmlElement | null;
-    if (!el || el.localName === 'parsererror' || doc.getElementsByTagName('parsererror').length) {
-      throw new ProducerError('not an XML document');
-    }
-    root = el;
-  } else {
-    try {
-      const parser = new XmldomParser({
-        onError: (level) => {
-          if (level === 'fatalError') throw new ProducerError('not an XML document');
-        },
-      });
-      root = parser.parseFromString(text, 'text/xml').documentElement as unknown as XmlElement | null;
-    } catch {
-      throw new ProducerError('not an XML document');
-    }
-    if (!root) throw new ProducerError('not an XML document');
+  if (typeof globalThis.DOMParser !== 'function') return parseXmlTree(text);
+  const doc = new globalThis.DOMParser().parseFromString(text, 'text/xml');
+  const el = doc.documentElement as unknown as XmlElement | null;
+  if (!el || el.localName === 'parsererror' || doc.getElementsByTagName('parsererror').length) {
+    throw new ProducerError('not an XML document');
   }
-  return root;
+  return el;
 }
 
 /** Child elements, optionally only those with the given name. */

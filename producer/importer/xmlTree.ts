@@ -1,0 +1,150 @@
+// Parses XML text into a small element tree with the part of the DOM the reader uses (elements,
+// their attributes, their text), from the events of a strict streaming parser. Used where there is
+// no DOMParser: in Node and in the converter worker.
+import { SaxesParser, type SaxesTagPlain } from 'saxes';
+import { ProducerError } from '../errors';
+
+const ELEMENT_NODE = 1;
+const TEXT_NODE = 3;
+
+/** A run of character data (text or CDATA). */
+class TextNode {
+  readonly nodeType = TEXT_NODE;
+  constructor(readonly data: string) {}
+}
+
+type TreeNode = TreeElement | TextNode;
+
+export class TreeElement {
+  readonly nodeType = ELEMENT_NODE;
+  readonly childNodes: TreeNode[] = [];
+  /** Attribute names and values, alternating (elements have few), or null for none. */
+  readonly #attributes: string[] | null;
+
+  constructor(
+    readonly localName: string,
+    attributes: string[] | null,
+  ) {
+    this.#attributes = attributes;
+  }
+
+  getAttribute(name: string): string | null {
+    const a = this.#attributes;
+    if (a) for (let i = 0; i < a.length; i += 2) if (a[i] === name) return a[i + 1];
+    return null;
+  }
+
+  /** The text of every descendant in document order, as the DOM gives it (without recursion). */
+  get textContent(): string {
+    const nodes = this.childNodes;
+    if (nodes.length === 0) return '';
+    if (nodes.length === 1 && nodes[0] instanceof TextNode) return nodes[0].data;
+    let text = '';
+    const pending: TreeNode[] = [];
+    for (let i = nodes.length - 1; i >= 0; i--) pending.push(nodes[i]);
+    while (pending.length) {
+      const n = pending.pop()!;
+      if (n instanceof TextNode) text += n.data;
+      else for (let i = n.childNodes.length - 1; i >= 0; i--) pending.push(n.childNodes[i]);
+    }
+    return text;
+  }
+}
+
+/** Texts up to this length get one shared node per distinct text. */
+const SHARED_TEXT_LENGTH = 32;
+
+/** Thrown by the close of the root element: what follows it is not read. */
+const ROOT_CLOSED = Symbol('root closed');
+
+const notXml = () => new ProducerError('not an XML document');
+
+/** Prefixes bound by the namespace declarations in scope (null: none but "xml"). */
+type Scope = ReadonlySet<string> | null;
+
+/** True when `name` is unprefixed, or has one prefix that is bound and a local part. */
+function qualifiedNameOk(name: string, colon: number, scope: Scope): boolean {
+  if (colon < 0) return true;
+  const prefix = name.slice(0, colon);
+  if (colon === name.length - 1 || name.indexOf(':', colon + 1) >= 0) return false;
+  return prefix === 'xml' || (scope !== null && scope.has(prefix));
+}
+
+/**
+ * Parses XML text; throws `ProducerError` when it is not well-formed, uses a namespace prefix it
+ * does not declare, or has no root element. References to undeclared entities stay as written.
+ */
+export function parseXmlTree(text: string): TreeElement {
+  const parser = new SaxesParser();
+  let root: TreeElement | null = null;
+  const open: TreeElement[] = [];
+  const scopes: Scope[] = [];
+  let current: TreeElement | null = null;
+
+  parser.on('error', (e) => {
+    if (e.message.endsWith('undefined entity.')) return;
+    throw notXml();
+  });
+  parser.on('opentag', (tag: SaxesTagPlain) => {
+    let scope = scopes.length ? scopes[scopes.length - 1] : null;
+    let attributes: string[] | null = null;
+    const given = tag.attributes;
+    for (const name in given) {
+      const value = given[name];
+      (attributes ??= []).push(name, value);
+      if (name.startsWith('xmlns:')) {
+        if (value === '') throw notXml();
+        const declared = new Set(scope);
+        declared.add(name.slice(6));
+        scope = declared;
+      }
+    }
+    if (attributes) {
+      for (let i = 0; i < attributes.length; i += 2) {
+        const name = attributes[i];
+        if (!name.startsWith('xmlns:') && !qualifiedNameOk(name, name.indexOf(':'), scope)) throw notXml();
+      }
+    }
+    const name = tag.name;
+    const colon = name.indexOf(':');
+    if (!qualifiedNameOk(name, colon, scope) || name.startsWith('xmlns:')) throw notXml();
+    const el = new TreeElement(colon < 0 ? name : name.slice(colon + 1), attributes);
+    if (current) current.childNodes.push(el);
+    else root = el;
+    open.push(el);
+    scopes.push(scope);
+    current = el;
+  });
+  parser.on('closetag', () => {
+    open.pop();
+    scopes.pop();
+    if (!open.length) throw ROOT_CLOSED;
+    current = open[open.length - 1];
+  });
+  // Short texts (the indentation between elements, most values) repeat: one node serves them all,
+  // which spares the collector a few hundred thousand objects on a large score.
+  const shared = new Map<string, TextNode>();
+  parser.on('text', (data) => {
+    if (!current) return;
+    if (data.length > SHARED_TEXT_LENGTH) {
+      current.childNodes.push(new TextNode(data));
+      return;
+    }
+    let node = shared.get(data);
+    if (!node) shared.set(data, (node = new TextNode(data)));
+    current.childNodes.push(node);
+  });
+  parser.on('cdata', (data) => {
+    if (current) current.childNodes.push(new TextNode(data));
+  });
+
+  try {
+    parser.write(text).close();
+  } catch (e) {
+    if (e === ROOT_CLOSED && root) return root;
+    if (e instanceof ProducerError) throw e;
+    throw notXml();
+  }
+  // The text ended without closing its root (the parser reports that as an error above).
+  throw notXml();
+}
