@@ -1,65 +1,64 @@
-// Conversion speed of the score package producer on the largest corpus score (goal: under 1 s)
-// and on the Waldstein, against the bare XML parse of the same text as the baseline, with the
-// steps timed apart.
-import { readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+// Conversion speed of the score package producer on the Waldstein (goal: at most 450 ms for a whole
+// conversion in a warm process) and on the largest corpus score (goal: its first conversion under
+// 1 s), step by step, against the producer of an earlier commit (by default the last one that
+// parsed with xmldom) measured in the same run. Each side times one score in a fresh Node process.
+// `npm run bench -- producer --base=<commit>` picks another baseline.
+import { execFileSync } from 'node:child_process';
+import { statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { CORPUS_DIR, corpusScores } from '../producer/corpus/corpusFiles';
-import { musicXmlText } from '../producer/importer/input';
-import { readMusicXml } from '../producer/importer/readMusicXml';
-import { parseXml } from '../producer/importer/xml';
-import { buildMidiEventDocument } from '../producer/midi/buildMidiEventDocument';
-import { buildScoreDocument } from '../producer/package/scoreDocumentWriter';
-import { buildPackage } from '../producer/package/buildPackage';
-import { convertMusicXml } from '../producer/convert';
+import { argValue, checkoutBaseline } from './baselineBuild';
+import { FIRST_CONVERSION, WHOLE_LAID_OUT } from './producerTiming';
 
-const ROUNDS = 5;
-
-/** Median milliseconds of `fn` over the rounds, after one warm-up run. */
-function median(fn: () => void): number {
-  fn();
-  const times: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    const t0 = performance.now();
-    fn();
-    times.push(performance.now() - t0);
-  }
-  return times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
-}
+const DEFAULT_BASE = '0b9e3818990673603bf01d18cb1232162e2b8e3f';
+const ROUNDS = 7;
+const root = resolve(import.meta.dirname, '..');
 
 /** The Waldstein sonata's first movement: the performance anchor among the corpus scores. */
 const WALDSTEIN = 'asap/Beethoven_Piano_Sonatas_21-1.musicxml';
+const WALDSTEIN_GOAL_MS = 450;
+const LARGEST_GOAL_MS = 1000;
 
-function benchFile(file: string): void {
-  const bytes = new Uint8Array(readFileSync(join(CORPUS_DIR, file)));
-  const text = musicXmlText(bytes);
-  const score = readMusicXml(bytes);
-  const first = (() => {
-    const t0 = performance.now();
-    convertMusicXml(bytes, { format: 2, form: 'laid-out' });
-    return performance.now() - t0;
-  })();
-  const parse = median(() => parseXml(text));
-  const rows: [string, number][] = [
-    ['read MusicXML', median(() => readMusicXml(bytes))],
-    ['MIDI event document', median(() => buildMidiEventDocument(score))],
-    ['score document, laid-out', median(() => buildScoreDocument(score, { form: 'laid-out', fingering: false }))],
-    ['package, format 2 laid-out', median(() => buildPackage(score, { format: 2, form: 'laid-out' }))],
-    ['whole conversion, format 2 laid-out', median(() => convertMusicXml(bytes, { format: 2, form: 'laid-out' }))],
-    ['whole conversion, format 1 part-based', median(() => convertMusicXml(bytes, { format: 1, form: 'part-based' }))],
-  ];
-  console.log(`${file} (${(bytes.length / 1024).toFixed(0)} KiB); baseline: XML parse ${parse.toFixed(1)} ms (median of ${ROUNDS})`);
-  for (const [name, ms] of rows) console.log(`  ${name.padEnd(40)} ${ms.toFixed(1).padStart(7)} ms  ${(ms / parse).toFixed(2)} x parse`);
-  console.log(`  ${'first conversion in this process'.padEnd(40)} ${first.toFixed(1).padStart(7)} ms  ${(first / parse).toFixed(2)} x parse (goal: under 1000 ms)`);
+function timings(checkout: string, file: string): Record<string, number> {
+  const output = execFileSync(process.execPath, ['--import', 'tsx', join(root, 'bench/producerTiming.ts'), checkout, join(CORPUS_DIR, file), String(ROUNDS)], {
+    cwd: root,
+    encoding: 'utf8',
+    maxBuffer: 1 << 24,
+  });
+  return JSON.parse(output.trim().split('\n').pop() ?? '{}') as Record<string, number>;
 }
 
-export async function run(): Promise<void> {
+const ms = (v: number | undefined) => (v === undefined ? 'n/a' : `${v.toFixed(1)} ms`).padStart(10);
+
+function benchFile(file: string, what: string, baseDir: string, goal: { step: string; ms: number }): void {
+  // The baseline first, then this checkout, so that a machine that gets busier weighs on this one.
+  const before = timings(baseDir, file);
+  const now = timings(root, file);
+  const kib = (statSync(join(CORPUS_DIR, file)).size / 1024).toFixed(0);
+  console.log(`${file} (${kib} KiB), ${what}: now, baseline, now / baseline`);
+  for (const step of Object.keys(now)) {
+    const ratio = before[step] ? `${(now[step] / before[step]).toFixed(2)} x` : '';
+    console.log(`  ${step.padEnd(40)} ${ms(now[step])} ${ms(before[step])}  ${ratio}`);
+  }
+  const met = now[goal.step] <= goal.ms ? 'met' : 'NOT met';
+  console.log(`  goal: ${goal.step} at most ${goal.ms} ms: ${met} (${now[goal.step].toFixed(0)} ms)`);
+}
+
+export async function run(args: string[]): Promise<void> {
   const files = corpusScores();
   if (!files.length) {
     console.log(`producer benchmark skipped: no scores in ${CORPUS_DIR}`);
     return;
   }
   const largest = files.map((f) => ({ f, size: statSync(join(CORPUS_DIR, f)).size })).sort((a, b) => b.size - a.size)[0].f;
-  benchFile(largest);
-  if (files.includes(WALDSTEIN) && WALDSTEIN !== largest) benchFile(WALDSTEIN);
-  else if (!files.includes(WALDSTEIN)) console.log(`${WALDSTEIN}: not in the corpus`);
+  const rev = argValue(args, 'base', DEFAULT_BASE);
+  const base = checkoutBaseline(rev);
+  try {
+    console.log(`baseline: the producer of ${rev}; first conversion, then the median of ${ROUNDS} warm runs of each step`);
+    if (files.includes(WALDSTEIN)) benchFile(WALDSTEIN, 'the Waldstein', base.dir, { step: WHOLE_LAID_OUT, ms: WALDSTEIN_GOAL_MS });
+    else console.log(`${WALDSTEIN}: not in the corpus`);
+    benchFile(largest, 'the largest corpus score', base.dir, { step: FIRST_CONVERSION, ms: LARGEST_GOAL_MS });
+  } finally {
+    base.remove();
+  }
 }

@@ -41,7 +41,7 @@ function assets(): void {
 }
 
 /** Licence texts of the libraries bundled into the package's code. */
-const BUNDLED = ['preact', 'fflate', '@xmldom/xmldom', 'spessasynth_lib', 'spessasynth_core', 'uqr'];
+const BUNDLED = ['preact', 'fflate', 'saxes', 'xmlchars', 'spessasynth_lib', 'spessasynth_core', 'uqr'];
 
 function licences(): void {
   const target = join(lib, 'licences');
@@ -50,7 +50,14 @@ function licences(): void {
   for (const name of BUNDLED) {
     const dir = join(root, 'node_modules', name);
     const file = readdirSync(dir).find((f) => /^licen[cs]e/i.test(f));
-    if (file) cpSync(join(dir, file), join(target, `${name.replace('/', '__')}.txt`));
+    const out = join(target, `${name.replace('/', '__')}.txt`);
+    if (file) cpSync(join(dir, file), out);
+    else {
+      // Some packages ship no licence text; name the licence their manifest declares.
+      const { version, license, author } = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as { version: string; license?: string; author?: string | { name?: string } };
+      const by = typeof author === 'string' ? author : author?.name;
+      writeFileSync(out, `${name} ${version}${by ? ` by ${by}` : ''}: ${license ?? 'no licence named'} licence, as its package manifest declares (the package ships no licence text).\n`);
+    }
   }
 }
 
