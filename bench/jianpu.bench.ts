@@ -1,7 +1,10 @@
 // Jianpu on the largest corpus score: deriving the jianpu score, and switching the shown notation
-// (staff to jianpu and back, each a new arrangement), as ratios to drawing the staff score once
-// (the whole drawing as SVG text) in the same run.
+// (staff to jianpu and back) in the model, as ratios to drawing the staff score once (the whole
+// drawing as SVG text) in the same run. Then the switch as the user sees it, in the real Chromium
+// (see notationSwitch.ts): against the pages of an earlier commit built in the same run, and
+// against a whole drawing of the score through the host's load command.
 import { time } from './benchTools.ts';
+import { runSwitchInBrowser } from './notationSwitch.ts';
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
 import { SvgScore } from '../src/draw/score/SvgScore.tsx';
@@ -54,4 +57,5 @@ export async function run(args: string[]): Promise<void> {
   } finally {
     [console.info, console.log] = quiet;
   }
+  await runSwitchInBrowser(args);
 }

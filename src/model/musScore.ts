@@ -62,6 +62,14 @@ export interface RectFlag {
   color?: string;
 }
 
+interface KeptArrangement {
+  arrangement: Arrangement;
+  score: ScoreDocument;
+  display: string;
+  param: DisplayParam;
+  continues?: ContinueItems;
+}
+
 export const defaultHighlight = 'rgb(200, 200, 210)';
 
 export class MusScore {
@@ -96,6 +104,8 @@ export class MusScore {
   readonly halfTones = halfTones;
   private readonly viewWidth: number | undefined;
   private readonly deriveJianpu: JianpuDerivation;
+  /** The arrangement last made for each notation, kept so that switching back reuses its lines. */
+  private readonly arranged = new Map<number, KeptArrangement>();
 
   /** Builds the model of a checked document; use `loadMusScore` for documents from outside. */
   constructor(doc: ScoreDocument, lineh = 10, options: MusScoreOptions = {}) {
@@ -132,14 +142,25 @@ export class MusScore {
     this.setJpFifthsPos();
     const arrangement = this.arrange(mode, param);
     if (arrangement) {
-      this.page = arrangement.page;
-      this.pages = arrangement.pages;
-      this.lines = arrangement.lines;
-      this.scale = arrangement.scale;
+      this.arranged.set(this.jianpu, { arrangement, score: this.score, display: mode, param });
+      this.useArrangement(arrangement);
     }
     this.continues = undefined;
     this.setSvgHeight(this.page.h);
     this.measureInfos = buildMeasureInfos(this.score, this.page, this.pages, this.lines);
+  }
+
+  private useArrangement(arrangement: Arrangement): void {
+    this.page = arrangement.page;
+    this.pages = arrangement.pages;
+    this.lines = arrangement.lines;
+    this.scale = arrangement.scale;
+  }
+
+  /** The arrangement kept for the shown notation, if it was made for the same score and display. */
+  private keptArrangement(): KeptArrangement | undefined {
+    const kept = this.arranged.get(this.jianpu);
+    return kept && kept.score === this.score && kept.display === this.display && kept.param === this.displayParam ? kept : undefined;
   }
 
   private arrange(mode: string, param: DisplayParam): Arrangement | undefined {
@@ -269,13 +290,26 @@ export class MusScore {
     this.hiMeasures.push({ ...rect, mm: flag.mm, fill });
   }
 
-  /** Switches between the staff score (0) and the jianpu score (1, 2) and arranges again. */
+  /**
+   * Switches between the staff score (0) and the jianpu score (1, 2). A notation shown before in
+   * the same display gets its arrangement back (the same line records); otherwise it is arranged.
+   */
   setJianpu(mode: number): void {
+    const leaving = this.keptArrangement();
+    if (leaving) leaving.continues = this.continues;
     this.score = mode ? this.jpScore : this.wxpScore;
     this.jianpu = mode;
     this.drawSettings = this.score.defaults?.lines;
-    this.setDisplayMode(this.display, this.displayParam);
-    this.continues = undefined;
+    const kept = this.keptArrangement();
+    if (!kept) {
+      this.setDisplayMode(this.display, this.displayParam);
+      return;
+    }
+    this.setJpFifthsPos();
+    this.useArrangement(kept.arrangement);
+    this.continues = kept.continues;
+    this.setSvgHeight(this.page.h);
+    this.measureInfos = buildMeasureInfos(this.score, this.page, this.pages, this.lines);
   }
 
   getContinueItem(lineIndex: number): ContinueItem[][] {
@@ -302,6 +336,8 @@ export class MusScore {
     if (target === shown) return;
     this.totalLineOffset = transposeKey(this.wxpScore, shown, target, this.totalLineOffset);
     this.jpScore = this.deriveJianpu(this.wxpScore);
+    // The staff score was rewritten in place: no notation keeps its arrangement.
+    this.arranged.clear();
     this.setJianpu(this.jianpu);
     this.changedFifths = target;
   }

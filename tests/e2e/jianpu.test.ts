@@ -189,6 +189,42 @@ describe.skipIf(!run)('jianpu in the browser', () => {
     await p.close();
   });
 
+  it('switching back shows the kept staff drawing as it was: cursor, colour and loop in place', async () => {
+    const p = await ready('name=%E5%B0%8F%E6%98%9F%E6%98%9F');
+    const id = await call(p, 'document.querySelector(\'#svg [id^="n_1_"]\').id');
+    await call(p, `Player.loopABMeasure(1, 2); Player.setNoteColor("${String(id)}", "#2E9E63"); Player.showCursor(1, 2)`);
+    await p.page.waitForSelector('.loopmarks line', { state: 'attached', timeout: 5_000 });
+    const look = () => p.page.evaluate((noteId) => ({
+      svgs: document.querySelectorAll('#svg').length,
+      kept: (document.querySelector('#svg') as SVGElement | null)?.dataset.kept ?? '',
+      cursor: document.getElementById('cursor_rect')?.getBoundingClientRect().x ?? NaN,
+      fill: document.getElementById(noteId)?.getAttribute('fill'),
+      loop: [...document.querySelectorAll('.loopmarks line')].map((l) => Math.round(l.getBoundingClientRect().x)),
+    }), String(id));
+    const settle = () => new Promise((r) => setTimeout(r, 700));
+    await settle();
+    const shot = async (name: string) => readFileSync(await p.screenshot(name));
+    const before = await look();
+    const staffShot = await shot('jianpu-switch-1-staff');
+    await call(p, 'document.querySelector("#svg").dataset.kept = "staff"');
+    await call(p, 'Player.setJianpuMode(1)');
+    await settle();
+    await shot('jianpu-switch-2-jianpu');
+    const jianpu = await look();
+    expect([jianpu.svgs, jianpu.kept]).toEqual([1, '']);
+    expect(jianpu.cursor).not.toBe(before.cursor);
+    await call(p, 'Player.setJianpuMode(0)');
+    await settle();
+    const after = await look();
+    expect(after).toEqual({ ...before, kept: 'staff' });
+    expect(before.fill).toBe('rgb(46, 158, 99)');
+    expect(before.loop.length).toBeGreaterThan(0);
+    // What the user sees is the same picture as before the switch.
+    expect((await shot('jianpu-switch-3-staff-again')).equals(staffShot)).toBe(true);
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
+
   it('keeps a key change through resizing, rotation and a new model of the same tree, and jianpu shows it', async () => {
     const p = await ready('name=%E5%B0%8F%E6%98%9F%E6%98%9F');
     const keyText = () => p.page.evaluate(() => [...document.querySelectorAll('#line_0 text')].map((t) => t.textContent ?? '').find((t) => t.startsWith('1=')));

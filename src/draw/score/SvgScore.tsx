@@ -11,7 +11,7 @@ import { systemClock, type Clock } from '../../platform/clock.ts';
 import { num } from '../../model/safeCopy.ts';
 import type { DrawContext, DrawLayer } from './drawContext.ts';
 import { mapPointer, type PointerHit, type SurfaceBox } from './pointerMapping.ts';
-import { RevisionStamps } from './revisionStamps.ts';
+import { KeptDrawings, type KeptDrawing } from './keptDrawings.ts';
 import { SvgSurface, type LayerName } from './SvgSurface.tsx';
 import { guardMarkup } from '../render/safeMarkup.ts';
 
@@ -75,9 +75,9 @@ export class SvgScore {
   private readonly config: ScoreConfig;
   private readonly options: SvgScoreOptions;
   private readonly clock: Clock;
-  private readonly stamps = new RevisionStamps();
+  /** One drawing per notation shown; switching back shows the kept one again. */
+  private readonly drawings = new KeptDrawings();
   private readonly listeners = new Set<(e: ScoreEvent) => void>();
-  private readonly layers = new Map<LayerName, SVGGElement>();
   private container: Element | undefined;
   private highlightRevision = 0;
   private lineLimit = Infinity;
@@ -122,11 +122,22 @@ export class SvgScore {
     }
   }
 
+  /** The drawing of the shown notation. */
+  private shown(): KeptDrawing {
+    return this.drawings.of(this.musScore?.jianpu ?? 0);
+  }
+
   /** The drawing context of the current model, or nothing without a usable model. */
   drawContext(measureBoxes = this.container !== undefined): DrawContext | undefined {
     const model = this.musScore;
     if (!model || !Array.isArray(model.score.parts) || model.score.parts.length === 0) return undefined;
-    const stamps = this.stamps;
+    const drawing = this.shown();
+    // Another arrangement than the one last drawn: every line and measure is drawn anew.
+    if (drawing.lines !== model.lines) {
+      drawing.stamps.touchAll();
+      drawing.lines = model.lines;
+    }
+    const stamps = drawing.stamps;
     return {
       model, lineh: this.lineh, jianpu: model.jianpu, innerJianpu: !!this.innerJianpu, transposition: this.transposition,
       capo: this.capoOf(),
@@ -140,9 +151,14 @@ export class SvgScore {
   surface(measureBoxes = this.container !== undefined) {
     const ctx = this.drawContext(measureBoxes);
     if (!ctx) return null;
+    const layers = this.shown().layers;
+    const register = (name: LayerName, el: SVGGElement | null) => {
+      if (el) layers.set(name, el);
+      else layers.delete(name);
+    };
     return (
       <SvgSurface ctx={ctx} disableClass={[...this.disableClass]} pageLimit={Infinity} lineLimit={this.lineLimit}
-        highlightRevision={this.highlightRevision} register={(name, el) => this.registerLayer(name, el)} />
+        highlightRevision={this.highlightRevision} register={register} />
     );
   }
 
@@ -154,14 +170,9 @@ export class SvgScore {
     return vnode ? renderToString(vnode) : '';
   }
 
-  private registerLayer(name: LayerName, el: SVGGElement | null): void {
-    if (el) this.layers.set(name, el);
-    else this.layers.delete(name);
-  }
-
-  /** The group of an overlay layer, once drawn in a page. */
+  /** The group of an overlay layer of the shown drawing, once drawn in a page. */
   getLayer(name: LayerName): SVGGElement | undefined {
-    return this.layers.get(name);
+    return this.shown().layers.get(name);
   }
 
   /**
@@ -186,8 +197,9 @@ export class SvgScore {
         return;
       }
       if (this.lineLimit !== Infinity || this.untilX !== Infinity) {
-        // A single line drawn only to the screen's edge is drawn again whole.
-        if (this.untilX !== Infinity) this.stamps.touchAll();
+        // A single line drawn only to the screen's edge is drawn again whole (in every notation
+        // that was drawn meanwhile).
+        if (this.untilX !== Infinity) this.drawings.touchAll();
         this.lineLimit = Infinity;
         this.untilX = Infinity;
         this.redraw();
@@ -201,7 +213,7 @@ export class SvgScore {
   unmount(): void {
     if (this.pendingFull !== undefined) this.clock.clearTimeout(this.pendingFull);
     this.pendingFull = undefined;
-    if (this.container) render(null, this.container);
+    this.drawings.clear();
     this.container = undefined;
   }
 
@@ -254,15 +266,21 @@ export class SvgScore {
       return;
     }
     try {
-      render(this.surface(), this.container);
+      const surface = this.surface();
+      render(surface, this.drawings.show(this.musScore?.jianpu ?? 0, this.container));
     } catch (e) {
       console.log(`Todo to draw score: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
 
   private changedAll(): void {
-    this.stamps.touchAll();
+    this.drawings.touchAll();
     this.redraw();
+  }
+
+  private changedMeasure(mm: number): void {
+    const model = this.musScore;
+    if (model) this.drawings.touchMeasure(mm, model.lines, model.jianpu);
   }
 
   private changedIds(ids: readonly string[]): void {
@@ -270,20 +288,16 @@ export class SvgScore {
     if (!model) return;
     for (const id of ids) {
       const found = model.parseElemId(String(id));
-      if (found) this.stamps.touchMeasure(found.mm, this.lineOfMeasure(found.mm));
+      if (found) this.changedMeasure(found.mm);
     }
     this.redraw();
-  }
-
-  private lineOfMeasure(mm: number): number {
-    const lines = this.musScore?.lines ?? [];
-    for (let l = 0; l < lines.length; l++) if (mm >= lines[l].m1 && mm < lines[l].m2) return l;
-    return -1;
   }
 
   setScore(doc: unknown): void {
     const model = this.buildModel(doc);
     if (!model) return;
+    // The drawings of the other notations showed the old model.
+    this.drawings.keepOnly(this.musScore?.jianpu ?? 0);
     this.musScore = model;
     this.cursor = undefined;
     this.changedAll();
@@ -314,10 +328,11 @@ export class SvgScore {
     this.redraw();
   }
 
+  /** Shows a notation: one shown before comes back as drawn, with what changed meanwhile redrawn. */
   showJianpu(mode: number): void {
     if (!this.musScore) return;
     this.musScore.setJianpu(num(mode));
-    this.changedAll();
+    this.redraw();
   }
 
   changeTonality(name: string): void {
@@ -344,7 +359,7 @@ export class SvgScore {
     const before = this.capoText ? this.capoPlace()?.mm : undefined;
     this.capoText = t;
     for (const mm of new Set([before, this.capoPlace()?.mm])) {
-      if (mm !== undefined) this.stamps.touchMeasure(mm, this.lineOfMeasure(mm));
+      if (mm !== undefined) this.changedMeasure(mm);
     }
     this.redraw();
   }
@@ -392,7 +407,7 @@ export class SvgScore {
     if (!model) return;
     const before = model.addedNotes.map((n) => n.mm);
     model.clearNotes(ids);
-    for (const mm of before) this.stamps.touchMeasure(mm, this.lineOfMeasure(mm));
+    for (const mm of before) this.changedMeasure(mm);
     this.redraw();
   }
 

@@ -1,0 +1,76 @@
+// The drawings of one score in each notation it was shown in. Only the shown one stands in the
+// page; the others wait outside it with their elements, so that showing a notation again redraws
+// only what changed meanwhile (by each drawing's own revision stamps) instead of all of it.
+import { render } from 'preact';
+import type { ArrangedLine } from '../../model/arrangement.ts';
+import { RevisionStamps } from './revisionStamps.ts';
+import type { LayerName } from './SvgSurface.tsx';
+
+export interface KeptDrawing {
+  readonly stamps: RevisionStamps;
+  readonly layers: Map<LayerName, SVGGElement>;
+  /** The element the drawing is rendered into, once drawn in a page. */
+  host: HTMLElement | undefined;
+  /** The lines it was last drawn with: other lines mean another arrangement, all drawn anew. */
+  lines: readonly ArrangedLine[] | undefined;
+}
+
+function lineOfMeasure(lines: readonly ArrangedLine[], mm: number): number {
+  for (let l = 0; l < lines.length; l++) if (mm >= lines[l].m1 && mm < lines[l].m2) return l;
+  return -1;
+}
+
+export class KeptDrawings {
+  private readonly drawings = new Map<number, KeptDrawing>();
+
+  /** The drawing of a notation (made empty on first use). */
+  of(notation: number): KeptDrawing {
+    let d = this.drawings.get(notation);
+    if (!d) {
+      d = { stamps: new RevisionStamps(), layers: new Map(), host: undefined, lines: undefined };
+      this.drawings.set(notation, d);
+    }
+    return d;
+  }
+
+  /** Puts the drawing of a notation into the container as its only content; returns its host. */
+  show(notation: number, container: Element): HTMLElement {
+    const d = this.of(notation);
+    if (!d.host) {
+      d.host = container.ownerDocument.createElement('div');
+      // The host adds no box of its own: the drawing lays out as a child of the container.
+      d.host.style.display = 'contents';
+    }
+    if (d.host.parentNode !== container || container.childNodes.length !== 1) container.replaceChildren(d.host);
+    return d.host;
+  }
+
+  /** Every drawing must draw everything again. */
+  touchAll(): void {
+    for (const d of this.drawings.values()) d.stamps.touchAll();
+  }
+
+  /** A measure changed: each drawing stamps it and the line it stands on there. */
+  touchMeasure(mm: number, shownLines: readonly ArrangedLine[], shown: number): void {
+    for (const [notation, d] of this.drawings) {
+      const lines = notation === shown ? shownLines : d.lines;
+      d.stamps.touchMeasure(mm, lines ? lineOfMeasure(lines, mm) : -1);
+    }
+  }
+
+  /** Takes every drawing out of the page and lets its components go. */
+  clear(): void {
+    this.keepOnly(undefined);
+  }
+
+  /** Lets go of the drawings of every notation but one. */
+  keepOnly(notation: number | undefined): void {
+    for (const [n, d] of this.drawings) {
+      if (n === notation) continue;
+      this.drawings.delete(n);
+      if (!d.host) continue;
+      render(null, d.host);
+      d.host.remove();
+    }
+  }
+}
