@@ -46,13 +46,14 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Serves `dir` (the built pages by default) on a free loopback port. */
-export async function serveStatic(dir = distDir, extra: Record<string, string | Uint8Array> = {}): Promise<StaticServer> {
+/** Serves `dir` (the built pages by default) on a free loopback port; `onRequest` hears every path asked for. */
+export async function serveStatic(dir = distDir, extra: Record<string, string | Uint8Array> = {}, onRequest?: (path: string) => void): Promise<StaticServer> {
   if (!existsSync(join(dir, 'index.html'))) {
     throw new Error(`no built pages in ${dir}: run "npm run build" first`);
   }
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    onRequest?.(path);
     if (path === '/__frame.html') {
       res.writeHead(200, { 'content-type': MIME['.html'] });
       res.end(FRAME_PAGE);
