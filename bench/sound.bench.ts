@@ -1,10 +1,12 @@
-// The reverb's room made in the page against the earlier downloaded impulse file: the demo score
-// rendered in an OfflineAudioContext by the real sample player both ways in the same run (the file
-// behind the sample player's switch), at 44.1 and 48 kHz. Printed: the onsets found in both
-// renders, and the spectral distance (mean and 95th percentile over 46 ms frames of the absolute
-// difference of third-octave band levels, in dB, bands within 60 dB of the loudest); the bound
-// chosen for "unchanged to the ear" is a mean under 1 dB with every onset the same. Also the bytes
-// the first note no longer waits for.
+// The sound before and after two download cuts, the demo score rendered in an OfflineAudioContext
+// by the real sample player both ways in the same run (the earlier path behind the sample player's
+// switches), at 44.1 and 48 kHz: the reverb's room made in the page against the downloaded impulse
+// file, and the pieces of the sample sets that the score's keys need against the whole sets (and
+// the pieces fetched for notes after a transposition). Printed: the onsets found in both renders,
+// and the spectral distance (mean and 95th percentile over 46 ms frames of the absolute difference
+// of third-octave band levels, in dB, bands within 60 dB of the loudest); the bound chosen for
+// "unchanged to the ear" is a mean under 1 dB with every onset the same. Also the bytes the first
+// note no longer waits for.
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -94,6 +96,23 @@ function onsets(r: Render): number[] {
   return out;
 }
 
+type RenderOptions = { sampleRate: number; impulseFromFile?: boolean; wholeSampleSets?: boolean; transposeAfterLoad?: number };
+
+/** Onsets and spectral distance of two renders, as one line. */
+function comparison(before: Render, now: Render): string {
+  const d = spectralDistance(before, now);
+  const a = onsets(before);
+  const b = onsets(now);
+  const same = a.length === b.length && a.every((t, i) => t === b[i]);
+  const level = (r: Render) => Math.sqrt(r.rms.reduce((s, x) => s + x * x, 0) / r.rms.length);
+  return `onsets ${same ? `the same (${a.length})` : `DIFFER (${a.length} before, ${b.length} now)`}; spectral distance ${d.mean.toFixed(3)} dB mean, ${d.p95.toFixed(3)} dB 95th percentile = ${(d.mean / BOUND_DB).toFixed(3)} x the ${BOUND_DB} dB bound; level ${(level(now) / level(before)).toFixed(3)} x`;
+}
+
+const trouble = (renders: Render[]) => {
+  const logs = renders.flatMap((r) => r.logs);
+  return logs.some((l) => /reverb not installed/.test(l)) ? ' (a reverb was not installed!)' : logs.some((l) => /not loaded:/.test(l)) ? ' (a piece failed to load!)' : '';
+};
+
 export async function run(): Promise<void> {
   const opened = openPackage(new Uint8Array(readFileSync(join(root, `public/test/${DEFAULT_SCORE_NAME}.vqmz`))));
   if (!opened.ok) throw new Error(`demo package: ${opened.error}`);
@@ -103,18 +122,26 @@ export async function run(): Promise<void> {
   try {
     const p = await openPage(browser, `${server.url}/playback-check.html`);
     await waitFor(() => p.page.evaluate('document.getElementById("status")?.dataset.ready === "1"'), 20_000, 'playback check page');
-    const render = (sampleRate: number, impulseFromFile: boolean) =>
-      p.page.evaluate(([d, o]) => (window as any).playbackCheck.offline(d, o), [midi, { seconds: 12, sampleRate, impulseFromFile, samples: true }] as const) as Promise<Render>;
-    console.log(`demo ${DEFAULT_SCORE_NAME}, 12 s rendered offline by the real sample player with the reverb's room from the file (before) and made in the page (now)`);
-    for (const rate of [44100, 48000]) {
-      const before = await render(rate, true);
-      const now = await render(rate, false);
-      const d = spectralDistance(before, now);
-      const a = onsets(before);
-      const b = onsets(now);
-      const same = a.length === b.length && a.every((t, i) => t === b[i]);
-      console.log(`${rate} Hz: onsets ${same ? `the same (${a.length})` : `DIFFER (${a.length} before, ${b.length} now)`}; spectral distance ${d.mean.toFixed(3)} dB mean, ${d.p95.toFixed(3)} dB 95th percentile = ${(d.mean / BOUND_DB).toFixed(3)} x the ${BOUND_DB} dB bound${[...before.logs, ...now.logs].some((l) => /reverb not installed/.test(l)) ? ' (a reverb was not installed!)' : ''}`);
+    const render = (o: RenderOptions) =>
+      p.page.evaluate(([d, opts]) => (window as any).playbackCheck.offline(d, opts), [midi, { seconds: 12, samples: true, ...o }] as const) as Promise<Render>;
+    console.log(`demo ${DEFAULT_SCORE_NAME}, 12 s rendered offline by the real sample player, two ways in the same run`);
+    console.log('the reverb\'s room from the file (before) and made in the page (now), whole sample sets:');
+    for (const sampleRate of [44100, 48000]) {
+      const before = await render({ sampleRate, impulseFromFile: true, wholeSampleSets: true });
+      const now = await render({ sampleRate, wholeSampleSets: true });
+      console.log(`  ${sampleRate} Hz: ${comparison(before, now)}${trouble([before, now])}`);
     }
+    console.log('whole sample sets (before) and the pieces by key that the score needs (now):');
+    for (const sampleRate of [44100, 48000]) {
+      const before = await render({ sampleRate, wholeSampleSets: true });
+      const now = await render({ sampleRate });
+      console.log(`  ${sampleRate} Hz: ${comparison(before, now)}${trouble([before, now])}`);
+    }
+    console.log('transposed up an octave after loading, so that its notes need pieces not loaded (each sounds through the nearest loaded piece, pitched, until its own arrives; offline every note is handed over before that):');
+    const before = await render({ sampleRate: 44100, wholeSampleSets: true, transposeAfterLoad: 12 });
+    const now = await render({ sampleRate: 44100, transposeAfterLoad: 12 });
+    const fetched = now.logs.filter((l) => /for a note outside the loaded ones/.test(l)).length;
+    console.log(`  44100 Hz: ${comparison(before, now)}${trouble([before, now])}; ${fetched} pieces fetched for notes (no bound: the notes are pitched from a neighbour)`);
     await p.close();
   } finally {
     await browser.close();

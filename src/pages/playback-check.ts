@@ -136,6 +136,10 @@ export interface OfflineOptions {
   sampleRate?: number;
   /** The reverb's room from its file rather than made in the page (the earlier behaviour). */
   impulseFromFile?: boolean;
+  /** Whole sample sets rather than the pieces the document's keys need (the earlier behaviour). */
+  wholeSampleSets?: boolean;
+  /** A transposition set once the sounds are loaded, so that its notes may need pieces not loaded. */
+  transposeAfterLoad?: number;
   /** Hands back the mixed-down render itself. */
   samples?: boolean;
 }
@@ -192,7 +196,7 @@ async function offline(doc: unknown, options: OfflineOptions): Promise<OfflineRe
   const clicks = { first: 0, other: 0, times: [] as number[] };
   const { SoundfontPlayer } = await import('../platform/soundfontPlayer');
   const logs: string[] = [];
-  const player = new SoundfontPlayer({ context, log: (l) => logs.push(l), impulseFromFile: options.impulseFromFile });
+  const player = new SoundfontPlayer({ context, log: (l) => logs.push(l), impulseFromFile: options.impulseFromFile, wholeSampleSets: options.wholeSampleSets });
   const clock = new FakeClock(0);
   const engine = createPlaybackEngine(
     { state: () => undefined, measure: () => undefined, note: () => undefined },
@@ -206,6 +210,7 @@ async function offline(doc: unknown, options: OfflineOptions): Promise<OfflineRe
   engine.refreshState('inited', 1);
   engine.loadSoundfont();
   await until(() => engine.ready(), 'sounds did not load', logs);
+  if (options.transposeAfterLoad !== undefined) engine.setTransposition(options.transposeAfterLoad);
   if (options.metronome) {
     await until(() => Boolean(engine.midiInterface.ticktacker?.buffers.every(Boolean)), 'clicks did not decode', logs);
     // Count which click each started source plays.

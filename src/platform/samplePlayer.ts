@@ -17,6 +17,11 @@ export interface SampleLoadRequest {
   soundfontUrl: string;
   /** General MIDI program numbers, one sample set each. */
   instruments: number[];
+  /**
+   * The keys (sounding note numbers) each program is going to play, when known: the player may
+   * then load only the part of a set that sounds them, and the rest when a note needs it.
+   */
+  keys?: Record<number, number[]>;
   onsuccess: () => void;
   onerror: (reason: unknown) => void;
 }

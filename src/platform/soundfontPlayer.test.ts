@@ -66,6 +66,7 @@ describe('sample player loading', () => {
   it('notifies the error when a sample set cannot be fetched, and ignores notes afterwards', async () => {
     const backend: SynthBackend = {
       addSampleSet: vi.fn(async () => undefined),
+      bankSelect: vi.fn(),
       noteOn: vi.fn(),
       noteOff: vi.fn(),
       programChange: vi.fn(),
@@ -92,5 +93,54 @@ describe('sample player loading', () => {
     player.noteOn(0, 60, 100, 0);
     expect(backend.noteOn).not.toHaveBeenCalled();
     expect(player.audioContext()).toBeUndefined();
+  });
+});
+
+describe('sample player with sets cut by key', () => {
+  const index = { 0: [{ lo: 0, hi: 59, file: 'low.sf3' }, { lo: 60, hi: 108, file: 'high.sf3' }] };
+  async function loaded(keys: Record<number, number[]>) {
+    const calls: string[] = [];
+    const backend: SynthBackend = {
+      addSampleSet: vi.fn(async () => undefined),
+      bankSelect: (c, b, t) => calls.push(`bank ${c} ${b} @${t}`),
+      noteOn: (c, n, _v, t) => calls.push(`on ${c} ${n} @${t}`),
+      noteOff: vi.fn(),
+      programChange: (c, p, t) => calls.push(`program ${c} ${p} @${t}`),
+      pitchBend: vi.fn(),
+      connect: vi.fn(),
+      settle: async () => undefined,
+    };
+    const gain = () => ({ gain: { value: 1, setValueAtTime: vi.fn() }, connect: vi.fn(), disconnect: vi.fn() });
+    const context = { currentTime: 0, destination: {}, createGain: gain } as unknown as BaseAudioContext;
+    const player = new SoundfontPlayer({
+      context,
+      baseUrl: 'https://example.test/',
+      createBackend: async () => backend,
+      fetchBytes: async (url) => new TextEncoder().encode(url.endsWith('index.json') ? JSON.stringify(index) : 'sf').buffer,
+      log: () => undefined,
+    });
+    await new Promise<void>((done, fail) => player.load({ soundfontUrl: './soundfont/', instruments: [0, 24], keys, onsuccess: done, onerror: fail }));
+    return { player, calls };
+  }
+
+  it('selects the piece of each note, only when it changes, and at the note\'s own time', async () => {
+    const { player, calls } = await loaded({ 0: [50, 70], 24: [60] });
+    player.programChange(0, 0);
+    player.programChange(1, 24);
+    player.noteOn(0, 50, 90, 1);
+    player.noteOn(0, 52, 90, 2);
+    player.noteOn(0, 70, 90, 3);
+    // Handed over after a later note: selected again, since the later selection holds only from its time.
+    player.noteOn(0, 71, 90, 2.5);
+    player.noteOn(0, 110, 90, 4);
+    player.noteOn(1, 60, 90, 1);
+    expect(calls).toEqual([
+      'bank 1 0 @0', 'program 1 24 @0',
+      'bank 0 1 @1', 'program 0 0 @1', 'on 0 50 @1',
+      'on 0 52 @2',
+      'bank 0 2 @3', 'program 0 0 @3', 'on 0 70 @3',
+      'bank 0 2 @2.5', 'program 0 0 @2.5', 'on 0 71 @2.5',
+      'on 1 60 @1',
+    ]);
   });
 });

@@ -3,6 +3,10 @@
 import type { EffectSettings, SampleLoadRequest, SamplePlayer } from './samplePlayer';
 import type { SynthBackend } from './soundfontPlayerSynth';
 import { isRoomImpulse, roomAt } from '../playback/roomImpulse';
+import { sampleSetName } from './samplePieces';
+import { SampleSets } from './sampleSets';
+
+export { sampleSetName };
 
 export interface SoundfontPlayerOptions {
   /** The audio output; an OfflineAudioContext for rendering tests. Made at the first load otherwise. */
@@ -17,6 +21,8 @@ export interface SoundfontPlayerOptions {
   dryTap?: (context: BaseAudioContext, dry: AudioNode) => void;
   /** Downloads the reverb's room from its file even though the page can make it (for comparing the two). */
   impulseFromFile?: boolean;
+  /** Loads every program's whole sample set even where pieces by key exist (for comparing the two). */
+  wholeSampleSets?: boolean;
 }
 
 /** The room impulse made in the page, at the output's own rate. */
@@ -26,9 +32,6 @@ function roomBuffer(context: BaseAudioContext): AudioBuffer {
   channels.forEach((samples, c) => buffer.copyToChannel(samples, c));
   return buffer;
 }
-
-/** File of a program's sample set inside the sound folder. */
-export const sampleSetName = (program: number) => `${program}.sf3`;
 
 /** The distinct valid program numbers of a list, in order; the rest are reported as skipped. */
 export function cleanPrograms(list: unknown): { programs: number[]; skipped: unknown[] } {
@@ -42,10 +45,27 @@ export function cleanPrograms(list: unknown): { programs: number[]; skipped: unk
   return { programs, skipped };
 }
 
-/** Address of each program's sample set in `folder`, resolved against `base`. */
+/** Address of the sound folder, resolved against `base`, ending in "/". */
+export function folderUrl(folder: string, base: string): string {
+  return new URL(folder.endsWith('/') ? folder : `${folder}/`, base).href;
+}
+
+/** Address of each program's whole sample set in `folder`, resolved against `base`. */
 export function sampleSetUrls(folder: string, programs: number[], base: string): string[] {
-  const dir = new URL(folder.endsWith('/') ? folder : `${folder}/`, base);
+  const dir = folderUrl(folder, base);
   return programs.map((p) => new URL(sampleSetName(p), dir).href);
+}
+
+/** The keys of each program a load asks for, valid ones only; undefined when none were given. */
+export function cleanKeys(keys: unknown): Map<number, number[]> | undefined {
+  if (typeof keys !== 'object' || keys === null) return undefined;
+  const out = new Map<number, number[]>();
+  for (const [program, list] of Object.entries(keys)) {
+    const p = Number(program);
+    if (!inRange(p, 0, 127) || !Array.isArray(list)) continue;
+    out.set(p, list.filter((k): k is number => inRange(k, 0, 127)));
+  }
+  return out;
 }
 
 /** Audio time at which a request `delay` seconds from `now` takes effect (bad delays mean now). */
@@ -91,7 +111,11 @@ export class SoundfontPlayer implements SamplePlayer {
   private graph?: Graph;
   private ready = false;
   private loading?: Promise<unknown>;
-  private readonly loaded = new Set<number>();
+  private readonly sets: SampleSets;
+  /** Each channel's program as last asked for. */
+  private readonly programs = new Map<number, number>();
+  /** Each channel's bank and program as last selected in the synthesizer, with the time it takes effect. */
+  private readonly selected = new Map<number, { bank: number; program: number; time: number }>();
   private gain = 1;
   private effects: EffectSettings[] = [];
   private effectsDone: Promise<void> = Promise.resolve();
@@ -101,6 +125,14 @@ export class SoundfontPlayer implements SamplePlayer {
   constructor(private readonly options: SoundfontPlayerOptions = {}) {
     this.context = options.context;
     this.log = options.log ?? ((line) => console.log(line));
+    this.sets = new SampleSets(
+      {
+        fetchBytes: (url) => (this.options.fetchBytes ?? defaultFetch)(url),
+        add: (bytes, id, bank) => this.backend?.addSampleSet(bytes, id, bank) ?? Promise.reject(new Error('no synthesizer')),
+        log: this.log,
+      },
+      options.wholeSampleSets,
+    );
   }
 
   load(request: SampleLoadRequest): void {
@@ -122,10 +154,11 @@ export class SoundfontPlayer implements SamplePlayer {
     const { programs, skipped } = cleanPrograms(req.instruments);
     if (skipped.length) this.log(`sample player: skipped programs ${JSON.stringify(skipped)}`);
     const folder = req.soundfontUrl;
+    const keys = cleanKeys(req.keys);
     const previous = this.loading ?? Promise.resolve();
     const next = previous
       .catch(() => undefined)
-      .then(() => this.loadPrograms(folder, programs))
+      .then(() => this.loadPrograms(folder, programs, keys))
       .then(
         () => {
           try {
@@ -139,7 +172,7 @@ export class SoundfontPlayer implements SamplePlayer {
     this.loading = next;
   }
 
-  private async loadPrograms(folder: string, programs: number[]): Promise<void> {
+  private async loadPrograms(folder: string, programs: number[], keys: Map<number, number[]> | undefined): Promise<void> {
     const context = this.ensureContext();
     if (!this.backend) {
       const create = this.options.createBackend ?? (async (c: BaseAudioContext) => (await import('./soundfontPlayerSynth')).createSynthBackend(c));
@@ -148,17 +181,21 @@ export class SoundfontPlayer implements SamplePlayer {
       backend.connect(this.graph.master);
       this.backend = backend;
     }
-    const wanted = programs.filter((p) => !this.loaded.has(p));
     const base = this.options.baseUrl ?? (typeof location !== 'undefined' ? location.href : 'http://localhost/');
-    const urls = sampleSetUrls(folder, wanted, base);
-    const fetchBytes = this.options.fetchBytes ?? defaultFetch;
-    const sets = await Promise.all(urls.map((u) => fetchBytes(u)));
-    for (let i = 0; i < sets.length; i++) {
-      await this.backend.addSampleSet(sets[i], `program-${wanted[i]}`);
-      this.loaded.add(wanted[i]);
-    }
+    await this.sets.load(folderUrl(folder, base), programs, keys);
     this.ready = true;
     this.applyEffects();
+  }
+
+  /** Selects `bank` and `program` on the channel from `time` on, unless that selection already holds then. */
+  private select(channel: number, bank: number, program: number, time: number): void {
+    const backend = this.backend;
+    if (!backend) return;
+    const current = this.selected.get(channel);
+    if (current && current.bank === bank && current.program === program && time >= current.time) return;
+    backend.bankSelect(channel, bank, time);
+    backend.programChange(channel, program, time);
+    if (!current || time >= current.time) this.selected.set(channel, { bank, program, time });
   }
 
   private ensureContext(): BaseAudioContext {
@@ -186,7 +223,9 @@ export class SoundfontPlayer implements SamplePlayer {
       this.log(`sample player: bad program change ${String(channel)} ${String(program)}`);
       return;
     }
-    this.backend.programChange(channel, program, this.now());
+    this.programs.set(channel, program);
+    // A program in pieces is selected with each note's piece; the rest at once.
+    if (this.sets.kindOf(program) !== 'pieces') this.select(channel, 0, program, this.now());
   }
 
   setVolume(channel: number, volume: number): void {
@@ -207,7 +246,12 @@ export class SoundfontPlayer implements SamplePlayer {
       this.log(`sample player: bad note on ${String(channel)} ${String(note)} ${String(velocity)}`);
       return;
     }
-    this.backend.noteOn(channel, note, velocity, startTime(this.now(), delay));
+    const time = startTime(this.now(), delay);
+    const program = this.programs.get(channel) ?? 0;
+    const route = this.sets.route(program, note);
+    if (route === 'silent') return;
+    if (route) this.select(channel, route.bank, program, time);
+    this.backend.noteOn(channel, note, velocity, time);
   }
 
   noteOff(channel: number, note: number, delay: number): void {
@@ -279,6 +323,7 @@ export class SoundfontPlayer implements SamplePlayer {
   async settle(): Promise<void> {
     await this.loading;
     await this.effectsDone;
+    await this.sets.settle();
     await this.backend?.settle();
   }
 }

@@ -1,12 +1,16 @@
 // The SoundFont synthesizer on an audio worklet. Loaded only when a player starts loading sounds,
 // so pages that never play download none of it.
+import type { MIDIController } from 'spessasynth_core';
 import { WorkletSynthesizer } from 'spessasynth_lib';
 import processorUrl from 'spessasynth_lib/dist/spessasynth_processor.min.js?url';
 import { SynthClock } from './synthClock';
 
 /** What the sample player needs from a synthesizer; times are on the audio output's clock, in seconds. */
 export interface SynthBackend {
-  addSampleSet(bytes: ArrayBuffer, id: string): Promise<void>;
+  /** Adds (or replaces, by id) a sample set, its presets moved up by `bank` banks. */
+  addSampleSet(bytes: ArrayBuffer, id: string, bank?: number): Promise<void>;
+  /** Selects the bank that the channel's next program change picks from. */
+  bankSelect(channel: number, bank: number, time: number): void;
   noteOn(channel: number, note: number, velocity: number, time: number): void;
   noteOff(channel: number, note: number, time: number): void;
   programChange(channel: number, program: number, time: number): void;
@@ -21,6 +25,7 @@ const workletAdded = new WeakMap<BaseAudioContext, Promise<void>>();
 /** Channel whose pitch wheel is set to its rest value to read the synthesizer's clock. */
 const PROBE_CHANNEL = 15;
 const PITCH_CENTRE = 8192;
+const BANK_SELECT: MIDIController = 0;
 
 export async function createSynthBackend(context: BaseAudioContext): Promise<SynthBackend> {
   let added = workletAdded.get(context);
@@ -49,8 +54,16 @@ export async function createSynthBackend(context: BaseAudioContext): Promise<Syn
   synth.setSystemParameter('effectsEnabled', false);
   await clock.calibrate(() => synth.pitchWheel(PROBE_CHANNEL, PITCH_CENTRE));
   const at = (time: number) => ({ time: clock.toSynth(time) });
+  // The synthesizer answers one sample set at a time: a second one handed over before the first
+  // is answered would leave the first unanswered.
+  let adding: Promise<unknown> = Promise.resolve();
   return {
-    addSampleSet: (bytes, id) => synth.soundBankManager.addSoundBank(bytes, id),
+    addSampleSet: (bytes, id, bank = 0) => {
+      const added = adding.then(() => synth.soundBankManager.addSoundBank(bytes, id, bank));
+      adding = added.catch(() => undefined);
+      return added;
+    },
+    bankSelect: (channel, bank, time) => synth.controllerChange(channel, BANK_SELECT, bank, at(time)),
     noteOn: (channel, note, velocity, time) => synth.noteOn(channel, note, velocity, at(time)),
     noteOff: (channel, note, time) => synth.noteOff(channel, note, at(time)),
     programChange: (channel, program, time) => synth.programChange(channel, program, at(time)),

@@ -4,7 +4,7 @@
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { SamplePlayer } from '../platform/samplePlayer';
 import { makeQueue, type QueueEntry } from './eventQueue';
-import { MidiInterface } from './midiInterface';
+import { MidiInterface, programKeys } from './midiInterface';
 import { readMidiEventDocument, type MidiEventTables } from './midiEventDocument';
 import {
   initialState,
@@ -122,7 +122,7 @@ export class EngineCore {
       this.deps.log('loadSoundfont ignored: no MIDI event document');
       return;
     }
-    this.midiInterface.init(this.tables.tracks);
+    this.midiInterface.init(this.tables.tracks, programKeys(this.tables.tracks, this.tables.events, this.state.transposition));
   }
 
   /** Sets and reports a state field when its value changes. */

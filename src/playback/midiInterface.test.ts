@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../platform/clock';
-import { MidiInterface, REVERB, mapProgram } from './midiInterface';
+import { MidiInterface, REVERB, mapProgram, programKeys } from './midiInterface';
+import type { MidiEvent } from './midiEventDocument';
 import { RecordingSamplePlayer } from './recordingSamplePlayer';
 import { renderTiming } from './soundTiming';
 import { TickTacker } from './tickTacker';
@@ -64,6 +65,19 @@ describe('MidiInterface', () => {
       ['setEffects', [REVERB]],
     ]);
     expect(ready()).toBe(1);
+  });
+
+  it('tells the sample player the sounding keys of each mapped program', () => {
+    const on = (track: number, noteNumber: number) => ({ subtype: 'noteOn', track, noteNumber }) as MidiEvent;
+    const tracks = [{ channel: 0, program: 0 }, { channel: 1, program: 40 }, { channel: 2, program: 24 }, { channel: 3, program: 25 }];
+    const events = [on(0, 60), on(1, 48), on(0, 60), on(2, 64), on(2, 120), on(9, 70), { subtype: 'programChange', track: 0 } as MidiEvent];
+    expect(programKeys(tracks, events)).toEqual({ 0: [48, 60], 24: [64, 120], 25: [] });
+    // Transposed keys; those that leave the keyboard are dropped.
+    expect(programKeys(tracks, events, 10)[24]).toEqual([74]);
+    const player = new RecordingSamplePlayer({ load: 'manual' });
+    const out = new MidiInterface(() => undefined, { player, clock: new FakeClock(0), fetchBytes: files({}), timing: renderTiming(0), log: () => undefined });
+    out.init(tracks, programKeys(tracks, events));
+    expect(player.pending?.keys).toEqual({ 0: [48, 60], 24: [64, 120], 25: [] });
   });
 
   it('logs a failed load and never becomes ready', () => {

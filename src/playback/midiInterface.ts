@@ -3,7 +3,7 @@
 // sustain pedal is down, adds the reverb and owns the metronome.
 import type { Clock } from '../platform/clock';
 import type { EffectSettings, SamplePlayer } from '../platform/samplePlayer';
-import type { MidiTrack } from './midiEventDocument';
+import type { MidiEvent, MidiTrack } from './midiEventDocument';
 import type { ByteFetcher } from './soundFiles';
 import type { SoundTiming } from './soundTiming';
 import { TickTacker } from './tickTacker';
@@ -25,6 +25,21 @@ export const REVERB: EffectSettings = {
 /** Only piano and the two acoustic guitars are shipped; every other program plays piano. */
 export function mapProgram(program: number): number {
   return program === 24 || program === 25 ? program : 0;
+}
+
+/** The sounding keys of each (mapped) program: the note-ons of its tracks, moved by `transposition`. */
+export function programKeys(tracks: MidiTrack[], events: MidiEvent[], transposition = 0): Record<number, number[]> {
+  const keys = new Map<number, Set<number>>();
+  for (const t of tracks) if (!keys.has(mapProgram(t.program))) keys.set(mapProgram(t.program), new Set());
+  for (const e of events) {
+    const track = tracks[e.track];
+    if (e.subtype !== 'noteOn' || !track || typeof e.noteNumber !== 'number') continue;
+    const key = e.noteNumber + transposition;
+    if (key >= 0 && key <= 127) keys.get(mapProgram(track.program))?.add(key);
+  }
+  const out: Record<number, number[]> = {};
+  for (const [program, set] of keys) out[program] = [...set].sort((a, b) => a - b);
+  return out;
 }
 
 /** 1 is the normal level, 127 on the sample player's scale; halves round up, nothing is clamped. */
@@ -65,7 +80,8 @@ export class MidiInterface {
     return mapProgram(program);
   }
 
-  init(tracks: MidiTrack[]): void {
+  /** `keys`: the keys each program will play, when known (the sample player may load just those). */
+  init(tracks: MidiTrack[], keys?: Record<number, number[]>): void {
     const { player, log } = this.deps;
     this.pedal.clear();
     this.pedalNotes.clear();
@@ -77,6 +93,7 @@ export class MidiInterface {
       player.load({
         soundfontUrl: SOUNDFONT_FOLDER,
         instruments,
+        ...(keys ? { keys } : {}),
         onsuccess: () => {
           if (settled) return;
           settled = true;

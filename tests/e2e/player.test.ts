@@ -108,6 +108,32 @@ describe.skipIf(!run || !extra)('player pages', () => {
     await p.close();
   });
 
+  it('plays from the sample pieces of the keys the score needs; notes a transposition moves away sound at once while their pieces load', async () => {
+    const p = await openPage(browser, `${server.url}/index.html`, { host: 'android' });
+    await p.context.addInitScript(AUDIO_TAP);
+    await p.page.reload();
+    await waitFor(async () => inited(await p.hostMessages(), 2), 30_000, 'inited 2');
+    const sets = async () => ((await call(p, 'performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname)')) as string[]).filter((u) => /\.sf3$/.test(u));
+    const first = await sets();
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.filter((u) => !u.startsWith('/soundfont/pieces/'))).toEqual([]);
+    // Two octaves up: most notes now need pieces that were not loaded.
+    await call(p, 'Player.setTransposition(24)');
+    const heardFrom = ((await call(p, 'window.__levels.length')) as number);
+    await call(p, 'Player.startPlay()');
+    await waitFor(async () => (await sets()).length > first.length, 10_000, 'the pieces of the transposed notes');
+    await p.page.waitForTimeout(1000);
+    await call(p, 'Player.pausePlay()');
+    const levels = ((await call(p, 'window.__levels')) as number[]).slice(heardFrom);
+    // Sound from the first note on: no stretch of silence while the pieces arrive.
+    const firstSound = levels.findIndex((l) => l > 0.005);
+    expect(firstSound).toBeGreaterThanOrEqual(0);
+    expect(levels.slice(firstSound, firstSound + 10).every((l) => l > 0.001)).toBe(true);
+    expect(p.console.some((l) => /loading keys \d+-\d+ of program 0 for a note outside the loaded ones/.test(l))).toBe(true);
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
+
   it('every note with a stem record shows its stem, in the first drawing and in the fingered redraw', async () => {
     const p = await ready('index.html', { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
     // Each note's drawn group: a stem is a vertical line from the lowest head that spans |stem.y| units.

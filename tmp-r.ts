@@ -1,0 +1,16 @@
+import { readFileSync } from 'node:fs';
+import { distDir, launchBrowser, openPage, serveStatic, waitFor } from './tests/e2e/harness';
+import { openPackage } from './src/loading/scorePackage';
+const opened = openPackage(new Uint8Array(readFileSync('public/test/玛丽有只小羔羊.vqmz'))) as any;
+const midi = JSON.parse(new TextDecoder().decode(opened.entries.get('midi.json')));
+const server = await serveStatic(distDir); const browser = await launchBrowser();
+const p = await openPage(browser, `${server.url}/playback-check.html`);
+await waitFor(() => p.page.evaluate('document.getElementById("status")?.dataset.ready === "1"'), 20_000, 'x');
+const render = (o: any) => p.page.evaluate(([d, opts]) => (window as any).playbackCheck.offline(d, opts), [midi, { seconds: 6, sampleRate: 44100, ...o }] as const) as Promise<any>;
+const a = await render({ wholeSampleSets: true, transposeAfterLoad: 12 });
+const b = await render({ transposeAfterLoad: 12 });
+const c = await render({ transposition: 12 });
+const fmt = (r: any) => { const out: string[] = []; for (let i = 0; i < r.rms.length; i += 5) out.push((r.rms.slice(i, i + 5).reduce((s: number, x: number) => Math.max(s, x), 0) * 100).toFixed(0)); return out.join(' '); };
+console.log('whole  ', fmt(a)); console.log('pieces ', fmt(b)); console.log('pieces-pre', fmt(c));
+console.log(b.logs.filter((l: string) => /sample player/.test(l)));
+await browser.close(); await server.close();
