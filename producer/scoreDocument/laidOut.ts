@@ -10,6 +10,7 @@ import { partDirections, type DirectionContext } from './directions.ts';
 import { barlineRecord, clefChangeRecords, endingRecord, keyChangeRecord, measureNumber, timeRecord } from './measureRecords.ts';
 import { layoutMeasures, tickX } from './measureLayout.ts';
 import { addSlurs, addTies, addTuplets, type TimedChord } from './pairs.ts';
+import { placeCrossSlur, type CrossSlur } from './crossSlurs.ts';
 import { addWavyLines } from './wavyLines.ts';
 import { buildScoreChords, chordRoom } from './scoreChords.ts';
 import { groupRecords } from './groups.ts';
@@ -94,9 +95,10 @@ export function buildLaidOut(score: ImportedScore, fingering: boolean): LaidOutD
       [...mc.chords].sort((a, b) => a.tick - b.tick || a.index - b.index).map((chord) => ({ chord, runX: placed[mi].runX, line: placed[mi].line })),
     ),
   );
+  const crossSlurs: CrossSlur[][] = [];
   for (const part of timed) {
     addTies(part);
-    addSlurs(part);
+    crossSlurs.push(addSlurs(part));
     addTuplets(part);
     addWavyLines(part);
   }
@@ -259,6 +261,13 @@ export function buildLaidOut(score: ImportedScore, fingering: boolean): LaidOutD
     y += h + LINE_SPACE;
   });
   applyStems(chords, (pi, mi) => lineRecords[placed[mi].line].lineStaves[pi].distances[1] ?? STAFF_GAP, true);
+  crossSlurs.forEach((list, pi) =>
+    list.forEach((s) => {
+      const distances = lineRecords[timed[pi][s.ai].line].lineStaves[pi].distances;
+      const staffTop = (staff: number) => distances.slice(1, staff).reduce((y, d) => y + 40 + d, 0);
+      placeCrossSlur(timed[pi], s, staffTop, distances[distances.length - 1] ?? STAFF_GAP);
+    }),
+  );
 
   const parts = score.parts.map((part, pi) => {
     const clefs = clefChangeRecords(score, pi, xAt, (mi, staff, tick) =>

@@ -5,6 +5,7 @@
 import type { ElementRecord, PairRecord } from '../../src/model/document.ts';
 import { midiNumber } from '../importer/model.ts';
 import type { Chord } from './chords.ts';
+import type { CrossSlur } from './crossSlurs.ts';
 
 /** A part's chords in time order with their x on the running axis. */
 export interface TimedChord {
@@ -76,7 +77,9 @@ export function addTies(part: TimedChord[]): void {
   });
 }
 
-export function addSlurs(part: TimedChord[]): void {
+/** Adds the slurs of a part; gives those between two staves, which are placed again once the staves stand apart. */
+export function addSlurs(part: TimedChord[]): CrossSlur[] {
+  const across: CrossSlur[] = [];
   // Exporters reuse slur numbers in different voices at once: a stop closes the open slur of its
   // own voice and number first, else the latest open one of that number.
   const open: { number: number; voice: string; t: TimedChord; idx: number; placement?: string }[] = [];
@@ -89,13 +92,16 @@ export function addSlurs(part: TimedChord[]): void {
       if (at < 0) at = open.map((o) => o.number === s.number && o.t !== t).lastIndexOf(true);
       if (at < 0) continue;
       const [start] = open.splice(at, 1);
-      slur(part, start.idx, idx, start.placement ?? s.placement);
+      const placement = start.placement ?? s.placement;
+      const pair = slur(part, start.idx, idx, placement);
+      if (pair?.staff2) across.push({ pair, ai: start.idx, bi: idx, placement });
     }
     for (const s of marks.values()) if (s.type === 'start') open.push({ number: s.number, voice: t.chord.voice, t, idx, placement: s.placement });
   });
+  return across;
 }
 
-function slur(part: TimedChord[], ai: number, bi: number, placement: string | undefined): void {
+function slur(part: TimedChord[], ai: number, bi: number, placement: string | undefined): PairRecord {
   const a = part[ai];
   const b = part[bi];
   const A = a.chord;
@@ -145,6 +151,7 @@ function slur(part: TimedChord[], ai: number, bi: number, placement: string | un
   if (B.staff !== A.staff) pair.staff2 = B.staff - A.staff;
   if (A.rest) addRestPair(A, pair);
   else addPair(up ? A.record.elems?.[A.lines.length - 1] : A.record.elems?.[0], pair);
+  return pair;
 }
 
 /** Marks that a slur goes round; fermatas and ornaments stand outside it. */

@@ -7,7 +7,7 @@ import { convertMusicXml, readMusicXml, buildScoreDocument } from '../../produce
 import type { LaidOutDocument } from '../../src/model/document';
 import { glyph, restGlyphs } from '../../src/draw/glyphTable';
 import { browserAvailable, launchBrowser, openPage, serveStatic, waitFor, type OpenedPage, type StaticServer } from './harness';
-import { centreX, measureDrawing, overlap, type Ink } from './ink';
+import { centreX, measureDrawing, overlap, slurCurves, type Ink } from './ink';
 import * as fixtures from './engravingFixtures';
 
 const FIXTURES = fixtures as unknown as Record<string, string>;
@@ -113,9 +113,10 @@ describe.skipIf(!browserAvailable())('engraving of our own fixtures', () => {
     expect(inks.filter((i) => i.font === 'music' && i.size >= 30)).toEqual([]);
   });
 
-  it('beams over both staves lie between them, with stems of about their usual length', async () => {
+  it('beams over both staves lie between them, with stems of about their usual length, and slurs between the staves cut through no staff or beam', async () => {
     const p = await open('CROSS_STAFF');
     const { inks } = await measureDrawing(p.page);
+    const curves = await slurCurves(p.page);
     await p.screenshot('engraving-cross-staff');
     await p.close();
     expect(p.console.filter((l) => FAULT.test(l))).toEqual([]);
@@ -133,6 +134,26 @@ describe.skipIf(!browserAvailable())('engraving of our own fixtures', () => {
     const stems = inks.filter((i) => i.kind === 'line' && /track/.test(i.cls) && i.box.r - i.box.l < 2 && i.box.b - i.box.t > 10);
     expect(stems.length).toBeGreaterThanOrEqual(16);
     for (const s of stems) expect(s.box.b - s.box.t, `stem at ${s.box.l.toFixed(0)}`).toBeLessThanOrEqual(35 + 70);
+    // Slurs run from note to note without cutting through a staff's lines (away from their own
+    // notes at their ends) or through a beam.
+    const ys = [...staffLines('track0'), ...staffLines('track1')].map((l) => (l.box.t + l.box.b) / 2).sort((a, b) => a - b);
+    const staves = Array.from({ length: ys.length / 5 }, (_, i) => ys.slice(5 * i, 5 * i + 5));
+    expect(ys.length % 5).toBe(0);
+    expect(curves.length).toBeGreaterThanOrEqual(3);
+    for (const [ci, pts] of curves.entries()) {
+      const [first, last] = [pts[0], pts[pts.length - 1]];
+      const cuts: string[] = [];
+      for (let k = 1; k < pts.length; k++) {
+        const [p, q] = [pts[k - 1], pts[k]];
+        for (const ys of staves) {
+          const own = (e: { x: number; y: number }) => e.y > ys[0] - 15 && e.y < ys[4] + 15 && Math.abs(e.x - p.x) < 16;
+          if (own(first) || own(last)) continue;
+          for (const y of ys) if ((p.y - y) * (q.y - y) < 0) cuts.push(`line ${y.toFixed(0)} at ${p.x.toFixed(0)}`);
+        }
+        for (const b of beams) if (p.x > b.box.l && p.x < b.box.r && p.y > b.box.t - 1 && p.y < b.box.b + 1) cuts.push(`beam at ${p.x.toFixed(0)}`);
+      }
+      expect(cuts, `slur ${ci} from ${first.x.toFixed(0)},${first.y.toFixed(0)}`).toEqual([]);
+    }
   });
 
   it('texts: title block clear of the music, two dynamics side by side, words of two lines clear of the staff, copyright not the title', async () => {

@@ -110,6 +110,16 @@ export const CROSS_STAFF = musicXml([
         .join('') +
         back(16) +
         note('C5', 16, 'whole', v(1, 1)).replace('<voice>5</voice>', ''),
+      // Slurs written above from the lower staff to the top of the upper one, and below from the
+      // middle of the upper staff to under the lower one.
+      note('G2', 4, 'quarter', v(5, 2) + '<notations><slur type="start" number="1" placement="above"/></notations>') +
+        note('D3', 4, 'quarter', v(5, 2)) +
+        note('A3', 4, 'quarter', v(5, 2)) +
+        note('F5', 4, 'quarter', v(5, 1) + '<notations><slur type="stop" number="1"/></notations>'),
+      note('B4', 4, 'quarter', v(5, 1) + '<notations><slur type="start" number="1" placement="below"/></notations>') +
+        note('G4', 4, 'quarter', v(5, 1)) +
+        note('C3', 4, 'quarter', v(5, 2)) +
+        note('E2', 4, 'quarter', v(5, 2) + '<notations><slur type="stop" number="1"/></notations>'),
     ],
   },
 ]);

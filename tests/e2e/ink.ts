@@ -114,3 +114,29 @@ export function measureDrawing(page: Page, which = 0): Promise<Drawing> {
 
 export const overlap = (a: Box, b: Box, pad = 0) => a.l < b.r - pad && b.l < a.r - pad && a.t < b.b - pad && b.t < a.b - pad;
 export const centreX = (b: Box) => (b.l + b.r) / 2;
+
+/** Points along the outer curve of every slur and tie (a crescent of two cubic pieces), in the score's units. */
+export function slurCurves(page: Page, which = 0, samples = 40): Promise<{ x: number; y: number }[][]> {
+  return page.evaluate(
+    ({ which, samples }) => {
+      const svg = document.querySelectorAll('#gallery svg#svg')[which] as SVGSVGElement;
+      const root = (svg.getScreenCTM() as DOMMatrix).inverse();
+      const out: { x: number; y: number }[][] = [];
+      for (const el of svg.querySelectorAll('path')) {
+        const d = el.getAttribute('d') ?? '';
+        if (!/^M[^A-Za-z]+ C[^A-Za-z]+ C[^A-Za-z]+$/.test(d.trim())) continue;
+        const m = root.multiply(el.getScreenCTM() as DOMMatrix);
+        const half = el.getTotalLength() / 2;
+        const pts: { x: number; y: number }[] = [];
+        for (let k = 0; k <= samples; k++) {
+          const p = el.getPointAtLength((half * k) / samples);
+          const q = new DOMPoint(p.x, p.y).matrixTransform(m);
+          pts.push({ x: q.x, y: q.y });
+        }
+        out.push(pts);
+      }
+      return out;
+    },
+    { which, samples },
+  );
+}
