@@ -1,7 +1,8 @@
 // Measure lengths as a MusicXML file writes them, worked out apart from the importer: the time
 // signature's length, unless the voices of the measure end elsewhere (a pickup, a free measure
 // of a cadenza). A voice ends with its last note or rest; a rest written over notes of its own
-// voice, and a forward, lengthen nothing. Tests hold the MIDI event document's measure start
+// voice lengthens nothing, nor does a forward, unless two voices are written out by forwards to the
+// same end (the exporter's measure length where no voice fills it). Tests hold the MIDI event document's measure start
 // ticks against the sums of these lengths.
 import { musicXmlText } from '../importer/input';
 import { child, childNumber, childText, children, parseXml, type XmlElement } from '../importer/xml';
@@ -43,6 +44,13 @@ function readTime(c: XmlElement, walk: Walk): void {
 function measureOf(measure: XmlElement, walk: Walk): WrittenMeasure {
   let pos = 0;
   const spans: Span[] = [];
+  // Ends of the runs between backups that close with a forward, and how many close there.
+  const padded = new Map<number, number>();
+  let lastForward = false;
+  const closeRun = () => {
+    if (lastForward) padded.set(pos, (padded.get(pos) ?? 0) + 1);
+    lastForward = false;
+  };
   for (const c of children(measure)) {
     if (c.localName === 'attributes') {
       walk.divisions = childNumber(c, 'divisions') ?? walk.divisions;
@@ -52,14 +60,20 @@ function measureOf(measure: XmlElement, walk: Walk): WrittenMeasure {
       const d = childNumber(c, 'duration') ?? 0;
       spans.push({ voice: childText(c, 'voice') ?? '1', start: pos, end: pos + d, rest: child(c, 'rest') !== undefined });
       pos += d;
+      lastForward = false;
     } else if (c.localName === 'backup') {
+      closeRun();
       pos = Math.max(0, pos - (childNumber(c, 'duration') ?? 0));
     } else if (c.localName === 'forward') {
-      pos += childNumber(c, 'duration') ?? 0;
+      const d = childNumber(c, 'duration') ?? 0;
+      pos += d;
+      lastForward = d > 0;
     }
   }
+  closeRun();
   const covered = (r: Span) => spans.some((n) => !n.rest && n.voice === r.voice && n.start < r.end && n.end > r.start);
-  const end = Math.max(0, ...spans.filter((s) => s.end > s.start && !(s.rest && covered(s))).map((s) => s.end));
+  const paddedEnd = Math.max(0, ...[...padded].filter(([, n]) => n >= 2).map(([e]) => e));
+  const end = Math.max(paddedEnd, ...spans.filter((s) => s.end > s.start && !(s.rest && covered(s))).map((s) => s.end));
   const nominal = (walk.beats * 4 * 480) / walk.beatType;
   const written = (end * 480) / walk.divisions;
   if (end === 0 || Math.abs(written - nominal) <= (ROUNDING_DIVISIONS * 480) / walk.divisions) return { length: nominal, nominal: true };

@@ -189,6 +189,11 @@ export interface PartMeasure {
   filled: number;
   /** The latest end of a sounding (non-rest, non-grace) note of this part in the measure. */
   notesEnd?: number;
+  /**
+   * Where voices that close with a forward end (exporters write a voice out to the measure's length
+   * with a forward when its notes stop short), in ticks from the measure start.
+   */
+  paddedEnds?: number[];
 }
 
 export interface Tie {
@@ -233,9 +238,14 @@ export interface Articulation {
   direction?: string;
   /** Ornaments: the accidental written with it for its auxiliary note ("sharp", "flat", "natural" ...). */
   accidentalMark?: string;
-  /** wavy-line: where this note stands in the line ("start", "stop", "continue") and its number. */
+  /**
+   * wavy-line: where this note stands in the line ("start", "stop", "continue") and its number;
+   * tremolo: "start" and "stop" on the two notes of a tremolo between notes, absent on one note.
+   */
   span?: 'start' | 'stop' | 'continue';
   number?: number;
+  /** tremolo: its strokes (beams between two notes, slashes through one stem). */
+  marks?: number;
 }
 
 export interface Fingering {

@@ -82,6 +82,16 @@ describe('readMusicXml: ticks', () => {
     ['a voice that closes with a hidden rest past the time signature', FOUR_QUARTERS + rest(1).replace('<note>', '<note print-object="no">'), 2400],
     ['a free measure whose voices run on, one of them in rests', FOUR_QUARTERS + note('G4', 2, 'half') + '<backup><duration>6</duration></backup>' + rest(4, 'whole', '<voice>2</voice>') + rest(2, 'half', '<voice>2</voice>'), 2880],
     ['a forward past the time signature', FOUR_QUARTERS + '<forward><duration>2</duration></forward>', 1920],
+    [
+      'two voices written out by forwards past the time signature',
+      FOUR_QUARTERS + '<forward><duration>1</duration></forward><backup><duration>5</duration></backup>' + note('C3', 2, 'half', '<voice>2</voice>') + '<forward><duration>3</duration></forward>',
+      2400,
+    ],
+    [
+      'voices written out by forwards to different ends',
+      FOUR_QUARTERS + '<forward><duration>1</duration></forward><backup><duration>5</duration></backup>' + note('C3', 2, 'half', '<voice>2</voice>') + '<forward><duration>4</duration></forward>',
+      1920,
+    ],
   ])('gives the length of its longest voice to %s', (_name, m, length) => {
     expect(readMusicXml(musicXml([{ measures: [m, FOUR_QUARTERS] }])).measures.map((f) => f.duration)).toEqual([length, 1920]);
   });

@@ -149,6 +149,17 @@ function voicesEndOf(notes: ImportedNote[]): number {
   return end;
 }
 
+/**
+ * The latest end that two or more voices are written out to by forwards: the measure's length as
+ * the exporter meant it, where no voice fills it with notes. A forward past the end in one voice
+ * alone is a slip and lengthens nothing.
+ */
+function paddedEndOf(measures: (PartMeasure | undefined)[]): number {
+  const counts = new Map<number, number>();
+  for (const m of measures) for (const e of m?.paddedEnds ?? []) counts.set(e, (counts.get(e) ?? 0) + 1);
+  return Math.max(0, ...[...counts].filter(([, n]) => n >= 2).map(([e]) => e));
+}
+
 function buildFrames(results: ReadPartResult[], count: number): MeasureFrame[] {
   const frames: MeasureFrame[] = [];
   let tick = 0;
@@ -160,11 +171,13 @@ function buildFrames(results: ReadPartResult[], count: number): MeasureFrame[] {
     const nominal = Math.round((first.time.beats * 4 * 480) / first.time.beatType);
     const notesEnd = Math.max(0, ...results.map((r) => r.measures[i]?.notesEnd ?? 0));
     const voicesEnd = Math.max(0, ...results.map((r) => (r.measures[i] ? voicesEndOf(r.measures[i].notes) : 0)));
+    const paddedEnd = paddedEndOf(results.map((r) => r.measures[i]));
     // Short measures (pickups) keep their length. An overfull measure lasts as long as its longest
-    // voice, closing rests included (cadenzas and free measures write their time out so); a rest
-    // written over notes of its own voice is a slip and counts no more than a forward does; an
-    // overrun of a tick or two is the file's rounding.
-    const longest = Math.max(nominal, notesEnd, voicesEnd);
+    // voice, closing rests included (cadenzas and free measures write their time out so), or to
+    // where its voices are written out by forwards; a rest written over notes of its own voice is
+    // a slip and counts no more than a lone forward does; an overrun of a tick or two is the file's
+    // rounding.
+    const longest = Math.max(nominal, notesEnd, voicesEnd, paddedEnd);
     const duration = filled === 0 ? nominal : filled <= nominal ? filled : longest - nominal <= ROUNDING_TICKS ? nominal : longest;
     const jumps = Object.assign({}, ...all.map((f) => f.jumps));
     if (all.some((f) => f.codaSign) && !jumps.toCoda && !jumps.coda) jumps.coda = 'coda';

@@ -275,6 +275,13 @@ function readMeasure({ data: el, head }: MeasureSource, state: PartState): { m: 
   let lastOnset: Fraction = ZERO;
   let filled: Fraction = ZERO;
   let notesEnd: Fraction = ZERO;
+  // Whether the voice written since the last backup closes with a forward.
+  let closedByForward = false;
+  const paddedEnds: number[] = [];
+  const closeVoice = () => {
+    if (closedByForward) paddedEnds.push(round(pos));
+    closedByForward = false;
+  };
   const soundAt = (sound: SoundInfo, tick: number) => {
     if (sound.tempo !== undefined) facts.tempos.push({ tick: Math.max(0, Math.round(tick)), bpm: sound.tempo });
     if (sound.velocity !== undefined) state.velocity = sound.velocity;
@@ -302,6 +309,7 @@ function readMeasure({ data: el, head }: MeasureSource, state: PartState): { m: 
           m.notes.push(finishNote(draft, pos, state.staves));
           pos = add(pos, draft.exact);
           written += draft.rawTicks;
+          closedByForward = false;
           markBoundary();
           if (!draft.rest) notesEnd = max(notesEnd, pos);
         }
@@ -309,12 +317,14 @@ function readMeasure({ data: el, head }: MeasureSource, state: PartState): { m: 
       }
       case 'backup': {
         const d = childNumber(c, 'duration') ?? 0;
+        closeVoice();
         moveTo(written - durationTicks(state.divisions, d), sub(pos, exactTicks(state.divisions, d)), false);
         break;
       }
       case 'forward': {
         const d = childNumber(c, 'duration') ?? 0;
         moveTo(written + durationTicks(state.divisions, d), add(pos, exactTicks(state.divisions, d)), true);
+        closedByForward = d > 0;
         break;
       }
       case 'direction': {
@@ -351,8 +361,10 @@ function readMeasure({ data: el, head }: MeasureSource, state: PartState): { m: 
     }
     filled = max(filled, pos);
   }
+  closeVoice();
   m.filled = round(filled);
   m.notesEnd = round(notesEnd);
+  if (paddedEnds.length) m.paddedEnds = paddedEnds;
   const untyped = new Set([...untypedRests].map((i) => m.notes[i]));
   for (const n of m.notes) if (n.measureRest || untyped.has(n)) markMeasureRest(n, m.notes, m.filled, untyped.has(n));
   return { m, facts };
