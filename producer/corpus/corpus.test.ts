@@ -56,38 +56,36 @@ const KNOWN_DEPARTURES: Record<string, { bound: number; measures: string; reason
     reason:
       "In measure 24 the file's eighteen 128ths in the time of sixteen (28-29 divisions each, as their notation says) " +
       'fill 880 of the 960 ticks; the reference plays them twice as long and the measure full, so from measure 25 on ' +
-      'it is 80 ticks late. Before that it ends held notes 4-5 % early (911 ticks for 960) with no mark in the file.',
+      'it is 80 ticks late. Before that it ends the notes that do not start or continue a slur 4-5 % early (911 ticks for ' +
+      "960) with no mark in the file, as in Liszt's Rhapsody 6.",
   },
   'asap/Liszt_Hungarian_Rhapsodies_6.musicxml': {
-    bound: 0.52,
+    bound: 0.54,
     measures: 'throughout (from 1)',
     reason:
-      'The reference plays about 2100 notes 3-6 % short of their written value (227 ticks for 240, 113 for 120, 467 ' +
-      'for 480) where the file marks nothing; allowing 8 % in length the file reaches 94.7 % strict.',
+      'The reference plays every note that does not start or continue a slur (no slur, or its last note) at about 95 % ' +
+      'of its value less a tick or two (227 ticks for 240, 113 for 120, 27 for a 30-tick tremolo stroke in measures ' +
+      '38-40) where the file marks nothing: a non-legato playback that 23 of the 26 references do not use on the same ' +
+      'marks. Allowing 8 % in length the file reaches 96.8 % strict, 12 % (the 30-tick strokes) 98.3 %.',
   },
   'asap/Liszt_Transcendental_Etudes_4.musicxml': {
     bound: 0.13,
-    measures: '24-32, then to the end',
+    measures: '24-26, then to the end (and 57-59)',
     reason:
-      "The file's backups and hidden rests put the voices of the lower staves 10-170 ticks into these free measures " +
-      '(measure 26: a backup of 1930 from 2100 starts the bass at 170) and its hidden closing rests lengthen them ' +
-      '(2104 ticks in measure 26); the reference starts those voices on the beat and gives the measures other lengths ' +
-      '(1950 in measure 26), so from measure 24 on the two run apart (re-aligned 94 %).',
+      'In these free measures the file puts voices off the beat of the staff above them: the bass a backup of 1940 in ' +
+      'a 1950-tick measure (measures 24-25, 10 ticks late) or 1930 in a 2100-tick one (measure 26, 170 ticks late), ' +
+      "the runs of sixteenths after hidden tuplet rests of 20 divisions (a 64th in 3:2, counted in 128ths) and of 320 (a " +
+      'quarter in an eighth triplet, measures 26 and 57-58); the reference starts them on the beat, as if those rests ' +
+      'were 10 and 160. It also plays measure 26 1950 ticks long where every voice of the file runs to 2100, so from ' +
+      'measure 27 on it is 154 ticks early (re-aligned 96.8 %).',
   },
   'asap/Rachmaninoff_Preludes_op_23_4.musicxml': {
     bound: 0.81,
     measures: 'throughout (from 1)',
     reason:
-      'The reference plays many notes 5-6 % short of their written value (151 ticks for 160, 303 for 320) where the ' +
-      'file marks nothing; allowing 8 % in length the file reaches 99.3 % strict.',
-  },
-  'asap/Schubert_Impromptu_op142_3.musicxml': {
-    bound: 0.49,
-    measures: '70-71 and 120, then to the end',
-    reason:
-      'These measures hold groups of nine written as eighths in 9:4 with normal type 16th, whose durations (228 ' +
-      'divisions each) the file sums as given; the reference times them otherwise and gives the measures other lengths, ' +
-      'so from measure 72 on it runs 120 ticks late and from measure 121 up to 960 (re-aligned 99.1 %).',
+      'The reference plays the notes that do not start or continue a slur 5-6 % short of their written value (151 ' +
+      'ticks for 160, 303 for 320) where the file marks nothing, as in Liszt\'s Rhapsody 6; allowing 8 % in length the ' +
+      'file reaches 99.5 % strict.',
   },
 };
 

@@ -133,6 +133,11 @@ function readNotations(note: XmlElement, out: NoteDraft): void {
             art.span = span;
             art.number = attrNumber(a, 'number') ?? 1;
           }
+          if (art.type === 'tremolo') {
+            if (span === 'start' || span === 'stop') art.span = span;
+            const marks = Number((a.textContent ?? '').trim() || 3);
+            art.marks = Number.isInteger(marks) && marks >= 1 && marks <= 8 ? marks : 3;
+          }
           out.articulations.push(art);
         }
       } else if (name === 'technical') {

@@ -1,13 +1,13 @@
 // How articulations shape the sound of a note: detached marks shorten it (staccato to half,
-// staccatissimo to a little under a third, a tenuto with a dot only to full length again), and an arpeggiated
-// chord is rolled: its heads come one after another, lowest first (highest first when the sign
-// points down), each holding to the chord's end.
+// staccatissimo to a little under a third, a marcato to two thirds, a tenuto with a dot only to
+// full length again), and an arpeggiated chord is rolled: its heads come one after another, lowest
+// first (highest first when the sign points down), each holding to the chord's end.
 import { chordGroups } from '../importer/elementIds';
 import type { ImportedNote } from '../importer/model';
 import { midiNumber, TICKS_PER_QUARTER } from '../importer/model';
 
 /** Share of the written length that a detached note sounds. */
-const DETACHED: Record<string, number> = { staccato: 1 / 2, spiccato: 1 / 2, staccatissimo: 0.325, 'detached-legato': 2 / 3 };
+const DETACHED: Record<string, number> = { staccato: 1 / 2, spiccato: 1 / 2, staccatissimo: 0.325, 'detached-legato': 2 / 3, 'strong-accent': 2 / 3 };
 
 /** Marks that keep a note its full length whatever dots are written with it. */
 const HELD = new Set(['tenuto']);

@@ -70,6 +70,9 @@ describe('buildMidiEventDocument', () => {
   const back = (d: number) => `<backup><duration>${d}</duration></backup>`;
   const fwd = (d: number) => `<forward><duration>${d}</duration></forward>`;
 
+  const tremolo = (type: string, strokes: number) => `<notations><ornaments><tremolo type="${type}">${strokes}</tremolo></ornaments></notations>`;
+  /** The time modification of the notes of a tremolo between two notes: each written at the value of both. */
+  const TWO = '<time-modification><actual-notes>2</actual-notes><normal-notes>1</normal-notes></time-modification>';
   const marks = (...m: string[]) => `<notations><articulations>${m.map((a) => `<${a}/>`).join('')}</articulations></notations>`;
   const arpeggio = (dir = '') => `<notations><arpeggiate${dir ? ` direction="${dir}"` : ''}/></notations>`;
   const chordOf = (pitches: string[], duration: number, type: string, extra: string) =>
@@ -79,6 +82,7 @@ describe('buildMidiEventDocument', () => {
     ['staccato sounds half its length', note('C4', 4, 'whole', '<notations><articulations><staccato/></articulations></notations>'), [[60, 0, 960]]],
     ['cue notes sound, printed small or hidden', note('C4', 2, 'half', '<cue/>').replace('<note>', '<note><cue/>').replace('<cue/></note>', '</note>') + note('D4', 2, 'half').replace('<note>', '<note print-object="no"><cue/>'), [[60, 0, 960], [62, 960, 960]]],
     ['staccatissimo sounds a little under a third', note('C4', 3, 'half', '<dot/>' + marks('staccatissimo')) + rest(1), [[60, 0, 468]]],
+    ['a marcato (strong accent) sounds two thirds', note('C4', 3, 'half', '<dot/>' + marks('strong-accent')) + rest(1), [[60, 0, 960]]],
     ['a staccato under a tenuto sounds full', note('C4', 4, 'whole', marks('staccato', 'tenuto')), [[60, 0, 1920]]],
     ['of a staccato and a staccatissimo the last written decides', note('C4', 3, 'half', '<dot/>' + marks('staccatissimo', 'staccato')) + rest(1), [[60, 0, 720]]],
     [
@@ -129,6 +133,23 @@ describe('buildMidiEventDocument', () => {
       note('D5', 1, 'quarter', '<tie type="start"/>') + note('D5', 1, 'quarter', '<tie type="stop"/><notations><ornaments><turn/></ornaments></notations>') + rest(2, 'half') +
         back(2.5) + spelled('E5', 0.125) + spelled('D5', 0.125) + spelled('C5', 0.125) + spelled('D5', 0.125) + fwd(2),
       [[74, 0, 720], [76, 720, 60], [74, 780, 60], [72, 840, 60], [74, 900, 60]],
+    ],
+    [
+      'a note with three tremolo strokes repeats in 32nds',
+      note('G4', 1, 'quarter', tremolo('single', 3)) + rest(3, 'half', '<dot/>'),
+      [[67, 0, 60], [67, 60, 60], [67, 120, 60], [67, 180, 60], [67, 240, 60], [67, 300, 60], [67, 360, 60], [67, 420, 60]],
+    ],
+    [
+      'two notes joined by tremolo beams alternate through the time of both (a chord too), beams of their own counting',
+      note('C5', 0.25, 'eighth', TWO + tremolo('start', 2)) + chordOf(['E5', 'G5'], 0.25, 'eighth', TWO + tremolo('stop', 2)) + rest(3.5, 'half', '<dot/><dot/>'),
+      [[72, 0, 60], [76, 60, 60], [79, 60, 60], [72, 120, 60], [76, 180, 60], [79, 180, 60]],
+    ],
+    [
+      'a trill written out in hidden cue notes as a tremolo sounds the tremolo',
+      note('E4', 0.5, 'eighth', trill) + rest(3.5, 'half', '<dot/><dot/>') + back(4) +
+        spelled('E4', 0.25).replace('16th', 'eighth').replace('</type>', '</type>' + TWO + tremolo('start', 3)) +
+        spelled('F4', 0.25).replace('16th', 'eighth').replace('</type>', '</type>' + TWO + tremolo('stop', 3)) + fwd(3.5),
+      [[64, 0, 30], [65, 30, 30], [64, 60, 30], [65, 90, 30], [64, 120, 30], [65, 150, 30], [64, 180, 30], [65, 210, 30]],
     ],
     [
       'a tie over other notes lengthens the note it comes from by the note it reaches, which is not struck',

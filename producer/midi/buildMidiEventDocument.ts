@@ -9,6 +9,7 @@ import { graceShare, ornamentNotes, ornamentOf, trillStep, writtenOutOrnaments, 
 import { detachedFactors, rollOffsets } from './articulation';
 import { endAtRestrikes } from './restrikes';
 import { planTracks } from './tracks';
+import { tremoloPlans, tremoloStrokes, type TremoloPlan } from './tremolos';
 
 const DEFAULT_TEMPO = 500000;
 const SUSTAIN = 64;
@@ -134,6 +135,16 @@ export function buildMidiEventDocument(score: ImportedScore): MidiEventDocument 
       const rolls = rollOffsets(m.notes);
       const writtenOut = writtenOutOrnaments(m.notes);
       const spelledNotes = new Set([...writtenOut.values()].flat());
+      const tremolos = tremoloPlans(m.notes);
+      /** Pushes the strokes of a note in a tremolo; returns the last. */
+      const pushTremolo = (plan: TremoloPlan, pitch: number, velocity: number, channel: number, fields: Omit<MidiDocumentEvent, 'event' | 'tick' | 'duration'>) => {
+        let last: MidiDocumentEvent | undefined;
+        for (const s of tremoloStrokes(plan)) {
+          last = { event: [0x90 | channel, pitch, velocity], tick: playTick + plan.from + s.offset, duration: s.duration, ...fields };
+          events.push(last);
+        }
+        return last;
+      };
       const soundingLength = (n: ImportedNote, length: number) => Math.max(1, Math.round(length * (factors.get(n) ?? 1)));
       for (const n of m.notes) {
         // Cue notes sound (cadenzas print theirs small; hidden ones carry what the print leaves
@@ -192,10 +203,21 @@ export function buildMidiEventDocument(score: ImportedScore): MidiEventDocument 
           else if (from > start) events.push({ event: [0x90 | channel, pitch, n.velocity], tick: start, duration: from - start, ...head });
           let last: MidiDocumentEvent | undefined;
           for (const c of spelled) {
-            last = { event: [0x90 | channel, Math.max(0, Math.min(127, midiNumber(c.pitch!) + part.transpose)), c.velocity], tick: playTick + c.tick, duration: Math.max(1, c.duration), ...head };
+            const cPitch = Math.max(0, Math.min(127, midiNumber(c.pitch!) + part.transpose));
+            const tremolo = tremolos.get(c);
+            if (tremolo) {
+              last = pushTremolo(tremolo, cPitch, c.velocity, channel, head) ?? last;
+              continue;
+            }
+            last = { event: [0x90 | channel, cPitch, c.velocity], tick: playTick + c.tick, duration: Math.max(1, c.duration), ...head };
             events.push(last);
           }
           if (n.tie.start && last && last.event[1] === pitch) addTie(openTies, key, { event: last, end: onset + n.duration, voice: n.voice });
+          continue;
+        }
+        const tremolo = tremolos.get(n);
+        if (tremolo) {
+          pushTremolo(tremolo, pitch, n.velocity, channel, head);
           continue;
         }
         if (open && !ornament && open.trill) {
