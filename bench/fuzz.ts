@@ -18,6 +18,7 @@ import { tableHttpClient } from '../src/platform/httpTable.ts';
 import { createPlaybackEngine } from '../src/playback/index.ts';
 import { RecordingSamplePlayer } from '../src/playback/recordingSamplePlayer.ts';
 import { renderTiming } from '../src/playback/soundTiming.ts';
+import { svgText } from '../src/draw/score/svgText.ts';
 
 type Rand = () => number;
 
@@ -279,7 +280,7 @@ console.warn = () => {};
       if (typeof value !== 'object' || value === null) return;
       const drawing = new SvgScore(value as Record<string, unknown>, 10, { display: i % 2 ? 'onesystem' : 'onepage', showall: true }, { viewWidth: 800, viewHeight: 600 });
       if (drawing.musScore) drawn++;
-      if (drawing.musScore && i % 10 === 0) countForeignMarkup(drawing.toSvgString());
+      if (drawing.musScore && i % 10 === 0) countForeignMarkup(svgText(drawing));
     });
   }
 }

@@ -12,6 +12,7 @@ import { corpusFiles, documentOf, loadConverter } from '../src/model/corpusModel
 import { createJpScore } from '../src/model/jianpu/jpScore.ts';
 import { copyTree } from '../src/model/safeCopy.ts';
 import { laidOutScore } from '../src/model/testScores.ts';
+import { svgText } from '../src/draw/score/svgText.ts';
 
 
 async function largest(): Promise<{ name: string; doc: unknown }> {
@@ -38,14 +39,14 @@ export async function run(args: string[]): Promise<void> {
     const drawing = new SvgScore(copyTree(doc), 10, { display: 'onepage', displayParam: { w: 1200 }, showall: true }, { viewWidth: 1200 });
     const model = drawing.musScore;
     if (!model) throw new Error('no model');
-    const baseline = time(runs, () => drawing.toSvgString());
+    const baseline = time(runs, () => svgText(drawing));
     const derive = time(runs, () => createJpScore(model.wxpScore));
     const toJianpu = time(runs, () => {
       model.setJianpu(0);
       model.setJianpu(1);
     });
     model.setJianpu(1);
-    const drawJianpu = time(runs, () => drawing.toSvgString());
+    const drawJianpu = time(runs, () => svgText(drawing));
     model.setJianpu(0);
     const measures = model.wxpScore.parts[0]?.measures.length ?? 0;
     const r = (v: number) => `${v.toFixed(2)} ms = ${(v / baseline).toFixed(3)} x drawing the staff score`;

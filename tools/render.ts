@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { openPackage, VERSION1_ENTRIES, VERSION2_ENTRIES } from '../src/loading/scorePackage.ts';
 import { SvgScore } from '../src/draw/score/SvgScore.tsx';
 import { SCORE_FONT_FAMILY } from '../src/draw/score/scoreStyle.ts';
+import { svgText } from '../src/draw/score/svgText.ts';
 
 const MODES = new Set(['onepage', 'onepaged', 'onesystem']);
 const FONT_FILE = resolve(import.meta.dirname, '../public/fonts/Music Font.woff');
@@ -60,7 +61,7 @@ export function renderScore(text: string, mode: string, jianpu = 0, width = 1200
     return undefined;
   }
   const displayParam = { w: width, ...(jianpu ? { jianpu } : {}), ...(mode === 'onesystem' ? { hidetitle: true, h: 400 } : {}) };
-  const svg = new SvgScore(doc, 10, { display: mode, displayParam, showall: true }, { viewWidth: width }).toSvgString();
+  const svg = svgText(new SvgScore(doc, 10, { display: mode, displayParam, showall: true }, { viewWidth: width }));
   if (!svg) return undefined;
   // A standalone file names the music font in its own style sheet.
   const face = font ? `@font-face { font-family: "Zerirav New"; src: url(data:font/woff;base64,${Buffer.from(font).toString('base64')}) format("woff"); } ` : '';

@@ -7,6 +7,7 @@ import { resetJianpuWarnings } from './jianpuWarnings.ts';
 import { NoteItems } from './noteItems.ts';
 import type { NoteProps } from './noteProps.ts';
 import type { NoteRecord } from './noteRecords.ts';
+import { svgText } from '../score/svgText.ts';
 
 const L = 10;
 const X = 100;
@@ -256,7 +257,7 @@ describe('a whole score with bad jianpu values', () => {
     for (const mode of [1, 2]) {
       const log = vi.spyOn(console, 'log').mockImplementation(() => {});
       const score = new SvgScore(structuredClone(doc), 10, { display: 'onepage', displayParam: { w: 1200, jianpu: mode }, showall: true });
-      const svg = score.toSvgString() + score.toSvgString();
+      const svg = svgText(score) + svgText(score);
       expect(svg).toMatch(/font-weight="bold"[^>]*>3</);
       expect(svg).not.toContain('<script>');
       const lines = log.mock.calls.map((c) => String(c[0]));

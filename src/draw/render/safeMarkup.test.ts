@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { laidOutScore } from '../../model/testScores.ts';
 import { SvgScore } from '../score/SvgScore.tsx';
 import { attributeProblem, guardMarkup } from './safeMarkup.ts';
+import { svgText } from '../score/svgText.ts';
 
 describe('attribute values', () => {
   it.each([
@@ -68,7 +69,7 @@ describe('elements made through preact', () => {
       for (const e of n.elems ?? []) e.color = 'url(http://elsewhere.test/head)';
     }
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const svg = new SvgScore(doc, 10, { display: 'onepage', showall: true }, { viewWidth: 800, viewHeight: 600 }).toSvgString();
+    const svg = svgText(new SvgScore(doc, 10, { display: 'onepage', showall: true }, { viewWidth: 800, viewHeight: 600 }));
     const logs = log.mock.calls.map((c) => String(c[0])).join('\n');
     log.mockRestore();
     expect(svg).toContain('<svg');

@@ -2,9 +2,10 @@ import { DOMParser } from '@xmldom/xmldom';
 import { describe, expect, it, vi } from 'vitest';
 import { SvgScore, type ScoreConfig } from './SvgScore.tsx';
 import { pianoScore } from './testScore.ts';
+import { svgText } from './svgText.ts';
 
 const onepage: ScoreConfig = { display: 'onepage', displayParam: { w: 1200 }, showall: true };
-const draw = (doc: unknown, config = onepage) => new SvgScore(doc, 10, config).toSvgString();
+const draw = (doc: unknown, config = onepage) => svgText(new SvgScore(doc, 10, config));
 
 /** Element names and attribute names of an SVG text, parsed as XML. */
 function markup(svg: string): { tags: Set<string>; attrs: Set<string> } {
@@ -87,7 +88,7 @@ describe('surface in Node', () => {
   it('greys tracks by class', () => {
     const s = new SvgScore(pianoScore(), 10, onepage);
     s.setTrackStyle([1, 99]);
-    expect(s.toSvgString()).toContain('class="scorefont disable1"');
+    expect(svgText(s)).toContain('class="scorefont disable1"');
   });
 });
 

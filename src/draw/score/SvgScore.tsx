@@ -1,7 +1,6 @@
 // The score view: builds the score model from a document, draws it, and is the object through
 // which the controller reaches the model (cursor, rectangles, colours, marks, notation, pointer).
 import { render } from 'preact';
-import { renderToString } from 'preact-render-to-string';
 import type { DisplayParam } from '../../model/arrangement.ts';
 import type { DirectionRecord, ScoreDocument } from '../../model/document.ts';
 import { textOf } from '../directions/textAttrs.ts';
@@ -162,12 +161,11 @@ export class SvgScore {
     );
   }
 
-  /** The whole drawing as SVG text ("" without a usable model). */
-  toSvgString(): string {
+  /** The whole drawing as a virtual node, every line and note included (null without a usable model). */
+  wholeSurface() {
     this.lineLimit = Infinity;
     this.untilX = Infinity;
-    const vnode = this.surface(false);
-    return vnode ? renderToString(vnode) : '';
+    return this.surface(false);
   }
 
   /** The group of an overlay layer of the shown drawing, once drawn in a page. */

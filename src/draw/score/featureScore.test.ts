@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { glyph } from '../glyphTable.ts';
 import { featureScore } from './featureScore.ts';
 import { SvgScore } from './SvgScore.tsx';
+import { svgText } from './svgText.ts';
 
 function parse(svg: string) {
   return new DOMParser().parseFromString(svg, 'image/svg+xml');
@@ -22,7 +23,7 @@ const texts = (el: XmlElement) => {
 };
 
 describe('the feature study drawn whole', () => {
-  const doc = parse(new SvgScore(featureScore(), 10, { display: 'onepage', displayParam: { w: 1200 }, showall: true }).toSvgString());
+  const doc = parse(svgText(new SvgScore(featureScore(), 10, { display: 'onepage', displayParam: { w: 1200 }, showall: true })));
 
   it('announces the next line key at the end of the first line', () => {
     const line0 = texts(byId(doc, 'line_0')).map((t) => t.text);
@@ -47,8 +48,8 @@ describe('the feature study drawn whole', () => {
 describe('fixed-key jianpu label', () => {
   it('shows on the first line in jianpu mode 2 only', () => {
     const score = new SvgScore(featureScore(), 10, { display: 'onepage', displayParam: { w: 1200 }, showall: true });
-    expect(score.toSvgString()).not.toContain('固定调简谱');
+    expect(svgText(score)).not.toContain('固定调简谱');
     score.showJianpu(2);
-    expect(score.toSvgString()).toContain('固定调简谱');
+    expect(svgText(score)).toContain('固定调简谱');
   });
 });

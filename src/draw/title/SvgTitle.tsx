@@ -3,7 +3,7 @@ import { useMemo } from 'preact/hooks';
 import type { QrRecord, TitleRecord } from '../../model/document';
 import { fmt } from '../spanners/coords';
 import { footerTexts, qrLayout, titleTexts, TITLE_FONT, type FooterInput, type PlacedText } from './titleLayout';
-import { qrModules } from './qrModules';
+import { useQrEncoder } from './qrEncoder';
 
 const FONT = TITLE_FONT;
 const KEEP_SPACES = 'white-space:pre';
@@ -66,7 +66,8 @@ export interface SvgQrcodeProps {
 export function SvgQrcode(props: SvgQrcodeProps) {
   const layout = qrLayout(props);
   const link = props.qrcode && typeof props.qrcode === 'object' ? props.qrcode.link : undefined;
-  const code = useMemo(() => qrModules(link), [link]);
+  const encode = useQrEncoder();
+  const code = useMemo(() => encode?.(link), [encode, link]);
   return (
     <g class="qrcode print" font-family={FONT} style={KEEP_SPACES}>
       {code && (

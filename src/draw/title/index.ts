@@ -15,4 +15,4 @@ export {
   titleTexts,
   type PlacedText,
 } from './titleLayout';
-export { qrModules } from './qrModules';
+export { provideQrEncoder } from './qrEncoder';

@@ -1,8 +1,12 @@
 import { renderToString } from 'preact-render-to-string';
 import { describe, expect, it, vi } from 'vitest';
 import { roundDeep } from '../roundItems';
-import { SvgFooter, SvgQrcode, SvgTitle } from './index';
+import { provideQrEncoder, SvgFooter, SvgQrcode, SvgTitle } from './index';
+import { qrModules } from './qrModules';
 import { footerTexts, qrLayout, titleTexts } from './titleLayout';
+
+// The pages load the encoder when a code is first shown; a string render needs it up front.
+provideQrEncoder(qrModules);
 
 const L = 10;
 // Sizes the model derives for a page 1200 units wide: 41.8, 28.5, 22.8.
