@@ -2,18 +2,28 @@
 // 3-second window of the largest corpus score, as a share of a 16.7 ms frame (goal at most 0.15),
 // against an empty frame of the same run, and the view's own part of it (the browser here paints
 // canvases in software on the main thread, which a device's GPU does elsewhere); and the frames
-// dropped over a stretch of playing (`--seconds=N`, default 60).
+// dropped over a stretch of playing (`--seconds=N`, default 60). The frame's script alone leaves
+// out the canvas work the browser does after it returns, so the whole main-thread work per frame,
+// read from a trace while playing through the densest span, is printed too, beside the same
+// figure for the pages of an earlier commit (`--base=<commit>`, by default the last one that
+// handed frames over as bitmaps) built in the same run.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
 import { launchBrowser, openPage, serveStatic } from '../tests/e2e/harness';
+import { argValue, buildBaseline } from './baselineBuild';
+import { mainThreadPerFrame } from './mainThreadTrace';
 import { makeQueue } from '../src/playback/eventQueue';
 import { readMidiEventDocument } from '../src/playback/midiEventDocument';
+import { median as medianOf } from './benchTools';
 import { longDocument } from './timing.bench';
 
 const root = resolve(import.meta.dirname, '..');
 const corpus = resolve(root, '../shared/corpus/asap');
 const FRAME_MS = 1000 / 60;
 const SPAN_MS = 3000;
+const DEFAULT_BASE = '97959794507fe527f86035e7216950d32b375492';
+const TRACED_FRAMES = 180;
 
 /** The MIDI event document of the largest corpus score, or a generated piece when the corpus or the converter is missing. */
 async function largestDocument(): Promise<{ name: string; doc: unknown }> {
@@ -47,6 +57,27 @@ function densestSpan(doc: unknown): { start: number; notes: number; duration: nu
   return { ...best, duration: queue.duration };
 }
 
+/** Main-thread ms per frame on the page clock, playing from the start of the densest span. */
+async function tracedFrame(browser: Browser, url: string, doc: unknown, at: number, ratio: number): Promise<number> {
+  const p = await openPage(browser, `${url}/waterfall-check.html`, { viewport: { width: 1280, height: 800 }, deviceScaleFactor: ratio });
+  try {
+    await p.page.evaluate(
+      ([d, f]) => {
+        const w = (window as any).__waterfall;
+        w.load(d, { fake: false });
+        w.engine.setLoopAll(true);
+        w.engine.seekTo(f);
+        w.engine.startPlay();
+      },
+      [doc, at] as const,
+    );
+    await p.page.waitForTimeout(500);
+    return await mainThreadPerFrame(browser, p.page, TRACED_FRAMES);
+  } finally {
+    await p.close();
+  }
+}
+
 export async function run(args: string[]): Promise<void> {
   const seconds = Number(args.find((a) => a.startsWith('--seconds='))?.slice(10) ?? 60);
   const { name, doc } = await largestDocument();
@@ -78,6 +109,28 @@ export async function run(args: string[]): Promise<void> {
           ` the view's own work (window, layout, paths, no rasterising) ${cost.own.toFixed(3)} ms = ${(cost.own / FRAME_MS).toFixed(3)} of a frame`,
       );
       await p.close();
+    }
+    const rev = argValue(args, 'base', DEFAULT_BASE);
+    const base = buildBaseline(rev);
+    const before = await serveStatic(base.dist);
+    try {
+      for (const ratio of [1, 2]) {
+        // alternated, so that the machine's load falls on both alike
+        const now: number[] = [];
+        const then: number[] = [];
+        for (let i = 0; i < 3; i++) {
+          now.push(await tracedFrame(browser, server.url, doc, span.start / span.duration, ratio));
+          then.push(await tracedFrame(browser, before.url, doc, span.start / span.duration, ratio));
+        }
+        const [a, b] = [medianOf(now), medianOf(then)];
+        console.log(
+          `whole main-thread work per frame at ${ratio}x, playing the densest span (median of 3 traces of ${TRACED_FRAMES} frames):` +
+            ` ${a.toFixed(3)} ms = ${(a / FRAME_MS).toFixed(3)} of a frame (goal <= 0.15); at ${rev.slice(0, 8)} ${b.toFixed(3)} ms = ${(b / FRAME_MS).toFixed(3)}; ratio ${(a / b).toFixed(2)}`,
+        );
+      }
+    } finally {
+      await before.close();
+      base.remove();
     }
     const p = await openPage(browser, `${server.url}/waterfall-check.html`, { viewport: { width: 1280, height: 800 } });
     const gaps = await p.page.evaluate(

@@ -1,6 +1,7 @@
-// Where the falling-notes view paints: an off-screen buffer whose finished frame is shown whole on
-// the visible canvas. Where the browser can hand a bitmap over, the frame moves without a pixel
-// copy; otherwise the buffer is a second canvas copied onto the visible one.
+// Where the falling-notes view paints: an off-screen buffer canvas whose finished frame is copied
+// whole onto the visible canvas. Both canvases keep their pixel stores from frame to frame (a
+// bitmap handed over from an OffscreenCanvas needs a fresh store every frame, which costs the main
+// thread more than the copy where canvases are painted in software).
 
 export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -23,28 +24,6 @@ interface VisibleCanvas {
 }
 
 const OPAQUE = { alpha: false };
-
-function bitmapSurface(canvas: VisibleCanvas): FrameSurface | undefined {
-  if (typeof OffscreenCanvas !== 'function') return undefined;
-  const shown = canvas.getContext('bitmaprenderer') as ImageBitmapRenderingContext | null;
-  if (!shown) return undefined;
-  const buffer = new OffscreenCanvas(1, 1);
-  const context = buffer.getContext('2d', OPAQUE);
-  if (!context) return undefined;
-  return {
-    buffer,
-    context,
-    resize(width, height) {
-      buffer.width = width;
-      buffer.height = height;
-      canvas.width = width;
-      canvas.height = height;
-    },
-    present() {
-      shown.transferFromImageBitmap(buffer.transferToImageBitmap());
-    },
-  };
-}
 
 function copySurface(canvas: VisibleCanvas): FrameSurface | undefined {
   const shown = canvas.getContext('2d', OPAQUE) as CanvasRenderingContext2D | null;
@@ -70,7 +49,7 @@ function copySurface(canvas: VisibleCanvas): FrameSurface | undefined {
 /** The surface for a canvas, or undefined (logged) when it offers no 2D drawing. */
 export function frameSurface(canvas: VisibleCanvas): FrameSurface | undefined {
   try {
-    const surface = bitmapSurface(canvas) ?? copySurface(canvas);
+    const surface = copySurface(canvas);
     if (!surface) console.log('waterfall: no 2D canvas, nothing is drawn');
     return surface;
   } catch (e) {
