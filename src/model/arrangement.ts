@@ -3,6 +3,7 @@
 import type { LineRecord, PageRecord, ScoreDocument, TitleRecord } from './document.ts';
 import { calcLineStaffRange } from './extents.ts';
 import { setJianpuStaffY } from './jianpu/header.ts';
+import { fitJianpuRows } from './jianpu/rows.ts';
 import { copyRecord } from './safeCopy.ts';
 import { pageRatio } from './vocabulary.ts';
 
@@ -261,6 +262,8 @@ export function arrangeOneSystem(score: ScoreDocument, param: DisplayParam, ctx:
     }),
   };
   calcLineStaffRange(score, [source]);
+  // The one line holds every measure: its jianpu rows are spaced for all of them.
+  if (ctx.jianpu) fitJianpuRows(score, source, L);
   const line = withFirstLineTop(measureLine(source, L, ctx.jianpu), ctx);
   if (param.m0blank !== undefined) line.m0blank = param.m0blank;
   const M = Math.max(line.topMargin, line.bottomMargin);

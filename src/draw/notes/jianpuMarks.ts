@@ -151,6 +151,15 @@ export function getArts(d: JianpuNoteDrawer, items: Item[], x: number, y: number
   }
 }
 
+/** Notes of the staff a spanner starts on that stand under it in its measure, the starting one excluded. */
+function spannedNotes(d: JianpuNoteDrawer, pair: PairRecord): NoteRecord[] {
+  const { note, props } = d;
+  const x0 = num(note.x);
+  const x2 = x0 + num(pair.x2);
+  const staff = num(note.staff, 1);
+  return props.notes.filter((n) => n && n !== note && !n.hide && num(n.staff, 1) === staff && num(n.x) > x0 && num(n.x) <= x2 + 1);
+}
+
 export function getPairs(d: JianpuNoteDrawer, items: Item[], pairs: readonly PairRecord[], x: number, y: number, top: number): void {
   const { props, note } = d;
   const L = props.lineh;
@@ -160,7 +169,11 @@ export function getPairs(d: JianpuNoteDrawer, items: Item[], pairs: readonly Pai
     if (type === 'tied') {
       if (note.grace) continue;
       items.push({ type: 'slur', param: { notex: x, notey: top, slur: pair, tied: true, lineh: L, jianpu: true, color: props.color } });
-    } else if (type === 'tuplet' || type === 'tremolo') {
+    } else if (type === 'tuplet') {
+      // Over the highest ink of every note it spans, not only of the note it starts on.
+      const over = Math.min(...[note, ...spannedNotes(d, pair)].map((n) => d.inkTopOf(n)));
+      items.push({ type, param: { ...pair, notex: x - 3, notey: over - 0.5 * L, y1: 0, y2: 0, up: true, jianpu: true, color: props.color } });
+    } else if (type === 'tremolo') {
       items.push({ type, param: { ...pair, notex: x - 3, notey: top, y1: -L, y2: -L, up: true, jianpu: true, color: props.color } });
     } else if (type === 'slide') {
       items.push({ type, param: { ...pair, notex: x, notey: y, jianpu: true, color: props.color } });

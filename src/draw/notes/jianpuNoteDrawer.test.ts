@@ -204,9 +204,23 @@ describe('marks and spanners', () => {
     expect(spanners[0].param).toMatchObject({ notex: X, jianpu: true, tied: true });
   });
 
-  it('draws a tuplet above with its number at a line height', () => {
-    const items = draw(props(note({ elems: [{ step: 1, octave: 4, pairs: [{ type: 'tuplet', value: 3, x1: -2, x2: 80 }] }] })));
-    expect(items.find((i) => i.type === 'tuplet')?.param).toMatchObject({ notex: X - 3, y1: -L, y2: -L, up: true, jianpu: true, value: 3 });
+  it('draws a tuplet over the highest ink of the notes it spans, on its own notes of its own staff', () => {
+    const first = note({ elems: [{ step: 1, octave: 4, pairs: [{ type: 'tuplet', value: 3, x1: -2, x2: 80 }] }] });
+    const alone = draw(props(first)).find((i) => i.type === 'tuplet')?.param as Record<string, number>;
+    expect(alone).toMatchObject({ notex: X - 3, y1: 0, y2: 0, up: true, jianpu: true, value: 3 });
+    const topOf = (n: NoteRecord) => new JianpuNoteDrawer(props(n)).inkTop();
+    // Above the first digit, half a line height over its top.
+    expect(alone.notey).toBeCloseTo(topOf(first) - 0.5 * L);
+    // A later note two octaves up and a chord raise it; a higher note of the other staff or after the tuplet does not.
+    const high = note({ x: X + 40, tick: 160, elems: [{ step: 3, octave: 6 }] });
+    const chord = note({ x: X + 80, tick: 320, elems: [{ step: 1, octave: 4 }, { step: 3, octave: 4 }, { step: 5, octave: 4 }] });
+    const other = note({ x: X + 40, tick: 160, staff: 2, elems: [{ step: 3, octave: 7 }] });
+    const after = note({ x: X + 120, tick: 480, elems: [{ step: 3, octave: 7 }] });
+    const over = (notes: NoteRecord[]) => (draw(props(first, { notes: [first, ...notes] })).find((i) => i.type === 'tuplet')?.param as Record<string, number>).notey;
+    expect(over([high])).toBeCloseTo(topOf(high) - 0.5 * L);
+    expect(over([high, chord])).toBeCloseTo(Math.min(topOf(high), topOf(chord)) - 0.5 * L);
+    expect(over([other, after])).toBeCloseTo(alone.notey);
+    expect(topOf(high)).toBeLessThan(topOf(first) - L);
   });
 });
 

@@ -58,10 +58,10 @@ export class JianpuNoteDrawer extends NoteDrawer {
     return this.yOfLine(4 - (11 + 3.5 * count) * v, staff);
   }
 
-  getDrawItems(): Item[] {
+  /** Sets the digit size and x of this note; gives the baseline of its digits. */
+  private place(): number {
     const { note, props } = this;
     const L = props.lineh;
-    const items: Item[] = [];
     this.size = 2.8 * L;
     this.x = this.noteX();
     const elems = Array.isArray(note.elems) ? note.elems : [];
@@ -71,6 +71,31 @@ export class JianpuNoteDrawer extends NoteDrawer {
       y -= 1.8 * L;
       this.x -= this.size / 2;
     }
+    return y;
+  }
+
+  /** The top of the note's ink: its digits with their octave dots and the marks drawn above them. */
+  inkTop(): number {
+    const { note } = this;
+    const y = this.place();
+    const elems = Array.isArray(note.elems) ? note.elems : [];
+    if (note.rest) return y - 0.8 * this.size;
+    if (elems.length === 0) return y;
+    const top = this.drawElems([], elems, y);
+    const marks = (Array.isArray(note.arts) ? note.arts : []).filter((a) => a && typeof a === 'object' && a.type !== 'tenuto' && a.type !== 'arpeggiate');
+    return top - marks.length * this.props.lineh;
+  }
+
+  /** The ink top of another note of the same measure, as drawn with this note's settings. */
+  inkTopOf(other: NoteRecord): number {
+    return new JianpuNoteDrawer({ ...this.props, note: other }).inkTop();
+  }
+
+  getDrawItems(): Item[] {
+    const { note, props } = this;
+    const items: Item[] = [];
+    const elems = Array.isArray(note.elems) ? note.elems : [];
+    const y = this.place();
     if (note.rest) {
       const staff = num(note.staff, 1) || 1;
       if ((props.staffOffset[staff - 1] ?? 0) < 0) return [];

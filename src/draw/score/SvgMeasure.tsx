@@ -84,7 +84,8 @@ function Continuation({ item, props }: { item: ContinueItem; props: SvgMeasurePr
           staffDistance={item.staffDistance} jianpu={props.jianpu} color={props.color} />
       );
     case 'wedge':
-      return <MeasPdirWedge {...(common as any)} />;
+      // Jianpu draws no hairpins, so none goes on over a line break either.
+      return props.jianpu ? null : <MeasPdirWedge {...(common as any)} />;
     case 'wavy-line':
       return item.slur ? <NoteWaveline {...(item.slur as any)} lineh={props.lineh} notex={num(item.notex)} notey={num(item.notey)} /> : null;
     default:

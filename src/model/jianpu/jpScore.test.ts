@@ -233,3 +233,32 @@ describe('switching notation in the model', () => {
     expect(s.posOf(0, 2)!.x - s.posOf(0, 0)!.x).toBeCloseTo(80);
   });
 });
+
+describe('rows of a part', () => {
+  /** A piano line staff whose staves stand far apart (staff-notation distance 180). */
+  function piano(upper: Partial<NoteRecord>, lower: Partial<NoteRecord>): LineStaffRecord {
+    const m: MeasureRecord = { w: 200, notes: [n(0, 4, 20, { staff: 1, ...upper }), n(0, 4, 20, { staff: 2, ...lower })] };
+    const staffLine: LineRecord = { m1: 0, m2: 1, x: 0, w: 1000, distance: 50, lineStaves: [{ parti: 0, staves: 2, fifths: 0, distances: [0, 180], height: 260 }] };
+    return createJpScore(doc([m], [staffLine])).lines![0].lineStaves[0];
+  }
+  const apart = (ls: LineStaffRecord) => 4 * L + (ls.distances[1] * L) / 10;
+
+  it('stand as far apart as their ink needs, not as the staves of staff notation', () => {
+    const plain = piano({}, {});
+    // Barlines of the two rows half a line height apart at the least.
+    expect(apart(plain)).toBe(6.5 * L);
+    expect(plain.height).toBe(4 * L + apart(plain));
+    expect(plain.margin).toMatchObject({ topJp: 0, bottomJp: 2 * L });
+    // A thirty-second three octaves down in the upper row, a chord two octaves up in the lower row, a syllable under the upper row.
+    const low = piano({ type: 32, elems: [{ step: 1, octave: 1 }] }, {});
+    const high = piano({}, { elems: [{ step: 1, octave: 6 }, { step: 3, octave: 6 }, { step: 5, octave: 6 }] });
+    const sung = piano({ lyrics: [{ text: 'la', param: { y: 90 } }] }, {});
+    for (const ls of [low, high, sung]) expect(apart(ls)).toBeGreaterThan(apart(plain));
+    expect(apart(sung)).toBeLessThan(4 * L + 180);
+  });
+
+  it('reach above the line staff with a tuplet over its top row', () => {
+    const over = piano({ elems: [{ step: 1, octave: 4, pairs: [{ type: 'tuplet', value: 3, x1: 0, x2: 80 }] }] }, {});
+    expect(over.margin?.topJp).toBeGreaterThan(0);
+  });
+});

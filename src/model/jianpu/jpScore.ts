@@ -5,6 +5,7 @@ import { calcLineStaffRange } from '../extents.ts';
 import { copyRecord, isNum, num } from '../safeCopy.ts';
 import { planColumns, type ColumnPlan } from './columns.ts';
 import { copyParts } from './copy.ts';
+import { fitJianpuRows } from './rows.ts';
 import { alignLyrics, hideVoiceRests, moveByAnchors, newX, placeNotes, type Anchor } from './placement.ts';
 
 export const JIANPU_VERSION = 'jianpu1';
@@ -158,5 +159,6 @@ export function createJpScore(staff: ScoreDocument, L = LINEH): ScoreDocument {
   jp.measInfo = measInfo;
   pairEnds(parts, staff.parts, anchorOf);
   calcLineStaffRange(jp, lines);
+  for (const l of lines) fitJianpuRows(jp, l, L);
   return jp;
 }
