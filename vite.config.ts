@@ -13,6 +13,24 @@ const input = Object.fromEntries(
 /** The synthesizer's packages, whose modules run nothing on import that the page relies on. */
 const SYNTH_PACKAGES = /[\\/]node_modules[\\/](spessasynth_core|spessasynth_lib|stb-vorbis)[\\/]/;
 
+/**
+ * The producer (loaded only to convert MusicXML) writes ZIP archives; its own copy of the archive
+ * library keeps the writer out of the module that the first screen reads packages with, which a
+ * shared module would carry whole.
+ */
+function producerOwnArchiveLibrary(): Plugin {
+  return {
+    name: 'producer-own-archive-library',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (source !== 'fflate' || !importer || !/[\\/]producer[\\/]/.test(importer)) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved ? { ...resolved, id: `${resolved.id}?producer` } : null;
+    },
+  };
+}
+
 /** `npm start` leads to the sample page (score, controls, keyboard) first; hosts load index.html. */
 function printSamplePageFirst(): Plugin {
   return {
@@ -29,7 +47,7 @@ function printSamplePageFirst(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [printSamplePageFirst()],
+  plugins: [printSamplePageFirst(), producerOwnArchiveLibrary()],
   root: pagesDir,
   base: './',
   publicDir: resolve(import.meta.dirname, 'public'),
