@@ -8,7 +8,7 @@ import type { MidiDocumentEvent, MidiDocumentMeasure, MidiEventDocument } from '
 import { graceShare, ornamentNotes, ornamentOf, trillStep, writtenOutOrnaments, type TrillRun } from './ornaments';
 import { detachedFactors, rollOffsets } from './articulation';
 import { endAtRestrikes } from './restrikes';
-import { planTracks } from './tracks';
+import { handTracks, planTracks } from './tracks';
 import { tremoloPlans, tremoloStrokes, type TremoloPlan } from './tremolos';
 
 const DEFAULT_TEMPO = 500000;
@@ -277,14 +277,14 @@ export function buildMidiEventDocument(score: ImportedScore): MidiEventDocument 
   const partOfTrack = tracks.map((_, t) => firstTrack.filter((first) => first <= t).length - 1);
   endAtRestrikes(events, (track) => partOfTrack[track]);
   events.sort((a, b) => a.tick - b.tick);
-  const [first, second] = [firstTrack[0] ?? 0, score.parts[0]?.staves > 1 ? (firstTrack[0] ?? 0) + 1 : (firstTrack[0] ?? 0)];
+  const hands = handTracks(score, firstTrack);
   return {
     tracks,
     events: [...programs, ...events],
     measures,
     tempos: tempos.length ? tempos : [{ tick: 0, tempo: DEFAULT_TEMPO }],
     beatInfos,
-    rightHandTrack: first,
-    leftHandTrack: second,
+    rightHandTrack: hands.right,
+    leftHandTrack: hands.left,
   };
 }
