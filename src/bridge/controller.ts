@@ -65,7 +65,7 @@ export class Controller {
   svgScore: ScoreDrawing | undefined;
   waterfall: unknown;
   waterfallMode: number | undefined;
-  player: PlaybackEngine | NativeProxy | undefined;
+  private currentPlayer: PlaybackEngine | NativeProxy | undefined;
   enabledTrack = -1;
   trackCount = -1;
   jianpu: unknown = false;
@@ -82,6 +82,8 @@ export class Controller {
 
   // loading
   callback: DocumentHandOver | undefined;
+  /** The part of the shown package's load still to do (its engine), run on a later turn or when needed. */
+  pendingLoad: { run(): void } | undefined;
   readingMode = false;
   firstRender = false;
   scoreNormal: JsonRecord | undefined;
@@ -164,6 +166,19 @@ export class Controller {
     this.viewOnly = viewOnly === true;
     setup.listenToResize(this);
   }
+
+  /** The engine or the native proxy; asking for it completes a load still pending. */
+  get player(): PlaybackEngine | NativeProxy | undefined {
+    if (this.pendingLoad) loading.finishPendingLoad(this);
+    return this.currentPlayer;
+  }
+
+  set player(p: PlaybackEngine | NativeProxy | undefined) {
+    this.currentPlayer = p;
+  }
+
+  /** Completes a load still pending (made for the first screen), so that a command finds its engine. */
+  finishLoad(): void { loading.finishPendingLoad(this); }
 
   /** The playback engine, unless the native proxy stands in for it. */
   engine(): PlaybackEngine | undefined {

@@ -37,6 +37,12 @@ export const HOST_COMMANDS = [
 /** Build information copied from a package, which pages read from `Player`. */
 const BUILD_FIELDS = ['buildTime', 'fileTime', 'buildVersion'] as const;
 
+/**
+ * Commands that replace the document or the engine themselves: the rest of a load still pending
+ * is dropped by them, not completed first.
+ */
+const REPLACING = new Set<string>(['readVQMZ', 'setupXml', 'initPlayer']);
+
 /** What a command answers when it fails: getters a neutral value, setters nothing. */
 function fallbackOf(name: string): unknown {
   if (name.startsWith('is')) return false;
@@ -63,8 +69,11 @@ export function publishedPlayer(c: Controller): PublishedPlayer {
     const method = target[name];
     if (typeof method !== 'function') continue;
     const fallback = fallbackOf(name);
+    const finishFirst = !REPLACING.has(name);
     out[name] = (...args: unknown[]) => {
       try {
+        // A command acts on the loaded score as a whole, as if its load had been done at once.
+        if (finishFirst) c.finishLoad();
         return method.apply(c, args);
       } catch (e) {
         console.log(`[Controller]${name} failed: ${describe(e)}`);

@@ -6,12 +6,33 @@ export type JsonRecord = Record<string, unknown>;
 
 export type JsonResult = { ok: true; value: unknown } | { ok: false; error: string };
 
+/**
+ * Whether the text may hold a key to drop. Such a key is written out as it is or with a \u escape
+ * (no short escape makes its letters), so a text without both parses without the key filter.
+ */
+function mayHoldForbiddenKey(text: string): boolean {
+  if (text.includes('\\u')) return true;
+  for (const key of FORBIDDEN) if (text.includes(key)) return true;
+  return false;
+}
+
 export function parseJson(text: string): JsonResult {
   try {
+    // The filter runs for every value and makes parsing several times slower: texts that cannot
+    // hold a key to drop parse without it.
+    if (!mayHoldForbiddenKey(text)) return { ok: true, value: JSON.parse(text) };
     return { ok: true, value: JSON.parse(text, (key, value) => (FORBIDDEN.has(key) ? undefined : value)) };
   } catch (e) {
     return { ok: false, error: e instanceof Error ? e.message : String(e) };
   }
+}
+
+/** Records made by `parseJsonRecord`: no one else has written to them or holds their parts. */
+const parsedRecords = new WeakSet<object>();
+
+/** Whether the record came out of `parseJsonRecord` (so it holds nothing a key filter would drop). */
+export function isParsedRecord(v: unknown): boolean {
+  return typeof v === 'object' && v !== null && parsedRecords.has(v);
 }
 
 export function isRecord(v: unknown): v is JsonRecord {
@@ -22,5 +43,7 @@ export function isRecord(v: unknown): v is JsonRecord {
 export function parseJsonRecord(text: string): { ok: true; value: JsonRecord } | { ok: false; error: string } {
   const r = parseJson(text);
   if (!r.ok) return r;
-  return isRecord(r.value) ? { ok: true, value: r.value } : { ok: false, error: 'not a JSON object' };
+  if (!isRecord(r.value)) return { ok: false, error: 'not a JSON object' };
+  parsedRecords.add(r.value);
+  return { ok: true, value: r.value };
 }

@@ -1,6 +1,6 @@
 // Opens a score package: the version byte, then a ZIP archive (version 2 through the byte
 // substitution), and reads its JSON entries as text.
-import { unzipSync } from 'fflate';
+import { unzipSync, type UnzipFileInfo } from 'fflate';
 import { substituteBytes } from './byteSubstitution.ts';
 
 /** Entries larger than this (unpacked) are refused, so a hostile archive cannot exhaust memory. */
@@ -13,22 +13,65 @@ export type OpenedPackage =
   | { ok: true; version: 1 | 2; entries: Map<string, Uint8Array> }
   | { ok: false; version: number | undefined; error: string };
 
-export function openPackage(bytes: Uint8Array): OpenedPackage {
+export type EntryBytes = { ok: true; bytes: Uint8Array } | { ok: false; error: string };
+
+/** A package whose entries are unpacked one at a time, when asked for. */
+export interface PackageReader {
+  version: 1 | 2;
+  /** The readable entries of the version's names that the archive holds. */
+  names: ReadonlySet<string>;
+  read(name: string): EntryBytes;
+}
+
+export type OpenedReader = { ok: true; reader: PackageReader } | { ok: false; version: number | undefined; error: string };
+
+const readable = (f: UnzipFileInfo) => f.originalSize <= MAX_ENTRY_BYTES && (f.compression === 0 || f.compression === 8);
+
+const damaged = (e: unknown) => `damaged archive (${e instanceof Error ? e.message : String(e)})`;
+
+/**
+ * Reads the archive's directory only. The reader keeps its own copy of the archive, so entries
+ * read later do not depend on what the caller does with its bytes meanwhile.
+ */
+export function openPackageReader(bytes: Uint8Array): OpenedReader {
   if (bytes.length === 0) return { ok: false, version: undefined, error: 'empty package' };
   const version = bytes[0];
   if (version !== 1 && version !== 2) return { ok: false, version, error: `unknown package version ${version}` };
   const wanted = new Set<string>(Object.values(version === 1 ? VERSION1_ENTRIES : VERSION2_ENTRIES));
-  const archive = version === 2 ? substituteBytes(bytes.subarray(1)) : bytes.subarray(1);
+  const archive = version === 2 ? substituteBytes(bytes.subarray(1)) : bytes.slice(1);
+  const names = new Set<string>();
   try {
-    const files = unzipSync(archive, {
-      filter: (f) => wanted.has(f.name) && f.originalSize <= MAX_ENTRY_BYTES && (f.compression === 0 || f.compression === 8),
+    unzipSync(archive, {
+      filter: (f) => {
+        if (wanted.has(f.name) && readable(f)) names.add(f.name);
+        return false;
+      },
     });
-    const entries = new Map<string, Uint8Array>();
-    for (const name of wanted) {
-      if (Object.prototype.hasOwnProperty.call(files, name)) entries.set(name, files[name]);
-    }
-    return { ok: true, version, entries };
   } catch (e) {
-    return { ok: false, version, error: `damaged archive (${e instanceof Error ? e.message : String(e)})` };
+    return { ok: false, version, error: damaged(e) };
   }
+  const read = (name: string): EntryBytes => {
+    if (!names.has(name)) return { ok: false, error: `missing entry ${name}` };
+    try {
+      const files = unzipSync(archive, { filter: (f) => f.name === name && readable(f) });
+      return Object.prototype.hasOwnProperty.call(files, name) ? { ok: true, bytes: files[name] } : { ok: false, error: `missing entry ${name}` };
+    } catch (e) {
+      return { ok: false, error: damaged(e) };
+    }
+  };
+  return { ok: true, reader: { version, names, read } };
+}
+
+/** Opens a package and unpacks all of its entries at once. */
+export function openPackage(bytes: Uint8Array): OpenedPackage {
+  const opened = openPackageReader(bytes);
+  if (!opened.ok) return opened;
+  const { reader } = opened;
+  const entries = new Map<string, Uint8Array>();
+  for (const name of reader.names) {
+    const entry = reader.read(name);
+    if (!entry.ok) return { ok: false, version: reader.version, error: entry.error };
+    entries.set(name, entry.bytes);
+  }
+  return { ok: true, version: reader.version, entries };
 }

@@ -116,3 +116,31 @@ export class FakeClock implements Clock {
     return best;
   }
 }
+
+/** Longest wait for a frame: a page that is not shown gets no animation frames. */
+export const PAINT_WAIT_MS = 100;
+
+/**
+ * Runs `fn` once the work of the current turn is painted (on the turn after the next animation
+ * frame), or after a short wait when no frame comes. Returns what cancels it.
+ */
+export function afterNextPaint(clock: Clock, fn: () => void): () => void {
+  let done = false;
+  let turn: TimerHandle | undefined;
+  const cancel = () => {
+    done = true;
+    clock.cancelAnimationFrame(frame);
+    clock.clearTimeout(fallback);
+    if (turn !== undefined) clock.clearTimeout(turn);
+  };
+  const run = () => {
+    if (done) return;
+    cancel();
+    fn();
+  };
+  const frame = clock.requestAnimationFrame(() => {
+    turn = clock.setTimeout(run, 0);
+  });
+  const fallback = clock.setTimeout(run, PAINT_WAIT_MS);
+  return cancel;
+}

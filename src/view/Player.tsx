@@ -8,6 +8,7 @@ import { publishedPlayer } from '../bridge/publishedPlayer.ts';
 import { browserServices, type ControllerServices } from '../bridge/services.ts';
 import type { SignalComponent } from '../bridge/signal.ts';
 import { SvgScore, type ScoreEvent } from '../draw/score/SvgScore.tsx';
+import { isParsedRecord } from '../loading/safeJson.ts';
 import { copyTree } from '../model/safeCopy.ts';
 import { hexText, parseColour, rgbText } from '../platform/colour.ts';
 import { drawnSizes } from './afterDrawing.ts';
@@ -166,9 +167,10 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
   handOver(given: Record<string, unknown>, firstRender = true): boolean {
     // The model writes into its document (layout, colours, a key change): the host's tree stays
     // as it came, and each tree handed over again gets the same working copy, so what was done to
-    // it (a key change) is still there in the next model.
+    // it (a key change) is still there in the next model. A tree just parsed from a package or a
+    // pushed text is nobody else's: it is its own working copy.
     const tree = typeof given === 'object' && given !== null ? given : undefined;
-    let doc = tree && this.workingCopies.get(tree);
+    let doc = tree && (this.workingCopies.get(tree) ?? (isParsedRecord(tree) ? tree : undefined));
     if (!doc) {
       try {
         doc = copyTree(given);
@@ -243,6 +245,8 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
   private afterDrawing(c: Controller, drawing: SvgScore): void {
     const model = drawing.musScore;
     if (!model) return;
+    // The engine of a package is made after its first screen: it comes before the drawing's report.
+    c.finishLoad();
     const p = this.props;
     c.setSvgScore(drawing as unknown as ScoreDrawing);
     c.setAutoScale(p.defaultAutoScale);
@@ -352,6 +356,7 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
     return (e: Event) => {
       const c = this.controller as (Controller & PointerCommands) | undefined;
       try {
+        c?.finishLoad();
         (c?.[name] as ((e: Event) => void) | undefined)?.call(c, e);
       } catch (err) {
         log(`${name} failed: ${String(err)}`);

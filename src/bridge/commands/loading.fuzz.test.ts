@@ -50,11 +50,13 @@ function randomBytes(rand: () => number, max: number): Uint8Array {
 interface Outcome { handedOver: number; logs: string }
 
 function run(call: (c: ReturnType<typeof makeRig>['c'], handOver: () => void) => void): Outcome & { ms: number; engines: number } {
-  const { c, engines } = makeRig();
+  const { c, clock, engines } = makeRig();
   let handedOver = 0;
   const log = vi.spyOn(console, 'log').mockImplementation(() => {});
   const t0 = performance.now();
   call(c, () => { handedOver++; });
+  // The engine of a package is made on a later turn.
+  clock.advance(1000);
   const ms = performance.now() - t0;
   const logs = log.mock.calls.map((a) => a.join(' ')).join('\n');
   log.mockRestore();

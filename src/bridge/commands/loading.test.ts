@@ -26,20 +26,23 @@ function handOvers() {
 }
 
 describe('readVQMZ', () => {
-  it('version 2: hands over the score, creates the engine, reports inited 1 and loads sounds after the first frame', () => {
+  it('version 2: hands over the score at once, makes the engine and reports inited 1 after the first frame, then loads sounds', () => {
     const { c, clock, events, engines } = makeRig();
     const h = handOvers();
     c.readVQMZ(v2({ 'score.json': SCORE, 'midi.json': MIDI, 'info.json': { 'File Time': 'f', 'Build Time': 't', 'Build Version': 3 } }), h.fn);
     expect(h.got).toEqual([[SCORE, true]]);
+    expect([c.fileTime, c.buildTime, c.buildVersion]).toEqual(['f', 't', 3]);
+    expect([engines, events]).toEqual([[], []]);
+    clock.advance(clock.frameMs);
     expect(engines).toHaveLength(1);
     expect(engines[0].doc).toEqual(MIDI);
+    expect(stateNames(events)).toEqual(['duration', 'inited']);
     expect(engines[0].calls).not.toContain('loadSoundfont');
     clock.advance(clock.frameMs);
     expect(engines[0].calls.filter((call) => call === 'loadSoundfont')).toHaveLength(1);
     clock.advance(1000);
     expect(engines[0].calls.filter((call) => call === 'loadSoundfont')).toHaveLength(1);
     expect(stateNames(events)).toEqual(['duration', 'inited']);
-    expect([c.fileTime, c.buildTime, c.buildVersion]).toEqual(['f', 't', 3]);
     expect(c.isAutoFingerSupported()).toBe(false);
   });
 
@@ -71,10 +74,11 @@ describe('readVQMZ', () => {
   });
 
   it('version 1: always hands over with firstRender true', () => {
-    const { c, engines } = makeRig();
+    const { c, clock, engines } = makeRig();
     const h = handOvers();
     c.readVQMZ(v1({ 'data.vqxml': SCORE, 'data.vqmid': MIDI }), h.fn);
     expect(h.got).toEqual([[SCORE, true]]);
+    clock.advance(clock.frameMs);
     expect(engines).toHaveLength(1);
   });
 
@@ -88,10 +92,11 @@ describe('readVQMZ', () => {
   });
 
   it('version 2 without midi.json is drawn but never plays', () => {
-    const { c, engines } = makeRig();
+    const { c, clock, engines } = makeRig();
     const h = handOvers();
     c.readVQMZ(v2({ 'score.json': SCORE }), h.fn);
     expect(h.got).toHaveLength(1);
+    clock.advance(200);
     expect(engines).toHaveLength(0);
   });
 
@@ -104,19 +109,23 @@ describe('readVQMZ', () => {
     expect(events).toEqual([]);
   });
 
-  it('a second package before the first frame loads the sounds of the second engine only', () => {
-    const { c, clock, engines } = makeRig();
-    c.readVQMZ(v2({ 'score.json': SCORE, 'midi.json': MIDI }), handOvers().fn);
-    c.readVQMZ(v2({ 'score.json': SCORE, 'midi.json': MIDI }), handOvers().fn);
+  it('a second package before the first frame: only its engine is made and loads sounds', () => {
+    const { c, clock, engines, events } = makeRig();
+    c.readVQMZ(v2({ 'score.json': SCORE, 'midi.json': { ...MIDI, piece: 'A' } }), handOvers().fn);
+    c.readVQMZ(v2({ 'score.json': SCORE, 'midi.json': { ...MIDI, piece: 'B' } }), handOvers().fn);
     clock.advance(200);
-    expect(engines.map((e) => e.calls.filter((call) => call === 'loadSoundfont').length)).toEqual([0, 1]);
+    expect(engines.map((e) => [(e.doc as { piece: string }).piece, e.calls.filter((call) => call === 'loadSoundfont').length])).toEqual([['B', 1]]);
+    expect(stateNames(events)).toEqual(['duration', 'inited']);
   });
 
   it('reading mode: inited goes to 2 without loading sounds', async () => {
     const bytes = v2({ 'score.json': SCORE, 'midi.json': MIDI });
-    const { c, engines, events } = makeRig({ http: tableHttpClient({ 'a.vqmz': bytes }) });
+    const { c, clock, engines, events } = makeRig({ http: tableHttpClient({ 'a.vqmz': bytes }) });
     c.readTextFile('a.vqmz', true, handOvers().fn);
-    await vi.waitFor(() => expect(engines).toHaveLength(1));
+    await vi.waitFor(() => {
+      clock.advance(clock.frameMs);
+      expect(engines).toHaveLength(1);
+    });
     expect(engines[0].state.inited).toBe(2);
     expect(engines[0].calls).not.toContain('loadSoundfont');
     expect(c.isPlayerReady()).toBe(false);
@@ -133,9 +142,10 @@ describe('readVQMZ', () => {
   });
 
   it('a new package pauses the playing engine before replacing it', () => {
-    const { c, engines } = makeRig();
+    const { c, clock, engines } = makeRig();
     const pkg = v2({ 'score.json': SCORE, 'midi.json': MIDI });
     c.readVQMZ(pkg, handOvers().fn);
+    clock.advance(clock.frameMs);
     engines[0].refreshState('inited', 2);
     c.startPlay();
     c.readVQMZ(pkg, handOvers().fn);
@@ -180,13 +190,15 @@ describe('a load replaces drawing and engine together, or the drawing alone, or 
     ['a MIDI document the engine refuses', 'B', 'none', () => v2({ 'score.json': { ...DRAWABLE, piece: 'B' }, 'midi.json': { ...MIDI_B, unplayable: true } })],
     ['a whole new package', 'B', 'B', () => v2({ 'score.json': { ...DRAWABLE, piece: 'B' }, 'midi.json': MIDI_B })],
   ])('%s: drawing %s, engine %s', (_what, drawing, engine, second) => {
-    const { c, engines } = makeRig();
+    const { c, clock, engines } = makeRig();
     const view = drawingView();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     c.readVQMZ(v2({ 'score.json': { ...DRAWABLE, piece: 'A' }, 'midi.json': { ...MIDI_B, piece: 'A' } }), view.fn);
+    clock.advance(clock.frameMs);
     engines[0].refreshState('inited', 2);
     c.startPlay();
     c.readVQMZ(second(), view.fn);
+    clock.advance(clock.frameMs);
     const logs = log.mock.calls.flat().join(' ');
     log.mockRestore();
     expect((view.drawn.at(-1) as { piece?: string }).piece).toBe(drawing);

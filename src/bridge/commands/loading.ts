@@ -3,7 +3,8 @@
 import { base64ToBytes, utf8Text } from '../../loading/base64.ts';
 import { parseJsonRecord, isRecord, type JsonRecord } from '../../loading/safeJson.ts';
 import { isMusicXmlInput } from '../../loading/musicXmlInput.ts';
-import { openPackage, VERSION1_ENTRIES, VERSION2_ENTRIES } from '../../loading/scorePackage.ts';
+import { openPackageReader, VERSION1_ENTRIES, VERSION2_ENTRIES, type PackageReader } from '../../loading/scorePackage.ts';
+import { afterNextPaint } from '../../platform/clock.ts';
 import { HttpError } from '../../platform/http.ts';
 import { hostFlag, hostText, logBadArgument } from '../args.ts';
 import type { Controller, DocumentHandOver } from '../controller.ts';
@@ -79,10 +80,10 @@ function toBytes(v: unknown): Uint8Array | undefined {
   return undefined;
 }
 
-function entryRecord(entries: Map<string, Uint8Array>, name: string): { doc?: JsonRecord; error?: string } {
-  const bytes = entries.get(name);
-  if (!bytes) return { error: `missing entry ${name}` };
-  const text = utf8Text(bytes);
+function entryRecord(reader: PackageReader, name: string): { doc?: JsonRecord; error?: string } {
+  const entry = reader.read(name);
+  if (!entry.ok) return { error: entry.error };
+  const text = utf8Text(entry.bytes);
   if (text === undefined) return { error: `${name} is not UTF-8 text` };
   const parsed = parseJsonRecord(text);
   return parsed.ok ? { doc: parsed.value } : { error: `${name}: invalid JSON (${parsed.error})` };
@@ -90,7 +91,9 @@ function entryRecord(entries: Map<string, Uint8Array>, name: string): { doc?: Js
 
 /**
  * A load replaces the drawing and the engine together, or the drawing alone (a package without a
- * playable MIDI event document is shown for reading and the old engine goes), or nothing.
+ * playable MIDI event document is shown for reading and the old engine goes), or nothing. The
+ * first screen comes first: the MIDI event document is read and the engine made on a later turn
+ * (see `finishPendingLoad`).
  */
 export function readVQMZ(c: Controller, data: unknown, callback: unknown): void {
   const bytes = toBytes(data);
@@ -100,36 +103,75 @@ export function readVQMZ(c: Controller, data: unknown, callback: unknown): void 
   if (handOverFn) c.callback = handOverFn;
   supersedeMusicXml(c);
   console.log('vqmz version:', bytes.length > 0 ? bytes[0] : 'none');
-  const opened = openPackage(bytes);
+  const opened = openPackageReader(bytes);
   if (!opened.ok) return log(`readVQMZ: ${opened.error}`);
-  const names = opened.version === 1 ? VERSION1_ENTRIES : VERSION2_ENTRIES;
-  const score = entryRecord(opened.entries, names.score);
+  const { reader } = opened;
+  const names = reader.version === 1 ? VERSION1_ENTRIES : VERSION2_ENTRIES;
+  const score = entryRecord(reader, names.score);
   if (!score.doc) return log(`readVQMZ: ${score.error}, nothing changed`);
-  // The MIDI event document is read before anything is replaced.
-  const midi = entryRecord(opened.entries, names.midi);
-  if (!handOver(c, score.doc, true)) return log('readVQMZ: the score could not be drawn, nothing changed');
-  if (opened.version === 2) {
+  const deferred = !c.viewOnly && c.createEngine !== undefined;
+  // Without an engine to make, the MIDI event document is read before anything is replaced.
+  const midi = deferred ? undefined : entryRecord(reader, names.midi);
+  const previous = setPendingAside(c);
+  if (!handOver(c, score.doc, true)) {
+    c.pendingLoad = previous;
+    return log('readVQMZ: the score could not be drawn, nothing changed');
+  }
+  if (reader.version === 2) {
     c.scoreNormal = score.doc;
     c.scoreFinger = undefined;
-    readFingerAndInfo(c, opened.entries);
+    readFingerAndInfo(c, reader);
     c.firstRender = false;
   }
+  c.nativeMode = false;
+  if (!deferred) return startEngineOf(c, midi ?? {});
+  // The old engine falls silent now; the new one comes after the first screen.
+  dropEngine(c);
+  const pending = { run: () => startEngineOf(c, entryRecord(reader, names.midi)) };
+  c.pendingLoad = pending;
+  afterNextPaint(c.clock, () => {
+    if (c.pendingLoad === pending) finishPendingLoad(c);
+  });
+}
+
+function startEngineOf(c: Controller, midi: { doc?: JsonRecord; error?: string }): void {
   if (!midi.doc) {
-    c.nativeMode = false;
     dropEngine(c);
     return log(`readVQMZ: ${midi.error}; the score is shown for reading only`);
   }
   startEngine(c, midi.doc, true);
 }
 
-function readFingerAndInfo(c: Controller, entries: Map<string, Uint8Array>): void {
-  if (entries.has(VERSION2_ENTRIES.finger)) {
-    const finger = entryRecord(entries, VERSION2_ENTRIES.finger);
+/**
+ * Completes the load of the package shown: its engine is made at once. Commands call this before
+ * they act, and the view before it reports the whole drawing, so that everything a host sees
+ * comes in the order it did when a load was done in one go.
+ */
+export function finishPendingLoad(c: Controller): void {
+  const pending = c.pendingLoad;
+  if (!pending) return;
+  c.pendingLoad = undefined;
+  pending.run();
+}
+
+/**
+ * Takes the unfinished part of the load shown out of the way while a newer document is handed
+ * over: it is dropped when the newer one is shown, and put back when it is not.
+ */
+function setPendingAside(c: Controller): Controller['pendingLoad'] {
+  const pending = c.pendingLoad;
+  c.pendingLoad = undefined;
+  return pending;
+}
+
+function readFingerAndInfo(c: Controller, reader: PackageReader): void {
+  if (reader.names.has(VERSION2_ENTRIES.finger)) {
+    const finger = entryRecord(reader, VERSION2_ENTRIES.finger);
     if (finger.doc) c.scoreFinger = finger.doc;
     else log(`readVQMZ: ${finger.error}`);
   }
-  if (entries.has(VERSION2_ENTRIES.info)) {
-    const info = entryRecord(entries, VERSION2_ENTRIES.info);
+  if (reader.names.has(VERSION2_ENTRIES.info)) {
+    const info = entryRecord(reader, VERSION2_ENTRIES.info);
     if (!info.doc) return log(`readVQMZ: ${info.error}`);
     const copy = (key: string) => {
       const v = info.doc?.[key];
@@ -160,8 +202,10 @@ export function setupXml(c: Controller, base64: unknown, firstRender: unknown = 
   log(`setupXml enabledTrack=${c.enabledTrack} trackCount=${c.trackCount} loopABStep=${c.loopABStep}`);
   const refreshBefore = c.refreshOnMounted;
   c.refreshOnMounted = !flag;
+  const previous = setPendingAside(c);
   if (!handOver(c, parsed.value, flag)) {
     c.refreshOnMounted = refreshBefore;
+    c.pendingLoad = previous;
     return log('setupXml: the score could not be drawn, nothing changed');
   }
   stopEngine(c);
@@ -194,6 +238,8 @@ export function initPlayer(c: Controller, midiText: unknown): void {
   if (c.viewOnly) return;
   const parsed = parseJsonRecord(text);
   if (!parsed.ok) return log(`initPlayer: invalid MIDI event document (${parsed.error})`);
+  // The host's document replaces the one of the package still to be read.
+  setPendingAside(c);
   startEngine(c, parsed.value);
 }
 
@@ -208,26 +254,6 @@ function reportSoundFailure(c: Controller, engine: unknown, reason: unknown): vo
   }
   log(`the sound could not start: ${why}`);
   c.updateState({ soundFailed: true }, 'soundFailed');
-}
-
-/** Longest wait for a frame: a page that is not shown gets no animation frames. */
-const FRAME_WAIT_MS = 100;
-
-/**
- * Runs `fn` once the frame after the current work is painted (the turn after the next animation
- * frame), or after a short wait when no frame comes.
- */
-function afterFirstScreen(c: Controller, fn: () => void): void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    c.clock.cancelAnimationFrame(frame);
-    c.clock.clearTimeout(fallback);
-    fn();
-  };
-  const frame = c.clock.requestAnimationFrame(() => c.clock.setTimeout(run, 0));
-  const fallback = c.clock.setTimeout(run, FRAME_WAIT_MS);
 }
 
 /**
@@ -264,7 +290,7 @@ function startEngine(c: Controller, doc: JsonRecord, firstScreen = false): void 
         engine.loadSoundfont();
       };
       // Starting the audio output takes a while: the first screen of the score is painted first.
-      if (firstScreen) afterFirstScreen(c, load);
+      if (firstScreen) afterNextPaint(c.clock, load);
       else load();
     }
   } catch (e) {

@@ -50,9 +50,12 @@ describe('MusicXML through readTextFile', () => {
   ])('%s gives the documents score-pack makes of it', async (_what, address, bytes) => {
     captureLog();
     const converter = realConverter();
-    const { c, got, engines } = rig({ [address]: new Uint8Array(bytes) }, converter.convert);
+    const { c, clock, got, engines } = rig({ [address]: new Uint8Array(bytes) }, converter.convert);
     c.readTextFile(address, false);
-    await vi.waitFor(() => expect(engines).toHaveLength(1));
+    await vi.waitFor(() => {
+      clock.advance(clock.frameMs);
+      expect(engines).toHaveLength(1);
+    });
     const cli = convertMusicXml(new Uint8Array(DEMO), { format: 2, form: 'laid-out', fileName: converter.calls[0].fileName });
     expect(got).toEqual([json(cli.scoreDocument)]);
     expect(engines[0].doc).toEqual(json(cli.midiDocument));
@@ -61,9 +64,12 @@ describe('MusicXML through readTextFile', () => {
 
   it('gives the converter the file name from the address, as score-pack sees it', async () => {
     const converter = realConverter();
-    const { c, engines } = rig({ 'https://x.test/a%20b/Ode%20to%20Joy.xml?v=2#top': new Uint8Array(DEMO) }, converter.convert);
+    const { c, clock, engines } = rig({ 'https://x.test/a%20b/Ode%20to%20Joy.xml?v=2#top': new Uint8Array(DEMO) }, converter.convert);
     c.readTextFile('https://x.test/a%20b/Ode%20to%20Joy.xml?v=2#top', false);
-    await vi.waitFor(() => expect(engines).toHaveLength(1));
+    await vi.waitFor(() => {
+      clock.advance(clock.frameMs);
+      expect(engines).toHaveLength(1);
+    });
     expect(converter.calls.map((r) => r.fileName)).toEqual(['Ode to Joy.xml']);
   });
 
@@ -80,9 +86,12 @@ describe('MusicXML through readTextFile', () => {
   it('a package address still goes to the package reader', async () => {
     const pkg = convertMusicXml(new Uint8Array(DEMO), { format: 2, form: 'laid-out' }).packageBytes;
     const converter = realConverter();
-    const { c, engines } = rig({ 'a.xml': pkg }, converter.convert);
+    const { c, clock, engines } = rig({ 'a.xml': pkg }, converter.convert);
     c.readTextFile('a.xml', false);
-    await vi.waitFor(() => expect(engines).toHaveLength(1));
+    await vi.waitFor(() => {
+      clock.advance(clock.frameMs);
+      expect(engines).toHaveLength(1);
+    });
     expect(converter.calls).toEqual([]);
   });
 });
@@ -106,9 +115,12 @@ describe('bad MusicXML', () => {
 
   it.each(cases)('%s: one log line, the shown score and its engine stay', async (_what, address, bytes, reason) => {
     captureLog();
-    const { c, got, engines } = rig({ 'good.musicxml': new Uint8Array(DEMO), [address]: bytes });
+    const { c, clock, got, engines } = rig({ 'good.musicxml': new Uint8Array(DEMO), [address]: bytes });
     c.readTextFile('good.musicxml', false);
-    await vi.waitFor(() => expect(engines).toHaveLength(1));
+    await vi.waitFor(() => {
+      clock.advance(clock.frameMs);
+      expect(engines).toHaveLength(1);
+    });
     logs = [];
     c.readTextFile(address, false);
     await vi.waitFor(() => expect(logs.filter((l) => l.startsWith(`[Controller]readMusicXml: ${address}:`))).toHaveLength(1));
@@ -136,13 +148,16 @@ describe('conversions that overlap', () => {
     captureLog();
     const pending: ((a: MusicXmlAnswer) => void)[] = [];
     const slow = (r: MusicXmlRequest) => new Promise<MusicXmlAnswer>((resolve) => pending.push(() => resolve(convertToPackage(r))));
-    const { c, got, engines } = rig({ 'first.xml': new Uint8Array(DEMO), 'second.xml': new Uint8Array(OTHER) }, slow);
+    const { c, clock, got, engines } = rig({ 'first.xml': new Uint8Array(DEMO), 'second.xml': new Uint8Array(OTHER) }, slow);
     c.readTextFile('first.xml', false);
     await vi.waitFor(() => expect(pending).toHaveLength(1));
     c.readTextFile('second.xml', false);
     await vi.waitFor(() => expect(pending).toHaveLength(2));
     pending[1]({} as MusicXmlAnswer);
-    await vi.waitFor(() => expect(engines).toHaveLength(1));
+    await vi.waitFor(() => {
+      clock.advance(clock.frameMs);
+      expect(engines).toHaveLength(1);
+    });
     pending[0]({} as MusicXmlAnswer);
     await vi.waitFor(() => expect(logs.some((l) => l.includes('first.xml: a newer score was opened meanwhile'))).toBe(true));
     expect(got).toHaveLength(1);

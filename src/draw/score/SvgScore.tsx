@@ -6,7 +6,7 @@ import type { DirectionRecord, ScoreDocument } from '../../model/document.ts';
 import { textOf } from '../directions/textAttrs.ts';
 import { resetJianpuWarnings } from '../notes/jianpuWarnings.ts';
 import { loadMusScore, type MusScore } from '../../model/musScore.ts';
-import { systemClock, type Clock } from '../../platform/clock.ts';
+import { afterNextPaint, systemClock, type Clock } from '../../platform/clock.ts';
 import { num } from '../../model/safeCopy.ts';
 import type { DrawContext, DrawLayer } from './drawContext.ts';
 import { mapPointer, type PointerHit, type SurfaceBox } from './pointerMapping.ts';
@@ -81,7 +81,7 @@ export class SvgScore {
   private highlightRevision = 0;
   private lineLimit = Infinity;
   private untilX = Infinity;
-  private pendingFull: number | undefined;
+  private cancelPending: (() => void) | undefined;
   private pressAt: { x: number; y: number } | undefined;
   private held = 0;
   private heldRedraw = false;
@@ -174,24 +174,26 @@ export class SvgScore {
   }
 
   /**
-   * Draws into a container: the lines of the first screen at once, the rest on the next turn, then
-   * "svgmounted".
+   * Draws into a container: the lines of the first screen at once, the rest once that is painted,
+   * then "svgmounted".
    */
   mount(container: Element): void {
     this.container = container;
     this.lineLimit = this.firstScreenLines();
     this.untilX = this.firstScreenWidth();
     this.redraw();
-    if (this.pendingFull !== undefined) this.clock.clearTimeout(this.pendingFull);
+    this.cancelPending?.();
+    this.cancelPending = undefined;
     const finish = () => {
-      this.pendingFull = undefined;
+      this.cancelPending = undefined;
       // Pages: the lines below the first screen come a few at a time, one turn each, so that a
       // long score keeps the page answering while it draws; lines already drawn are kept.
       const lineCount = this.musScore?.lines.length ?? 0;
       if (this.untilX === Infinity && this.lineLimit + LINES_PER_TURN < lineCount) {
         this.lineLimit += LINES_PER_TURN;
         this.redraw();
-        this.pendingFull = this.clock.setTimeout(finish, 0);
+        const turn = this.clock.setTimeout(finish, 0);
+        this.cancelPending = () => this.clock.clearTimeout(turn);
         return;
       }
       if (this.lineLimit !== Infinity || this.untilX !== Infinity) {
@@ -205,12 +207,12 @@ export class SvgScore {
       this.emit({ name: 'svgmounted' });
     };
     if (this.lineLimit === Infinity && this.untilX === Infinity) finish();
-    else this.pendingFull = this.clock.setTimeout(finish, 0);
+    else this.cancelPending = afterNextPaint(this.clock, finish);
   }
 
   unmount(): void {
-    if (this.pendingFull !== undefined) this.clock.clearTimeout(this.pendingFull);
-    this.pendingFull = undefined;
+    this.cancelPending?.();
+    this.cancelPending = undefined;
     this.drawings.clear();
     this.container = undefined;
   }

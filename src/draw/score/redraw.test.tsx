@@ -101,11 +101,14 @@ describe('redraw by revision stamps', () => {
     expect(container.querySelector('#cursorbg rect')).toBe(cursor);
   });
 
-  it('draws the first screen first, then the rest, then reports svgmounted', () => {
+  it('draws the first screen first, then the rest once it is painted, then reports svgmounted', () => {
     const { clock, container, events } = mounted(300);
-    expect(container.querySelectorAll('[id^="line_"]').length).toBeLessThan(4);
-    expect(events).toEqual([]);
+    const first = container.querySelectorAll('[id^="line_"]').length;
+    expect(first).toBeLessThan(4);
     clock.advance(1);
+    expect(container.querySelectorAll('[id^="line_"]')).toHaveLength(first);
+    expect(events).toEqual([]);
+    clock.advance(clock.frameMs);
     expect(container.querySelectorAll('[id^="line_"]')).toHaveLength(4);
     expect(events).toEqual(['svgmounted']);
   });
@@ -122,6 +125,8 @@ describe('redraw by revision stamps', () => {
     expect(total).toBeGreaterThan(30);
     const firstLine = lines()[0];
     const counts = [lines().length];
+    // The animation frame after the first screen.
+    clock.runAll(1);
     for (let turn = 0; turn < 10 && events.length === 0; turn++) {
       clock.runAll(1);
       counts.push(lines().length);
@@ -142,7 +147,7 @@ describe('single line first screen', () => {
     // Measure groups stand in the line staff's boxes of measures.
     const measureGroups = () => container.querySelectorAll('[id="line_0"] .measures svg > g').length;
     const first = measureGroups();
-    clock.advance(1);
+    clock.advance(clock.frameMs);
     const all = measureGroups();
     expect(first).toBeGreaterThan(0);
     expect(first).toBeLessThan(all);
