@@ -1,11 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SoundfontPlayer, cleanPrograms, reverbLevels, sampleSetUrls, startTime, volumeGain } from './soundfontPlayer';
+import { SoundfontPlayer, cleanKeys, cleanPrograms, reverbLevels, sampleSetUrls, startTime, volumeGain } from './soundfontPlayer';
 import type { SynthBackend } from './soundfontPlayerSynth';
 
 describe('sample player decisions', () => {
   it('keeps distinct valid programs in order', () => {
     expect(cleanPrograms([0, 24, 0, 25, -1, 128, 2.5, '3', null])).toEqual({ programs: [0, 24, 25], skipped: [-1, 128, 2.5, '3', null] });
     expect(cleanPrograms('0').programs).toEqual([]);
+  });
+
+  it('keeps the valid keys of valid programs from a load request', () => {
+    const keys = cleanKeys(JSON.parse('{"0": [60, 61.5, -1, 128, "62", 64], "24": "60", "200": [60], "x": [1], "__proto__": [1]}'));
+    expect(keys && [...keys]).toEqual([[0, [60, 64]]]);
+    expect(({} as Record<string, unknown>)[0]).toBeUndefined();
+    expect(cleanKeys(undefined)).toBeUndefined();
+    expect(cleanKeys('keys')).toBeUndefined();
   });
 
   it('resolves one sample set per program in the folder', () => {
