@@ -6,6 +6,7 @@ import type { DirectionRecord, HarmonyRecord, SpanningDirectionRecord } from '..
 import type { ImportedDirection, ImportedHarmony, ImportedScore } from '../importer/model.ts';
 import { dynamicExtent } from '../../src/draw/directions/dynamicExtents.ts';
 import type { Rows } from './vertical.ts';
+import { raiseRowsBelow } from './rowsBelow.ts';
 
 export interface DirectionContext {
   /** x of a tick in a measure. */
@@ -16,6 +17,8 @@ export interface DirectionContext {
   line(mi: number): number;
   firstInLine(mi: number): boolean;
   rows(mi: number, staff: number): Rows;
+  /** The lowest ink of a staff's notes (and lyrics) between two x of a measure, reaching on along its line. */
+  bottomUnder?(mi: number, staff: number, x1: number, x2: number): number;
   /** Tempo marks already written (by measure and tick): a mark that several staves repeat is drawn once. */
   tempos: Set<string>;
 }
@@ -70,10 +73,12 @@ export function partDirections(score: ImportedScore, pi: number, ctx: DirectionC
   });
   const last = count - 1;
   for (const key of [...open.keys()]) endAt(key, last, ctx.width(last) - 8);
+  raiseRowsBelow(out, ctx);
   clearHairpins(out, ctx, count);
   spacePedalSigns(out, ctx);
   return out;
 }
+
 
 /** Ink of a pedal sign from its x at the default size: "Ped." runs right of it, "*" ends at it. */
 const PEDAL_INK: Record<string, readonly [number, number]> = { start: [0, 37], stop: [-15, 1.5] };

@@ -4,6 +4,7 @@
 import type { LaidOutDocument, LineRecord, LineStaffRecord, MeasureRecord } from '../../src/model/document.ts';
 import type { ImportedScore } from '../importer/model.ts';
 import { applyStems } from './applyStems.ts';
+import { estimateTextWidth } from '../../src/platform/textMeasure.ts';
 import { chordArticulations, joinArpeggios } from './articulations.ts';
 import { clefAt, type Chord } from './chords.ts';
 import { partDirections, type DirectionContext } from './directions.ts';
@@ -29,7 +30,7 @@ function graceLead(chords: Chord[], c: Chord): number {
 }
 
 /** Half the width of a lyric syllable at the lyric size, estimated. */
-const syllableHalf = (text: string) => text.length * 5.5;
+const syllableHalf = (text: string) => estimateTextWidth(text, 21) / 2;
 
 /**
  * Hyphens stand centred between the syllables they join when both are on one line; a syllable
@@ -75,7 +76,20 @@ function gapAfter(c: Chord, chords: Chord[], end: number): number {
   return Math.max(0, (next.length ? Math.min(...next) : end) - x);
 }
 
-export function buildLaidOut(score: ImportedScore, fingering: boolean): LaidOutDocument {
+/**
+ * The score as it is laid out: pedal marks of a part on several staves stand under its lowest
+ * staff, as engravers print them (a file may attach them to the upper one, between the staves).
+ */
+function layoutView(score: ImportedScore): ImportedScore {
+  if (!score.parts.some((p) => p.staves > 1 && p.measures.some((m) => m.directions.some((d) => d.kind === 'pedal' && d.staff < p.staves)))) return score;
+  const parts = score.parts.map((p) =>
+    p.staves > 1 ? { ...p, measures: p.measures.map((m) => ({ ...m, directions: m.directions.map((d) => (d.kind === 'pedal' && d.staff < p.staves ? { ...d, staff: p.staves } : d)) })) } : p,
+  );
+  return { ...score, parts };
+}
+
+export function buildLaidOut(written: ImportedScore, fingering: boolean): LaidOutDocument {
+  const score = layoutView(written);
   const chords = buildScoreChords(score);
   const names = partNames(score);
   const indent = nameIndent(names);
@@ -183,6 +197,13 @@ export function buildLaidOut(score: ImportedScore, fingering: boolean): LaidOutD
       line: (mi) => placed[mi].line,
       firstInLine: (mi) => placed[mi].firstInLine,
       rows: (mi, staff) => rowsOf(placed[mi].line, pi, staff),
+      bottomUnder: (mi, staff, x1, x2) => {
+        const line = placed[mi].line;
+        const offset = placed[mi].runX - placed[lines[line].m1].runX;
+        const verses = needsOf(key(line, pi, staff)).verses;
+        const lyrics = verses ? rowsOf(line, pi, staff).lyrics + (verses - 1) * LYRIC_ROW + 6 : 40;
+        return Math.max(lyrics, skyOf(key(line, pi, staff)).bottomOver(offset + x1, offset + x2));
+      },
     };
     return partDirections(score, pi, ctx);
   });

@@ -2,6 +2,8 @@
 // the next one (longer notes take more room, less than in proportion), never less than what heads,
 // accidentals, dots, grace notes and lyric syllables beside it need.
 
+import { estimateTextWidth } from '../../src/platform/textMeasure.ts';
+
 export interface ColumnNeed {
   tick: number;
   /** Room needed left of the heads (accidentals, grace notes, displaced heads, arpeggios). */
@@ -148,7 +150,12 @@ export function spacedWidth(spacing: ColumnSpacing, factor: number, proportional
   return w;
 }
 
-/** Estimated width of a lyric syllable at the lyric size (21 units), hyphen included. */
+/** The size lyrics are drawn at. */
+const LYRIC_SIZE = 21;
+/** Room a hyphen takes between two syllables, beyond the gap any two syllables keep. */
+const HYPHEN_ROOM = 14;
+
+/** Estimated width of a lyric syllable at the lyric size (by the widths of its letters), hyphen included. */
 export function lyricWidth(text: string, hyphen: boolean): number {
-  return (text.length + (hyphen ? 2 : 0)) * 12;
+  return estimateTextWidth(text, LYRIC_SIZE) + (hyphen ? HYPHEN_ROOM : 0);
 }

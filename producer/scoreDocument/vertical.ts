@@ -57,6 +57,13 @@ export class Skyline {
   readonly top = new Map<number, number>();
   readonly bottom = new Map<number, number>();
 
+  /** The lowest point between two x (the staff's bottom line where nothing reaches lower). */
+  bottomOver(x1: number, x2: number): number {
+    let v = 40;
+    for (let b = Math.floor(Math.min(x1, x2) / SKY_STEP); b <= Math.floor(Math.max(x1, x2) / SKY_STEP); b++) v = Math.max(v, this.bottom.get(b) ?? 40);
+    return v;
+  }
+
   add(x1: number, x2: number, v: number): void {
     for (let b = Math.floor(Math.min(x1, x2) / SKY_STEP); b <= Math.floor(Math.max(x1, x2) / SKY_STEP); b++) {
       this.top.set(b, Math.min(this.top.get(b) ?? 0, v));
