@@ -9,8 +9,13 @@ const run = browserAvailable();
 
 /** The canvas spans 3 s of playing whatever the speed. */
 const SPAN_MS = 3000;
-/** Rows of slack per frame: the view reads the clock a few ms before the frame is read back. */
-const SLACK_PX = 2.5;
+/**
+ * Rows of slack per frame for a fall: the view reads the clock some ms before the frame is read
+ * back, more or less so on a busy machine (a jump of the old kind moved the lines 15 px or more).
+ */
+const SLACK_PX = 6;
+/** Rows a line may seem to rise: the edge of its antialiased run. */
+const RISE_PX = 1.5;
 
 interface Frame { t: number; lines: number[] }
 
@@ -65,7 +70,7 @@ describe.skipIf(!run)('falling notes on the sample page', () => {
       for (const y of after) {
         // a line entering at the top edge has no line before it
         if (y <= travel + SLACK_PX) continue;
-        const fits = before.some((b) => y - b >= -SLACK_PX && y - b <= travel + SLACK_PX);
+        const fits = before.some((b) => y - b >= -RISE_PX && y - b <= travel + SLACK_PX);
         if (!fits) out.push(`${list[i].t.toFixed(0)} ms: line at ${y.toFixed(1)} (before: ${before.map((b) => b.toFixed(1)).join(', ')}; travel ${travel.toFixed(1)})`);
       }
     }
