@@ -17,7 +17,8 @@ const SLACK_PX = 6;
 /** Rows a line may seem to rise: the edge of its antialiased run. */
 const RISE_PX = 1.5;
 
-interface Frame { t: number; lines: number[] }
+/** A frame as read back: when, the engine's clock and speed then, and the measure lines' y. */
+interface Frame { t: number; clock: number; speed: number; lines: number[] }
 
 describe.skipIf(!run)('falling notes on the sample page', () => {
   const session = useBrowser();
@@ -48,7 +49,8 @@ describe.skipIf(!run)('falling notes on the sample page', () => {
           run = [];
         }
       }
-      window.__frames.push({ t, lines });
+      const engine = __controller.engine();
+      window.__frames.push({ t, clock: engine.getCurrentTime(), speed: engine.getSpeed(), lines });
       requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
@@ -87,14 +89,15 @@ describe.skipIf(!run)('falling notes on the sample page', () => {
       await p.page.click('#play');
       // one second into the lead-in the first measure line is a third of the way down
       await waitFor(async () => (await call<number>(p, '__controller.engine().getCurrentTime()')) > -2000, 5_000, 'lead-in running');
-      for (let i = 0; i < 5; i++) await p.page.click('#speed .plus');
-      await p.page.waitForTimeout(300);
-      await p.screenshot('sample-waterfall-lead-in-faster');
-      for (let i = 0; i < 8; i++) await p.page.click('#speed .minus');
+      for (let i = 0; i < 3; i++) await p.page.click('#speed .plus');
+      await p.page.waitForTimeout(200);
+      for (let i = 0; i < 5; i++) await p.page.click('#speed .minus');
       await waitFor(async () => (await call<number>(p, '__controller.engine().getCurrentTime()')) > 300, 8_000, 'lead-in over');
-      const leadIn = await frames(p);
+      // while the clock stands below 0 the lowest line is the first measure's
+      const leadIn = (await frames(p)).filter((f) => f.clock < -50 && f.lines.length > 0);
       expect(leadIn.length).toBeGreaterThan(30);
-      expect(jumps(leadIn.filter((f) => f.lines.length > 0), height, true)).toEqual([]);
+      expect(new Set(leadIn.map((f) => f.speed)).size).toBeGreaterThan(2);
+      expect(jumps(leadIn, height, true)).toEqual([]);
       // paused, the seek puts the picture on 30 %; playing goes on from there
       await p.page.waitForTimeout(700);
       await p.page.click('#play');
