@@ -9,15 +9,12 @@ const run = browserAvailable();
 
 /** The canvas spans 3 s of playing whatever the speed. */
 const SPAN_MS = 3000;
-/**
- * Rows of slack per frame for a fall: the view reads the clock some ms before the frame is read
- * back, more or less so on a busy machine (a jump of the old kind moved the lines 15 px or more).
- */
-const SLACK_PX = 6;
+/** Rows of slack per frame for a fall (a jump of the old kind moved the lines 15 px or more). */
+const SLACK_PX = 3;
 /** Rows a line may seem to rise: the edge of its antialiased run. */
 const RISE_PX = 1.5;
 
-/** A frame as read back: when, the engine's clock and speed then, and the measure lines' y. */
+/** A frame as read back: when the view read the clock for it, the engine's clock and speed then, and the measure lines' y. */
 interface Frame { t: number; clock: number; speed: number; lines: number[] }
 
 describe.skipIf(!run)('falling notes on the sample page', () => {
@@ -25,14 +22,27 @@ describe.skipIf(!run)('falling notes on the sample page', () => {
 
   const call = <T,>(p: OpenedPage, js: string) => p.page.evaluate(js) as Promise<T>;
 
-  /** Starts reading every frame: the y (CSS px) of each dashed measure line in the column at x = 2, where the dashes are drawn. */
+  /**
+   * Starts reading every frame: the y (CSS px) of each dashed measure line in the column at x = 2,
+   * where the dashes are drawn, stamped with the moment the view read the clock for that frame.
+   */
   const record = (p: OpenedPage) => call(p, `(() => {
     window.__frames = [];
     const c = document.querySelector('canvas.waterfall');
     const copy = document.createElement('canvas');
+    let stamped;
+    let t = 0;
     const step = () => {
       if (!window.__frames) return;
-      const t = performance.now();
+      const view = __controller.engine().waterfall;
+      if (view !== stamped) {
+        const own = view.tick.bind(view);
+        view.tick = () => {
+          t = performance.now();
+          return own();
+        };
+        stamped = view;
+      }
       copy.width = c.width;
       copy.height = c.height;
       const ctx = copy.getContext('2d');
