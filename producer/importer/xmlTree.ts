@@ -15,17 +15,29 @@ class TextNode {
 
 type TreeNode = TreeElement | TextNode;
 
+const NO_NODES: readonly TreeNode[] = Object.freeze([]);
+
 export class TreeElement {
   readonly nodeType = ELEMENT_NODE;
-  readonly childNodes: TreeNode[] = [];
   /** Attribute names and values, alternating (elements have few), or null for none. */
   readonly #attributes: string[] | null;
+  /**
+   * The child nodes, made only for elements with more than one child: most hold one text or
+   * nothing, and keep just `#text`.
+   */
+  #nodes: TreeNode[] | null = null;
+  #text: string | null = null;
 
   constructor(
     readonly localName: string,
     attributes: string[] | null,
   ) {
     this.#attributes = attributes;
+  }
+
+  get childNodes(): readonly TreeNode[] {
+    if (this.#nodes) return this.#nodes;
+    return this.#text === null ? NO_NODES : [new TextNode(this.#text)];
   }
 
   getAttribute(name: string): string | null {
@@ -36,18 +48,36 @@ export class TreeElement {
 
   /** The text of every descendant in document order, as the DOM gives it (without recursion). */
   get textContent(): string {
-    const nodes = this.childNodes;
-    if (nodes.length === 0) return '';
-    if (nodes.length === 1 && nodes[0] instanceof TextNode) return nodes[0].data;
+    if (!this.#nodes) return this.#text ?? '';
     let text = '';
     const pending: TreeNode[] = [];
-    for (let i = nodes.length - 1; i >= 0; i--) pending.push(nodes[i]);
+    for (let i = this.#nodes.length - 1; i >= 0; i--) pending.push(this.#nodes[i]);
     while (pending.length) {
       const n = pending.pop()!;
       if (n instanceof TextNode) text += n.data;
-      else for (let i = n.childNodes.length - 1; i >= 0; i--) pending.push(n.childNodes[i]);
+      else if (!n.#nodes) text += n.#text ?? '';
+      else for (let i = n.#nodes.length - 1; i >= 0; i--) pending.push(n.#nodes[i]);
     }
     return text;
+  }
+
+  /** Adds a child element (while parsing). */
+  appendElement(el: TreeElement): void {
+    this.#list().push(el);
+  }
+
+  /** Adds a text; `node` makes its node when the element has other children. */
+  appendText(data: string, node: (data: string) => TextNode): void {
+    if (!this.#nodes && this.#text === null) this.#text = data;
+    else this.#list().push(node(data));
+  }
+
+  #list(): TreeNode[] {
+    if (!this.#nodes) {
+      this.#nodes = this.#text === null ? [] : [new TextNode(this.#text)];
+      this.#text = null;
+    }
+    return this.#nodes;
   }
 }
 
@@ -109,7 +139,7 @@ export function parseXmlTree(text: string): TreeElement {
     const colon = name.indexOf(':');
     if (!qualifiedNameOk(name, colon, scope) || name.startsWith('xmlns:')) throw notXml();
     const el = new TreeElement(colon < 0 ? name : name.slice(colon + 1), attributes);
-    if (current) current.childNodes.push(el);
+    if (current) current.appendElement(el);
     else root = el;
     open.push(el);
     scopes.push(scope);
@@ -124,18 +154,17 @@ export function parseXmlTree(text: string): TreeElement {
   // Short texts (the indentation between elements, most values) repeat: one node serves them all,
   // which spares the collector a few hundred thousand objects on a large score.
   const shared = new Map<string, TextNode>();
-  parser.on('text', (data) => {
-    if (!current) return;
-    if (data.length > SHARED_TEXT_LENGTH) {
-      current.childNodes.push(new TextNode(data));
-      return;
-    }
+  const textNode = (data: string) => {
+    if (data.length > SHARED_TEXT_LENGTH) return new TextNode(data);
     let node = shared.get(data);
     if (!node) shared.set(data, (node = new TextNode(data)));
-    current.childNodes.push(node);
+    return node;
+  };
+  parser.on('text', (data) => {
+    current?.appendText(data, textNode);
   });
   parser.on('cdata', (data) => {
-    if (current) current.childNodes.push(new TextNode(data));
+    current?.appendText(data, textNode);
   });
 
   try {
