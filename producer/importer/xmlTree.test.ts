@@ -50,6 +50,16 @@ describe('parseXmlTree', () => {
     expect(root.getAttribute('xmlns')).toBe('http://default');
   });
 
+  it('keeps a prefix bound while any open element declares it, however many declare prefixes', () => {
+    const root = parseXmlTree('<a xmlns:p="u"><b xmlns:p="v"><p:x/></b><p:c/></a>');
+    expect(children(root).map((c) => c.localName)).toEqual(['b', 'c']);
+    const depth = 20_000;
+    const opening = Array.from({ length: depth }, (_, i) => `<p${i}:e xmlns:p${i}="u${i}" p0:n="${i}">`).join('');
+    const closing = Array.from({ length: depth }, (_, i) => `</p${depth - 1 - i}:e>`).join('');
+    const deep = parseXmlTree(`${opening}x${closing}`);
+    expect([deep.localName, deep.getAttribute('p0:n'), deep.textContent]).toEqual(['e', '0', 'x']);
+  });
+
   it('stops at the end of the root element: what follows is not read', () => {
     expect(parseXmlTree('<a>x</a>trailing words <b>').textContent).toBe('x');
   });

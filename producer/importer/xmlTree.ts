@@ -89,15 +89,15 @@ const ROOT_CLOSED = Symbol('root closed');
 
 const notXml = () => new ProducerError('not an XML document');
 
-/** Prefixes bound by the namespace declarations in scope (null: none but "xml"). */
-type Scope = ReadonlySet<string> | null;
+/** How many open elements declare each namespace prefix. */
+type Bound = Map<string, number>;
 
 /** True when `name` is unprefixed, or has one prefix that is bound and a local part. */
-function qualifiedNameOk(name: string, colon: number, scope: Scope): boolean {
+function qualifiedNameOk(name: string, colon: number, bound: Bound): boolean {
   if (colon < 0) return true;
   const prefix = name.slice(0, colon);
   if (colon === name.length - 1 || name.indexOf(':', colon + 1) >= 0) return false;
-  return prefix === 'xml' || (scope !== null && scope.has(prefix));
+  return prefix === 'xml' || bound.has(prefix);
 }
 
 /**
@@ -108,7 +108,9 @@ export function parseXmlTree(text: string): TreeElement {
   const parser = new SaxesParser();
   let root: TreeElement | null = null;
   const open: TreeElement[] = [];
-  const scopes: Scope[] = [];
+  const bound: Bound = new Map();
+  /** The prefixes each open element declares (null: none). */
+  const declaring: (string[] | null)[] = [];
   let current: TreeElement | null = null;
 
   parser.on('error', (e) => {
@@ -116,38 +118,45 @@ export function parseXmlTree(text: string): TreeElement {
     throw notXml();
   });
   parser.on('opentag', (tag: SaxesTagPlain) => {
-    let scope = scopes.length ? scopes[scopes.length - 1] : null;
     let attributes: string[] | null = null;
+    let declared: string[] | null = null;
     const given = tag.attributes;
     for (const name in given) {
       const value = given[name];
       (attributes ??= []).push(name, value);
       if (name.startsWith('xmlns:')) {
         if (value === '') throw notXml();
-        const declared = new Set(scope);
-        declared.add(name.slice(6));
-        scope = declared;
+        const prefix = name.slice(6);
+        (declared ??= []).push(prefix);
+        bound.set(prefix, (bound.get(prefix) ?? 0) + 1);
       }
     }
+    declaring.push(declared);
     if (attributes) {
       for (let i = 0; i < attributes.length; i += 2) {
         const name = attributes[i];
-        if (!name.startsWith('xmlns:') && !qualifiedNameOk(name, name.indexOf(':'), scope)) throw notXml();
+        if (!name.startsWith('xmlns:') && !qualifiedNameOk(name, name.indexOf(':'), bound)) throw notXml();
       }
     }
     const name = tag.name;
     const colon = name.indexOf(':');
-    if (!qualifiedNameOk(name, colon, scope) || name.startsWith('xmlns:')) throw notXml();
+    if (!qualifiedNameOk(name, colon, bound) || name.startsWith('xmlns:')) throw notXml();
     const el = new TreeElement(colon < 0 ? name : name.slice(colon + 1), attributes);
     if (current) current.appendElement(el);
     else root = el;
     open.push(el);
-    scopes.push(scope);
     current = el;
   });
   parser.on('closetag', () => {
     open.pop();
-    scopes.pop();
+    const declared = declaring.pop();
+    if (declared) {
+      for (const prefix of declared) {
+        const n = bound.get(prefix)! - 1;
+        if (n) bound.set(prefix, n);
+        else bound.delete(prefix);
+      }
+    }
     if (!open.length) throw ROOT_CLOSED;
     current = open[open.length - 1];
   });
