@@ -60,10 +60,6 @@ describe('parseXmlTree', () => {
     expect([deep.localName, deep.getAttribute('p0:n'), deep.textContent]).toEqual(['e', '0', 'x']);
   });
 
-  it('stops at the end of the root element: what follows is not read', () => {
-    expect(parseXmlTree('<a>x</a>trailing words <b>').textContent).toBe('x');
-  });
-
   it('reads a deeply nested document and its text without running out of stack', () => {
     const depth = 200_000;
     const root = parseXmlTree(`${'<a>'.repeat(depth)}x${'</a>'.repeat(depth)}`);
@@ -75,6 +71,9 @@ describe('parseXmlTree', () => {
     ['plain text', 'hello'],
     ['an unclosed element', '<a><b>'],
     ['crossed end tags', '<a><b></a></b>'],
+    ['an end tag of an element never opened', '<a><b>x</b></c><d/></a>'],
+    ['a second root', '<a/><b/>'],
+    ['text after the root', '<a>x</a>trailing words'],
     ['an unquoted attribute', '<a b=1/>'],
     ['a repeated attribute', '<a b="1" b="2"/>'],
     ['"<" in an attribute', '<a b="<"/>'],

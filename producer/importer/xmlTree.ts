@@ -84,9 +84,6 @@ export class TreeElement {
 /** Texts up to this length get one shared node per distinct text. */
 const SHARED_TEXT_LENGTH = 32;
 
-/** Thrown by the close of the root element: what follows it is not read. */
-const ROOT_CLOSED = Symbol('root closed');
-
 const notXml = () => new ProducerError('not an XML document');
 
 /** How many open elements declare each namespace prefix. */
@@ -157,8 +154,7 @@ export function parseXmlTree(text: string): TreeElement {
         else bound.delete(prefix);
       }
     }
-    if (!open.length) throw ROOT_CLOSED;
-    current = open[open.length - 1];
+    current = open.length ? open[open.length - 1] : null;
   });
   // Short texts (the indentation between elements, most values) repeat: one node serves them all,
   // which spares the collector a few hundred thousand objects on a large score.
@@ -179,10 +175,9 @@ export function parseXmlTree(text: string): TreeElement {
   try {
     parser.write(text).close();
   } catch (e) {
-    if (e === ROOT_CLOSED && root) return root;
     if (e instanceof ProducerError) throw e;
     throw notXml();
   }
-  // The text ended without closing its root (the parser reports that as an error above).
-  throw notXml();
+  if (!root) throw notXml();
+  return root;
 }
