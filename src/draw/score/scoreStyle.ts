@@ -1,5 +1,5 @@
 // The style sheet that comes with the score surface: music font, print-only and screen-only
-// elements, and greyed tracks.
+// elements, greyed tracks, and boxes of measures skipped off screen.
 
 export const SCORE_FONT_FAMILY = '"Zerirav New", Arial, "Times New Roman", Times, serif';
 
@@ -16,4 +16,8 @@ export const SCORE_STYLE = [
   '@media print { .noprint { display: none; } .print { display: inline; } }',
   '@media screen { .print { display: none; } }',
   disabledTracks(),
+  // Boxes of measures off screen are neither laid out nor painted (a drawing put back into the page
+  // after a notation switch lays out only what shows). Where the clip that this brings can be
+  // widened, so that ink standing out of its box (a slur into the next box) still shows.
+  '@supports (overflow-clip-margin: 1px) { .measures > div { content-visibility: auto; overflow-clip-margin: 2000px; } }',
 ].join('\n');
