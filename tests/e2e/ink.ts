@@ -37,6 +37,11 @@ export interface Drawing {
 /** Measures the drawing number `which` (0 = the first) of the gallery page. */
 export function measureDrawing(page: Page, which = 0): Promise<Drawing> {
   return page.evaluate((which) => {
+    // Boxes of measures off screen are skipped, and the styles inside them are not worked out:
+    // every box is shown while the inks are measured.
+    const shown = document.createElement('style');
+    shown.textContent = '.measures > div { content-visibility: visible !important; }';
+    document.head.append(shown);
     const svg = document.querySelectorAll('#gallery svg#svg')[which] as SVGSVGElement;
     const ctx = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
     const toRoot = (el: SVGGraphicsElement) => {
@@ -108,6 +113,7 @@ export function measureDrawing(page: Page, which = 0): Promise<Drawing> {
       const r = model.getMeasureRect(mm);
       return { l: r.x, t: r.y, r: r.x + r.width, b: r.y + r.height, line: (info as { line: number }).line };
     });
+    shown.remove();
     return { inks, pages, measures };
   }, which);
 }

@@ -27,6 +27,10 @@ interface Box { text: string; x: number; y: number; w: number; h: number; lyric:
  */
 function glyphBoxes(page: Page): Promise<Box[]> {
   return page.evaluate(() => {
+    // Every box of measures shown, also those off screen, whose styles are otherwise not worked out.
+    const shown = document.createElement('style');
+    shown.textContent = '.measures > div { content-visibility: visible !important; }';
+    document.head.append(shown);
     const out: Box[] = [];
     for (const t of document.querySelectorAll<SVGTextElement>('#svg text')) {
       const text = t.textContent ?? '';
@@ -45,6 +49,7 @@ function glyphBoxes(page: Page): Promise<Box[]> {
       const b = new DOMPoint(left + width, y).matrixTransform(m);
       out.push({ text, x: a.x, y: a.y, w: b.x - a.x, h: b.y - a.y, lyric });
     }
+    shown.remove();
     return out;
   });
 }
