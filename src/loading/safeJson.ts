@@ -27,12 +27,23 @@ export function parseJson(text: string): JsonResult {
   }
 }
 
-/** Records made by `parseJsonRecord`: no one else has written to them or holds their parts. */
-const parsedRecords = new WeakSet<object>();
+/**
+ * Records made by `parseJsonRecord`, with the text each came from: no one else has written to them
+ * or holds their parts, and they can be made again as they came.
+ */
+const parsedTexts = new WeakMap<object, string>();
 
 /** Whether the record came out of `parseJsonRecord` (so it holds nothing a key filter would drop). */
 export function isParsedRecord(v: unknown): boolean {
-  return typeof v === 'object' && v !== null && parsedRecords.has(v);
+  return typeof v === 'object' && v !== null && parsedTexts.has(v);
+}
+
+/** A new record parsed from the text a parsed record came from (as it was before any change). */
+export function reparsedRecord(v: object): JsonRecord | undefined {
+  const text = parsedTexts.get(v);
+  if (text === undefined) return undefined;
+  const r = parseJsonRecord(text);
+  return r.ok ? r.value : undefined;
 }
 
 export function isRecord(v: unknown): v is JsonRecord {
@@ -44,6 +55,6 @@ export function parseJsonRecord(text: string): { ok: true; value: JsonRecord } |
   const r = parseJson(text);
   if (!r.ok) return r;
   if (!isRecord(r.value)) return { ok: false, error: 'not a JSON object' };
-  parsedRecords.add(r.value);
+  parsedTexts.set(r.value, text);
   return { ok: true, value: r.value };
 }

@@ -33,6 +33,12 @@ export interface MusScoreOptions {
   /** The view's foreground colour. */
   fcolor?: string;
   deriveJianpu?: JianpuDerivation;
+  /**
+   * The document as it was handed over, made again (parsed once more): the jianpu score is then
+   * derived from it when first needed rather than at once, and still as if derived at once, since
+   * what the drawing and the commands write into the staff score meanwhile is not in it.
+   */
+  staffSource?: () => unknown;
 }
 
 export interface SvgSize {
@@ -75,10 +81,8 @@ export const defaultHighlight = 'rgb(200, 200, 210)';
 export class MusScore {
   score: ScoreDocument;
   wxpScore: ScoreDocument;
-  jpScore: ScoreDocument;
   lineh: number;
   jianpu = 0;
-  jpFifthsPos = { x: 0, y: 0 };
   display = '';
   displayParam: DisplayParam | undefined;
   scale = 1;
@@ -104,6 +108,9 @@ export class MusScore {
   readonly halfTones = halfTones;
   private readonly viewWidth: number | undefined;
   private readonly deriveJianpu: JianpuDerivation;
+  private jpDerived: ScoreDocument | undefined;
+  private jianpuSource: (() => unknown) | undefined;
+  private fifthsPlace: { x: number; y: number } | undefined;
   /** The arrangement last made for each notation, kept so that switching back reuses its lines. */
   private readonly arranged = new Map<number, KeptArrangement>();
 
@@ -116,12 +123,9 @@ export class MusScore {
     this.viewWidth = options.viewWidth;
     this.deriveJianpu = options.deriveJianpu ?? ((staff) => createJpScore(staff, lineh));
     this.lineFifths = doc.lines?.[0]?.lineStaves[0]?.fifths ?? doc.fifths ?? 0;
-    if (doc.title) doc.title = sizedTitle(doc);
-    if (doc.parts.length > 0) {
-      autoLayout(doc);
-      calcScoreMargin(doc, lineh);
-    }
-    this.jpScore = this.deriveJianpu(doc);
+    prepareStaffScore(doc, lineh);
+    this.jianpuSource = options.staffSource;
+    if (!this.jianpuSource) this.jpDerived = this.deriveJianpu(doc);
     this.parenth = options.h ?? 1080;
     const jp = options.displayParam?.jianpu;
     if (jp) {
@@ -179,9 +183,41 @@ export class MusScore {
     return undefined;
   }
 
+  /** The jianpu score (derived when first asked for, when the model has the staff score's source). */
+  get jpScore(): ScoreDocument {
+    this.jpDerived ??= this.jianpuOfSource();
+    return this.jpDerived;
+  }
+
+  set jpScore(score: ScoreDocument) {
+    this.jpDerived = score;
+    this.jianpuSource = undefined;
+    this.fifthsPlace = undefined;
+  }
+
+  /** Derives the jianpu score now if it is still to come. */
+  prepareJianpu(): void {
+    void this.jpScore;
+  }
+
+  private jianpuOfSource(): ScoreDocument {
+    const source = this.jianpuSource;
+    this.jianpuSource = undefined;
+    const checked = source ? checkScoreDocument(source()) : undefined;
+    if (!checked || 'error' in checked) return this.deriveJianpu(this.wxpScore);
+    prepareStaffScore(checked.doc, this.lineh);
+    return this.deriveJianpu(checked.doc);
+  }
+
   /** Where the key text and time signature of the first jianpu line stand. */
+  get jpFifthsPos(): { x: number; y: number } {
+    this.fifthsPlace ??= jpFifthsPos(this.jpScore, this.lineh);
+    return this.fifthsPlace;
+  }
+
+  /** Takes the place of the key text again from the jianpu score (when next asked for). */
   setJpFifthsPos(): void {
-    this.jpFifthsPos = jpFifthsPos(this.jpScore, this.lineh);
+    this.fifthsPlace = undefined;
   }
 
   setSvgHeight(height: number): void {
@@ -352,6 +388,15 @@ function idList(ids: unknown, operation: string): ids is readonly string[] {
   if (Array.isArray(ids)) return true;
   logModel(`${operation}: ids are not a list`);
   return false;
+}
+
+/** What the model does to a staff score before anything else: title sizes, layout, margins. */
+function prepareStaffScore(doc: ScoreDocument, lineh: number): void {
+  if (doc.title) doc.title = sizedTitle(doc);
+  if (doc.parts.length > 0) {
+    autoLayout(doc);
+    calcScoreMargin(doc, lineh);
+  }
 }
 
 function sizedTitle(doc: ScoreDocument): ScoreDocument['title'] {

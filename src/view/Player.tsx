@@ -8,7 +8,7 @@ import { publishedPlayer } from '../bridge/publishedPlayer.ts';
 import { browserServices, type ControllerServices } from '../bridge/services.ts';
 import type { SignalComponent } from '../bridge/signal.ts';
 import { SvgScore, type ScoreEvent } from '../draw/score/SvgScore.tsx';
-import { isParsedRecord } from '../loading/safeJson.ts';
+import { isParsedRecord, reparsedRecord } from '../loading/safeJson.ts';
 import { copyTree } from '../model/safeCopy.ts';
 import { hexText, parseColour, rgbText } from '../platform/colour.ts';
 import { drawnSizes } from './afterDrawing.ts';
@@ -170,7 +170,24 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
     // it (a key change) is still there in the next model. A tree just parsed from a package or a
     // pushed text is nobody else's: it is its own working copy.
     const tree = typeof given === 'object' && given !== null ? given : undefined;
-    let doc = tree && (this.workingCopies.get(tree) ?? (isParsedRecord(tree) ? tree : undefined));
+    const settings = this.services?.settings;
+    const handOverOptions = {
+      openedInJianpu: (this.props.defaultJianpu ?? 0) !== 0,
+      hideComposer: this.props.hideComposer,
+      webSite: settings?.webSite ?? '',
+    };
+    let doc = tree && this.workingCopies.get(tree);
+    // A tree handed over for the first time that was just parsed from a package or a pushed text:
+    // the model derives its jianpu score from the same text parsed again, after the drawing.
+    let staffSource: (() => unknown) | undefined;
+    if (!doc && tree && isParsedRecord(tree)) {
+      doc = tree;
+      this.workingCopies.set(tree, doc);
+      staffSource = () => {
+        const again = reparsedRecord(tree);
+        return again && prepareDocument(again, handOverOptions);
+      };
+    }
     if (!doc) {
       try {
         doc = copyTree(given);
@@ -181,12 +198,7 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
       if (tree) this.workingCopies.set(tree, doc);
     }
     if (!firstRender) this.rememberedScroll = [window.scrollX, window.scrollY];
-    const settings = this.services?.settings;
-    prepareDocument(doc, {
-      openedInJianpu: (this.props.defaultJianpu ?? 0) !== 0,
-      hideComposer: this.props.hideComposer,
-      webSite: settings?.webSite ?? '',
-    });
+    prepareDocument(doc, handOverOptions);
     const fg = this.props.defaultForegroundColor;
     const drawing = new SvgScore(doc, this.state.lineh, this.scoreConfig(), {
       clock: this.services?.clock,
@@ -194,6 +206,7 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
       viewHeight: window.innerHeight,
       fcolor: fg ? hexText(parseColour(fg) ?? { r: 0, g: 0, b: 0, a: 1 }) : undefined,
       only: this.props.layerOnly,
+      staffSource,
     });
     if (!drawing.musScore) {
       log('score document not drawable, the current score stays');

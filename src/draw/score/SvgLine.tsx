@@ -30,7 +30,8 @@ function LineBody({ ctx, line, index }: SvgLineProps) {
   const parts = model.score.parts ?? [];
   const jpIndex = jianpu ? (lineStaves.length ? 0 : -1) : lineStaves.findIndex((ls) => num((parts[ls.parti] as { jianpu?: number } | undefined)?.jianpu) > 0);
   const jp = index === 0 && jpIndex >= 0 ? lineStaves[jpIndex] : undefined;
-  const pos = model.jpFifthsPos ?? { x: 0, y: 0 };
+  // Read only where it is drawn: it needs the jianpu score.
+  const pos = (jp ? model.jpFifthsPos : undefined) ?? { x: 0, y: 0 };
   const bare = ctx.only !== undefined;
   return (
     <g id={`line_${index}`} transform={`translate(${num(line.x)},${num(line.y)})`}>

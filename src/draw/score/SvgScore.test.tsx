@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { SvgScore, type ScoreConfig } from './SvgScore.tsx';
 import { pianoScore } from './testScore.ts';
 import { svgText } from './svgText.ts';
+import { createJpScore } from '../../model/jianpu/jpScore.ts';
 
 const onepage: ScoreConfig = { display: 'onepage', displayParam: { w: 1200 }, showall: true };
 const draw = (doc: unknown, config = onepage) => svgText(new SvgScore(doc, 10, config));
@@ -101,5 +102,28 @@ describe('hidden staves', () => {
     expect(svg).not.toContain('id="n_0_99"');
     expect(svg).toContain('id="n_0_10"');
     expect(svg).not.toContain('class="track1"');
+  });
+});
+
+describe('a jianpu score derived after the drawing', () => {
+  const text = JSON.stringify(pianoScore(4, 3));
+  const jianpuOf = (s: SvgScore) => JSON.stringify([s.musScore?.jpScore, s.musScore?.jpFifthsPos]);
+
+  it('equals the one derived at once, whatever the drawing and the commands wrote into the staff score meanwhile', () => {
+    const atOnce = new SvgScore(JSON.parse(text), 10, onepage);
+    const expected = jianpuOf(atOnce);
+    const derive = vi.fn((doc: Parameters<typeof createJpScore>[0]) => createJpScore(doc));
+    const later = new SvgScore(JSON.parse(text), 10, onepage, { staffSource: () => JSON.parse(text), deriveJianpu: derive });
+    svgText(later);
+    later.changeKey(3);
+    later.setNoteColor(['n_0_10', 'n_2_11'], 'red');
+    later.setStemColor(['n_1_12'], 'blue');
+    svgText(later);
+    expect(derive).not.toHaveBeenCalled();
+    expect(jianpuOf(later)).toBe(expected);
+    // The staff score itself did change.
+    expect(JSON.stringify(later.musScore?.wxpScore)).not.toBe(JSON.stringify(atOnce.musScore?.wxpScore));
+    later.showJianpu(1);
+    expect(derive).toHaveBeenCalledTimes(1);
   });
 });

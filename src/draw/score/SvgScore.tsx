@@ -34,6 +34,8 @@ export interface SvgScoreOptions {
   viewHeight?: number;
   fcolor?: string;
   deriveJianpu?: (score: ScoreDocument) => ScoreDocument;
+  /** The score document as it was handed over, made again: its jianpu score is derived after the drawing. */
+  staffSource?: () => unknown;
   /** Draw only the lyrics or only the note symbols. */
   only?: DrawLayer;
 }
@@ -93,16 +95,16 @@ export class SvgScore {
     this.options = options;
     this.clock = options.clock ?? systemClock;
     this.innerJianpu = config.displayParam?.innerJianpu ? 1 : 0;
-    this.musScore = this.buildModel(score);
+    this.musScore = this.buildModel(score, options.staffSource);
   }
 
-  private buildModel(score: unknown): MusScore | undefined {
+  private buildModel(score: unknown, staffSource?: () => unknown): MusScore | undefined {
     const { config, options } = this;
     // Each score logs its own kinds of jianpu problems once.
     resetJianpuWarnings();
     return loadMusScore(score, this.lineh, {
       display: config.display, displayParam: config.displayParam, h: config.h,
-      viewWidth: options.viewWidth, fcolor: options.fcolor, deriveJianpu: options.deriveJianpu,
+      viewWidth: options.viewWidth, fcolor: options.fcolor, deriveJianpu: options.deriveJianpu, staffSource,
     });
   }
 
@@ -205,6 +207,13 @@ export class SvgScore {
         this.redraw();
       }
       this.emit({ name: 'svgmounted' });
+      // The jianpu score of a model that derives it when needed is made now, in a turn of its own,
+      // so that a switch to jianpu does not wait for it.
+      const turn = this.clock.setTimeout(() => {
+        this.cancelPending = undefined;
+        this.musScore?.prepareJianpu();
+      }, 0);
+      this.cancelPending = () => this.clock.clearTimeout(turn);
     };
     if (this.lineLimit === Infinity && this.untilX === Infinity) finish();
     else this.cancelPending = afterNextPaint(this.clock, finish);

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { createJpScore } from '../../model/jianpu/jpScore.ts';
 import { FakeClock } from '../../platform/clock.ts';
 import { glyph } from '../glyphTable.ts';
 import { SvgScore } from './SvgScore.tsx';
@@ -178,5 +179,25 @@ describe('score operations', () => {
     const { score } = mounted();
     score.onrotate(600);
     expect(score.musScore?.scale).toBe(0.5);
+  });
+});
+
+describe('a jianpu score derived after the drawing', () => {
+  const onepage = { display: 'onepage', displayParam: { w: 1200 }, showall: true };
+
+  it('is derived in a turn of its own once the drawing is whole, and not when the source fails', () => {
+    const clock = new FakeClock();
+    const derive = vi.fn((doc: Parameters<typeof createJpScore>[0]) => createJpScore(doc));
+    const s = new SvgScore(pianoScore(4, 3), 10, onepage, { clock, staffSource: () => pianoScore(4, 3), deriveJianpu: derive });
+    const events: string[] = [];
+    s.on((e) => events.push(e.name));
+    s.mount(document.createElement('div'));
+    expect(events).toEqual(['svgmounted']);
+    expect(derive).not.toHaveBeenCalled();
+    clock.advance(1);
+    expect(derive).toHaveBeenCalledTimes(1);
+    // A source that gives no score: the jianpu score comes from the staff score as it is.
+    const broken = new SvgScore(pianoScore(4, 3), 10, onepage, { staffSource: () => 'nonsense', deriveJianpu: derive });
+    expect(broken.musScore?.jpScore.parts[0].measures).toHaveLength(12);
   });
 });
