@@ -4,6 +4,19 @@
 /** The score's font family list; the music font falls back to ordinary faces for plain text. */
 export const SCORE_FONT_FAMILY = `"Zerirav New", Arial, "Times New Roman", Times, serif`;
 
+/**
+ * Starts loading the music font now (its face is declared by the player's style sheet, already in
+ * the page), so that it comes alongside the score rather than after the first text that needs it.
+ */
+export function preloadScoreFont(): void {
+  try {
+    if (typeof document === 'undefined' || !document.fonts) return;
+    document.fonts.load('16px "Zerirav New"').catch(() => undefined);
+  } catch {
+    // No font loading here: the text waits for the font as before.
+  }
+}
+
 export type FontWeight = 'normal' | 'bold' | number | string;
 
 let context: CanvasRenderingContext2D | null | undefined;

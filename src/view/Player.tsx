@@ -11,6 +11,7 @@ import { SvgScore, type ScoreEvent } from '../draw/score/SvgScore.tsx';
 import { isParsedRecord, reparsedRecord } from '../loading/safeJson.ts';
 import { copyTree } from '../model/safeCopy.ts';
 import { hexText, parseColour, rgbText } from '../platform/colour.ts';
+import { preloadScoreFont } from '../platform/textMeasure.ts';
 import { drawnSizes } from './afterDrawing.ts';
 import { prepareDocument } from './documentHandOver.ts';
 import { collectHeader, fillHeader, showOwnHead, type HeaderContent } from './fixedHeader.ts';
@@ -99,6 +100,8 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
 
   override componentDidMount(): void {
     const p = this.props;
+    // The score's texts would wait for the font; it loads while the score is fetched.
+    preloadScoreFont();
     this.services = browserServices(p.services);
     const services = this.services;
     const host = {
