@@ -80,6 +80,28 @@ describe('paged', () => {
     expect(a.lines[9].y - a.lines[8].y).toBeCloseTo(180 + 80);
   });
 
+  it('brings two systems closer where the low notes of one and the high notes of the other are not over each other', () => {
+    // Line 0 holds a note far below its lower staff in measure 0, line 1 one far above its upper staff in measure `high`.
+    const arranged = (high: number) => {
+      const doc = laidOutScore(2, 4);
+      const [lower, upper] = [doc.parts[0].measures[0].notes[1], doc.parts[0].measures[4 + high].notes[1]];
+      lower.staff = 2;
+      lower.elems![0].line = -16;
+      upper.staff = 1;
+      upper.elems![0].line = 16;
+      calcScoreMargin(doc, 10);
+      const [l0, l1] = arrangePaged(doc, {}, ctx).lines;
+      return { between: l1.y - (l0.y + l0.h), bottom: l0.bottomMargin, top: l1.topMargin };
+    };
+    const over = arranged(0);
+    const apart = arranged(3);
+    expect([over.bottom, over.top]).toEqual([apart.bottom, apart.top]);
+    expect(over.bottom).toBeGreaterThan(40);
+    expect(over.top).toBeGreaterThan(40);
+    // Both pages spread their two lines by the same gap: the lines stand apart by their reaches where they meet.
+    expect(over.between - apart.between).toBeCloseTo(over.bottom + over.top - Math.max(over.bottom + 20, 20 + over.top));
+  });
+
   it('breaks only at forced page starts when any line has one', () => {
     const doc = scored(12, 1);
     doc.lines![2].newpage = true;

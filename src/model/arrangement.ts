@@ -1,5 +1,6 @@
 // Line arrangement for the display modes: line heights and margins, the continuous page, the
 // paged display with even spacing, and the one-system line scaled to the view height.
+import { lineSpans, systemDistance, type MeasureSpan } from './systemGaps.ts';
 import type { LineRecord, PageRecord, ScoreDocument, TitleRecord } from './document.ts';
 import { calcLineStaffRange } from './extents.ts';
 import { setJianpuStaffY } from './jianpu/header.ts';
@@ -195,12 +196,19 @@ export function arrangePaged(score: ScoreDocument, param: DisplayParam, ctx: Arr
   const R = !score.title || param.hidetitle ? 8 * L : titleBottom(score.title, first ? page.x + first.x + first.w : page.w, L) + 2 * L;
   const pages: PageFrame[] = [];
   const lines: ArrangedLine[] = [];
+  // Room from each line's top staff line up to the bottom staff line of the line before it on its page.
+  const above: number[] = [];
   let d = 0;
+  let below: MeasureSpan[] | undefined;
   docLines.forEach((src, i) => {
     const line = measureLine(src, L, ctx.jianpu);
     if (i === 0) withFirstLineTop(line, ctx);
     line.x += page.x;
-    const need = line.topMargin + line.h + line.bottomMargin;
+    const spans = lineSpans(score, line, 'top', ctx.jianpu, L);
+    const prev = lines[i - 1];
+    // Beside the line before, this line's measures reach up only as far as the ones over them allow.
+    const between = prev && below && spans ? Math.min(prev.bottomMargin + line.topMargin, systemDistance(below, spans)) : (prev?.bottomMargin ?? 0) + line.topMargin;
+    const need = (prev ? between - prev.bottomMargin : line.topMargin) + line.h + line.bottomMargin;
     if (i === 0 || line.newpage || (!forced && d + need > pageH - PAGE_BOTTOM * L)) {
       const frame: PageFrame = { x: 0, y: pages.length * pageH, w: page.w, h: pageH, l1: i, ls: 0 };
       if (pages.length === 0 && !param.hidetitle) {
@@ -210,32 +218,43 @@ export function arrangePaged(score: ScoreDocument, param: DisplayParam, ctx: Arr
       }
       pages.push(frame);
       d = frame.titley !== undefined ? R : PAGE_TOP * L;
+      above.push(line.topMargin);
+      line.y = d + line.topMargin;
+      d += line.topMargin + line.h + line.bottomMargin + SYSTEM_GAP * L;
+    } else {
+      above.push(between);
+      line.y = prev.y + prev.h + between + SYSTEM_GAP * L;
+      d += need + SYSTEM_GAP * L;
     }
     pages[pages.length - 1].ls++;
-    line.y = d + line.topMargin;
-    d += need + SYSTEM_GAP * L;
     lines.push(line);
+    below = lineSpans(score, line, 'bottom', ctx.jianpu, L);
   });
   page.x = 0;
   page.h = pages.length * pageH - (5 + pages.length);
-  spaceEvenly(pages, lines, pageH, R, L);
+  spaceEvenly(pages, lines, above, pageH, R, L);
   return { page, pages, lines, scale };
 }
 
-/** Spreads each page's lines over its height between the title (or the top room) and the bottom room. */
-function spaceEvenly(pages: PageFrame[], lines: ArrangedLine[], pageH: number, R: number, L: number): void {
+/**
+ * Spreads each page's lines over its height between the title (or the top room) and the bottom
+ * room; `above` is each line's room to the line before it (its own top extent on a page's first).
+ */
+function spaceEvenly(pages: PageFrame[], lines: ArrangedLine[], above: number[], pageH: number, R: number, L: number): void {
   for (const frame of pages) {
     const own = lines.slice(frame.l1, frame.l1 + frame.ls);
-    const used = own.reduce((sum, l) => sum + l.h + l.topMargin + l.bottomMargin, 0);
+    const last = own[own.length - 1];
+    const used = own.reduce((sum, l, k) => sum + l.h + above[frame.l1 + k], 0) + (last?.bottomMargin ?? 0);
     const top = frame.titley !== undefined ? R : PAGE_TOP * L;
     const free = pageH - top - PAGE_BOTTOM * L - used;
     // An overfull page (forced breaks) keeps its lines at the least gap.
     const gap = Math.min(SYSTEM_GAP_MAX * L, Math.max(SYSTEM_GAP * L, free / Math.max(1, own.length - 1)));
     let y = top;
-    for (const l of own) {
-      l.y = y + l.topMargin;
-      y += l.topMargin + l.h + l.bottomMargin + gap;
-    }
+    own.forEach((l, k) => {
+      if (k > 0) y += gap;
+      l.y = y + above[frame.l1 + k];
+      y = l.y + l.h;
+    });
   }
 }
 

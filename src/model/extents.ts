@@ -31,6 +31,14 @@ function staffY(y: number, staff: number | undefined, ls: LineStaffRecord, L: nu
   return y;
 }
 
+/** A reach of one thing in a measure: its x range and how high and low it reaches, from the top line down. */
+export interface ReachSpan {
+  x1: number;
+  x2: number;
+  y1: number;
+  y2: number;
+}
+
 /** How far a measure's content reaches, in staff notation and in jianpu, from the top line down. */
 class Reach {
   top = -20;
@@ -38,14 +46,26 @@ class Reach {
   topJp = -20;
   bottomJp: number;
 
+  /** When kept, every staff-notation reach with the x range (in the measure) of what made it. */
+  spans?: ReachSpan[];
+  x1 = -Infinity;
+  x2 = Infinity;
+
   constructor(H: number) {
     this.bottom = H + 20;
     this.bottomJp = H + 20;
   }
 
+  /** The x range of what the next reaches come from. */
+  at(x1: number, x2: number): void {
+    this.x1 = x1;
+    this.x2 = x2;
+  }
+
   staff(y1: number, y2: number): void {
     if (y1 < this.top) this.top = y1;
     if (y2 > this.bottom) this.bottom = y2;
+    this.spans?.push({ x1: this.x1, x2: this.x2, y1, y2 });
   }
 
   jianpu(y1: number, y2: number): void {
@@ -71,34 +91,56 @@ export function getMeasureRange(measure: MeasureRecord, ls: LineStaffRecord, L: 
   };
 }
 
-function reach(m: MeasureRecord, ls: LineStaffRecord, L: number, H: number): Reach {
+/** Staff-notation reaches of a measure's contents, each with its x range in the measure (from its left edge). */
+export function measureReaches(m: MeasureRecord, ls: LineStaffRecord, L: number): ReachSpan[] {
+  const spans: ReachSpan[] = [];
+  reach(m, ls, L, ls.height ? ls.height : 40, spans);
+  return spans;
+}
+
+function reach(m: MeasureRecord, ls: LineStaffRecord, L: number, H: number, spans?: ReachSpan[]): Reach {
   const r = 1.5 * L;
   const out = new Reach(H);
+  out.spans = spans;
+  const w = isNum(m.w) ? m.w : 0;
+  const xOf = (v: unknown) => (isNum(v) ? v : 0);
   for (const d of m.dirs ?? []) {
     if (!isNum(d.param?.y)) continue;
     const y = staffY(d.param.y, d.staff, ls, L);
+    const x = xOf(d.param.x);
     if (d.text !== undefined && d.type === undefined) {
       // Words: the ink of every text line, from its cap height to below its baseline.
       const size = Number(d.param['font-size'] ?? 1.8 * L) || 1.8 * L;
-      const rows = String(d.text).split('\n').length;
+      const lines = String(d.text).split('\n');
+      const rows = lines.length;
+      out.at(x - 2 * size, x + Math.max(...lines.map((t) => t.length)) * 0.6 * size + 2 * L);
       out.staff(y - 0.8 * size, Math.max(y + r, y + 0.3 * size + (rows - 1) * size));
-    } else out.staff(y - 2 * r, y + r);
+    } else {
+      out.at(x - 3 * L, Math.max(x + 5 * L, isNum(d.stopx) ? d.stopx : x));
+      out.staff(y - 2 * r, y + r);
+    }
   }
   for (const p of m.pdirs ?? []) {
+    const x1 = xOf(p.x1);
+    out.at(x1 - L, Math.max(x1, isNum(p.stopx) ? p.stopx : xOf(p.x2)) + L);
     for (const end of [p.y1, p.y2]) {
       if (!isNum(end)) continue;
       const y = staffY(end, p.staff, ls, L);
       out.staff(y - r, y + r);
     }
   }
+  out.at(-L, w + L);
   if (isNum(m.ends?.y)) out.both(m.ends.y - r, -Infinity);
   const tab = ls.clef?.['1'] === Clef.TAB;
   for (const h of m.harmonys ?? []) {
     if (!isNum(h.y)) continue;
+    out.at(xOf(h.x) - L, xOf(h.x) + 8 * L);
     out.both(staffY(h.y, h.staff, ls, L) - (tab ? 40 : 0) - r, -Infinity);
   }
   for (const n of m.notes) {
     if (n.hide) continue;
+    const nx = xOf(n.x);
+    out.at(nx - 2 * L, nx + 3 * L);
     const rl = n.rest?.line;
     if (isNum(rl) && rl !== 0) {
       const y = staffY(5 * (4 - rl), n.staff, ls, L);
@@ -108,7 +150,9 @@ function reach(m: MeasureRecord, ls: LineStaffRecord, L: number, H: number): Rea
     if (!elems || elems.length === 0) continue;
     for (const l of n.lyrics ?? []) {
       if (!isNum(l.param?.y)) continue;
+      out.at(nx - 5 * L, nx + 6 * L);
       out.both(l.param.y + 20, l.param.y + 20);
+      out.at(nx - 2 * L, nx + 3 * L);
     }
     out.jianpu(-(elems.length + 1) * 1.5 * L, -Infinity);
     if (isNum(n.v)) {
@@ -131,10 +175,13 @@ function noteReach(n: NoteRecord, ls: LineStaffRecord, L: number, out: Reach): v
     for (const p of e.pairs ?? []) {
       const from = p.up ? topY : y;
       const S = p.type === 'slur' || p.type === 'tied' ? ((p.x2 ?? 0) - (p.x1 ?? 0)) / 20 + 5 : 10;
+      const nx = isNum(n.x) ? n.x : 0;
+      out.at(nx + Math.min(0, p.x1 ?? 0) - L, nx + Math.max(p.x1 ?? 0, p.x2 ?? 0) + 2 * L);
       for (const end of [p.y1, p.y2]) {
         if (!isNum(end)) continue;
         out.staff(from + end - S, from + end + S);
       }
+      out.at(nx - 2 * L, nx + 3 * L);
     }
   }
   const F = yOf(elems[0].line);

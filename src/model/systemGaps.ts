@@ -1,0 +1,81 @@
+// How close two systems of a page may stand: the lower system's measures reach up only where they
+// lie under the upper system's measures, so the distance between the two is the largest reach of
+// measures over each other, not the lowest point of one system plus the highest of the other.
+import type { ArrangedLine } from './arrangement.ts';
+import type { MeasureRecord, ScoreDocument } from './document.ts';
+import { measureReaches } from './extents.ts';
+import { isNum } from './safeCopy.ts';
+
+/** A measure's stretch of a line and how far its content reaches above and below the line staff. */
+export interface MeasureSpan {
+  x1: number;
+  x2: number;
+  top: number;
+  bottom: number;
+}
+
+/** How far a measure's marks run on past its right edge (words, hairpins, pedal lines, slurs and ties). */
+function overhang(m: MeasureRecord, L: number): number {
+  const w = isNum(m.w) ? m.w : 0;
+  let right = w;
+  for (const d of m.dirs ?? []) {
+    const x = d.param?.x;
+    if (!isNum(x)) continue;
+    const size = Number(d.param?.['font-size'] ?? 1.8 * L) || 1.8 * L;
+    const text = typeof d.text === 'string' && d.type === undefined ? d.text : '';
+    const longest = Math.max(0, ...text.split('\n').map((t) => t.length));
+    right = Math.max(right, x + longest * 0.6 * size + 3 * L, isNum(d.stopx) ? x + d.stopx : x);
+  }
+  for (const p of m.pdirs ?? []) {
+    const end = isNum(p.stopx) ? p.stopx : p.x2;
+    if (isNum(end)) right = Math.max(right, end);
+  }
+  for (const n of m.notes) {
+    for (const e of n.elems ?? []) {
+      for (const p of e.pairs ?? []) if (isNum(p.x2)) right = Math.max(right, (isNum(n.x) ? n.x : 0) + p.x2 + L);
+    }
+  }
+  return right - w;
+}
+
+/**
+ * The spans of the first (`top`) or last (`bottom`) shown line staff of a line, measure by
+ * measure; undefined when a measure has no extent (the caller then keeps the line's whole one).
+ */
+export function lineSpans(score: ScoreDocument, line: ArrangedLine, side: 'top' | 'bottom', jianpu: boolean, L: number): MeasureSpan[] | undefined {
+  const shown = line.lineStaves.filter((ls) => !ls.hidden);
+  const ls = side === 'top' ? shown[0] : shown[shown.length - 1];
+  if (!ls) return undefined;
+  const measures = score.parts[ls.parti]?.measures ?? [];
+  const spans: MeasureSpan[] = [];
+  const H = ls.height ? ls.height : 4 * L;
+  let x = line.x;
+  for (let mm = line.m1; mm < line.m2; mm++) {
+    const m = measures[mm];
+    const mg = m?.margin;
+    if (!m || !mg) return undefined;
+    const w = isNum(m.w) ? m.w : 0;
+    if (!jianpu) {
+      // Staff notation: the reach of each thing in the measure where it stands, and the staff's own room over the whole measure.
+      spans.push({ x1: x - L, x2: x + w + L, top: 2 * L, bottom: 2 * L });
+      for (const r of measureReaches(m, ls, L)) spans.push({ x1: x + r.x1 - L, x2: x + r.x2 + L, top: -r.y1, bottom: r.y2 - H });
+      x += w;
+      continue;
+    }
+    spans.push({
+      x1: x - L,
+      x2: x + w + overhang(m, L) + L,
+      top: jianpu ? mg.topJp : mg.top,
+      bottom: jianpu ? mg.bottomJp : mg.bottom,
+    });
+    x += w;
+  }
+  return spans;
+}
+
+/** The least room from the upper system's bottom line to the lower one's top line: measures over each other keep their reaches apart. */
+export function systemDistance(upper: MeasureSpan[], lower: MeasureSpan[]): number {
+  let need = 0;
+  for (const a of upper) for (const b of lower) if (a.x1 < b.x2 && b.x1 < a.x2) need = Math.max(need, a.bottom + b.top);
+  return need;
+}
