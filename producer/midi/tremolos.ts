@@ -20,10 +20,13 @@ function tremoloMark(n: ImportedNote): Articulation | undefined {
   return n.articulations.find((a) => a.type === 'tremolo');
 }
 
+/** The quickest stroke sounded: a 128th (more strokes than that only multiply the notes). */
+const QUICKEST_STEP = 15;
+
 /** Ticks of one stroke: the note's own beams and the tremolo's strokes make the value. */
 export function tremoloStep(type: number, marks: number): number {
   const beams = Math.max(0, Math.log2(Math.max(4, type)) - 2);
-  return Math.max(1, Math.round(1920 / 2 ** (2 + beams + marks)));
+  return Math.max(QUICKEST_STEP, Math.round(1920 / 2 ** (2 + beams + marks)));
 }
 
 /**
