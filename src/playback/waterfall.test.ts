@@ -97,6 +97,32 @@ describe('the window frame by frame', () => {
     kit.clock.advance(100);
     expect(kit.clock.pendingCount).toBeLessThanOrEqual(pending);
   });
+
+  it('paints a frame only when something in it changed', () => {
+    const { engine, clock, view } = shown();
+    let painted = 0;
+    view.draw = () => void painted++;
+    clock.advance(160);
+    // at rest: the first frame, then nothing new for ten frames
+    expect(painted).toBe(1);
+    engine.startPlay();
+    clock.advance(3000 + 400);
+    expect(painted).toBeGreaterThan(200);
+    engine.pausePlay();
+    const paused = painted;
+    // the notes started at 0 ms (400 ms long and one of 2000 ms) keep sounding after the pause:
+    // the frame after each note-off paints them unlit
+    clock.advance(160);
+    expect(painted - paused).toBeLessThanOrEqual(1);
+    clock.advance(2000);
+    expect(painted - paused).toBe(2);
+    engine.setEnabledTrack(1);
+    clock.advance(32);
+    expect(painted - paused).toBe(3);
+    engine.seekTo(0.5);
+    clock.advance(32);
+    expect(painted - paused).toBe(4);
+  });
 });
 
 describe('loops rebuild the window when they jump back', () => {

@@ -64,6 +64,10 @@ export class Waterfall implements WaterfallView {
   private readonly clock: Clock;
   private readonly surface: FrameSurface | undefined;
   private frame: TimerHandle | undefined;
+  /** Counts the changes of the lit notes. */
+  private litChanges = 0;
+  /** What the picture on the canvas was drawn from; a frame of the same is not painted again (paused, at rest). */
+  private shown: unknown[] = [];
 
   constructor(canvas: CanvasLike, player: WaterfallSource, clock: Clock) {
     this.canvas = canvas;
@@ -72,6 +76,8 @@ export class Waterfall implements WaterfallView {
     this.surface = frameSurface(canvas);
     this.canvasBuffer = this.surface?.buffer;
     owners.set(canvas, this);
+    // A canvas whose pixels the browser dropped comes back blank: the next frame paints again.
+    for (const c of [canvas, this.canvasBuffer]) (c as Partial<EventTarget> | undefined)?.addEventListener?.('contextrestored', () => (this.shown = []));
   }
 
   setVisible(visible: boolean): void {
@@ -103,8 +109,17 @@ export class Waterfall implements WaterfallView {
     const { base } = this.player.refreshWaterfallEvents(this.events);
     for (const e of this.player.addWaterfallEvents(base)) this.events.push(e);
     const gap = this.player.getBaseGapTime();
-    if (this.width > 0 && this.height > 0) this.draw(this.events, base, gap);
+    if (this.width > 0 && this.height > 0 && this.changed(base, gap)) this.draw(this.events, base, gap);
     return base;
+  }
+
+  /** True when the frame would differ from the one on the canvas; remembers what it is made of. */
+  private changed(base: number, gap: number): boolean {
+    const list = this.events;
+    const inputs = [base, gap, this.width, this.height, this.ratio, this.litChanges, this.player.getEnabledTrack(), list, list.length, list[0], list.at(-1)];
+    if (inputs.length === this.shown.length && inputs.every((v, i) => v === this.shown[i])) return false;
+    this.shown = inputs;
+    return true;
   }
 
   resetEvents(list: QueueEntry[]): void {
@@ -156,9 +171,11 @@ export class Waterfall implements WaterfallView {
 
   noteOn(note: number): void {
     this.notes.set(note, (this.notes.get(note) ?? 0) + 1);
+    this.litChanges++;
   }
 
   noteOff(note: number): void {
+    this.litChanges++;
     const n = (this.notes.get(note) ?? 0) - 1;
     if (n > 0) this.notes.set(note, n);
     else this.notes.delete(note);

@@ -31,7 +31,7 @@ function shown(options: KitOptions = {}) {
     kit.clock.advance(ms);
     return frames.slice(from);
   };
-  return { ...kit, view, run };
+  return { ...kit, view, frames, run };
 }
 
 /** Where the bar of a note starting at `time` (ms at speed 1) stands in each frame: its bottom edge. */
@@ -55,9 +55,12 @@ describe('after a jump of the position the picture continues from the new place'
 
   it.each(moves)('%s at rest, then play: measure 4 stands on the bottom edge and falls from there', (_name, move) => {
     const kit = shown();
+    const from = kit.frames.length;
     move(kit.engine);
     expect(kit.engine.getCurrentTime()).toBe(8000);
-    const still = kit.run(100);
+    kit.run(100);
+    const still = kit.frames.slice(from);
+    expect(still.length).toBeGreaterThan(0);
     expect(yOf(8000, still).every((y) => Math.abs(y - H) < 0.5)).toBe(true);
     kit.engine.startPlay();
     const playing = kit.run(1000);
@@ -72,9 +75,11 @@ describe('after a jump of the position the picture continues from the new place'
     kit.engine.startPlay();
     // 1250 ms into the piece, between two beats
     kit.run(3000 + 1250);
+    // the frame drawn with the seek itself, and every one after it
+    const from = kit.frames.length;
     move(kit.engine);
-    const after = kit.run(1500);
-    const ys = yOf(8000, after);
+    kit.run(1500);
+    const ys = yOf(8000, kit.frames.slice(from));
     expect(Math.abs(ys[0] - H)).toBeLessThan(0.5);
     expectSmoothFall(ys);
     expect(ys.at(-1)).toBeGreaterThan(H + 150);
@@ -85,8 +90,10 @@ describe('after a jump of the position the picture continues from the new place'
     const kit = shown({ timing: () => ahead });
     kit.engine.startPlay();
     kit.run(3000 + 1250);
+    const from = kit.frames.length;
     kit.engine.seekTo(0.5);
-    const ys = yOf(8000, kit.run(1500));
+    kit.run(1500);
+    const ys = yOf(8000, kit.frames.slice(from));
     expect(Math.abs(ys[0] - H)).toBeLessThan(0.5);
     expectSmoothFall(ys);
   });
