@@ -202,6 +202,10 @@ export function buildLaidOut(written: ImportedScore, fingering: boolean): LaidOu
         const offset = placed[mi].runX - placed[lines[line].m1].runX;
         const verses = needsOf(key(line, pi, staff)).verses;
         const lyrics = verses ? rowsOf(line, pi, staff).lyrics + (verses - 1) * LYRIC_ROW + 6 : 40;
+        // Between the staves of a group over both, marks keep the row under the line's lowest notes.
+        const staves = score.parts[pi].staves;
+        const crossed = [staff, staff + 1].some((s) => s <= staves && skyOf(key(line, pi, s)).betweenOver(offset + x1, offset + x2));
+        if (crossed) return Infinity;
         return Math.max(lyrics, skyOf(key(line, pi, staff)).bottomOver(offset + x1, offset + x2));
       },
     };

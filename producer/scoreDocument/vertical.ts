@@ -56,6 +56,14 @@ const SKY_STEP = 8;
 export class Skyline {
   readonly top = new Map<number, number>();
   readonly bottom = new Map<number, number>();
+  /** Columns where stems and beams of a group over two staves stand between the staves (left out of `top` and `bottom`). */
+  readonly between = new Set<number>();
+
+  /** A group over two staves has stems or beams between the staves somewhere between two x. */
+  betweenOver(x1: number, x2: number): boolean {
+    for (let b = Math.floor(Math.min(x1, x2) / SKY_STEP); b <= Math.floor(Math.max(x1, x2) / SKY_STEP); b++) if (this.between.has(b)) return true;
+    return false;
+  }
 
   /** The lowest point between two x (the staff's bottom line where nothing reaches lower). */
   bottomOver(x1: number, x2: number): number {
@@ -132,6 +140,8 @@ export function addChordExtent(ext: Extent, c: Chord, at?: SkyPlace): void {
     if (at?.crossStaff) {
       ext.top = Math.min(ext.top, tip);
       ext.bottom = Math.max(ext.bottom, tip);
+      const ends = (c.record.beams ?? []).map((b) => (b.n2 !== undefined ? at.noteX(b.n2) : undefined)).filter((e): e is number => e !== undefined);
+      for (let b = Math.floor((at.x - 4) / SKY_STEP); b <= Math.floor((Math.max(at.x, ...ends) + 18) / SKY_STEP); b++) at.sky.between.add(b);
     } else grow(tip);
     // Beams run from this stem to the stem of the note they end at.
     for (const b of at?.crossStaff ? [] : (c.record.beams ?? [])) {
