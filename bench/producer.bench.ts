@@ -5,6 +5,7 @@
 // `npm run bench -- producer --base=<commit>` picks another baseline.
 import { execFileSync } from 'node:child_process';
 import { statSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { CORPUS_DIR, corpusScores } from '../producer/corpus/corpusFiles';
 import { argValue, checkoutBaseline } from './baselineBuild';
@@ -55,6 +56,8 @@ export async function run(args: string[]): Promise<void> {
   const base = checkoutBaseline(rev);
   try {
     console.log(`baseline: the producer of ${rev}; first conversion, then the median of ${ROUNDS} warm runs of each step`);
+    // The goals are for a machine at rest; the ratios hold better than the times on a busy one.
+    console.log(`machine: ${availableParallelism()} cores, load average ${loadavg()[0].toFixed(1)} at the start`);
     if (files.includes(WALDSTEIN)) benchFile(WALDSTEIN, 'the Waldstein', base.dir, { step: WHOLE_LAID_OUT, ms: WALDSTEIN_GOAL_MS });
     else console.log(`${WALDSTEIN}: not in the corpus`);
     benchFile(largest, 'the largest corpus score', base.dir, { step: FIRST_CONVERSION, ms: LARGEST_GOAL_MS });
