@@ -44,8 +44,11 @@ function rememberScroll(c: Controller, m: number, k: number): void {
 /** Back to the start: a reverse animation in single-line scroll mode 0, else a jump. */
 function scrollBackToStart(c: Controller, duration: number, m: number, k: number): void {
   cancelHorizontal(c);
-  const sx = c.page.scrollX();
-  if (c.singleLine && scrollModeIs(c.scrollMode, 0) && sx > 10 && duration > 10) {
+  // The scroll position is read only when an animation may need it: reading it lays the page out
+  // (a whole drawing just made), which a jump to the start does not need.
+  const animated = c.singleLine && scrollModeIs(c.scrollMode, 0) && duration > 10;
+  const sx = animated ? c.page.scrollX() : 0;
+  if (animated && sx > 10) {
     c.reverseScrollNextX = -1;
     scrollAnimationHorizontallyReverse(c, c.clock.now(), duration, Math.trunc(sx), 0);
   } else {

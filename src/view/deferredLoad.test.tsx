@@ -44,6 +44,8 @@ interface Page {
   samples: RecordingSamplePlayer[];
   logs: string[];
   root: HTMLElement;
+  /** Lines in the page when the engine's first report came. */
+  linesAtEngine?: number;
 }
 
 const LAUNCH = {
@@ -64,7 +66,10 @@ async function openPage(bytes: Uint8Array): Promise<Page> {
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
   render(
     <Player {...LAUNCH} vqmz="a.vqmz" onController={(x) => { c = x; }}
-      onHostMessage={(name, data) => messages.push(`${name} ${JSON.stringify(data)}`)}
+      onHostMessage={(name, data) => {
+        messages.push(`${name} ${JSON.stringify(data)}`);
+        if ((data as { name?: string } | undefined)?.name === 'duration') page.linesAtEngine ??= root.querySelectorAll('[id^="line_"]').length;
+      }}
       services={{
         clock,
         http: tableHttpClient({ 'a.vqmz': bytes }),
@@ -123,6 +128,14 @@ describe('the engine of a package comes after its first screen', () => {
     expect(stateNames(deferred).filter((n) => n === 'inited')).toHaveLength(2);
     expect(deferred.samples[0].of('load')).toHaveLength(1);
     expect(deferred.player.getDuration()).toBe(once.player.getDuration());
+  });
+
+  it('the engine comes before the rest of a long score is drawn, so that its sounds start loading early', async () => {
+    const p = await openPage(LONG);
+    const firstScreen = p.root.querySelectorAll('[id^="line_"]').length;
+    await settle(p);
+    expect(p.linesAtEngine).toBe(firstScreen);
+    expect(p.root.querySelectorAll('[id^="line_"]').length).toBeGreaterThan(firstScreen);
   });
 
   it('commands before the first frame act on the new engine as after a load done at once', async () => {

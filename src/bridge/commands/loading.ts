@@ -112,8 +112,15 @@ export function readVQMZ(c: Controller, data: unknown, callback: unknown): void 
   const deferred = !c.viewOnly && c.createEngine !== undefined;
   // Without an engine to make, the MIDI event document is read before anything is replaced.
   const midi = deferred ? undefined : entryRecord(reader, names.midi);
+  // The engine's turn is booked before the drawing books its own, so that the sounds start
+  // loading before the rest of a long score is drawn.
+  const pending = deferred ? { run: () => startEngineOf(c, entryRecord(reader, names.midi)) } : undefined;
+  const cancelTurn = pending ? afterNextPaint(c.clock, () => {
+    if (c.pendingLoad === pending) finishPendingLoad(c);
+  }) : undefined;
   const previous = setPendingAside(c);
   if (!handOver(c, score.doc, true)) {
+    cancelTurn?.();
     c.pendingLoad = previous;
     return log('readVQMZ: the score could not be drawn, nothing changed');
   }
@@ -124,14 +131,10 @@ export function readVQMZ(c: Controller, data: unknown, callback: unknown): void 
     c.firstRender = false;
   }
   c.nativeMode = false;
-  if (!deferred) return startEngineOf(c, midi ?? {});
+  if (!pending) return startEngineOf(c, midi ?? {});
   // The old engine falls silent now; the new one comes after the first screen.
   dropEngine(c);
-  const pending = { run: () => startEngineOf(c, entryRecord(reader, names.midi)) };
   c.pendingLoad = pending;
-  afterNextPaint(c.clock, () => {
-    if (c.pendingLoad === pending) finishPendingLoad(c);
-  });
 }
 
 function startEngineOf(c: Controller, midi: { doc?: JsonRecord; error?: string }): void {
