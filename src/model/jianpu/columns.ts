@@ -58,10 +58,9 @@ export function planColumns(parts: readonly PartRecord[], n: number): ColumnPlan
         if (!ticks.includes(tick - 1)) ticks.push(tick - 1);
         else once(tick - 2);
       }
-      const { text, drawn } = firstLyric(note);
+      const { drawn } = firstLyric(note);
       const extra = Math.floor(drawn / 3);
       for (let k = 1; k <= extra; k++) ticks.push(tick + k);
-      if (extra > 0) console.log(`lyric ${text}: ${extra}`);
       once(tick);
     }
     if (m.rbar?.repeat === 'backward') once(num(m.ticks, DEFAULT_REPEAT_END_TICK));
