@@ -5,7 +5,8 @@
 // the pages of an earlier commit (`--base=<commit>`, by default the last one before the engine was
 // made after the first screen), built into a temporary folder in the same run; loads alternate
 // between the two and the medians are printed with their ratio. `--score=<file>` takes another
-// score of the corpus (a path below it, as `osmd/ScottJoplin_The_Entertainer.xml`).
+// score of the corpus (a path below it, as `osmd/ScottJoplin_The_Entertainer.xml`), `--single-line`
+// shows it as one line.
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -46,12 +47,12 @@ interface Times {
   whole: number;
 }
 
-async function load(browser: Browser, url: string): Promise<Times> {
+async function load(browser: Browser, url: string, launch: string): Promise<Times> {
   const context = await browser.newContext({ viewport: { width: 1040, height: 900 }, userAgent: 'Mozilla/5.0 (Linux; Android 14) Chrome/120 Mobile vqpiano-android' });
   try {
     await context.addInitScript(WATCH);
     const page = await context.newPage();
-    await page.goto(`${url}/index.html?url=${encodeURIComponent('/bench/score.vqmz')}`);
+    await page.goto(`${url}/index.html?url=${encodeURIComponent('/bench/score.vqmz')}${launch}`);
     const t = (await waitFor(() => page.evaluate('(() => { const t = window.__times; return t.firstPainted && t.whole && t.engine ? t : undefined; })()'), 120_000, 'the drawing')) as Times;
     // From the arrival of the package, where the Player path starts.
     const arrived = (await page.evaluate('performance.getEntriesByType("resource").find((e) => e.name.endsWith("/bench/score.vqmz")).responseEnd')) as number;
@@ -73,6 +74,8 @@ export async function run(args: string[]): Promise<void> {
   }
   const { convertMusicXml } = await import('../producer/index');
   const { packageBytes } = convertMusicXml(new Uint8Array(readFileSync(file)), { format: 2, form: 'laid-out', fileName: basename(file) });
+  const singleLine = args.includes('--single-line');
+  const launch = singleLine ? '&singleLine=true' : '';
   const rev = argValue(args, 'base', DEFAULT_BASE);
   console.log(`building the baseline pages of ${rev} in a temporary folder`);
   const base = buildBaseline(rev);
@@ -84,10 +87,10 @@ export async function run(args: string[]): Promise<void> {
     const b: Times[] = [];
     const n: Times[] = [];
     for (let i = 0; i < LOADS; i++) {
-      b.push(await load(browser, before.url));
-      n.push(await load(browser, now.url));
+      b.push(await load(browser, before.url, launch));
+      n.push(await load(browser, now.url, launch));
     }
-    console.log(`${basename(file)} through index.html (package fetched, engine started), median of ${LOADS} loads each, from the arrival of the package, viewport 1040 x 900`);
+    console.log(`${basename(file)} through index.html (package fetched, engine started), median of ${LOADS} loads each, from the arrival of the package, viewport 1040 x 900${singleLine ? ', single line' : ''}`);
     for (const key of ['firstInDom', 'firstPainted', 'engine', 'whole'] as const) {
       const x = median(b.map((t) => t[key]));
       const y = median(n.map((t) => t[key]));
