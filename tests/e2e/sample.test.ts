@@ -106,11 +106,11 @@ describe.skipIf(!run)('sample page', () => {
       expect(await width()).toBe('50%');
     });
 
-    it('keeps the width it shows through a notation switch and a fingered score', async () => {
+    it('keeps the width it shows through a notation switch, a fingered score and the falling notes', async () => {
       const width = () => p.page.locator('#container').evaluate((e) => e.style.width);
-      /** A jianpu switch redraws in place; a fingered score is a new drawing. */
+      /** A jianpu switch redraws in place; a fingered score, or the score after the falling notes, is a new drawing. */
       const redrawn = async (what: string, act: () => Promise<void>, newDrawing = false) => {
-        await call(p, 'document.querySelector("#svg").dataset.old = "1"');
+        await call(p, 'document.querySelector("#svg")?.setAttribute("data-old", "1")');
         await act();
         if (newDrawing) await waitFor(() => call(p, '!!document.querySelector("#svg") && !document.querySelector("#svg").dataset.old'), 5_000, what);
         // the drawing completes on a later turn
@@ -126,6 +126,10 @@ describe.skipIf(!run)('sample page', () => {
       expect([await label(p, 'fingering'), await width()]).toEqual(['指法开', '70%']);
       await redrawn('plain score drawn', () => click(p, '#fingering'), true);
       expect([await label(p, 'fingering'), await width()]).toEqual(['指法关', '70%']);
+      await click(p, '#waterfall');
+      await waitFor(async () => (await p.page.locator('#svg').count()) === 0, 5_000, 'falling notes shown');
+      await redrawn('score drawn again', () => click(p, '#waterfall'), true);
+      expect([await label(p, 'waterfall'), await width()]).toEqual(['瀑布流关', '70%']);
       await click(p, '#width .minus', 2);
       expect(await width()).toBe('50%');
     });
