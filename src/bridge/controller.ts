@@ -117,6 +117,8 @@ export class Controller {
   loopABEnd: ScorePosition | undefined;
   /** The range was set by whole measures (it is renewed the same way). */
   loopByMeasure = false;
+  /** The range the host set last (by measures or note columns), shown again after a relayout. */
+  hostLoop: { first: ScorePosition; last: ScorePosition; byMeasure: boolean } | undefined;
   loopABTipsEnabled = false;
   /** A handle drag is in progress; the fixed flags say which end stays put. */
   touchStarted = false;

@@ -72,6 +72,7 @@ export function applyColumnLoop(c: Controller, first: ScorePosition, last: Score
 export function loopABOn(c: Controller): void {
   if (c.loopABStep !== 1) {
     c.loopABStep = 1;
+    c.hostLoop = undefined;
     // A new range replaces the growth passages shown.
     guarded('setGrowupMessy', () => c.setGrowupMessy(''));
     reportStep(c, 1);
@@ -81,6 +82,7 @@ export function loopABOn(c: Controller): void {
 
 export function loopABOff(c: Controller): void {
   log('looABOff');
+  c.hostLoop = undefined;
   if (c.loopABStep !== 0) {
     c.loopABStep = 0;
     reportStep(c, 0);
@@ -111,6 +113,7 @@ export function loopABMeasure(c: Controller, a: unknown, b: unknown): void {
   const [m1, m2] = v;
   if (nothingDrawn(c) && m1 >= 0 && m2 >= 0) return applyMeasureLoop(c, Math.min(m1, m2), Math.max(m1, m2));
   if (!measureInScore(c, m1) || !measureInScore(c, m2)) return log(`loopABMeasure: measures ${m1}..${m2} not in the drawn score, ignored`);
+  c.hostLoop = { first: { mm: Math.min(m1, m2), nn: 0 }, last: { mm: Math.max(m1, m2), nn: 0 }, byMeasure: true };
   applyMeasureLoop(c, Math.min(m1, m2), Math.max(m1, m2));
 }
 
@@ -123,12 +126,25 @@ export function loopABMeasureAndIndex(c: Controller, ...args: unknown[]): void {
   if (nothingDrawn(c) && v.every((n) => n >= 0)) return applyColumnLoop(c, ...orderPositions(a, b));
   if (!columnInScore(c, a) || !columnInScore(c, b)) return log(`loopABMeasureAndIndex: ${v.join(',')} not in the drawn score, ignored`);
   const [first, last] = orderPositions(a, b);
+  c.hostLoop = { first, last, byMeasure: false };
   applyColumnLoop(c, first, last);
 }
 
-/** Shows and applies the tapped range again after a relayout, in the form it was set. */
+/**
+ * After a relayout: shows and applies the tapped range again, in the form it was set; a range the
+ * host set last is only shown again in the new layout (the engine keeps looping it).
+ */
 export function renewLoop(c: Controller): void {
   log(`renewLoop loopABStep=${String(c.loopABStep)}`);
+  const host = c.hostLoop;
+  if (host) {
+    const infos = measureInfos(c);
+    if (!infos || !measureInScore(c, host.first.mm) || !measureInScore(c, host.last.mm)) return log('renewLoop: the range is not in the drawn score, ignored');
+    const rects = host.byMeasure
+      ? getRectsBetweenMeasures(infos, host.first.mm, host.last.mm)
+      : getRectsBetweenCursor(infos, host.first.mm, host.first.nn, host.last.mm, host.last.nn);
+    return showRects(c, rects);
+  }
   const { loopABStart: start, loopABEnd: end } = c;
   if (c.loopABStep !== 3 || !start || !end) return;
   const [first, last] = orderPositions(start, end);

@@ -116,6 +116,7 @@ function release(c: Controller, p: ScorePosition, first: ScorePosition, last: Sc
     c.loopABStart = a;
     c.loopABEnd = b;
     c.loopByMeasure = false;
+    c.hostLoop = undefined;
     applyColumnLoop(c, a, b);
     log(`loopAB ${a.mm}/${a.nn}..${b.mm}/${b.nn}`);
     reportStep(c, 5);

@@ -48,7 +48,7 @@ export function setJianpuMode(c: Controller, mode: unknown): void {
   c.updateState({ jianpuMode: value }, 'jianpuMode');
   c.viewCallback?.onSetJianpuMode(value);
   // The layout changed: the loop range and the cursor are shown again once the new layout is drawn.
-  if (c.loopABStep === 3) c.clock.setTimeout(() => c.renewLoop(), JIANPU_RELAYOUT_MS);
+  if (c.loopABStep === 3 || c.hostLoop) c.clock.setTimeout(() => c.renewLoop(), JIANPU_RELAYOUT_MS);
   const mm = c.cursorMM;
   const nn = c.cursorNN;
   const p = c.cursorPercent;

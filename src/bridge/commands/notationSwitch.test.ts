@@ -5,6 +5,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JIANPU_RELAYOUT_MS } from './modes.ts';
 import { feedbackRig, type FeedbackRig } from './feedbackRig.ts';
+import { loopDisplay } from '../../view/loopDisplay.ts';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -102,6 +103,26 @@ describe('switching the notation', () => {
     expect(r.c.loopABStep).toBe(3);
     expect(document.querySelector('[id="n_4_10"]')?.getAttribute('fill')).toBe(before.fill);
     expect(before.fill).toBe('rgb(255, 0, 0)');
+  });
+
+  it.each([
+    ['by measures', (r: FeedbackRig) => r.c.loopABMeasure(1, 2), (r: FeedbackRig) => r.c.getRectsBetweenMeasures(1, 2)],
+    ['by note columns', (r: FeedbackRig) => r.c.loopABMeasureAndIndex(1, 1, 2, 3), (r: FeedbackRig) => r.c.getRectsBetweenCursor(1, 1, 2, 3)],
+  ])('shows a loop the host set %s in the layout of each notation', (_how, set, rects) => {
+    const r = rig();
+    const shown = () => loopDisplay(rects(r), r.state().lineh).loopRects;
+    set(r);
+    const staff = r.state().loopRects;
+    expect(staff).toEqual(shown());
+    switchTo(r, 1);
+    expect(r.state().loopRects).toEqual(shown());
+    expect(r.state().loopRects).not.toEqual(staff);
+    switchTo(r, 0);
+    expect(r.state().loopRects).toEqual(staff);
+    // A loop switched off stays off through a switch.
+    r.c.loopABOff();
+    switchTo(r, 1);
+    expect(r.state().loopRects).toBeUndefined();
   });
 
   it('puts the overlay layers of the shown drawing in the page', () => {
