@@ -18,12 +18,15 @@ const isTupletNumber = (i: Ink) => i.kind === 'text' && i.size === 16 && /^\d+$/
 const isDigit = (i: Ink) => i.kind === 'text' && /^n_[\d_]+$/.test(i.id) && /^[0-7]$/.test(i.text);
 const inNotes = (i: Ink) => /track\d/.test(i.cls);
 const label = (a: Ink, b: Ink) => `${a.text || a.kind}@${Math.round(a.box.l)},${Math.round(a.box.t)} / ${b.text || b.kind}@${Math.round(b.box.l)},${Math.round(b.box.t)}`;
-/** Pairs of one line that overlap by more than half a unit; a text drawn twice in one place counts once. */
-function clashes(as: Ink[], bs: Ink[]): string[] {
+/**
+ * Pairs of one line (or, `across`, of two lines) that overlap by more than half a unit; a text drawn
+ * twice in one place counts once.
+ */
+function clashes(as: Ink[], bs: Ink[], across = false): string[] {
   const out: string[] = [];
   for (const a of as) {
     for (const b of bs) {
-      if (a === b || a.line !== b.line || !overlap(a.box, b.box, 0.5)) continue;
+      if (a === b || (a.line === b.line) === across || !overlap(a.box, b.box, 0.5)) continue;
       const twin = a.kind === b.kind && a.text === b.text && Math.abs(a.box.l - b.box.l) < 0.5 && Math.abs(a.box.t - b.box.t) < 0.5;
       if (!twin) out.push(label(a, b));
     }
@@ -66,6 +69,8 @@ describe.skipIf(!browserAvailable())('jianpu ink', () => {
     const texts = notes.filter((i) => i.kind === 'text');
     expect(texts.filter(isTupletNumber).length).toBeGreaterThan(5);
     expect(clashes(texts, notes)).toEqual([]);
+    // Systems close together keep their ink apart.
+    expect(clashes(texts, notes, true)).toEqual([]);
     // Each line's lower row begins soon below its upper row: no more than four line heights of
     // free room between the lowest ink of the one and the highest of the other.
     const lines = [...new Set(notes.map((i) => i.line))];

@@ -105,27 +105,51 @@ function tupletReach(m: MeasureRecord, reachOf: Map<NoteRecord, Reach>, L: numbe
   }
 }
 
-/** Ink of every row (staff) of a line staff over the measures m1..m2. */
+/** A digit's cap height above, the first underline below. */
+const emptyRow = (L: number): Reach => ({ top: 2.1 * L, bottom: 0.5 * L });
+
+/** Ink of every row (staff) of one measure of a line staff. */
+function measureRows(m: MeasureRecord, staves: number, fifths: number, L: number): Reach[] {
+  const rows: Reach[] = Array.from({ length: staves }, () => emptyRow(L));
+  const reachOf = new Map<NoteRecord, Reach>();
+  for (const n of m.notes) if (n && !n.hide) reachOf.set(n, noteReach(n, m, L, fifths));
+  tupletReach(m, reachOf, L);
+  for (const [n, r] of reachOf) {
+    const row = rows[Math.min(staves, Math.max(1, Math.trunc(num(n.staff, 1)))) - 1];
+    row.top = Math.max(row.top, r.top);
+    row.bottom = Math.max(row.bottom, r.bottom);
+  }
+  for (const h of m.harmonys ?? []) if (isNum(h?.y)) rows[0].top = Math.max(rows[0].top, 4 * L - h.y + 2 * L);
+  if (isNum(m.ends?.y)) rows[0].top = Math.max(rows[0].top, 4 * L - m.ends.y + 1.5 * L);
+  return rows;
+}
+
+/** What a top row reaches above its staff's top line (its barline starts there), and a bottom row below its digits (its barline ends two line heights down). */
+const aboveTop = (row: Reach, L: number) => Math.max(row.top, 4 * L) - 4 * L;
+const belowBottom = (row: Reach, L: number) => Math.max(row.bottom, 2 * L);
+
+/**
+ * Ink of every row (staff) of a line staff over the measures m1..m2; each measure's jianpu margin
+ * becomes what its own top and bottom rows reach (its own record: the staff score keeps its own).
+ */
 function rowReaches(score: ScoreDocument, ls: LineStaffRecord, m1: number, m2: number, L: number): Reach[] {
   const staves = Math.max(1, Math.trunc(num(ls.staves, 1)));
-  // A digit's cap height above, the first underline below.
-  const rows: Reach[] = Array.from({ length: staves }, () => ({ top: 2.1 * L, bottom: 0.5 * L }));
+  const shown = Array.from({ length: staves }, (_, k) => ls.details?.[String(k + 1)]?.hide !== true);
+  const first = shown.indexOf(true);
+  const last = shown.lastIndexOf(true);
+  const rows: Reach[] = Array.from({ length: staves }, () => emptyRow(L));
   const measures = score.parts[ls.parti]?.measures ?? [];
   let fifths = num(ls.fifths);
   for (let mm = m1; mm < m2; mm++) {
     const m = measures[mm];
     if (!m || !Array.isArray(m.notes)) continue;
     if (isNum(m.fifths?.fifths)) fifths = m.fifths.fifths;
-    const reachOf = new Map<NoteRecord, Reach>();
-    for (const n of m.notes) if (n && !n.hide) reachOf.set(n, noteReach(n, m, L, fifths));
-    tupletReach(m, reachOf, L);
-    for (const [n, r] of reachOf) {
-      const row = rows[Math.min(staves, Math.max(1, Math.trunc(num(n.staff, 1)))) - 1];
-      row.top = Math.max(row.top, r.top);
-      row.bottom = Math.max(row.bottom, r.bottom);
-    }
-    for (const h of m.harmonys ?? []) if (isNum(h?.y)) rows[0].top = Math.max(rows[0].top, 4 * L - h.y + 2 * L);
-    if (isNum(m.ends?.y)) rows[0].top = Math.max(rows[0].top, 4 * L - m.ends.y + 1.5 * L);
+    const own = measureRows(m, staves, fifths, L);
+    own.forEach((r, k) => {
+      rows[k].top = Math.max(rows[k].top, r.top);
+      rows[k].bottom = Math.max(rows[k].bottom, r.bottom);
+    });
+    if (first >= 0) m.margin = { top: 0, bottom: 0, ...m.margin, topJp: aboveTop(own[first], L), bottomJp: belowBottom(own[last], L) };
   }
   return rows;
 }
@@ -156,6 +180,6 @@ export function fitJianpuRows(score: ScoreDocument, line: LineRecord, L: number)
     const first = rows[shown.indexOf(true)];
     const bottom = last >= 0 ? rows[last] : undefined;
     if (!first || !bottom) continue;
-    ls.margin = { top: 0, bottom: 0, yOrig: 0, ...ls.margin, topJp: Math.max(first.top, 4 * L) - 4 * L, bottomJp: Math.max(bottom.bottom, 2 * L) };
+    ls.margin = { top: 0, bottom: 0, yOrig: 0, ...ls.margin, topJp: aboveTop(first, L), bottomJp: belowBottom(bottom, L) };
   }
 }
