@@ -80,8 +80,13 @@ function readHeading(root: XmlElement): ScoreHeading {
     rights = children(ident, 'rights').map((r) => (r.textContent ?? '').trim()).filter(Boolean).join('\n');
   }
   if (!composer.length) composer.push(...fromCredits.composer);
-  const title = workTitle || movement || fromCredits.title || '';
-  const subtitle = (workTitle && movement && movement !== workTitle ? movement : '') || fromCredits.subtitle || '';
+  // The title the first page prints is what readers know the piece by; the metadata titles, often
+  // left over from a template or another piece, stand in when the page prints none.
+  const printed = fromCredits.title?.trim();
+  const title = printed || workTitle || movement || '';
+  const subtitle = printed
+    ? fromCredits.subtitle || ''
+    : (workTitle && movement && movement !== workTitle ? movement : '') || fromCredits.subtitle || '';
   const creditRights = fromCredits.rights;
   return { title: title.trim(), subtitle: subtitle.trim(), composer, rights: rights || creditRights.join('\n') };
 }

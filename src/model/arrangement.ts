@@ -125,7 +125,7 @@ export function titleBottom(title: TitleRecord, right: number, L: number): numbe
   const n = main.length;
   const top = n > 1 ? y - T * (n - 1) : y;
   let bottom = n ? top + 1.15 * (n - 1) * T + 0.25 * T : y;
-  if (subs.length) bottom = Math.max(bottom, top + 3 * L + 2 * n * L + 1.15 * (subs.length - 1) * S + 0.25 * S);
+  if (subs.length) bottom = Math.max(bottom, top + 3 * L + (n ? 2 * L + 1.15 * (n - 1) * T : 0) + 1.15 * (subs.length - 1) * S + 0.25 * S);
   const m = composers.length;
   if (m) {
     const x = right / 2;

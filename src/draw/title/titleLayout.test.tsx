@@ -37,6 +37,12 @@ describe('title block', () => {
     expect(t[0].size).toBe(40);
   });
 
+  it('keeps a subtitle as far below the last of several title lines as below a single one', () => {
+    const [one, sub1] = titleTexts({ x: 600, y: 100, lineh: L, title: { title: 'A', subtitle: 'S', ...sized } });
+    const t = titleTexts({ x: 600, y: 100, lineh: L, title: { title: 'A\nB\nC', subtitle: 'S', ...sized } });
+    expect(t[3].y - t[2].y).toBeCloseTo(sub1.y - one.y, 6);
+  });
+
   it('stacks instruction lines before composer lines, and leaves them out with hideInfo', () => {
     const title = { title: 'T', composer: 'C1\nC2', instruction: 'I' };
     expect(titleTexts({ x: 0, y: 0, lineh: L, title }).map((e) => e.text)).toEqual(['T', 'I', 'C1', 'C2']);

@@ -56,7 +56,8 @@ export function titleTexts(p: TitleInput): PlacedText[] {
   // Several title lines grow upwards, so the last one stays near the anchor.
   const top = n > 1 ? y - T * (n - 1) : y;
   const out: PlacedText[] = main.map((text, i) => ({ text, x: px + x, y: top + 1.15 * i * T, size: T, anchor: 'middle' }));
-  const subTop = top + 3 * L + (n > 0 ? 2 * n * L : 0);
+  // Below the last title line as far as below a single one: each further line moves it by a line.
+  const subTop = top + 3 * L + (n > 0 ? 2 * L + 1.15 * (n - 1) * T : 0);
   subs.forEach((text, i) => out.push({ text, x: px + x, y: subTop + 1.15 * i * S, size: S, anchor: 'middle' }));
   if (!p.hideInfo) {
     // The composer block is centred on the main title and ends at the line's right end; when the
