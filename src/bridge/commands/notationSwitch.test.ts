@@ -46,11 +46,15 @@ describe('switching the notation', () => {
       expect(lineEls()).toEqual(jianpu.lines);
       expect(sameItems(itemsOf(r), jianpu.items).every(Boolean)).toBe(true);
     }
-    // The fixed-key jianpu shows its own label above the first line: a drawing of its own.
+    // The fixed-key jianpu shows its own label above the first line: a drawing of its own, which
+    // takes the place of the other jianpu one (two drawings are kept, staff notation always).
     switchTo(r, 2);
     expect(svg()).not.toBe(jianpu.svg);
     expect(document.querySelector('#line_0')?.textContent).toContain('固定调简谱');
+    switchTo(r, 0);
+    expect(svg()).toBe(staff.svg);
     switchTo(r, 1);
+    expect(svg()).not.toBe(jianpu.svg);
     expect(document.querySelector('#line_0')?.textContent).not.toContain('固定调简谱');
   });
 

@@ -1,6 +1,7 @@
-// The drawings of one score in each notation it was shown in. Only the shown one stands in the
-// page; the others wait outside it with their elements, so that showing a notation again redraws
-// only what changed meanwhile (by each drawing's own revision stamps) instead of all of it.
+// The drawings of one score in the notations it was shown in (staff notation and the jianpu mode
+// shown last). Only the shown one stands in the page; the other waits outside it with its
+// elements, so that showing a notation again redraws only what changed meanwhile (by each
+// drawing's own revision stamps) instead of all of it.
 import { render } from 'preact';
 import type { ArrangedLine } from '../../model/arrangement.ts';
 import { RevisionStamps } from './revisionStamps.ts';
@@ -20,8 +21,13 @@ function lineOfMeasure(lines: readonly ArrangedLine[], mm: number): number {
   return -1;
 }
 
+/** Drawings kept at most: staff notation and the jianpu mode shown last. */
+const KEPT = 2;
+
 export class KeptDrawings {
   private readonly drawings = new Map<number, KeptDrawing>();
+  /** Notations by when they were last shown, the latest last. */
+  private readonly order: number[] = [];
 
   /** The drawing of a notation (made empty on first use). */
   of(notation: number): KeptDrawing {
@@ -42,7 +48,30 @@ export class KeptDrawings {
       d.host.style.display = 'contents';
     }
     if (d.host.parentNode !== container || container.childNodes.length !== 1) container.replaceChildren(d.host);
+    this.shownLast(notation);
     return d.host;
+  }
+
+  /** Keeps the staff drawing and the latest others: a third notation lets the oldest jianpu one go. */
+  private shownLast(notation: number): void {
+    const at = this.order.indexOf(notation);
+    if (at >= 0) this.order.splice(at, 1);
+    this.order.push(notation);
+    while (this.drawings.size > KEPT) {
+      const oldest = this.order.find((n) => n !== notation && n !== 0);
+      if (oldest === undefined) return;
+      this.drop(oldest);
+    }
+  }
+
+  private drop(notation: number): void {
+    const d = this.drawings.get(notation);
+    this.drawings.delete(notation);
+    const at = this.order.indexOf(notation);
+    if (at >= 0) this.order.splice(at, 1);
+    if (!d?.host) return;
+    render(null, d.host);
+    d.host.remove();
   }
 
   /** Every drawing must draw everything again. */
@@ -65,12 +94,6 @@ export class KeptDrawings {
 
   /** Lets go of the drawings of every notation but one. */
   keepOnly(notation: number | undefined): void {
-    for (const [n, d] of this.drawings) {
-      if (n === notation) continue;
-      this.drawings.delete(n);
-      if (!d.host) continue;
-      render(null, d.host);
-      d.host.remove();
-    }
+    for (const n of [...this.drawings.keys()]) if (n !== notation) this.drop(n);
   }
 }
