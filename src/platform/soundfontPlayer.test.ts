@@ -58,6 +58,28 @@ describe('sample player decisions', () => {
   });
 });
 
+/** A synthesizer backend whose calls are spies, with some replaced. */
+function recordingBackend(calls: Partial<SynthBackend> = {}): SynthBackend {
+  return {
+    addSampleSet: vi.fn(async () => undefined),
+    bankSelect: vi.fn(),
+    noteOn: vi.fn(),
+    noteOff: vi.fn(),
+    programChange: vi.fn(),
+    pitchBend: vi.fn(),
+    connect: vi.fn(),
+    settle: async () => undefined,
+    ...calls,
+  };
+}
+
+/** A sample player on a stand-in audio context, fetching through `fetchBytes`. */
+function playerOn(backend: SynthBackend, fetchBytes: (url: string) => Promise<ArrayBuffer>): SoundfontPlayer {
+  const gain = () => ({ gain: { value: 1, setValueAtTime: vi.fn() }, connect: vi.fn(), disconnect: vi.fn() });
+  const context = { currentTime: 0, destination: {}, createGain: gain } as unknown as BaseAudioContext;
+  return new SoundfontPlayer({ context, baseUrl: 'https://example.test/', createBackend: async () => backend, fetchBytes, log: () => undefined });
+}
+
 describe('sample player loading', () => {
   const silent = () => undefined;
 
@@ -72,27 +94,10 @@ describe('sample player loading', () => {
   });
 
   it('notifies the error when a sample set cannot be fetched, and ignores notes afterwards', async () => {
-    const backend: SynthBackend = {
-      addSampleSet: vi.fn(async () => undefined),
-      bankSelect: vi.fn(),
-      noteOn: vi.fn(),
-      noteOff: vi.fn(),
-      programChange: vi.fn(),
-      pitchBend: vi.fn(),
-      connect: vi.fn(),
-      settle: async () => undefined,
-    };
-    const gain = () => ({ gain: { value: 1, setValueAtTime: vi.fn() }, connect: vi.fn(), disconnect: vi.fn() });
-    const context = { currentTime: 0, destination: {}, createGain: gain } as unknown as BaseAudioContext;
-    const player = new SoundfontPlayer({
-      context,
-      baseUrl: 'https://example.test/',
-      createBackend: async () => backend,
-      fetchBytes: async (url) => {
-        if (url.endsWith('24.sf3')) throw new Error('missing');
-        return new ArrayBuffer(8);
-      },
-      log: silent,
+    const backend = recordingBackend();
+    const player = playerOn(backend, async (url) => {
+      if (url.endsWith('24.sf3')) throw new Error('missing');
+      return new ArrayBuffer(8);
     });
     const result = await new Promise<string>((done) =>
       player.load({ soundfontUrl: './soundfont/', instruments: [0, 24], onsuccess: () => done('ok'), onerror: () => done('error') }),
@@ -108,25 +113,12 @@ describe('sample player with sets cut by key', () => {
   const index = { 0: [{ lo: 0, hi: 59, file: 'low.sf3' }, { lo: 60, hi: 108, file: 'high.sf3' }] };
   async function loaded(keys: Record<number, number[]>) {
     const calls: string[] = [];
-    const backend: SynthBackend = {
-      addSampleSet: vi.fn(async () => undefined),
+    const backend = recordingBackend({
       bankSelect: (c, b, t) => calls.push(`bank ${c} ${b} @${t}`),
       noteOn: (c, n, _v, t) => calls.push(`on ${c} ${n} @${t}`),
-      noteOff: vi.fn(),
       programChange: (c, p, t) => calls.push(`program ${c} ${p} @${t}`),
-      pitchBend: vi.fn(),
-      connect: vi.fn(),
-      settle: async () => undefined,
-    };
-    const gain = () => ({ gain: { value: 1, setValueAtTime: vi.fn() }, connect: vi.fn(), disconnect: vi.fn() });
-    const context = { currentTime: 0, destination: {}, createGain: gain } as unknown as BaseAudioContext;
-    const player = new SoundfontPlayer({
-      context,
-      baseUrl: 'https://example.test/',
-      createBackend: async () => backend,
-      fetchBytes: async (url) => new TextEncoder().encode(url.endsWith('index.json') ? JSON.stringify(index) : 'sf').buffer,
-      log: () => undefined,
     });
+    const player = playerOn(backend, async (url) => new TextEncoder().encode(url.endsWith('index.json') ? JSON.stringify(index) : 'sf').buffer);
     await new Promise<void>((done, fail) => player.load({ soundfontUrl: './soundfont/', instruments: [0, 24], keys, onsuccess: done, onerror: fail }));
     return { player, calls };
   }
