@@ -4,6 +4,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { distDir, launchBrowser, serveStatic } from '../tests/e2e/harness';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -55,5 +57,35 @@ export function buildBaseline(rev: string): BaselineBuild {
   } catch (e) {
     remove();
     throw e;
+  }
+}
+
+export interface SideBySide {
+  browser: Browser;
+  /** Address of this checkout's built pages. */
+  now: string;
+  /** Address of the baseline commit's built pages. */
+  before: string;
+}
+
+/**
+ * Builds `rev`, serves its pages and this checkout's (each with the `extra` files) to one browser
+ * for `measure`, and takes it all down afterwards.
+ */
+export async function withBaselinePages<T>(rev: string, extra: Record<string, Uint8Array>, measure: (pages: SideBySide) => Promise<T>): Promise<T> {
+  console.log(`building the baseline pages of ${rev} in a temporary folder`);
+  const base = buildBaseline(rev);
+  const closers: (() => Promise<void>)[] = [];
+  try {
+    const now = await serveStatic(distDir, extra);
+    closers.push(() => now.close());
+    const before = await serveStatic(base.dist, extra);
+    closers.push(() => before.close());
+    const browser = await launchBrowser();
+    closers.push(() => browser.close());
+    return await measure({ browser, now: now.url, before: before.url });
+  } finally {
+    for (const close of closers.reverse()) await close();
+    base.remove();
   }
 }

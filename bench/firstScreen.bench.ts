@@ -10,8 +10,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { distDir, launchBrowser, serveStatic, waitFor } from '../tests/e2e/harness';
-import { argValue, buildBaseline } from './baselineBuild';
+import { waitFor } from '../tests/e2e/harness';
+import { argValue, withBaselinePages } from './baselineBuild';
 
 const corpus = resolve(import.meta.dirname, '../../shared/corpus');
 const SCORE = 'asap/Beethoven_Piano_Sonatas_21-1.musicxml';
@@ -77,18 +77,12 @@ export async function run(args: string[]): Promise<void> {
   const singleLine = args.includes('--single-line');
   const launch = singleLine ? '&singleLine=true' : '';
   const rev = argValue(args, 'base', DEFAULT_BASE);
-  console.log(`building the baseline pages of ${rev} in a temporary folder`);
-  const base = buildBaseline(rev);
-  const extra = { '/bench/score.vqmz': packageBytes };
-  const now = await serveStatic(distDir, extra);
-  const before = await serveStatic(base.dist, extra);
-  const browser = await launchBrowser();
-  try {
+  await withBaselinePages(rev, { '/bench/score.vqmz': packageBytes }, async ({ browser, now, before }) => {
     const b: Times[] = [];
     const n: Times[] = [];
     for (let i = 0; i < LOADS; i++) {
-      b.push(await load(browser, before.url, launch));
-      n.push(await load(browser, now.url, launch));
+      b.push(await load(browser, before, launch));
+      n.push(await load(browser, now, launch));
     }
     console.log(`${basename(file)} through index.html (package fetched, engine started), median of ${LOADS} loads each, from the arrival of the package, viewport 1040 x 900${singleLine ? ', single line' : ''}`);
     for (const key of ['firstInDom', 'firstPainted', 'engine', 'whole'] as const) {
@@ -97,10 +91,5 @@ export async function run(args: string[]): Promise<void> {
       const what = { firstInDom: 'first line in the DOM', firstPainted: 'first screen painted', engine: 'engine made (inited 1)', whole: 'whole drawing (inited)' }[key];
       console.log(`${what}: ${ms(y)} = ${(y / x).toFixed(2)} x the baseline's ${ms(x)}`);
     }
-  } finally {
-    await browser.close();
-    await now.close();
-    await before.close();
-    base.remove();
-  }
+  });
 }

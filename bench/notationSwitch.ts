@@ -9,8 +9,8 @@ import { controllerDrawnScript, median } from './benchTools.ts';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { distDir, launchBrowser, openPage, serveStatic, waitFor } from '../tests/e2e/harness';
-import { argValue, buildBaseline } from './baselineBuild';
+import { openPage, waitFor } from '../tests/e2e/harness';
+import { argValue, withBaselinePages } from './baselineBuild';
 
 const corpus = resolve(import.meta.dirname, '../../shared/corpus/asap');
 const SCORE = 'Beethoven_Piano_Sonatas_21-1.musicxml';
@@ -91,18 +91,12 @@ export async function runSwitchInBrowser(args: string[]): Promise<void> {
     return;
   }
   const rev = argValue(args, 'switch-base', DEFAULT_BASE);
-  console.log(`building the baseline pages of ${rev} in a temporary folder`);
-  const base = buildBaseline(rev);
-  const extra = { '/bench/score.vqmz': bytes };
-  const now = await serveStatic(distDir, extra);
-  const before = await serveStatic(base.dist, extra);
-  const browser = await launchBrowser();
-  try {
+  await withBaselinePages(rev, { '/bench/score.vqmz': bytes }, async ({ browser, now, before }) => {
     console.log(`${SCORE}; a switch = from inside an animation frame to the next one; medians of ${ROUNDS} (whole drawing: of 3), viewport 1040 x 900`);
     for (const [label, query] of [['paged', ''], ['single line', '&singleLine=true']] as const) {
       // Alternate the two builds so that a busy machine weighs on both alike.
-      const b = await measure(browser, before.url, query);
-      const n = await measure(browser, now.url, query);
+      const b = await measure(browser, before, query);
+      const n = await measure(browser, now, query);
       const whole = median(n.whole);
       const row = (what: string, mine: number, old: number) =>
         console.log(`${label}, ${what}: ${ms(mine)} = ${(mine / old).toFixed(3)} x the baseline's ${ms(old)}; ${(mine / whole).toFixed(3)} x a whole drawing (${ms(whole)}; the baseline's ${ms(median(b.whole))})`);
@@ -110,10 +104,5 @@ export async function runSwitchInBrowser(args: string[]): Promise<void> {
       row('staff to jianpu again', median(n.toJianpu), median(b.toJianpu));
       row('first switch to jianpu (drawn whole)', n.firstJianpu, b.firstJianpu);
     }
-  } finally {
-    await browser.close();
-    await now.close();
-    await before.close();
-    base.remove();
-  }
+  });
 }

@@ -8,8 +8,8 @@ import { controllerDrawnScript } from './benchTools.ts';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { distDir, launchBrowser, openPage, serveStatic, waitFor } from '../tests/e2e/harness';
-import { argValue, buildBaseline } from './baselineBuild';
+import { openPage, waitFor } from '../tests/e2e/harness';
+import { argValue, withBaselinePages } from './baselineBuild';
 
 const corpus = resolve(import.meta.dirname, '../../shared/corpus/asap');
 const DEFAULT_BASE = '7a58fd0a620d8b4584da1925cd01f9dc9abfbb2d';
@@ -89,28 +89,17 @@ export async function run(args: string[]): Promise<void> {
     return;
   }
   const rev = argValue(args, 'base', DEFAULT_BASE);
-  console.log(`building the baseline pages of ${rev} in a temporary folder`);
-  const base = buildBaseline(rev);
-  const extra = { '/bench/score.vqmz': score.bytes };
-  const now = await serveStatic(distDir, extra);
-  const before = await serveStatic(base.dist, extra);
-  const browser = await launchBrowser();
-  try {
+  await withBaselinePages(rev, { '/bench/score.vqmz': score.bytes }, async ({ browser, now, before }) => {
     console.log(`${score.name}; frame cost = from inside an animation frame to the next one, median (90th percentile) of 30, viewport 1040 x 900`);
     for (const [label, query] of [['paged', ''], ['single line', '&singleLine=true']] as const) {
       // Alternate the two builds so that a busy machine weighs on both alike.
-      const b = await measure(browser, before.url, query);
-      const n = await measure(browser, now.url, query);
+      const b = await measure(browser, before, query);
+      const n = await measure(browser, now, query);
       const row = (what: string, xs: number[], ys: number[]) =>
         console.log(`${label}, ${what}: ${ms(median(ys))} (${ms(p90(ys))}) = ${(median(ys) / median(xs)).toFixed(2)} x the baseline's ${ms(median(xs))} (${ms(p90(xs))})`);
       row('empty frame', b.idle, n.idle);
       row('one cursor step', b.cursor, n.cursor);
       row('one note recolour', b.colour, n.colour);
     }
-  } finally {
-    await browser.close();
-    await now.close();
-    await before.close();
-    base.remove();
-  }
+  });
 }
