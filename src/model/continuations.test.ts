@@ -15,22 +15,35 @@ function withPair(pair: PairRecord, elemIndex = 0, elems = 1): ScoreDocument {
 const lineEnd = 400 - 200 - 170;
 
 describe('slurs and ties at a line end', () => {
-  it('gives a slur ending 1.5 lineh past the end no piece', () => {
+  it('cuts a slur ending 1.5 lineh past the end and continues it on the next line', () => {
     const pair: PairRecord = { type: 'slur', x1: 0, y1: -5, x2: lineEnd + 15, y2: -5 };
     const doc = withPair(pair);
     const items = buildContinuations(doc, doc.lines!, 10);
-    expect(items[1][0]).toEqual([]);
-    expect(pair.contx).toBeUndefined();
+    expect(pair.contx).toBe(lineEnd);
+    expect(items[1][0]).toEqual([expect.objectContaining({ type: 'slur', notex: 60, x1: 0, x2: 15 - 60 })]);
   });
 
-  it('gives a tie 15 past the end a jianpu piece only', () => {
+  it('gives a tie 15 past the end a jianpu piece besides its staff piece', () => {
     const pair: PairRecord = { type: 'tied', x1: 0, y1: 8, x2: lineEnd + 15, y2: 8 };
     const doc = withPair(pair);
     const items = buildContinuations(doc, doc.lines!, 10)[1][0];
-    expect(items).toHaveLength(1);
-    expect(items[0]).toMatchObject({ type: 'slur', jianpu: true, notex: 60, x1: 0, x2: 15 - 60, stopx: 0, staff: 1 });
-    expect(items[0].notey).toBeCloseTo(0.5 * 10 * 2.3);
-    expect(pair.contx).toBeUndefined();
+    expect(items).toHaveLength(2);
+    const jianpu = items.find((i) => i.jianpu);
+    expect(jianpu).toMatchObject({ type: 'slur', jianpu: true, notex: 60, x1: 0, x2: 15 - 60, stopx: 0, staff: 1 });
+    expect(jianpu?.notey).toBeCloseTo(0.5 * 10 * 2.3);
+    expect(pair.contx).toBe(lineEnd);
+  });
+
+  it('continues a slur longer than the next line over the lines after it, each piece but the last cut at its line end', () => {
+    const doc = laidOutScore(3, 2);
+    const n = doc.parts[0].measures[1].notes[3];
+    const pair: PairRecord = { type: 'slur', x1: 0, y1: 10, x2: lineEnd + 500, y2: 12 };
+    n.elems = [{ step: 1, octave: 4, line: 0, pairs: [pair] }];
+    const items = buildContinuations(doc, doc.lines!, 10);
+    expect(pair.contx).toBe(lineEnd);
+    expect(items[1][0]).toEqual([expect.objectContaining({ x1: 0, x2: 500 - 60, slur: expect.objectContaining({ contx: 400 - 60 }) })]);
+    expect(items[2][0]).toEqual([expect.objectContaining({ x1: 0, x2: 100 - 60 })]);
+    expect(items[2][0][0].slur?.contx).toBeUndefined();
   });
 
   it('cuts a down slur running 50 past the end and continues it on the next line', () => {

@@ -54,7 +54,7 @@ export function buildContinuations(score: ScoreDocument, lines: readonly LineRec
         const ctx: Ctx = { lines, e, line, ls, c, mm, D, W, L, measures };
         for (const pd of m.pdirs ?? []) cutSpanningDirection(pd, ctx, (j, it) => file(j, i, it));
         cutPedals(m, ctx);
-        for (const n of m.notes) cutSlurs(n, ctx, (it) => file(e + 1, i, it));
+        for (const n of m.notes) cutSlurs(n, ctx, (j, it) => file(j, i, it));
         if (m.ends) cutEnding(m.ends, m, ctx);
         c += m.w ?? 0;
       }
@@ -125,7 +125,7 @@ function cutEnding(ends: EndingRecord, m: MeasureRecord, { line, ls, c, mm, L, m
   ends.x2 = width - 5;
 }
 
-function cutSlurs(n: NoteRecord, { line, c, D, W, L }: Ctx, file: (item: ContinueItem) => void): void {
+function cutSlurs(n: NoteRecord, { lines, e, line, c, D, W, L }: Ctx, file: (line: number, item: ContinueItem) => void): void {
   const elems = n.elems;
   if (!elems || elems.length === 0) return;
   const noteX = n.x ?? 0;
@@ -167,7 +167,7 @@ function cutSlurs(n: NoteRecord, { line, c, D, W, L }: Ctx, file: (item: Continu
         const piece = copyRecord(p);
         piece.x1 = 0;
         piece.x2 = w;
-        file(item(piece, -(elems.length - 1.5) * L * 2.3 + lower, true));
+        file(e + 1, item(piece, -(elems.length - 1.5) * L * 2.3 + lower, true));
       }
       if ((isNum(p.cx1) || isNum(p.cy1)) && beyond > 0) {
         const piece = copyRecord(p);
@@ -181,16 +181,25 @@ function cutSlurs(n: NoteRecord, { line, c, D, W, L }: Ctx, file: (item: Continu
         p.conty = p.cy1;
         p.contbx = p.cbx1;
         p.contby = p.cby1;
-        file(item(piece, k));
-      } else if (beyond > 2 * L) {
+        file(e + 1, item(piece, k));
+      } else if (beyond > 0) {
         const M = p.type === PairType.slur ? (p.up ? -5 : 5) : 0;
-        const piece = copyRecord(p);
-        piece.y1 = (p.y2 ?? 0) + M;
-        piece.x1 = 0;
-        piece.x2 = w;
+        // One piece on each following line the curve reaches; all but the last stop at their line's end.
+        let rest = beyond;
+        for (let j = e + 1; j < lines.length && rest > 0; j++) {
+          const piece = copyRecord(p);
+          piece.y1 = (p.y2 ?? 0) + M;
+          piece.x1 = 0;
+          piece.x2 = rest - W;
+          rest -= lines[j].w;
+          if (rest > 0) {
+            piece.contx = lines[j].w - W;
+            piece.conty = piece.y1;
+          }
+          file(j, item(piece, k));
+        }
         p.contx = line.w - c - noteX;
         p.conty = (p.y1 ?? 0) + M;
-        file(item(piece, k));
       }
     }
   });

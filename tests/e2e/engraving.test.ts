@@ -259,4 +259,41 @@ describe.skipIf(!browserAvailable())('engraving of our own fixtures', () => {
     const touching = signs.slice(1).filter((s, i) => s.line === signs[i].line && s.box.l - signs[i].box.r < 3).map((s) => s.box.l.toFixed(0));
     expect(touching).toEqual([]);
   });
+
+  it('slurs and ties over the end of a line stop at its last barline and go on after the clef of the next', async () => {
+    const p = await open('LINE_END_SLURS');
+    const { inks, measures, pages } = await measureDrawing(p.page);
+    const curves = await slurCurves(p.page);
+    await p.screenshot('engraving-line-end-slurs');
+    await p.close();
+    const lines = [...new Set(measures.map((m) => m.line))].map((line) => {
+      const own = measures.filter((m) => m.line === line);
+      return { line, l: Math.min(...own.map((m) => m.l)), r: Math.max(...own.map((m) => m.r)), t: Math.min(...own.map((m) => m.t)), b: Math.max(...own.map((m) => m.b)) };
+    });
+    expect(lines.length).toBeGreaterThanOrEqual(2);
+    const clefs = inks.filter((i) => i.font === 'music' && [glyph('Clef_Treble'), glyph('Clef_Bass')].includes(i.text));
+    expect(curves.length).toBeGreaterThanOrEqual(20);
+    const faults: string[] = [];
+    for (const pts of curves) {
+      const mid = pts[Math.floor(pts.length / 2)];
+      const at = lines.find((l) => mid.y > l.t - 60 && mid.y < l.b + 60);
+      const right = Math.max(...pts.map((q) => q.x));
+      const left = Math.min(...pts.map((q) => q.x));
+      const name = `slur ${left.toFixed(0)}-${right.toFixed(0)} at y ${mid.y.toFixed(0)}`;
+      if (!at) {
+        faults.push(`${name}: on no line`);
+        continue;
+      }
+      if (right > at.r + 0.5) faults.push(`${name}: past the line's end ${at.r.toFixed(0)}`);
+      // A piece going on at a line's start begins after that line's clefs.
+      const lineClefs = clefs.filter((c) => c.box.t > at.t - 40 && c.box.b < at.b + 40 && c.box.l < at.l + 40);
+      const clefEnd = Math.max(...lineClefs.map((c) => c.box.r));
+      if (left < clefEnd) faults.push(`${name}: over the clef ending at ${clefEnd.toFixed(0)}`);
+    }
+    for (const i of inks) {
+      const pg = pages[Math.max(0, i.page)];
+      if (pg && (i.box.r > pg.r || i.box.l < pg.l)) faults.push(`${i.kind} ${i.text || i.id} outside the page`);
+    }
+    expect(faults).toEqual([]);
+  });
 });

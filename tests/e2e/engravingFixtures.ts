@@ -230,3 +230,29 @@ const pressMeasure = (first: boolean) =>
     .map((p, i) => direction(`<pedal type="${i % 2 ? 'stop' : 'start'}" line="no"/>`, 'below', 2) + note(p, 2, 'eighth', v(5, 2)))
     .join('');
 export const PEDAL_PRESSES = musicXml([{ name: 'Piano', measures: [pressMeasure(true), ...Array.from({ length: 5 }, () => pressMeasure(false))] }]);
+
+/**
+ * Slurs and ties over every barline of dense measures, so that some cross a line's end: a slur
+ * from the last note of a measure to the first of the next, a longer one over the barline, a tie
+ * from the last note into the next measure, and one slur over the whole piece (divisions 4).
+ */
+const slurredMeasure = (mm: number, last: boolean) => {
+  const first = mm === 0;
+  const upper = (i: number) =>
+    [
+      i === 15 && !last ? '<slur type="start" number="1" placement="above"/>' : '',
+      i === 0 && !first ? '<slur type="stop" number="1"/>' : '',
+      i === 0 && first ? '<slur type="start" number="3" placement="above"/>' : '',
+      i === 15 && last ? '<slur type="stop" number="3"/>' : '',
+    ].join('');
+  const lower = (i: number) => [i === 5 && !last ? '<slur type="start" number="2" placement="below"/>' : '', i === 2 && !first ? '<slur type="stop" number="2"/>' : '', i === 0 && !first ? '<tied type="stop"/>' : '', i === 7 && !last ? '<tied type="start"/>' : ''].join('');
+  const tie = (i: number) => [i === 0 && !first ? '<tie type="stop"/>' : '', i === 7 && !last ? '<tie type="start"/>' : ''].join('');
+  const marks = (m: string) => (m ? `<notations>${m}</notations>` : '');
+  return (
+    (first ? attrs(FOUR_FOUR, 'F', 4) : '') +
+    ['C5', 'D5', 'E5', 'F5', 'G5', 'A5', 'B5', 'C6', 'B5', 'A5', 'G5', 'F5', 'E5', 'D5', 'C5', 'B4'].map((p, i) => note(p, 1, '16th', v(1, 1) + marks(upper(i)))).join('') +
+    back(16) +
+    ['G2', 'E3', 'G3', 'C4', 'G3', 'E3', 'C3', 'G2'].map((p, i) => note(p, 2, 'eighth', tie(i) + v(5, 2) + marks(lower(i)))).join('')
+  );
+};
+export const LINE_END_SLURS = musicXml([{ name: 'Piano', measures: Array.from({ length: 8 }, (_, i) => slurredMeasure(i, i === 7)) }]);

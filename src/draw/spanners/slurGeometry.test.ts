@@ -21,7 +21,7 @@ describe('slurPos', () => {
     ['above a down stem clears only the head', { x1: 0, y1: 0, x2: 40, y2: 0, up: true }, false, { x1: 10, x2: 42 }],
     ['starting off the note keeps its start', { x1: 3, y1: 0, x2: 40, y2: 0, up: true }, true, { x1: 8, x2: 42 }],
     ['a short slur is widened to 1.5 L leftwards', { x1: 5, y1: 0, x2: 12, y2: 0 }, true, { x1: 2, x2: 14 }],
-    ['a continuation end replaces the end', { x1: 5, y1: 0, x2: 400, y2: 0, contx: 100, conty: 0 }, true, { x1: 10, x2: 102 }],
+    ['a continuation end replaces the end and stays there', { x1: 5, y1: 0, x2: 400, y2: 0, contx: 100, conty: 0 }, true, { x1: 10, x2: 100 }],
   ])('%s', (_name, slur, stemup, ends) => {
     const p = SlurGeometry.slurPos(slur, stemup, false, L, 60);
     expect(p.x1).toBeCloseTo(ends.x1);

@@ -87,7 +87,8 @@ export class SlurGeometry {
     }
 
     sx += 0.5 * L;
-    ex += 0.2 * L;
+    // An end cut at a line's end stays there; one at a note clears the head.
+    if (optNum(slur.contx) === undefined) ex += 0.2 * L;
     const chord = Math.hypot(ex - sx, ey - sy);
     const a = ex === sx ? 0 : Math.atan((ey - sy) / (ex - sx));
     const { v, w } = arm(chord);
