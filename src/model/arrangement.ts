@@ -6,6 +6,7 @@ import { calcLineStaffRange } from './extents.ts';
 import { setJianpuStaffY } from './jianpu/header.ts';
 import { fitJianpuRows } from './jianpu/rows.ts';
 import { copyRecord } from './safeCopy.ts';
+import { subtitleTop, titleTop } from './titleBlock.ts';
 import { pageRatio } from './vocabulary.ts';
 
 /** A line of the current arrangement: a copy of a document line with its place and margins. */
@@ -123,9 +124,9 @@ export function titleBottom(title: TitleRecord, right: number, L: number): numbe
   const composers = [...lines(title.instruction), ...lines(title.composer)];
   const y = 10 * L;
   const n = main.length;
-  const top = n > 1 ? y - T * (n - 1) : y;
+  const top = titleTop(y, n, T);
   let bottom = n ? top + 1.15 * (n - 1) * T + 0.25 * T : y;
-  if (subs.length) bottom = Math.max(bottom, top + 3 * L + (n ? 2 * L + 1.15 * (n - 1) * T : 0) + 1.15 * (subs.length - 1) * S + 0.25 * S);
+  if (subs.length) bottom = Math.max(bottom, subtitleTop(top, n, T, L) + 1.15 * (subs.length - 1) * S + 0.25 * S);
   const m = composers.length;
   if (m) {
     const x = right / 2;

@@ -2,6 +2,7 @@
 import type { FooterRecord, QrRecord, TitleRecord } from '../../model/document';
 import { textWidth } from '../../platform/textMeasure';
 import { num } from '../spanners/coords';
+import { subtitleTop, titleTop } from '../../model/titleBlock';
 
 /** The page texts' font family. */
 export const TITLE_FONT = '"Times New Roman", Times, serif';
@@ -53,11 +54,9 @@ export function titleTexts(p: TitleInput): PlacedText[] {
   const S = scaledSize(t.s, 2.7 * L);
   const C = scaledSize(t.c, 2.3 * L);
   const n = main.length;
-  // Several title lines grow upwards, so the last one stays near the anchor.
-  const top = n > 1 ? y - T * (n - 1) : y;
+  const top = titleTop(y, n, T);
   const out: PlacedText[] = main.map((text, i) => ({ text, x: px + x, y: top + 1.15 * i * T, size: T, anchor: 'middle' }));
-  // Below the last title line as far as below a single one: each further line moves it by a line.
-  const subTop = top + 3 * L + (n > 0 ? 2 * L + 1.15 * (n - 1) * T : 0);
+  const subTop = subtitleTop(top, n, T, L);
   subs.forEach((text, i) => out.push({ text, x: px + x, y: subTop + 1.15 * i * S, size: S, anchor: 'middle' }));
   if (!p.hideInfo) {
     // The composer block is centred on the main title and ends at the line's right end; when the
