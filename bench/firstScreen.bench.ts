@@ -12,6 +12,7 @@ import { basename, join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { waitFor } from '../tests/e2e/harness';
 import { argValue, withBaselinePages } from './baselineBuild';
+import { median } from './benchTools.ts';
 
 const corpus = resolve(import.meta.dirname, '../../shared/corpus');
 const SCORE = 'asap/Beethoven_Piano_Sonatas_21-1.musicxml';
@@ -62,7 +63,6 @@ async function load(browser: Browser, url: string, launch: string): Promise<Time
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 
 export async function run(args: string[]): Promise<void> {

@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { convertMusicXml } from '../producer/index';
 import { launchBrowser, openPage, serveStatic, waitFor } from '../tests/e2e/harness';
+import { median } from './benchTools.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const WALDSTEIN = resolve(root, '../shared/corpus/asap/Beethoven_Piano_Sonatas_21-1.musicxml');
@@ -66,7 +67,6 @@ async function open(browser: Browser, url: string, extra = ''): Promise<Timing> 
   }
 }
 
-const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 
 export async function run(): Promise<void> {

@@ -4,7 +4,7 @@
 // of an earlier commit (`--base=<commit>`, by default the last one before the cursor and the pages
 // got their own layers), built into a temporary folder in the same run; the figures are printed
 // side by side with their ratio. An empty frame is measured too, as the floor.
-import { controllerDrawnScript } from './benchTools.ts';
+import { controllerDrawnScript, median } from './benchTools.ts';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -78,7 +78,6 @@ async function measure(browser: Browser, url: string, query: string): Promise<Fr
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const p90 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.9)];
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 

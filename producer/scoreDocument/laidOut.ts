@@ -43,7 +43,11 @@ function placeHyphensAndExtenders(timed: TimedChord[][]): void {
         const verse = rec.num ?? 1;
         const source = t.chord.heads[0].lyrics.filter((l) => l.text)[li];
         const at = (u: TimedChord) => u.runX + (u.chord.record.lyrics?.find((l) => (l.num ?? 1) === verse)?.param?.x ?? 0) + 5;
-        const nextIndex = part.findIndex((u, ui) => ui > ti && u.chord.staff === t.chord.staff && !u.chord.grace && u.chord.record.lyrics?.some((l) => (l.num ?? 1) === verse));
+        let nextIndex = -1;
+        for (let ui = ti + 1; ui < part.length && nextIndex < 0; ui++) {
+          const u = part[ui];
+          if (u.chord.staff === t.chord.staff && !u.chord.grace && u.chord.record.lyrics?.some((l) => (l.num ?? 1) === verse)) nextIndex = ui;
+        }
         const next = nextIndex >= 0 ? part[nextIndex] : undefined;
         if ((rec.syllabic === 'begin' || rec.syllabic === 'middle') && next && next.line === t.line) {
           const nextText = next.chord.record.lyrics?.find((l) => (l.num ?? 1) === verse)?.text ?? '';
@@ -53,8 +57,11 @@ function placeHyphensAndExtenders(timed: TimedChord[][]): void {
         }
         // Inside a word the hyphen carries the melisma; the line follows a word's last syllable.
         if (source?.extend && rec.syllabic !== 'begin' && rec.syllabic !== 'middle') {
-          const held = part.filter((u, ui) => ui > ti && (nextIndex < 0 || ui < nextIndex) && u.chord.voice === t.chord.voice && u.chord.staff === t.chord.staff && !u.chord.rest && !u.chord.grace && u.line === t.line);
-          const last = held[held.length - 1];
+          let last: TimedChord | undefined;
+          for (let ui = ti + 1; ui < (nextIndex < 0 ? part.length : nextIndex); ui++) {
+            const u = part[ui];
+            if (u.chord.voice === t.chord.voice && u.chord.staff === t.chord.staff && !u.chord.rest && !u.chord.grace && u.line === t.line) last = u;
+          }
           if (last) rec.extenddx = Math.round((last.runX + (last.chord.record.x ?? 0) + 12 - at(t)) * 10) / 10;
         }
       }

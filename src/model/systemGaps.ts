@@ -75,7 +75,15 @@ export function lineSpans(score: ScoreDocument, line: ArrangedLine, side: 'top' 
 
 /** The least room from the upper system's bottom line to the lower one's top line: measures over each other keep their reaches apart. */
 export function systemDistance(upper: MeasureSpan[], lower: MeasureSpan[]): number {
+  // A line holds a span for every note and mark: with the lower spans in order of their left ends,
+  // each upper span looks only at those that start before it ends.
+  const sorted = [...lower].sort((a, b) => a.x1 - b.x1);
   let need = 0;
-  for (const a of upper) for (const b of lower) if (a.x1 < b.x2 && b.x1 < a.x2) need = Math.max(need, a.bottom + b.top);
+  for (const a of upper) {
+    for (const b of sorted) {
+      if (b.x1 >= a.x2) break;
+      if (a.x1 < b.x2) need = Math.max(need, a.bottom + b.top);
+    }
+  }
   return need;
 }

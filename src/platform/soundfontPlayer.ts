@@ -6,7 +6,6 @@ import { isRoomImpulse, roomAt } from '../playback/roomImpulse';
 import { sampleSetName } from './samplePieces';
 import { SampleSets } from './sampleSets';
 
-export { sampleSetName };
 
 export interface SoundfontPlayerOptions {
   /** The audio output; an OfflineAudioContext for rendering tests. Made at the first load otherwise. */
@@ -25,11 +24,17 @@ export interface SoundfontPlayerOptions {
   wholeSampleSets?: boolean;
 }
 
-/** The room impulse made in the page, at the output's own rate. */
+/** Rooms made per output: making one takes a good part of a second at 48 kHz, and a buffer can serve every convolver. */
+const rooms = new WeakMap<BaseAudioContext, AudioBuffer>();
+
+/** The room impulse made in the page, at the output's own rate (once per output). */
 function roomBuffer(context: BaseAudioContext): AudioBuffer {
+  let buffer = rooms.get(context);
+  if (buffer) return buffer;
   const channels = roomAt(context.sampleRate);
-  const buffer = context.createBuffer(channels.length, channels[0].length, context.sampleRate);
-  channels.forEach((samples, c) => buffer.copyToChannel(samples, c));
+  buffer = context.createBuffer(channels.length, channels[0].length, context.sampleRate);
+  channels.forEach((samples, c) => buffer!.copyToChannel(samples, c));
+  rooms.set(context, buffer);
   return buffer;
 }
 

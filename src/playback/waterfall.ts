@@ -46,6 +46,8 @@ export function addRoundRect(ctx: Context2D, x: number, y: number, w: number, h:
 
 /** The latest view made for each canvas: an older view's frame loop ends when a newer one takes over. */
 const owners = new WeakMap<object, Waterfall>();
+/** Visible canvases whose restoring is listened to (once each). */
+const restoreWatched = new WeakSet<object>();
 
 export class Waterfall implements WaterfallView {
   readonly canvas: CanvasLike;
@@ -76,8 +78,18 @@ export class Waterfall implements WaterfallView {
     this.surface = frameSurface(canvas);
     this.canvasBuffer = this.surface?.buffer;
     owners.set(canvas, this);
-    // A canvas whose pixels the browser dropped comes back blank: the next frame paints again.
-    for (const c of [canvas, this.canvasBuffer]) (c as Partial<EventTarget> | undefined)?.addEventListener?.('contextrestored', () => (this.shown = []));
+    // A canvas whose pixels the browser dropped comes back blank: the next frame paints again. The
+    // visible canvas outlives its views, so it tells whichever view owns it then.
+    if (!restoreWatched.has(canvas)) {
+      restoreWatched.add(canvas);
+      (canvas as Partial<EventTarget>).addEventListener?.('contextrestored', () => owners.get(canvas)?.paintNextFrame());
+    }
+    (this.canvasBuffer as Partial<EventTarget> | undefined)?.addEventListener?.('contextrestored', () => this.paintNextFrame());
+  }
+
+  /** Forgets what the canvas shows, so the next frame paints whatever it holds. */
+  private paintNextFrame(): void {
+    this.shown = [];
   }
 
   setVisible(visible: boolean): void {

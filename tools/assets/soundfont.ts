@@ -6,8 +6,7 @@ import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'no
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { BasicSoundBank, SoundBankLoader } from 'spessasynth_core';
-import { sampleSetName } from '../../src/platform/soundfontPlayer.ts';
-import { PIECE_INDEX_FILE, PIECES_FOLDER, type KeyPiece } from '../../src/platform/samplePieces.ts';
+import { PIECE_INDEX_FILE, PIECES_FOLDER, sampleSetName, type KeyPiece } from '../../src/platform/samplePieces.ts';
 import { cutSampleSet } from './lib/samplePieces.ts';
 
 export const PROGRAMS = [0, 24, 25];

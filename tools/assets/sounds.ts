@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { Mp3Encoder } from '@breezystack/lamejs';
 import { audioToWav } from 'spessasynth_core';
 import { RATE, TACK, TICK, click, impulseResponse, toInt16 } from './lib/synthSounds.ts';
+import { ROOM_IMPULSE_FILE } from '../../src/playback/roomImpulse.ts';
 
 const outDir = join(import.meta.dirname, '../../public/sounds');
 
@@ -25,7 +26,7 @@ export async function build(): Promise<void> {
   const files: Array<[string, Uint8Array]> = [
     ['tick.mp3', mp3(click(TICK, 1))],
     ['tack.mp3', mp3(click(TACK, 2))],
-    ['impulse_rev.wav', new Uint8Array(audioToWav(impulseResponse(), RATE))],
+    [ROOM_IMPULSE_FILE, new Uint8Array(audioToWav(impulseResponse(), RATE))],
   ];
   for (const [name, data] of files) {
     writeFileSync(join(outDir, name), data);
