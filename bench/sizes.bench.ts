@@ -1,6 +1,8 @@
-// What the pages download, in gzip -9 bytes of the served files: index.html showing the demo score
-// (everything asked for until the drawing reports "inited" and its fonts are ready), and everything asked for until the first
-// note of the demo sounds (Player.startPlay() once the sounds are ready). The same is measured on
+// What the pages download, in gzip -9 bytes of the served files: the score-only view (viewer.html,
+// which shows scores and carries no playback) with the demo score, everything asked for until the
+// drawing reports "inited" and its fonts are ready; index.html the same way (its engine is made
+// after the first screen); and everything index.html asks for until the first note of the demo
+// sounds (Player.startPlay() once the sounds are ready). The same is measured on
 // the pages of an earlier commit (`--base=<commit>`, by default the last one before the downloads
 // were cut), built into a temporary folder in the same run.
 import { readFileSync } from 'node:fs';
@@ -50,6 +52,24 @@ async function loggingServer(dir: string): Promise<{ url: string; asked: string[
   const asked: string[] = [];
   const server = await serveStatic(dir, {}, (p) => asked.push(p));
   return { url: server.url, asked, close: () => server.close() };
+}
+
+/** viewer.html with the demo score: what it asks for until the drawing is whole and its fonts are ready. */
+async function viewDemo(browser: Browser, server: { url: string; asked: string[] }): Promise<string[]> {
+  const context = await browser.newContext({ viewport: { width: 1040, height: 900 }, userAgent: 'Mozilla/5.0 (Linux; Android 14) Chrome/120 Mobile vqpiano-android' });
+  try {
+    server.asked.length = 0;
+    let drawn: string[] | undefined;
+    await context.exposeFunction('__mark', (name: string) => {
+      if (name === 'drawn') drawn ??= [...server.asked];
+    });
+    await context.addInitScript(HOST);
+    const page = await context.newPage();
+    await page.goto(`${server.url}/viewer.html`);
+    return (await waitFor(() => drawn, 60_000, 'the drawing')) as string[];
+  } finally {
+    await context.close();
+  }
 }
 
 async function loadDemo(browser: Browser, server: { url: string; asked: string[] }): Promise<Loads> {
@@ -112,15 +132,20 @@ export async function run(args: string[]): Promise<void> {
   const before = await loggingServer(base.dist);
   const browser = await launchBrowser();
   try {
+    const bv = sums(base.dist, await viewDemo(browser, before));
+    const nv = sums(distDir, await viewDemo(browser, now));
     const b = await loadDemo(browser, before);
     const n = await loadDemo(browser, now);
     const bd = sums(base.dist, b.drawn);
     const nd = sums(distDir, n.drawn);
     const bn = sums(base.dist, b.note);
     const nn = sums(distDir, n.note);
-    console.log('index.html with the demo score, gzip -9 of each file asked for (each counted once)');
-    console.log('score-only view (until the drawing reports inited and its fonts are ready):');
-    console.log(`  ${line('JS', nd.js, bd.js, GOALS.scoreJs)}`);
+    console.log('the demo score, gzip -9 of each file asked for (each counted once)');
+    console.log('score-only view, viewer.html (until the drawing reports inited and its fonts are ready):');
+    console.log(`  ${line('JS', nv.js, bv.js, GOALS.scoreJs)}`);
+    console.log(`  ${line('font', nv.font, bv.font)}`);
+    console.log('index.html, the same moment (its engine made after the first screen):');
+    console.log(`  ${line('JS', nd.js, bd.js)}`);
     console.log(`  ${line('font', nd.font, bd.font)}`);
     if (nd.sound || bd.sound) console.log(`  ${line('sound path already fetched', nd.sound, bd.sound)}`);
     console.log('everything before the first note of the demo:');

@@ -7,7 +7,6 @@ import type { EngineFactory, NativeProxyFactory } from './engine.ts';
 import { browserEnvironment, type HostEnvironment } from './hostEnvironment.ts';
 import { hostSettings, type HostSettings } from './settings.ts';
 import { rgbText } from '../platform/colour.ts';
-import { createPlaybackEngine } from '../playback/index.ts';
 import { NativePlayer } from '../playback/nativePlayer.ts';
 
 export interface ControllerServices {
@@ -16,6 +15,7 @@ export interface ControllerServices {
   settings: HostSettings;
   environment: HostEnvironment;
   page: PageSurface;
+  /** Absent in views that only show scores: their pages carry no playback code. */
   createEngine?: EngineFactory;
   createNativeProxy?: NativeProxyFactory;
   /** MusicXML to score package, off the page's thread. */
@@ -32,7 +32,6 @@ export function browserServices(over: Partial<ControllerServices> = {}): Control
     environment: over.environment ?? browserEnvironment(),
     page: over.page ?? browserPageSurface(),
     colourToRgb: rgbText,
-    createEngine: (callbacks) => createPlaybackEngine(callbacks),
     createNativeProxy: (signal) => new NativePlayer(signal),
     convertMusicXml: workerConverter(over.clock ?? systemClock),
     ...over,

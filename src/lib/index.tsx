@@ -10,6 +10,7 @@ import { HOST_COMMANDS, publishedPlayer } from '../bridge/publishedPlayer.ts';
 import { systemClock } from '../platform/clock.ts';
 import { workerConverter } from '../platform/musicXmlWorker.ts';
 import { startInlineWorker } from './inlineWorker.ts';
+import { createPlaybackEngine } from '../playback/index.ts';
 import { Player } from '../view/Player.tsx';
 import { playerProps, type PlayerOptions } from './options.ts';
 import { MessageEvents, type MessageListener } from './messageEvents.ts';
@@ -47,7 +48,7 @@ export function createPlayer(element: HTMLElement, options: PlayerOptions = {}):
       {...props}
       onController={(c: Controller) => { commands = c; }}
       onHostMessage={(name: string, data: unknown) => events.emit(name, data)}
-      services={{ environment, settings, convertMusicXml: workerConverter(systemClock, startInlineWorker) }}
+      services={{ environment, settings, createEngine: (callbacks) => createPlaybackEngine(callbacks), convertMusicXml: workerConverter(systemClock, startInlineWorker) }}
     />,
     element,
   );

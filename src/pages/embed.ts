@@ -1,4 +1,4 @@
 // Entry page "embed": reads the launch options and creates the Player view.
-import { startPage } from './pageShell.ts';
+import { startPlayingPage } from './playingPage.ts';
 
-startPage('embed');
+startPlayingPage('embed');

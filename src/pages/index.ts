@@ -1,4 +1,4 @@
 // Entry page "index": reads the launch options and creates the Player view.
-import { startPage } from './pageShell.ts';
+import { startPlayingPage } from './playingPage.ts';
 
-startPage('index');
+startPlayingPage('index');

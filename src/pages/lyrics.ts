@@ -1,5 +1,5 @@
 // Entry page "lyrics": one layer of a score (its lyrics alone) on a transparent page, for a parent page
 // that places it over its own content.
-import { startPage } from './pageShell.ts';
+import { startPlayingPage } from './playingPage.ts';
 
-startPage('lyrics');
+startPlayingPage('lyrics');

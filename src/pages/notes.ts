@@ -1,5 +1,5 @@
 // Entry page "notes": one layer of a score (its note symbols alone) on a transparent page, for a parent page
 // that places it over its own content.
-import { startPage } from './pageShell.ts';
+import { startPlayingPage } from './playingPage.ts';
 
-startPage('notes');
+startPlayingPage('notes');

@@ -1,6 +1,7 @@
 // What every entry page does: read its launch options, create the Player view in "app", and react
 // to the view's state reports the way its kind of page does.
 import { postToParentFrame } from '../bridge/parentFrame.ts';
+import type { ControllerServices } from '../bridge/services.ts';
 import { createPlayer } from '../view/createPlayer.tsx';
 import type { StateReport } from '../view/Player.tsx';
 import { optionsByPage, type PageKind } from './launchOptions.ts';
@@ -28,9 +29,10 @@ export function reactionOf(kind: PageKind, root: HTMLElement): ((report: StateRe
   return undefined;
 }
 
-export function startPage(kind: PageKind): void {
+/** Creates the page's view; pages that play pass the engine's factory in `services`. */
+export function startPage(kind: PageKind, services?: Partial<ControllerServices>): void {
   const root = document.getElementById('app');
   if (!root) return;
   const props = optionsByPage[kind](window.location.search);
-  createPlayer(root, { ...props, onStateReport: reactionOf(kind, root) });
+  createPlayer(root, { ...props, services, onStateReport: reactionOf(kind, root) });
 }

@@ -1,4 +1,5 @@
-// Entry page "viewer": reads the launch options and creates the Player view.
+// Entry page "viewer": reads the launch options and creates the Player view, which only shows
+// scores (no playback code is loaded).
 import { startPage } from './pageShell.ts';
 
 startPage('viewer');

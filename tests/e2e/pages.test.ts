@@ -51,6 +51,25 @@ describe.skipIf(!run || !demo)('entry pages', () => {
   });
 
   it.each([
+    ['viewer', false],
+    ['index', true],
+  ])('%s.html draws the demo; the playback engine is fetched: %s', async (name, playing) => {
+    const p = await openPage(browser, 'about:blank');
+    const bodies = new Map<string, Promise<string>>();
+    p.page.on('response', (r) => {
+      if (r.url().endsWith('.js')) bodies.set(r.url(), r.text());
+    });
+    await p.page.goto(`${server.url}/${name}.html`);
+    await p.page.waitForSelector('#line_0', { timeout: 30_000 });
+    await p.page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
+    // the engine's own log text marks the module that holds it
+    const texts = await Promise.all([...bodies.values()]);
+    expect(texts.some((t) => t.includes('seekTo ignored: '))).toBe(playing);
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
+
+  it.each([
     ['tavuro.html?cursorColor=%2300ff00', 'rgba(55, 188, 255, 0.6)'],
     ['web.html?cursorColor=', 'rgba(255, 198, 32, 0.3)'],
     ['index.html?cursorColor=%2300ff00', 'rgb(0, 255, 0)'],
