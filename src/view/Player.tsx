@@ -368,11 +368,16 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
     return { x: (point.clientX - box.left) / factor, y: (point.clientY - box.top) / factor };
   }
 
-  private pointer(name: keyof PointerCommands) {
+  /**
+   * A handler of the container's pointer events. Presses and releases may act on the score (a tap,
+   * the start of a drag), so the load shown is completed first; moves and cancels only follow a
+   * press, and a mouse passing over the score leaves the engine's making where it is.
+   */
+  private pointer(name: keyof PointerCommands, acts: boolean) {
     return (e: Event) => {
       const c = this.controller as (Controller & PointerCommands) | undefined;
       try {
-        c?.finishLoad();
+        if (acts) c?.finishLoad();
         (c?.[name] as ((e: Event) => void) | undefined)?.call(c, e);
       } catch (err) {
         log(`${name} failed: ${String(err)}`);
@@ -390,9 +395,9 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
         <style>{PLAYER_STYLE + FEEDBACK_STYLE}</style>
         <canvas ref={this.canvas} class="waterfall" style={waterfallShown ? undefined : 'display: none'} />
         <div id="container" class="container" style={`width: ${s.widthPercent}%`}
-          onMouseDown={this.pointer('onMouseDown')} onMouseUp={this.pointer('onMouseUp')} onMouseMove={this.pointer('onMouseMove')}
-          onTouchStart={this.pointer('onTouchStart')} onTouchEnd={this.pointer('onTouchEnd')}
-          onTouchMove={this.pointer('onTouchMove')} onTouchCancel={this.pointer('onTouchCancel')}>
+          onMouseDown={this.pointer('onMouseDown', true)} onMouseUp={this.pointer('onMouseUp', true)} onMouseMove={this.pointer('onMouseMove', false)}
+          onTouchStart={this.pointer('onTouchStart', true)} onTouchEnd={this.pointer('onTouchEnd', true)}
+          onTouchMove={this.pointer('onTouchMove', false)} onTouchCancel={this.pointer('onTouchCancel', false)}>
           <div ref={this.scoreHost} style={waterfallShown ? 'display: none' : undefined} />
         </div>
         {s.singleLine && s.fixedHeader && s.score && !waterfallShown ? <FixedHeader s={s} transform={this.headerTransform} /> : null}

@@ -160,6 +160,17 @@ describe('the engine of a package comes after its first screen', () => {
     expect(deferred.engines).toBe(1);
   });
 
+  it('a mouse passing over the score leaves the engine for its turn; a press makes it at once', async () => {
+    const p = await openPage(LONG);
+    const container = p.root.querySelector('#container') as HTMLElement;
+    for (const type of ['mousemove', 'touchmove', 'touchcancel']) container.dispatchEvent(new Event(type, { bubbles: true }));
+    expect(p.engines).toBe(0);
+    container.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    expect(p.engines).toBe(1);
+    await settle(p);
+    expect(p.engines).toBe(1);
+  });
+
   it('a newer package before the first frame: its drawing and engine only, one engine report', async () => {
     const p = await openPage(LONG);
     p.player.readVQMZ(SMALL);
