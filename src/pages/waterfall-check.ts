@@ -2,9 +2,9 @@
 // fake clock that the browser tests step, or on the page clock for the benchmark; sounds go to a
 // recorder. Hands back pixels, the window and frame costs.
 import { FakeClock, systemClock, type Clock } from '../platform/clock';
-import { createPlaybackEngine, layoutFrame, RecordingSamplePlayer, renderTiming, type MidiPlayer, type Waterfall } from '../playback';
-import { addRoundRect } from '../playback/waterfall';
-import { barRadius } from '../playback/waterfallLayout';
+import { createPlaybackEngine, RecordingSamplePlayer, renderTiming, type MidiPlayer } from '../playback';
+import { addRoundRect, Waterfall } from '../playback/waterfall';
+import { barRadius, layoutFrame } from '../playback/waterfallLayout';
 
 export interface CheckOptions {
   /** Step time by hand (default) or run on the page clock. */
@@ -31,7 +31,10 @@ function load(doc: unknown, options: CheckOptions = {}): boolean {
   const clock: Clock = fake ?? systemClock;
   const engine = createPlaybackEngine(
     { state: () => undefined, measure: () => undefined, note: () => undefined, cursor: () => undefined },
-    { clock, samplePlayer: new RecordingSamplePlayer(), timing: renderTiming(clock.now()), log: () => undefined },
+    {
+      clock, samplePlayer: new RecordingSamplePlayer(), timing: renderTiming(clock.now()), log: () => undefined,
+      makeWaterfall: (c, source) => new Waterfall(c as HTMLCanvasElement, source, clock),
+    },
   );
   if (engine.init(doc) === false) return false;
   engine.setWaterfall(canvas);

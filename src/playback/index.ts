@@ -28,8 +28,7 @@ import { MidiPlayer } from './midiPlayer';
 import type { CursorCallback, MeasureCallback, NoteCallback, StateCallback } from './playerState';
 import { fetchPageFile } from './soundFiles';
 import { audioClockTiming } from './soundTiming';
-import { isCanvas, Waterfall } from './waterfall';
-import { noWaterfall } from './waterfallWindow';
+import { makeWaterfallView } from './lazyWaterfall';
 
 export { MidiPlayer } from './midiPlayer';
 export type { EngineDeps } from './engineCore';
@@ -45,8 +44,8 @@ export { MidiInterface, mapProgram, REVERB } from './midiInterface';
 export { TickTacker } from './tickTacker';
 export type { PlayerState, StateName, StateCallback, MeasureCallback, NoteCallback, CursorCallback } from './playerState';
 export type { WaterfallView } from './waterfallWindow';
-export { Waterfall, type WaterfallSource } from './waterfall';
-export { keyboardKeys, notePosition, layoutFrame, WATERFALL_COLOURS } from './waterfallLayout';
+export type { WaterfallSource } from './waterfall';
+export { waterfallModule } from './lazyWaterfall';
 export { audioClockTiming, liveTiming, renderTiming, type SoundTiming } from './soundTiming';
 export { RecordingSamplePlayer } from './recordingSamplePlayer';
 
@@ -74,7 +73,9 @@ export function createPlaybackEngine(callbacks: PlaybackCallbacks, deps: Partial
     fetchBytes: deps.fetchBytes ?? fetchPageFile,
     timing: deps.timing ?? audioClockTiming(clock, () => samplePlayer.audioContext()),
     log: deps.log ?? ((line) => console.log(line)),
-    makeWaterfall: deps.makeWaterfall ?? ((canvas, engine) => (isCanvas(canvas) ? new Waterfall(canvas, engine, clock) : noWaterfall)),
+    makeWaterfall: deps.makeWaterfall ?? ((canvas, engine) => makeWaterfallView(canvas, engine, clock, (standIn, view) => {
+      if (engine.waterfall === standIn) engine.waterfall = view;
+    })),
   };
   return new MidiPlayer(callbacks.state, callbacks.measure, callbacks.note, callbacks.cursor, full);
 }

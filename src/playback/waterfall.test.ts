@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { engineKit } from './engineTestKit';
 import type { QueueEntry } from './eventQueue';
 import { noteOn, scaleDocument } from './testDocuments';
 import { Waterfall, type CanvasLike } from './waterfall';
 import { layoutFrame } from './waterfallLayout';
+import { waterfallModule } from './lazyWaterfall';
+
+// The engine makes the view itself once its module is here.
+beforeAll(() => waterfallModule.fetch());
 
 /** A canvas shown at 1040 x 600 that has no 2D context: the view keeps its window but paints nothing. */
 const canvas = (): CanvasLike => ({ width: 0, height: 0, clientWidth: 1040, clientHeight: 600, getContext: () => null });

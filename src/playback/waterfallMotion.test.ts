@@ -1,11 +1,15 @@
 // The falling-notes picture frame by frame around jumps of the position and speed changes: the
 // real engine on the fake clock with the real view, each frame's base and span recorded.
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { engineKit, type KitOptions } from './engineTestKit';
 import type { MidiPlayer } from './midiPlayer';
 import { scaleDocument } from './testDocuments';
 import { Waterfall, type CanvasLike } from './waterfall';
 import { timeToY } from './waterfallLayout';
+import { waterfallModule } from './lazyWaterfall';
+
+// The engine makes the view itself once its module is here.
+beforeAll(() => waterfallModule.fetch());
 
 const H = 600;
 const FRAME_MS = 16;

@@ -1,0 +1,65 @@
+// Parts of the player fetched when first used: a plain score view on index.html does not download
+// them, and each works once used as a host or a user would use it.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { browserAvailable, distDir, launchBrowser, openPage, serveStatic, waitFor, type HostMessage, type OpenedPage, type StaticServer } from './harness';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+const DEMO = '/test/玛丽有只小羔羊.vqmz';
+const run = browserAvailable() && existsSync(join(distDir, DEMO));
+if (browserAvailable() && !run) console.warn('lazy part browser tests skipped: no demo package in the build');
+
+type StateMsg = { name: string; data: { name: string; data: Record<string, unknown> } };
+const inited = (m: HostMessage[], v: number) =>
+  (m as unknown as StateMsg[]).some((x) => x.name === 'onUpdateState' && x.data.name === 'inited' && x.data.data.inited === v);
+
+describe.skipIf(!run)('parts fetched when first used', () => {
+  let server: StaticServer;
+  let browser: Browser;
+  beforeAll(async () => {
+    server = await serveStatic();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function ready(path = 'index.html', opts: Parameters<typeof openPage>[2] = {}): Promise<OpenedPage> {
+    const p = await openPage(browser, `${server.url}/${path}`, { host: 'android', ...opts });
+    await waitFor(async () => inited(await p.hostMessages(), 2), 30_000, 'inited 2');
+    return p;
+  }
+
+  /** The page's scripts fetched so far, by their chunk names. */
+  async function scripts(p: OpenedPage): Promise<string[]> {
+    const urls = (await p.page.evaluate('performance.getEntriesByType("resource").map((e) => e.name)')) as string[];
+    return urls.filter((u) => u.endsWith('.js')).map((u) => new URL(u).pathname.replace(/^.*\//, '').replace(/-[\w-]{8}\.js$/, ''));
+  }
+
+  it('the falling-notes view: not fetched for the score, fetched and drawing once the waterfall is on', async () => {
+    const p = await ready();
+    expect(await scripts(p)).not.toContain('waterfall');
+    await p.page.evaluate('Player.setWaterfallMode(1)');
+    await waitFor(async () => (await scripts(p)).includes('waterfall'), 10_000, 'the falling-notes view');
+    // Playing, the canvas shows the notes' bars falling on its dark background.
+    await p.page.evaluate('Player.startPlay()');
+    const painted = async () => (await p.page.evaluate(`(() => {
+      const c = document.querySelector('canvas.waterfall');
+      if (!c || !c.width) return 0;
+      const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
+      const at = (4 * (c.width * Math.floor(c.height / 2) + 2));
+      if (d[at] !== 0x00 || d[at + 1] !== 0x02 || d[at + 2] !== 0x31) return 0;
+      let bars = 0;
+      for (let i = 0; i < d.length; i += 4) if (Math.abs(d[i] - 0x4a) < 8 && Math.abs(d[i + 1] - 0x9c) < 8 && Math.abs(d[i + 2] - 0xd0) < 8) bars++;
+      return bars;
+    })()`)) as number;
+    await waitFor(async () => (await painted()) > 500, 10_000, 'bars on the waterfall canvas');
+    await p.page.evaluate('Player.pausePlay()');
+    await p.screenshot('lazy-waterfall');
+    expect(p.errors).toEqual([]);
+    expect(p.console.filter((l) => /could not be loaded|failed/.test(l))).toEqual([]);
+    await p.close();
+  });
+});
