@@ -1,8 +1,8 @@
 // Line arrangement for the display modes: line heights and margins, the continuous page, the
 // paged display with even spacing, and the one-system line scaled to the view height.
-import { lineSpans, systemDistance, type MeasureSpan } from './systemGaps.ts';
+import { lineEdges, systemDistance, type MeasureSpan } from './systemGaps.ts';
 import type { LineRecord, PageRecord, ScoreDocument, TitleRecord } from './document.ts';
-import { calcLineStaffRange } from './extents.ts';
+import { calcLineStaffRange, type KeptReaches } from './extents.ts';
 import { setJianpuStaffY } from './jianpu/header.ts';
 import { fitJianpuRows } from './jianpu/rows.ts';
 import { copyRecord } from './safeCopy.ts';
@@ -63,6 +63,8 @@ export interface ArrangeContext {
   parenth: number;
   /** Room the first line needs above its top line for what stands over it (the jianpu key and time). */
   firstLineTop?: number;
+  /** The measures' reaches from the extent pass just before, when nothing has changed them since. */
+  reaches?: KeptReaches;
 }
 
 /** The first line's top margin, wide enough for its header. */
@@ -205,7 +207,8 @@ export function arrangePaged(score: ScoreDocument, param: DisplayParam, ctx: Arr
     const line = measureLine(src, L, ctx.jianpu);
     if (i === 0) withFirstLineTop(line, ctx);
     line.x += page.x;
-    const spans = lineSpans(score, line, 'top', ctx.jianpu, L);
+    const edges = lineEdges(score, line, ctx.jianpu, L, ctx.reaches);
+    const spans = edges.top;
     const prev = lines[i - 1];
     // Beside the line before, this line's measures reach up only as far as the ones over them allow.
     const between = prev && below && spans ? Math.min(prev.bottomMargin + line.topMargin, systemDistance(below, spans)) : (prev?.bottomMargin ?? 0) + line.topMargin;
@@ -229,7 +232,7 @@ export function arrangePaged(score: ScoreDocument, param: DisplayParam, ctx: Arr
     }
     pages[pages.length - 1].ls++;
     lines.push(line);
-    below = lineSpans(score, line, 'bottom', ctx.jianpu, L);
+    below = edges.bottom;
   });
   page.x = 0;
   page.h = pages.length * pageH - (5 + pages.length);

@@ -82,7 +82,10 @@ class Reach {
 /** Extent of one measure on its line staff, for staff notation and for jianpu (one walk for both). */
 export function getMeasureRange(measure: MeasureRecord, ls: LineStaffRecord, L: number): MarginRecord {
   const H = ls.height ? ls.height : 40;
-  const r = reach(measure, ls, L, H);
+  return rangeOf(reach(measure, ls, L, H), H);
+}
+
+function rangeOf(r: Reach, H: number): MarginRecord {
   return {
     top: -r.top,
     bottom: r.bottom > H ? r.bottom - H : 20,
@@ -96,6 +99,27 @@ export function measureReaches(m: MeasureRecord, ls: LineStaffRecord, L: number)
   const spans: ReachSpan[] = [];
   reach(m, ls, L, ls.height ? ls.height : 40, spans);
   return spans;
+}
+
+/**
+ * The reaches of each measure on its line staff, kept by the extent pass for the arrangement made
+ * right after it, so that each measure's contents are walked once. Valid only while nothing
+ * changes the measures or line staves in between.
+ */
+export class KeptReaches {
+  private readonly byStaff = new Map<LineStaffRecord, Map<number, { m: MeasureRecord; spans: ReachSpan[] }>>();
+
+  keep(ls: LineStaffRecord, mm: number, m: MeasureRecord, spans: ReachSpan[]): void {
+    let own = this.byStaff.get(ls);
+    if (!own) this.byStaff.set(ls, (own = new Map()));
+    own.set(mm, { m, spans });
+  }
+
+  /** The kept reaches of measure mm on the line staff, or new ones when none were kept for it. */
+  of(m: MeasureRecord, mm: number, ls: LineStaffRecord, L: number): ReachSpan[] {
+    const kept = this.byStaff.get(ls)?.get(mm);
+    return kept && kept.m === m ? kept.spans : measureReaches(m, ls, L);
+  }
 }
 
 function reach(m: MeasureRecord, ls: LineStaffRecord, L: number, H: number, spans?: ReachSpan[]): Reach {
@@ -212,17 +236,21 @@ export function calcLineStaffRange(score: ScoreDocument, lines: readonly LineRec
   }
 }
 
-/** The extent pass over the document's lines. */
-export function calcScoreMargin(score: ScoreDocument, L: number): void {
+/** The extent pass over the document's lines; `keep` receives each measure's reaches from the same walk. */
+export function calcScoreMargin(score: ScoreDocument, L: number, keep?: KeptReaches): void {
   const lines = score.lines ?? [];
   for (const line of lines) {
     for (const ls of line.lineStaves) ls.height = lineStaffHeight(ls, L);
     for (const part of score.parts) setShownNumbers(part.measures, line);
     for (const ls of line.lineStaves) {
       const measures = score.parts[ls.parti]?.measures ?? [];
+      const H = ls.height ? ls.height : 40;
       for (let mm = line.m1; mm < line.m2; mm++) {
         const m = measures[mm];
-        if (m) m.margin = getMeasureRange(m, ls, L);
+        if (!m) continue;
+        const spans: ReachSpan[] | undefined = keep ? [] : undefined;
+        m.margin = rangeOf(reach(m, ls, L, H, spans), H);
+        if (keep && spans) keep.keep(ls, mm, m, spans);
       }
     }
   }

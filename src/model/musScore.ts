@@ -10,7 +10,7 @@ import type { ContinueItem, ContinueItems } from './continuations.ts';
 import type { DrawingSettingsRecord, ElementRecord, NoteRecord, PageRecord, ScoreDocument } from './document.ts';
 import { parseElemId } from './elementIds.ts';
 import type { ParsedElemId } from './elementIds.ts';
-import { calcScoreMargin } from './extents.ts';
+import { calcScoreMargin, KeptReaches } from './extents.ts';
 import { logModel } from './log.ts';
 import { buildMeasureInfos, measureRect, measurex, posOf, touchPos } from './positions.ts';
 import type { CursorPos, MeasureInfo, Rect, TouchPos } from './positions.ts';
@@ -113,6 +113,8 @@ export class MusScore {
   private fifthsPlace: { x: number; y: number } | undefined;
   /** The arrangement last made for each notation, kept so that switching back reuses its lines. */
   private readonly arranged = new Map<number, KeptArrangement>();
+  /** The reaches the extent pass found, for the first arrangement only (the drawing changes measures later). */
+  private firstReaches: KeptReaches | undefined;
 
   /** Builds the model of a checked document; use `loadMusScore` for documents from outside. */
   constructor(doc: ScoreDocument, lineh = 10, options: MusScoreOptions = {}) {
@@ -123,7 +125,9 @@ export class MusScore {
     this.viewWidth = options.viewWidth;
     this.deriveJianpu = options.deriveJianpu ?? ((staff) => createJpScore(staff, lineh));
     this.lineFifths = doc.lines?.[0]?.lineStaves[0]?.fifths ?? doc.fifths ?? 0;
-    prepareStaffScore(doc, lineh);
+    const paged = options.display === 'onepaged' || (options.display === 'onepage' && !!options.displayParam?.paged);
+    this.firstReaches = paged && !options.displayParam?.jianpu ? new KeptReaches() : undefined;
+    prepareStaffScore(doc, lineh, this.firstReaches);
     this.jianpuSource = options.staffSource;
     if (!this.jianpuSource) this.jpDerived = this.deriveJianpu(doc);
     this.parenth = options.h ?? 1080;
@@ -136,6 +140,7 @@ export class MusScore {
     this.lines = (this.score.lines ?? []) as ArrangedLine[];
     this.page = this.score.page ?? { ...defaultPage };
     if (options.display) this.setDisplayMode(options.display, options.displayParam);
+    this.firstReaches = undefined;
   }
 
   /** Arranges the lines for a display mode; an unknown mode keeps the arrangement. */
@@ -176,7 +181,9 @@ export class MusScore {
       viewWidth: this.viewWidth ?? s.page.w,
       parenth: this.parenth,
       firstLineTop: this.jianpu ? jianpuHeaderTop(this.jpFifthsPos, this.jianpu, this.lineh) : undefined,
+      reaches: this.score === this.wxpScore ? this.firstReaches : undefined,
     };
+    this.firstReaches = undefined;
     if (mode === 'onepage') return param.paged ? arrangePaged(s, param, ctx) : arrangeOnePage(s, param, ctx);
     if (mode === 'onepaged') return arrangePaged(s, copyWith(param, { w: undefined }), ctx);
     if (mode === 'onesystem') return arrangeOneSystem(s, param, ctx);
@@ -391,11 +398,11 @@ function idList(ids: unknown, operation: string): ids is readonly string[] {
 }
 
 /** What the model does to a staff score before anything else: title sizes, layout, margins. */
-function prepareStaffScore(doc: ScoreDocument, lineh: number): void {
+function prepareStaffScore(doc: ScoreDocument, lineh: number, keep?: KeptReaches): void {
   if (doc.title) doc.title = sizedTitle(doc);
   if (doc.parts.length > 0) {
     autoLayout(doc);
-    calcScoreMargin(doc, lineh);
+    calcScoreMargin(doc, lineh, keep);
   }
 }
 

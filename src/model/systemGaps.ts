@@ -2,8 +2,8 @@
 // lie under the upper system's measures, so the distance between the two is the largest reach of
 // measures over each other, not the lowest point of one system plus the highest of the other.
 import type { ArrangedLine } from './arrangement.ts';
-import type { MeasureRecord, ScoreDocument } from './document.ts';
-import { measureReaches } from './extents.ts';
+import type { LineStaffRecord, MeasureRecord, ScoreDocument } from './document.ts';
+import { measureReaches, type KeptReaches } from './extents.ts';
 import { isNum } from './safeCopy.ts';
 
 /** A measure's stretch of a line and how far its content reaches above and below the line staff. */
@@ -38,39 +38,66 @@ function overhang(m: MeasureRecord, L: number): number {
   return right - w;
 }
 
+/** The spans a line offers to the line above it (`top`) and to the line below it (`bottom`). */
+export interface LineEdges {
+  top: MeasureSpan[] | undefined;
+  bottom: MeasureSpan[] | undefined;
+}
+
 /**
- * The spans of the first (`top`) or last (`bottom`) shown line staff of a line, measure by
+ * The spans of the first (`top`) and last (`bottom`) shown line staff of a line, measure by
  * measure; undefined when a measure has no extent (the caller then keeps the line's whole one).
+ * A line of one shown line staff walks its measures once for both.
  */
-export function lineSpans(score: ScoreDocument, line: ArrangedLine, side: 'top' | 'bottom', jianpu: boolean, L: number): MeasureSpan[] | undefined {
+export function lineEdges(score: ScoreDocument, line: ArrangedLine, jianpu: boolean, L: number, kept?: KeptReaches): LineEdges {
   const shown = line.lineStaves.filter((ls) => !ls.hidden);
-  const ls = side === 'top' ? shown[0] : shown[shown.length - 1];
-  if (!ls) return undefined;
+  const first = shown[0];
+  const last = shown[shown.length - 1];
+  if (!first || !last) return { top: undefined, bottom: undefined };
+  if (first === last) return staffSpans(score, line, first, jianpu, L, 'both', kept);
+  return { top: staffSpans(score, line, first, jianpu, L, 'top', kept).top, bottom: staffSpans(score, line, last, jianpu, L, 'bottom', kept).bottom };
+}
+
+function staffSpans(score: ScoreDocument, line: ArrangedLine, ls: LineStaffRecord, jianpu: boolean, L: number, side: 'top' | 'bottom' | 'both', kept?: KeptReaches): LineEdges {
   const measures = score.parts[ls.parti]?.measures ?? [];
-  const spans: MeasureSpan[] = [];
+  const tops: MeasureSpan[] | undefined = side === 'bottom' ? undefined : [];
+  const bottoms: MeasureSpan[] | undefined = side === 'top' ? undefined : jianpu && tops ? tops : [];
   const H = ls.height ? ls.height : 4 * L;
   let x = line.x;
   for (let mm = line.m1; mm < line.m2; mm++) {
     const m = measures[mm];
     const mg = m?.margin;
-    if (!m || !mg) return undefined;
+    if (!m || !mg) return { top: undefined, bottom: undefined };
     const w = isNum(m.w) ? m.w : 0;
     if (!jianpu) {
       // Staff notation: the reach of each thing in the measure where it stands, and the staff's own room over the whole measure.
-      spans.push({ x1: x - L, x2: x + w + L, top: 2 * L, bottom: 2 * L });
-      for (const r of measureReaches(m, ls, L)) spans.push({ x1: x + r.x1 - L, x2: x + r.x2 + L, top: -r.y1, bottom: r.y2 - H });
+      const own: MeasureSpan = { x1: x - L, x2: x + w + L, top: 2 * L, bottom: 2 * L };
+      tops?.push(own);
+      bottoms?.push(own);
+      for (const r of kept ? kept.of(m, mm, ls, L) : measureReaches(m, ls, L)) {
+        const x1 = x + r.x1 - L;
+        const x2 = x + r.x2 + L;
+        const top = -r.y1;
+        const bottom = r.y2 - H;
+        // Within the measure's stretch and no farther than the staff's own room, a reach keeps no
+        // system farther away than the measure's own span already does.
+        const inside = x1 >= own.x1 && x2 <= own.x2;
+        const forTop = tops !== undefined && !(inside && top <= own.top);
+        const forBottom = bottoms !== undefined && !(inside && bottom <= own.bottom);
+        if (!forTop && !forBottom) continue;
+        const span: MeasureSpan = { x1, x2, top, bottom };
+        if (forTop) tops.push(span);
+        if (forBottom) bottoms.push(span);
+      }
       x += w;
       continue;
     }
-    spans.push({
-      x1: x - L,
-      x2: x + w + overhang(m, L) + L,
-      top: jianpu ? mg.topJp : mg.top,
-      bottom: jianpu ? mg.bottomJp : mg.bottom,
-    });
+    const span: MeasureSpan = { x1: x - L, x2: x + w + overhang(m, L) + L, top: mg.topJp, bottom: mg.bottomJp };
+    tops?.push(span);
+    if (bottoms !== tops) bottoms?.push(span);
     x += w;
   }
-  return spans;
+  return { top: tops, bottom: bottoms };
 }
 
 /** The least room from the upper system's bottom line to the lower one's top line: measures over each other keep their reaches apart. */

@@ -1,0 +1,71 @@
+// On corpus scores: the paged arrangement made from the reaches the extent pass kept equals one
+// made afresh, and the distance between two systems from the spans a line keeps equals the
+// largest of all pairs of reaches over each other.
+import { readFileSync } from 'node:fs';
+import { basename } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import type { ArrangedLine } from './arrangement.ts';
+import { corpusFiles, documentOf, loadConverter } from './corpusModels.ts';
+import type { LineStaffRecord, ScoreDocument } from './document.ts';
+import { measureReaches } from './extents.ts';
+import { loadMusScore, type MusScore } from './musScore.ts';
+import { copyTree, isNum } from './safeCopy.ts';
+import { lineEdges, systemDistance, type MeasureSpan } from './systemGaps.ts';
+
+const all = corpusFiles();
+const converter = await loadConverter();
+const skipReason = all.length === 0 ? 'the corpus folder ../shared/corpus is absent' : typeof converter === 'string' ? converter : undefined;
+if (skipReason) console.warn(`corpus arrangement test skipped: ${skipReason}`);
+// The largest scores and a few with several parts or few measures.
+const wanted = /Beethoven_Piano_Sonatas_21-1|Chopin_Ballade|An_die_Musik|DasVeilchen|Entertainer|Pedals/;
+const files = [...all.slice(0, 3), ...all.slice(3).filter((f) => wanted.test(basename(f)))];
+
+/** Every span of a line staff: the measures' own and every reach of their contents, none left out. */
+function everySpan(score: ScoreDocument, line: ArrangedLine, ls: LineStaffRecord, L: number): MeasureSpan[] {
+  const measures = score.parts[ls.parti].measures;
+  const H = ls.height ? ls.height : 4 * L;
+  const spans: MeasureSpan[] = [];
+  let x = line.x;
+  for (let mm = line.m1; mm < line.m2; mm++) {
+    const m = measures[mm];
+    const w = isNum(m.w) ? m.w : 0;
+    spans.push({ x1: x - L, x2: x + w + L, top: 2 * L, bottom: 2 * L });
+    for (const r of measureReaches(m, ls, L)) spans.push({ x1: x + r.x1 - L, x2: x + r.x2 + L, top: -r.y1, bottom: r.y2 - H });
+    x += w;
+  }
+  return spans;
+}
+
+function pairDistance(upper: MeasureSpan[], lower: MeasureSpan[]): number {
+  let need = 0;
+  for (const a of upper) for (const b of lower) if (a.x1 < b.x2 && b.x1 < a.x2) need = Math.max(need, a.bottom + b.top);
+  return need;
+}
+
+const arrangementOf = (model: MusScore) => JSON.stringify({ page: model.page, pages: model.pages, lines: model.lines, infos: model.measureInfos });
+
+describe.skipIf(skipReason !== undefined)('paged arrangement of corpus scores', () => {
+  for (const file of files) {
+    for (const form of ['laid-out', 'part-based'] as const) {
+      it(`${basename(file)} (${form})`, async () => {
+        vi.spyOn(console, 'info').mockImplementation(() => {});
+        if (typeof converter === 'string') return;
+        const doc = documentOf(await converter(readFileSync(file), { format: 2, form, fileName: basename(file) }));
+        for (const param of [{ paged: true }, { paged: true, hidetitle: true }]) {
+          const kept = loadMusScore(copyTree(doc), 10, { display: 'onepage', displayParam: param, viewWidth: 1040 })!;
+          const afresh = loadMusScore(copyTree(doc), 10, { viewWidth: 1040 })!;
+          afresh.setDisplayMode('onepage', param);
+          expect(arrangementOf(kept)).toBe(arrangementOf(afresh));
+        }
+        const model = loadMusScore(copyTree(doc), 10, { display: 'onepaged', viewWidth: 1040 })!;
+        const { score, lines } = model;
+        for (let i = 1; i < lines.length; i++) {
+          const [upper, lower] = [lines[i - 1], lines[i]];
+          const shown = (l: ArrangedLine) => l.lineStaves.filter((ls) => !ls.hidden);
+          const want = pairDistance(everySpan(score, upper, shown(upper).at(-1)!, 10), everySpan(score, lower, shown(lower)[0], 10));
+          expect(systemDistance(lineEdges(score, upper, false, 10).bottom!, lineEdges(score, lower, false, 10).top!), `lines ${i - 1} and ${i}`).toBe(want);
+        }
+      }, 120_000);
+    }
+  }
+});
