@@ -69,3 +69,43 @@ describe.skipIf(!run)('first screen of a long package', () => {
     await p.close();
   }, 90_000);
 });
+
+/** How the page's decompressor is changed before its script runs; each counts the streams made. */
+const DECOMPRESSORS = {
+  "the browser's own": `
+    window.__streams = 0;
+    const Real = window.DecompressionStream;
+    window.DecompressionStream = class extends Real { constructor(f) { super(f); window.__streams++; } };`,
+  'none': `window.__streams = 0; delete window.DecompressionStream;`,
+  'one that fails on the data': `
+    window.__streams = 0;
+    const Real = window.DecompressionStream;
+    window.DecompressionStream = class extends Real { constructor() { super('gzip'); window.__streams++; } };`,
+} as const;
+
+describe.skipIf(!run)('a fetched package unpacked by the browser, or in script where it cannot', () => {
+  const session = useBrowser(() => ({ '/test/long.vqmz': longPackage() }));
+
+  it('draws the same score either way', async () => {
+    const drawn: Record<string, { streams: number; digest: string; lines: number }> = {};
+    for (const [way, script] of Object.entries(DECOMPRESSORS)) {
+      const p = await openPage(session.browser, 'about:blank', { host: 'android', viewport: { width: 1000, height: 800 } });
+      await p.context.addInitScript(script);
+      await p.page.goto(`${session.server.url}/index.html?url=${encodeURIComponent('/test/long.vqmz')}`);
+      await waitFor(async () => reports(await p.hostMessages()).includes('inited:drawing'), 60_000, 'the drawing');
+      drawn[way] = (await p.page.evaluate(`(async () => {
+        const text = new TextEncoder().encode(document.getElementById('container').innerHTML);
+        const digest = [...new Uint8Array(await crypto.subtle.digest('SHA-256', text))].map((b) => b.toString(16)).join('');
+        return { streams: window.__streams, digest, lines: document.querySelectorAll('[id^="line_"]').length };
+      })()`)) as { streams: number; digest: string; lines: number };
+      expect(p.errors).toEqual([]);
+      if (way === "the browser's own") await p.screenshot('first-screen-unpacked-by-the-browser');
+      await p.close();
+    }
+    const [own, none, failing] = Object.values(drawn);
+    expect([own.streams, none.streams, failing.streams]).toEqual([1, 0, 1]);
+    expect(own.lines).toBe(60);
+    expect(none).toEqual({ ...own, streams: 0 });
+    expect(failing).toEqual(own);
+  }, 120_000);
+});

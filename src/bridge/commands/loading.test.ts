@@ -1,10 +1,11 @@
 import { strToU8, zipSync } from 'fflate';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { substituteBytes } from '../../loading/byteSubstitution.ts';
 import { tableHttpClient } from '../../platform/httpTable.ts';
 import { SvgScore } from '../../draw/score/SvgScore.tsx';
 import { laidOutScore } from '../../model/testScores.ts';
 import { FakeEngine, localEnvironment, makeRig, stateNames } from '../controllerFakes.ts';
+import { publishedPlayer } from '../publishedPlayer.ts';
 
 const SCORE = { parts: [], title: { title: 'T' } };
 const MIDI = { tracks: [] };
@@ -249,6 +250,101 @@ describe('fetching', () => {
     const { c } = makeRig({ http, environment: localEnvironment({ pageAddress: 'https://cdn.org/web.html', referrer: 'https://evil.org/' }) });
     c.readTextFile('a.vqmz', false, handOvers().fn);
     expect(http.requests).toEqual([]);
+  });
+});
+
+/** The platform's decompressor, whose output is held back until `release`. */
+function heldDecompressor() {
+  const Real = globalThis.DecompressionStream;
+  let release!: () => void;
+  const gate = new Promise<void>((ok) => { release = ok; });
+  const made: string[] = [];
+  class Held {
+    readonly writable: WritableStream<BufferSource>;
+    readonly readable: ReadableStream<Uint8Array>;
+    constructor(format: CompressionFormat) {
+      made.push(format);
+      const real = new Real(format);
+      this.writable = real.writable;
+      this.readable = real.readable.pipeThrough(new TransformStream<Uint8Array, Uint8Array>({
+        async transform(chunk, out) {
+          await gate;
+          out.enqueue(chunk);
+        },
+      }));
+    }
+  }
+  vi.stubGlobal('DecompressionStream', Held);
+  return { release, made };
+}
+
+describe("a fetched package's score is unpacked by the platform's decompressor before it is read", () => {
+  const A = v2({ 'score.json': { ...SCORE, piece: 'A' }, 'midi.json': MIDI, 'finger.json': { parts: [] } });
+  const B = v2({ 'score.json': { ...SCORE, piece: 'B' }, 'midi.json': MIDI });
+  const pieces = (h: ReturnType<typeof handOvers>) => h.got.map(([doc]) => (doc as { piece: string }).piece);
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('the package is read once its score is unpacked, then loads as ever', async () => {
+    const held = heldDecompressor();
+    const { c, clock, engines, events } = makeRig({ http: tableHttpClient({ 'a.vqmz': A }) });
+    const h = handOvers();
+    c.readTextFile('a.vqmz', false, h.fn);
+    await vi.waitFor(() => expect(c.arrivedPackage).toBeDefined());
+    expect(held.made).toEqual(['deflate-raw']);
+    expect(h.got).toEqual([]);
+    held.release();
+    await vi.waitFor(() => expect(pieces(h)).toEqual(['A']));
+    expect(c.isAutoFingerSupported()).toBe(true);
+    clock.advance(clock.frameMs);
+    expect(engines).toHaveLength(1);
+    expect(stateNames(events)).toEqual(['duration', 'inited']);
+  });
+
+  it('a host command meanwhile reads the package first and acts on it', async () => {
+    const held = heldDecompressor();
+    const { c } = makeRig({ http: tableHttpClient({ 'a.vqmz': A }) });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const player = publishedPlayer(c) as Record<string, (...a: unknown[]) => unknown>;
+    const h = handOvers();
+    c.readTextFile('a.vqmz', false, h.fn);
+    await vi.waitFor(() => expect(c.arrivedPackage).toBeDefined());
+    expect(player.isAutoFingerSupported()).toBe(true);
+    expect(pieces(h)).toEqual(['A']);
+    held.release();
+    await new Promise((ok) => setTimeout(ok, 20));
+    expect(pieces(h)).toEqual(['A']);
+    expect(log.mock.calls.filter((a) => a[0] === 'reading vqmz ok:')).toHaveLength(1);
+  });
+
+  it('packages are shown in the order they arrived', async () => {
+    const held = heldDecompressor();
+    const { c } = makeRig({ http: tableHttpClient({ 'a.vqmz': A, 'b.vqmz': B }) });
+    const h = handOvers();
+    c.readTextFile('a.vqmz', false, h.fn);
+    await vi.waitFor(() => expect(c.arrivedPackage).toBeDefined());
+    c.readTextFile('b.vqmz', false, h.fn);
+    await vi.waitFor(() => expect(pieces(h)).toEqual(['A']));
+    held.release();
+    await vi.waitFor(() => expect(pieces(h)).toEqual(['A', 'B']));
+  });
+
+  it.each([
+    ['no decompressor', undefined],
+    ['a decompressor without raw deflate', class { constructor() { throw new TypeError('unsupported'); } }],
+    ['a decompressor that fails on the data', class extends DecompressionStream { constructor() { super('gzip'); } }],
+  ])('%s: the package is unpacked in script and read as ever', async (_what, stand) => {
+    vi.stubGlobal('DecompressionStream', stand);
+    const { c, clock, engines } = makeRig({ http: tableHttpClient({ 'a.vqmz': A }) });
+    const h = handOvers();
+    c.readTextFile('a.vqmz', false, h.fn);
+    await vi.waitFor(() => expect(pieces(h)).toEqual(['A']));
+    expect(c.arrivedPackage).toBeUndefined();
+    clock.advance(clock.frameMs);
+    expect(engines).toHaveLength(1);
   });
 });
 

@@ -3,9 +3,10 @@
 import { base64ToBytes, utf8Text } from '../../loading/base64.ts';
 import { parseJsonRecord, isRecord, type JsonRecord } from '../../loading/safeJson.ts';
 import { isMusicXmlInput } from '../../loading/musicXmlInput.ts';
-import { openPackageReader, VERSION1_ENTRIES, VERSION2_ENTRIES, type PackageReader } from '../../loading/scorePackage.ts';
+import { openPackageReader, VERSION1_ENTRIES, VERSION2_ENTRIES, type OpenedReader, type PackageReader } from '../../loading/scorePackage.ts';
 import { afterNextPaint } from '../../platform/clock.ts';
 import { HttpError } from '../../platform/http.ts';
+import { inflateNatively } from '../../platform/nativeInflate.ts';
 import { hostFlag, hostText, logBadArgument } from '../args.ts';
 import type { Controller, DocumentHandOver } from '../controller.ts';
 import { readMusicXml, supersedeMusicXml } from './musicXmlLoading.ts';
@@ -50,14 +51,46 @@ export function readTextFile(c: Controller, address: unknown, readingMode: unkno
         void readMusicXml(c, response.body, url, callback);
         return;
       }
-      readVQMZ(c, response.body, callback);
-      console.log('reading vqmz ok:', Math.round(c.clock.now() - started));
+      readFetchedVQMZ(c, response.body, callback, () => console.log('reading vqmz ok:', Math.round(c.clock.now() - started)));
     },
     (e: unknown) => {
       if (e instanceof HttpError) console.log('request error:', e.status, e.statusText);
       else console.log('request error:', 0, String(e));
     },
   );
+}
+
+/**
+ * A fetched package: its score entry is unpacked by the browser's own decompressor before the
+ * package is read, which is much faster than the unpacking in script that a synchronous read
+ * does. A host command that comes meanwhile reads the package first, at once, so that it acts as
+ * it would have had the package been read on its arrival.
+ */
+function readFetchedVQMZ(c: Controller, bytes: Uint8Array, callback: unknown, done: () => void): void {
+  // A package that arrived earlier and still waits comes first.
+  readArrivedPackage(c);
+  const opened = openPackageReader(bytes);
+  const arrived = {
+    read: () => {
+      showVQMZ(c, bytes, callback, opened);
+      done();
+    },
+  };
+  if (!opened.ok) return arrived.read();
+  c.arrivedPackage = arrived;
+  const names = opened.reader.version === 1 ? VERSION1_ENTRIES : VERSION2_ENTRIES;
+  const whenReady = () => {
+    if (c.arrivedPackage === arrived) readArrivedPackage(c);
+  };
+  opened.reader.readAhead(names.score, inflateNatively).then(whenReady, whenReady);
+}
+
+/** Reads a fetched package still being unpacked ahead, at once. */
+export function readArrivedPackage(c: Controller): void {
+  const arrived = c.arrivedPackage;
+  if (!arrived) return;
+  c.arrivedPackage = undefined;
+  arrived.read();
 }
 
 export function loadFromScoreId(c: Controller, id: unknown, readingMode: unknown, callback: unknown): void {
@@ -96,6 +129,11 @@ function entryRecord(reader: PackageReader, name: string): { doc?: JsonRecord; e
  * (see `finishPendingLoad`).
  */
 export function readVQMZ(c: Controller, data: unknown, callback: unknown): void {
+  showVQMZ(c, data, callback, undefined);
+}
+
+/** `readVQMZ`, with the package already opened or not. */
+function showVQMZ(c: Controller, data: unknown, callback: unknown, alreadyOpened: OpenedReader | undefined): void {
   const bytes = toBytes(data);
   if (!bytes) return logBadArgument('readVQMZ', data);
   const handOverFn = asHandOver(callback);
@@ -103,7 +141,7 @@ export function readVQMZ(c: Controller, data: unknown, callback: unknown): void 
   if (handOverFn) c.callback = handOverFn;
   supersedeMusicXml(c);
   console.log('vqmz version:', bytes.length > 0 ? bytes[0] : 'none');
-  const opened = openPackageReader(bytes);
+  const opened = alreadyOpened ?? openPackageReader(bytes);
   if (!opened.ok) return log(`readVQMZ: ${opened.error}`);
   const { reader } = opened;
   const names = reader.version === 1 ? VERSION1_ENTRIES : VERSION2_ENTRIES;

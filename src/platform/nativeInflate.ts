@@ -1,0 +1,33 @@
+// Raw deflate data unpacked by the browser's own decompressor, several times faster than script.
+
+/**
+ * The unpacked bytes when the browser can unpack them and they come to exactly `size` bytes;
+ * undefined otherwise (no decompressor, damaged data, another size), for the caller to unpack
+ * them its own way. Unpacking stops as soon as the data runs past `size`.
+ */
+export async function inflateNatively(data: Uint8Array, size: number): Promise<Uint8Array | undefined> {
+  try {
+    if (typeof DecompressionStream !== 'function') return undefined;
+    const stream = new DecompressionStream('deflate-raw');
+    const writer = stream.writable.getWriter();
+    // A failure shows on the readable side as well.
+    writer.write(data as BufferSource).catch(() => undefined);
+    writer.close().catch(() => undefined);
+    const reader = stream.readable.getReader();
+    const out = new Uint8Array(size);
+    let at = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      if (at + value.length > size) {
+        reader.cancel().catch(() => undefined);
+        return undefined;
+      }
+      out.set(value, at);
+      at += value.length;
+    }
+    return at === size ? out : undefined;
+  } catch {
+    return undefined;
+  }
+}
