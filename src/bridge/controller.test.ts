@@ -1,6 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { fakeDrawing, makeRig, stateNames, type TestRig } from './controllerFakes.ts';
 import { transpositionView } from './commands/transposition.ts';
+import { fetchCommandFamilies } from './lazyCommands.ts';
+
+beforeAll(() => fetchCommandFamilies());
 
 function loaded(opts: Parameters<typeof fakeDrawing>[0] = {}): TestRig {
   const rig = makeRig();

@@ -9,7 +9,6 @@ import * as loops from '../interaction/loopCommands.ts';
 import type { ScorePosition } from '../interaction/loopRects.ts';
 import * as taps from '../interaction/loopTaps.ts';
 import * as pointer from '../interaction/pointerInput.ts';
-import * as scroll from '../interaction/scrollCommands.ts';
 import * as scrolling from '../interaction/scrolling.ts';
 import * as noteColours from '../interaction/noteColouring.ts';
 import type { JsonRecord } from '../loading/safeJson.ts';
@@ -28,6 +27,7 @@ import type { PlayerState } from '../playback/playerState.ts';
 import type { EngineFactory, NativeProxy, NativeProxyFactory, PlaybackEngine } from './engine.ts';
 import type { ScoreDrawing } from './scoreDrawing.ts';
 import type { HostSettings } from './settings.ts';
+import { scrollCommands } from './lazyCommands.ts';
 import { Signal, type SignalComponent } from './signal.ts';
 import type { ControllerServices } from './services.ts';
 import type { CursorPosition, Rect, ViewCallbacks } from './viewCallbacks.ts';
@@ -345,8 +345,13 @@ export class Controller {
 
   // scrolling
   scrollToCursor(pos: unknown, animate?: unknown, duration?: unknown): void { scrolling.scrollToCursorCommand(this, pos, animate, duration); }
-  onScrollTo(m1: unknown, k1: unknown, m2: unknown, k2: unknown, elapsed: unknown, total: unknown): void { scroll.onScrollTo(this, m1, k1, m2, k2, elapsed, total); }
-  onScrollFromTo(m1: unknown, k1: unknown, m2: unknown, k2: unknown, elapsed: unknown, duration: unknown): void { scroll.onScrollFromTo(this, m1, k1, m2, k2, elapsed, duration); }
-  onScrollToMeasure(m: unknown, k?: unknown, duration?: unknown): void { scroll.onScrollToMeasure(this, m, k, duration); }
-  onScrollByMeasure(m: unknown, k: unknown, duration: unknown, m2: unknown, k2: unknown): void { scroll.onScrollByMeasure(this, m, k, duration, m2, k2); }
+  onScrollTo(m1: unknown, k1: unknown, m2: unknown, k2: unknown, elapsed: unknown, total: unknown): void { scrollCommands.run((s) => s.onScrollTo(this, m1, k1, m2, k2, elapsed, total)); }
+  onScrollFromTo(m1: unknown, k1: unknown, m2: unknown, k2: unknown, elapsed: unknown, duration: unknown): void { scrollCommands.run((s) => s.onScrollFromTo(this, m1, k1, m2, k2, elapsed, duration)); }
+  onScrollToMeasure(m: unknown, k?: unknown, duration?: unknown): void { scrollCommands.run((s) => s.onScrollToMeasure(this, m, k, duration)); }
+  onScrollByMeasure(m: unknown, k: unknown, duration: unknown, m2: unknown, k2: unknown): void { scrollCommands.run((s) => s.onScrollByMeasure(this, m, k, duration, m2, k2)); }
+  /** A new drawing starts at the top left (after any scroll command still waiting for its module). */
+  scrollToStart(): void {
+    if (scrollCommands.waitingCount > 0) scrollCommands.run(() => scrolling.scrollToStart(this));
+    else scrolling.scrollToStart(this);
+  }
 }

@@ -1,11 +1,14 @@
 // Numeric host commands against the real engine: values a player cannot honour are refused.
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../platform/clock.ts';
 import { createPlaybackEngine } from '../playback/index.ts';
 import { RecordingSamplePlayer } from '../playback/recordingSamplePlayer.ts';
 import { renderTiming } from '../playback/soundTiming.ts';
 import { scaleDocument } from '../playback/testDocuments.ts';
 import { makeRig } from './controllerFakes.ts';
+import { fetchCommandFamilies } from './lazyCommands.ts';
+
+beforeAll(() => fetchCommandFamilies());
 
 function loadedRig() {
   const clock = new FakeClock(1000);

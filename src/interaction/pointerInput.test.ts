@@ -1,5 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { playerRig } from './playerRig.ts';
+import { fetchCommandFamilies } from '../bridge/lazyCommands.ts';
+
+beforeAll(() => fetchCommandFamilies());
 
 const event = () => ({ preventDefault: vi.fn(), screenX: 0, screenY: 0, clientX: 0, clientY: 0, touches: [], changedTouches: [] });
 type Handler = 'onMouseDown' | 'onMouseUp' | 'onTouchStart' | 'onTouchEnd' | 'onTouchMove' | 'onMouseMove';

@@ -1,5 +1,5 @@
-// Scroll animations on the injectable clock: stepped vertical moves, a clock-driven horizontal
-// move that can be paused, and the reverse move back to the start.
+// Scroll animations on the injectable clock: stepped vertical moves and a clock-driven horizontal
+// move that can be paused.
 import type { Controller } from '../bridge/controller.ts';
 
 /** Vertical: steps of a tenth of the distance while far, of 10 px while near, then a jump. */
@@ -23,7 +23,7 @@ export function cancelHorizontal(c: Controller): void {
   c.scrollTimer = undefined;
 }
 
-function jumpX(c: Controller, x: number): void {
+export function jumpX(c: Controller, x: number): void {
   c.page.scrollTo(x, c.page.scrollY());
 }
 
@@ -71,25 +71,4 @@ export function scrollAnimationHorizontally(c: Controller, start: number, durati
   const step = () => scrollAnimationHorizontally(c, start, duration, fromX, toX);
   if (remaining >= 16) c.animationFrame = c.clock.requestAnimationFrame(step);
   c.scrollTimer = c.clock.setTimeout(step, Math.max(1, Math.trunc(duration / (toX - fromX))));
-}
-
-/** Back to the start: frame-driven with a 40 ms timer beside it, ending when x stops changing. */
-export function scrollAnimationHorizontallyReverse(c: Controller, start: number, duration: number, fromX: number, toX: number): void {
-  if (c.reverseFrame !== undefined) c.clock.cancelAnimationFrame(c.reverseFrame);
-  c.reverseFrame = undefined;
-  if (duration <= 0) {
-    jumpX(c, toX);
-    return;
-  }
-  const now = c.clock.now();
-  const x = Math.max(toX, Math.trunc(fromX + ((now - start) / duration) * (toX - fromX)));
-  if (x !== c.reverseScrollNextX) {
-    c.reverseScrollNextX = x;
-    if (c.page.scrollX() !== x) jumpX(c, x);
-    const step = () => scrollAnimationHorizontallyReverse(c, start, duration, fromX, toX);
-    c.reverseFrame = c.clock.requestAnimationFrame(step);
-    c.clock.setTimeout(step, 40);
-  } else if (c.page.scrollX() !== x) {
-    jumpX(c, x);
-  }
 }

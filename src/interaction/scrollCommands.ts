@@ -4,7 +4,7 @@ import { HOST_RANGES, hostInt, logBadArgument, hostNumberIn } from '../bridge/ar
 import type { Controller } from '../bridge/controller.ts';
 import { scrollModeIs } from '../bridge/commands/modes.ts';
 import type { CursorPosition } from '../bridge/viewCallbacks.ts';
-import { cancelHorizontal, scrollAnimationHorizontallyReverse } from './scrollAnimations.ts';
+import { cancelHorizontal, jumpX } from './scrollAnimations.ts';
 import { horizontalTarget } from './scrollTargets.ts';
 import { horizontalGeometry, isPagingMode, scrollFromToCursor, scrollToCursor } from './scrolling.ts';
 
@@ -39,6 +39,27 @@ function ints(command: string, values: unknown[]): number[] | undefined {
 function rememberScroll(c: Controller, m: number, k: number): void {
   c.lastScrollMeasure = m;
   c.lastScrollIndex = k;
+}
+
+/** Back to the start: frame-driven with a 40 ms timer beside it, ending when x stops changing. */
+function scrollAnimationHorizontallyReverse(c: Controller, start: number, duration: number, fromX: number, toX: number): void {
+  if (c.reverseFrame !== undefined) c.clock.cancelAnimationFrame(c.reverseFrame);
+  c.reverseFrame = undefined;
+  if (duration <= 0) {
+    jumpX(c, toX);
+    return;
+  }
+  const now = c.clock.now();
+  const x = Math.max(toX, Math.trunc(fromX + ((now - start) / duration) * (toX - fromX)));
+  if (x !== c.reverseScrollNextX) {
+    c.reverseScrollNextX = x;
+    if (c.page.scrollX() !== x) jumpX(c, x);
+    const step = () => scrollAnimationHorizontallyReverse(c, start, duration, fromX, toX);
+    c.reverseFrame = c.clock.requestAnimationFrame(step);
+    c.clock.setTimeout(step, 40);
+  } else if (c.page.scrollX() !== x) {
+    jumpX(c, x);
+  }
 }
 
 /** Back to the start: a reverse animation in single-line scroll mode 0, else a jump. */

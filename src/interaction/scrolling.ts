@@ -10,6 +10,16 @@ import {
   type HorizontalGeometry,
 } from './scrollTargets.ts';
 
+/** Jumps to the top left and forgets the last scroll target, ending a horizontal animation. */
+export function scrollToStart(c: Controller): void {
+  c.lastScrollToX = -1;
+  c.timerPaused = false;
+  cancelHorizontal(c);
+  c.page.scrollTo(0, 0);
+  c.lastScrollMeasure = -1;
+  c.lastScrollIndex = 0;
+}
+
 export function isPagingMode(c: Controller): boolean {
   return scrollModeIs(c.scrollMode, 1);
 }

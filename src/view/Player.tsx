@@ -298,7 +298,7 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
 
   private finishDrawing(c: Controller, first: boolean): void {
     if (first) {
-      c.onScrollToMeasure(-1, 0, 0);
+      c.scrollToStart();
       this.firstRender = false;
     } else if (this.rememberedScroll) {
       window.scrollTo(this.rememberedScroll[0], this.rememberedScroll[1]);

@@ -62,4 +62,16 @@ describe.skipIf(!run)('parts fetched when first used', () => {
     expect(p.console.filter((l) => /could not be loaded|failed/.test(l))).toEqual([]);
     await p.close();
   });
+
+  it('host scroll commands: not fetched for the score, fetched on the first one, which scrolls the line', async () => {
+    const p = await ready('index.html?singleLine=true&scrollMode=0', { viewport: { width: 1000, height: 300 } });
+    expect(await scripts(p)).not.toContain('scrollCommands');
+    await p.page.evaluate('Player.onScrollFromTo(0, 0, 6, 0, 0, 600)');
+    await waitFor(async () => (await p.page.evaluate('window.scrollX')) as number > 200, 5_000, 'the line scrolled');
+    expect(await scripts(p)).toContain('scrollCommands');
+    await p.screenshot('lazy-scroll');
+    expect(p.errors).toEqual([]);
+    expect(p.console.filter((l) => /could not be loaded|failed/.test(l))).toEqual([]);
+    await p.close();
+  });
 });
