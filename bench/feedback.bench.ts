@@ -17,6 +17,8 @@ const FIND_CONTROLLER = controllerDrawnScript();
 /** Runs in the page: every figure is the median of a few rounds. */
 const MEASURE = String.raw`(async () => {
   const P = window.Player;
+  // The practice commands' module arrives with their first call: it is fetched before timing them.
+  if (window.__controller.practice) await window.__controller.practice.fetch();
   const drawing = window.__controller.svgScore;
   const model = drawing.musScore;
   const now = () => performance.now();

@@ -23,6 +23,8 @@ interface FrameFigures {
 /** Runs in the page. Given as text: functions handed over from Node would carry the runner's helper names. */
 const MEASURE = String.raw`(async () => {
   const P = window.Player;
+  // The practice commands' module arrives with their first call: it is fetched before timing them.
+  if (window.__controller.practice) await window.__controller.practice.fetch();
   const model = window.__controller.svgScore.musScore;
   const frame = (action) => new Promise((done) => requestAnimationFrame(() => {
     const t = performance.now();

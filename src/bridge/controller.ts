@@ -10,20 +10,20 @@ import type { ScorePosition } from '../interaction/loopRects.ts';
 import * as taps from '../interaction/loopTaps.ts';
 import * as pointer from '../interaction/pointerInput.ts';
 import * as scrolling from '../interaction/scrolling.ts';
-import * as noteColours from '../interaction/noteColouring.ts';
 import type { JsonRecord } from '../loading/safeJson.ts';
 import { appVersionNumber } from './args.ts';
 import * as colours from './commands/colours.ts';
-import * as feedback from './commands/feedback.ts';
-import * as timedFeedback from './commands/feedbackTimed.ts';
 import * as loading from './commands/loading.ts';
 import * as musicXml from './commands/musicXmlLoading.ts';
 import * as locks from './commands/locks.ts';
 import * as modes from './commands/modes.ts';
 import * as playback from './commands/playback.ts';
+import { CIRCLE_PAUSE_INTERVAL, DEFAULT_TIE_END_COLOUR, FLASH_TOP } from './commands/practiceDefaults.ts';
 import * as reports from './commands/reports.ts';
 import * as setup from './commands/viewSetup.ts';
 import type { PlayerState } from '../playback/playerState.ts';
+import type { LazyModule } from './lazyModule.ts';
+import { practiceModule, type PracticeModule } from './practice.ts';
 import type { EngineFactory, NativeProxy, NativeProxyFactory, PlaybackEngine } from './engine.ts';
 import type { ScoreDrawing } from './scoreDrawing.ts';
 import type { HostSettings } from './settings.ts';
@@ -59,6 +59,8 @@ export class Controller {
   readonly createNativeProxy: NativeProxyFactory | undefined;
   readonly colourToRgb: (text: string) => string;
   readonly convertMusicXml: MusicXmlConverter | undefined;
+  /** The note colouring and practice feedback commands with their overlays, fetched when first used. */
+  readonly practice: LazyModule<PracticeModule>;
 
   // engine, drawing, modes
   nativeMode = false;
@@ -135,14 +137,14 @@ export class Controller {
   colorIds = new Map<string, string>();
   errorIds: string[] = [];
   errorColor = '';
-  alpha = noteColours.FLASH_TOP;
+  alpha = FLASH_TOP;
   flashTimer: TimerHandle | undefined;
   disabledIds: string[] = [];
   disabledColor = '';
   blackKeyIds: string[] = [];
   blackKeyColor = '';
   portametroEnabled = true;
-  portametroColor = noteColours.DEFAULT_TIE_END_COLOUR;
+  portametroColor = DEFAULT_TIE_END_COLOUR;
 
   // practice feedback
   star1Showed = false;
@@ -151,7 +153,7 @@ export class Controller {
   starTimers: (TimerHandle | undefined)[] = [undefined, undefined, undefined];
   lastMeasureIndex = -1;
   measureScale = 0;
-  measureInterval = timedFeedback.CIRCLE_PAUSE_INTERVAL;
+  measureInterval = CIRCLE_PAUSE_INTERVAL;
   measureTimer: TimerHandle | undefined;
 
   constructor(view: SignalComponent | undefined, viewCallback: ViewCallbacks | undefined, appVersion: unknown,
@@ -165,6 +167,7 @@ export class Controller {
     this.createNativeProxy = services.createNativeProxy;
     this.colourToRgb = services.colourToRgb;
     this.convertMusicXml = services.convertMusicXml;
+    this.practice = practiceModule(services.loadPractice);
     this.signal = new Signal(view, services.environment, services.settings);
     this.appVersion = appVersionNumber(appVersion);
     this.viewOnly = viewOnly === true;
@@ -301,37 +304,37 @@ export class Controller {
   setStaffColor(colour: unknown): void { colours.setStaffColor(this, colour); }
 
   // note colours
-  setNoteColor(ids: unknown, colour: unknown): void { noteColours.setNoteColor(this, ids, colour); }
-  removeNoteColor(ids: unknown): void { noteColours.removeNoteColor(this, ids); }
-  resetNoteColor(): void { noteColours.resetNoteColor(this); }
-  renewNoteColor(): void { noteColours.renewNoteColor(this); }
-  setDisabledNotesColor(ids: unknown, colour: unknown): void { noteColours.setDisabledNotesColor(this, ids, colour); }
-  setBlackKeyColor(ids: unknown, colour: unknown): void { noteColours.setBlackKeyColor(this, ids, colour); }
-  removeBlackKeyColor(): void { noteColours.removeBlackKeyColor(this); }
-  resetBlackKeyColor(): void { noteColours.resetBlackKeyColor(this); }
-  flashRepeatedError(ids: unknown): void { noteColours.flashRepeatedError(this, ids); }
-  addFastNotes(ids: unknown, colour: unknown): void { noteColours.addFastNotes(this, ids, colour); }
-  addSlowNotes(ids: unknown, colour: unknown): void { noteColours.addSlowNotes(this, ids, colour); }
-  removeAddedNotes(ids: unknown): void { noteColours.removeAddedNotes(this, ids); }
-  enablePortamento(flag: unknown, colour?: unknown): void { noteColours.enablePortamento(this, flag, colour); }
+  setNoteColor(ids: unknown, colour: unknown): void { this.practice.run((m) => m.colours.setNoteColor(this, ids, colour)); }
+  removeNoteColor(ids: unknown): void { this.practice.run((m) => m.colours.removeNoteColor(this, ids)); }
+  resetNoteColor(): void { this.practice.run((m) => m.colours.resetNoteColor(this)); }
+  renewNoteColor(): void { this.practice.run((m) => m.colours.renewNoteColor(this)); }
+  setDisabledNotesColor(ids: unknown, colour: unknown): void { this.practice.run((m) => m.colours.setDisabledNotesColor(this, ids, colour)); }
+  setBlackKeyColor(ids: unknown, colour: unknown): void { this.practice.run((m) => m.colours.setBlackKeyColor(this, ids, colour)); }
+  removeBlackKeyColor(): void { this.practice.run((m) => m.colours.removeBlackKeyColor(this)); }
+  resetBlackKeyColor(): void { this.practice.run((m) => m.colours.resetBlackKeyColor(this)); }
+  flashRepeatedError(ids: unknown): void { this.practice.run((m) => m.colours.flashRepeatedError(this, ids)); }
+  addFastNotes(ids: unknown, colour: unknown): void { this.practice.run((m) => m.colours.addFastNotes(this, ids, colour)); }
+  addSlowNotes(ids: unknown, colour: unknown): void { this.practice.run((m) => m.colours.addSlowNotes(this, ids, colour)); }
+  removeAddedNotes(ids: unknown): void { this.practice.run((m) => m.colours.removeAddedNotes(this, ids)); }
+  enablePortamento(flag: unknown, colour?: unknown): void { this.practice.run((m) => m.colours.enablePortamento(this, flag, colour)); }
 
   // practice feedback
-  setNoteResult(id: unknown, result: unknown, mm: unknown, nn: unknown): void { feedback.setNoteResult(this, id, result, mm, nn); }
-  setNoteResults(data: unknown): void { feedback.setNoteResults(this, data); }
-  clearNoteIndicator(): void { feedback.clearNoteIndicator(this); }
-  setMessyResult(index: unknown, steps: unknown): void { feedback.setMessyResult(this, index, steps); }
-  setPhrasesJson(data: unknown): void { feedback.setPhrasesJson(this, data); }
-  SwitchToPhrase(index: unknown): void { feedback.switchToPhrase(this, index); }
-  setStuckedChords(data: unknown): void { feedback.setStuckedChords(this, data); }
-  setGrowupMessy(data: unknown): void { feedback.setGrowupMessy(this, data); }
-  showStars(count?: unknown): void { timedFeedback.showStars(this, count); }
-  showStar1(flag: unknown): void { timedFeedback.showStar(this, 0, flag); }
-  showStar2(flag: unknown): void { timedFeedback.showStar(this, 1, flag); }
-  showStar3(flag: unknown): void { timedFeedback.showStar(this, 2, flag); }
-  showRecognizingMeasure(measure: unknown): void { timedFeedback.showRecognizingMeasure(this, measure); }
-  setCountDown(index: unknown, total: unknown): void { timedFeedback.setCountDown(this, index, total); }
-  showPrelude(flag: unknown, ms?: unknown): void { timedFeedback.showPrelude(this, flag, ms); }
-  onStuckModeRemind(chord: unknown, measure: unknown, note: unknown): void { timedFeedback.onStuckModeRemind(this, chord, measure, note); }
+  setNoteResult(id: unknown, result: unknown, mm: unknown, nn: unknown): void { this.practice.run((m) => m.feedback.setNoteResult(this, id, result, mm, nn)); }
+  setNoteResults(data: unknown): void { this.practice.run((m) => m.feedback.setNoteResults(this, data)); }
+  clearNoteIndicator(): void { this.practice.run((m) => m.feedback.clearNoteIndicator(this)); }
+  setMessyResult(index: unknown, steps: unknown): void { this.practice.run((m) => m.feedback.setMessyResult(this, index, steps)); }
+  setPhrasesJson(data: unknown): void { this.practice.run((m) => m.feedback.setPhrasesJson(this, data)); }
+  SwitchToPhrase(index: unknown): void { this.practice.run((m) => m.feedback.switchToPhrase(this, index)); }
+  setStuckedChords(data: unknown): void { this.practice.run((m) => m.feedback.setStuckedChords(this, data)); }
+  setGrowupMessy(data: unknown): void { this.practice.run((m) => m.feedback.setGrowupMessy(this, data)); }
+  showStars(count?: unknown): void { this.practice.run((m) => m.timed.showStars(this, count)); }
+  showStar1(flag: unknown): void { this.practice.run((m) => m.timed.showStar(this, 0, flag)); }
+  showStar2(flag: unknown): void { this.practice.run((m) => m.timed.showStar(this, 1, flag)); }
+  showStar3(flag: unknown): void { this.practice.run((m) => m.timed.showStar(this, 2, flag)); }
+  showRecognizingMeasure(measure: unknown): void { this.practice.run((m) => m.timed.showRecognizingMeasure(this, measure)); }
+  setCountDown(index: unknown, total: unknown): void { this.practice.run((m) => m.timed.setCountDown(this, index, total)); }
+  showPrelude(flag: unknown, ms?: unknown): void { this.practice.run((m) => m.timed.showPrelude(this, flag, ms)); }
+  onStuckModeRemind(chord: unknown, measure: unknown, note: unknown): void { this.practice.run((m) => m.timed.onStuckModeRemind(this, chord, measure, note)); }
 
   // cursor
   showCursor(mm: unknown, nn: unknown, percent?: unknown): CursorPosition | undefined { return cursor.showCursor(this, mm, nn, percent); }

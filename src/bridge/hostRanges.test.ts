@@ -68,8 +68,10 @@ describe('durations and counts beyond what a player honours', () => {
     ['setEnabledTrack', [0, 1e9]],
     ['setEnabledTrack', [2 ** 31]],
     ['setAutoScale', [false, 1e308]],
-  ])('%s(%j) is refused with a log line', (command, args) => {
+  ])('%s(%j) is refused with a log line', async (command, args) => {
     const { c } = makeRig();
+    // commands of the practice families act once their module is here
+    await c.practice.fetch();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     (c as unknown as Record<string, (...a: unknown[]) => void>)[command](...args);
     const logs = log.mock.calls.map((l) => String(l[0]));

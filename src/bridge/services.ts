@@ -4,6 +4,7 @@ import { fetchHttpClient, type HttpClient } from '../platform/http.ts';
 import { workerConverter, type MusicXmlConverter } from '../platform/musicXmlWorker.ts';
 import { browserPageSurface, type PageSurface } from '../interaction/pageSurface.ts';
 import type { EngineFactory, NativeProxyFactory } from './engine.ts';
+import type { PracticeLoader } from './practice.ts';
 import { browserEnvironment, type HostEnvironment } from './hostEnvironment.ts';
 import { hostSettings, type HostSettings } from './settings.ts';
 import { rgbText } from '../platform/colour.ts';
@@ -22,6 +23,8 @@ export interface ControllerServices {
   convertMusicXml?: MusicXmlConverter;
   /** A colour text as an rgb colour text. */
   colourToRgb: (text: string) => string;
+  /** Fetches the practice feedback and note colouring module (by default the page's own chunk). */
+  loadPractice?: PracticeLoader;
 }
 
 export function browserServices(over: Partial<ControllerServices> = {}): ControllerServices {

@@ -73,8 +73,9 @@ export function loopABOn(c: Controller): void {
   if (c.loopABStep !== 1) {
     c.loopABStep = 1;
     c.hostLoop = undefined;
-    // A new range replaces the growth passages shown.
-    guarded('setGrowupMessy', () => c.setGrowupMessy(''));
+    // A new range replaces the growth passages shown (straight in the view: clearing them needs
+    // no practice module, and before it has arrived none are shown).
+    guarded('setGrowupMessy', () => c.viewCallback?.onSetGrowupMessies([], []));
     reportStep(c, 1);
   }
   c.viewCallback?.showLoop();

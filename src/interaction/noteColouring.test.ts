@@ -18,8 +18,11 @@ interface Colouring extends TestRig {
   stem(id: string): string | undefined;
 }
 
-/** A Controller on a real drawing of a two-line piano score (ids n_<measure>_1<column>). */
-function colouring(prepare?: (doc: ReturnType<typeof pianoScore>) => void): Colouring {
+/**
+ * A Controller on a real drawing of a two-line piano score (ids n_<measure>_1<column>), once its
+ * note colouring module has arrived.
+ */
+async function colouring(prepare?: (doc: ReturnType<typeof pianoScore>) => void): Promise<Colouring> {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const rig = makeRig();
   rig.c.initPlayer('{}');
@@ -32,6 +35,7 @@ function colouring(prepare?: (doc: ReturnType<typeof pianoScore>) => void): Colo
   score.mount(container);
   rig.clock.runAll();
   rig.c.setSvgScore(score as unknown as ScoreDrawing);
+  await rig.c.practice.fetch();
   const elem = (id: string) => score.musScore!.parseElemId(id);
   return {
     ...rig, score, doc: score.musScore!.score as ReturnType<typeof pianoScore>, container,
@@ -41,8 +45,8 @@ function colouring(prepare?: (doc: ReturnType<typeof pianoScore>) => void): Colo
 }
 
 describe('explicit colours and the black-key colour', () => {
-  it('an explicit colour wins over the black-key colour, and removing it gives the normal colour back', () => {
-    const r = colouring();
+  it('an explicit colour wins over the black-key colour, and removing it gives the normal colour back', async () => {
+    const r = await colouring();
     r.c.setNoteColor('n_0_10,n_0_11', '#FF0000');
     r.c.setBlackKeyColor('n_0_11, n_0_12', '#0000ff');
     expect([r.head('n_0_10'), r.head('n_0_11'), r.head('n_0_12')]).toEqual([RED, RED, BLUE]);
@@ -54,8 +58,8 @@ describe('explicit colours and the black-key colour', () => {
     expect([...r.c.colorIds.keys()]).toEqual(['n_0_10']);
   });
 
-  it('removeBlackKeyColor clears only the notes without their own colour and keeps the colour for a reset', () => {
-    const r = colouring();
+  it('removeBlackKeyColor clears only the notes without their own colour and keeps the colour for a reset', async () => {
+    const r = await colouring();
     r.c.setNoteColor('n_0_10', 'red');
     r.c.setBlackKeyColor('n_0_10,n_0_12', 'blue');
     r.c.removeBlackKeyColor();
@@ -69,8 +73,8 @@ describe('explicit colours and the black-key colour', () => {
     expect(r.head('n_0_12')).toBe(BLUE);
   });
 
-  it('renewNoteColor paints every kept colour again after the drawing lost them', () => {
-    const r = colouring();
+  it('renewNoteColor paints every kept colour again after the drawing lost them', async () => {
+    const r = await colouring();
     r.c.setNoteColor('n_0_10', 'red');
     r.c.setNoteColor('n_4_10', 'blue');
     r.score.setNoteColor(['n_0_10', 'n_4_10'], undefined);
@@ -79,8 +83,8 @@ describe('explicit colours and the black-key colour', () => {
     expect([r.head('n_0_10'), r.head('n_4_10')]).toEqual([RED, BLUE]);
   });
 
-  it('resetNoteColor clears every explicit colour after the view updated and re-applies the black keys', () => {
-    const r = colouring();
+  it('resetNoteColor clears every explicit colour after the view updated and re-applies the black keys', async () => {
+    const r = await colouring();
     r.c.setBlackKeyColor('n_1_10,n_1_11', 'blue');
     r.c.setNoteColor('n_1_10,n_2_10', 'red');
     r.c.resetNoteColor();
@@ -96,8 +100,8 @@ describe('disabled notes', () => {
     ['the empty list clears them', '', null],
     ['other ids move the colour', 'n_0_12', null],
     ['the same ids with another colour change nothing', 'n_0_10', 'rgb(204, 204, 204)'],
-  ])('%s', (_name, ids, first) => {
-    const r = colouring();
+  ])('%s', async (_name, ids, first) => {
+    const r = await colouring();
     r.c.setDisabledNotesColor('n_0_10', '#cccccc');
     expect(r.head('n_0_10')).toBe('rgb(204, 204, 204)');
     r.c.setDisabledNotesColor(ids, '#00ff00');
@@ -105,8 +109,8 @@ describe('disabled notes', () => {
     if (ids === 'n_0_12') expect(r.head('n_0_12')).toBe('rgb(0, 255, 0)');
   });
 
-  it('track greying renews the disabled colour without stopping the flashing', () => {
-    const r = colouring();
+  it('track greying renews the disabled colour without stopping the flashing', async () => {
+    const r = await colouring();
     r.c.setDisabledNotesColor('n_0_10', '#cccccc');
     r.c.flashRepeatedError('n_0_11');
     r.score.setNoteColor(['n_0_10'], undefined);
@@ -119,8 +123,8 @@ describe('disabled notes', () => {
 });
 
 describe('flashing', () => {
-  it('fades in steps of 10 ms, starts over above a quarter, and one chain runs however often it is called', () => {
-    const r = colouring();
+  it('fades in steps of 10 ms, starts over above a quarter, and one chain runs however often it is called', async () => {
+    const r = await colouring();
     r.c.flashRepeatedError('n_0_10');
     r.c.flashRepeatedError('n_0_10,n_0_11');
     expect(r.clock.pendingCount).toBe(1);
@@ -139,8 +143,8 @@ describe('flashing', () => {
     ['setNoteColor of other notes', (r: Colouring) => r.c.setNoteColor('n_2_10', 'blue')],
     ['removeNoteColor of other notes', (r: Colouring) => r.c.removeNoteColor('n_2_10')],
     ['an empty call', (r: Colouring) => r.c.flashRepeatedError('')],
-  ])('%s stops it; the flashed notes keep their last colour', (_name, stop) => {
-    const r = colouring();
+  ])('%s stops it; the flashed notes keep their last colour', async (_name, stop) => {
+    const r = await colouring();
     r.c.flashRepeatedError('n_0_10');
     r.clock.advance(5 * FLASH_STEP_MS);
     const last = r.head('n_0_10');
@@ -153,8 +157,8 @@ describe('flashing', () => {
 });
 
 describe('early and late heads', () => {
-  it('adds heads 6 units before and after, and removes only those of exactly the given id', () => {
-    const r = colouring((doc) => {
+  it('adds heads 6 units before and after, and removes only those of exactly the given id', async () => {
+    const r = await colouring((doc) => {
       doc.parts[0].measures[1].notes[1].elems![0].id = 'n_1_1';
     });
     r.c.addFastNotes('n_1_1,n_1_1', '#ff0000');
@@ -176,8 +180,8 @@ describe('tie ends', () => {
     doc.parts[0].measures[0].notes[1].elems![0].tied = 'end';
   };
 
-  it('with portamento off, tie ends take its colour unless they have their own, through later colour commands', () => {
-    const r = colouring(tied);
+  it('with portamento off, tie ends take its colour unless they have their own, through later colour commands', async () => {
+    const r = await colouring(tied);
     r.c.enablePortamento(false, '#999999');
     expect(r.head('n_0_11')).toBe(GREY);
     r.c.setNoteColor('n_0_11', 'red');
@@ -191,8 +195,8 @@ describe('tie ends', () => {
     expect(r.head('n_0_11')).toBe(null);
   });
 
-  it('a change of the flag renews the track colours', () => {
-    const r = colouring(tied);
+  it('a change of the flag renews the track colours', async () => {
+    const r = await colouring(tied);
     r.c.setEnabledTrack(1, 2);
     const svg = () => r.container.querySelector('#svg')?.getAttribute('class');
     r.score.setTrackStyle([]);
@@ -208,8 +212,8 @@ describe('bad input', () => {
     ['ids that name no note', () => ['n_99_1,zz,n_0_99', 'red']],
     ['an empty id list', () => [' , ,', 'red']],
     ['a 5 MB id list', () => ['n_0_10,'.repeat(900_000), 'red']],
-  ])('%s: nothing changes, one log line, nothing thrown', (_name, args) => {
-    const r = colouring();
+  ])('%s: nothing changes, one log line, nothing thrown', async (_name, args) => {
+    const r = await colouring();
     const log = vi.mocked(console.log);
     log.mockClear();
     const [ids, colour] = args();
@@ -225,8 +229,8 @@ describe('bad input', () => {
     expect(lines.filter((l) => l.startsWith('[Controller]setNoteColor')).length).toBeLessThanOrEqual(2);
   });
 
-  it('known ids of a mixed list are coloured, the unknown ones are logged once', () => {
-    const r = colouring();
+  it('known ids of a mixed list are coloured, the unknown ones are logged once', async () => {
+    const r = await colouring();
     const log = vi.mocked(console.log);
     log.mockClear();
     r.c.setNoteColor('n_0_10,n_7_1,<b>', 'red');
@@ -236,8 +240,8 @@ describe('bad input', () => {
 });
 
 describe('lifecycle', () => {
-  it('colours stay with the notation they were set in until renewNoteColor paints the other one', () => {
-    const r = colouring();
+  it('colours stay with the notation they were set in until renewNoteColor paints the other one', async () => {
+    const r = await colouring();
     r.c.setNoteColor('n_2_10', 'red');
     r.c.setJianpuMode(1);
     const jianpuHead = () => r.score.musScore!.parseElemId('n_2_10')?.noteElem;
@@ -249,8 +253,8 @@ describe('lifecycle', () => {
     expect(r.head('n_2_10')).toBe(RED);
   });
 
-  it('a pushed redraw of the same score gets the colours and the black keys again 100 ms after it is known', () => {
-    const r = colouring();
+  it('a pushed redraw of the same score gets the colours and the black keys again 100 ms after it is known', async () => {
+    const r = await colouring();
     r.c.setNoteColor('n_0_10', 'red');
     r.c.setBlackKeyColor('n_0_12', 'blue');
     r.c.refreshOnMounted = true;

@@ -5,14 +5,15 @@
 import { hostFlag, hostText, logBadArgument } from '../bridge/args.ts';
 import type { Controller } from '../bridge/controller.ts';
 import { HOST_DATA_LIMIT } from '../bridge/commands/feedbackData.ts';
+import { DEFAULT_TIE_END_COLOUR, FLASH_TOP } from '../bridge/commands/practiceDefaults.ts';
+
+export { DEFAULT_TIE_END_COLOUR, FLASH_TOP };
 
 export const FLASH_STEP_MS = 10;
 export const FLASH_RGB = 'FF2D5F';
-/** Flashing fades from this alpha step down to just above FLASH_FLOOR, then starts over. */
-export const FLASH_TOP = 255;
+/** Flashing fades from FLASH_TOP down to just above this alpha step, then starts over. */
 export const FLASH_FLOOR = 63;
 export const ADDED_HEAD_OFFSET = 6;
-export const DEFAULT_TIE_END_COLOUR = '#999999';
 
 function log(text: string): void {
   console.log(`[Controller]${text}`);

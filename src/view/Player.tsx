@@ -3,6 +3,7 @@
 import type { StateReportName } from '../bridge/hostMessages.ts';
 import { Component, createRef, render } from 'preact';
 import { Controller, type DocumentHandOver } from '../bridge/controller.ts';
+import type { PracticeOverlays } from '../bridge/practiceModule.ts';
 import type { ScoreDrawing } from '../bridge/scoreDrawing.ts';
 import { publishedPlayer } from '../bridge/publishedPlayer.ts';
 import { browserServices, type ControllerServices } from '../bridge/services.ts';
@@ -15,11 +16,9 @@ import { preloadScoreFont } from '../platform/textMeasure.ts';
 import { drawnSizes } from './afterDrawing.ts';
 import { prepareDocument } from './documentHandOver.ts';
 import { collectHeader, fillHeader, showOwnHead, type HeaderContent } from './fixedHeader.ts';
-import { clearFeedback, type FeedbackHost } from './feedbackCallbackSet.ts';
-import { FeedbackBackground, FeedbackCursorItems, FeedbackForeground } from './feedbackLayers.tsx';
-import { initialFeedbackState } from './feedbackState.ts';
-import { FEEDBACK_STYLE } from './feedbackStyle.ts';
-import { BackgroundLayer, CursorLayer, FixedCursor, FixedHeader, ForegroundLayer } from './overlays.tsx';
+import type { FeedbackHost } from './feedbackCallbackSet.ts';
+import { clearFeedback, initialFeedbackState } from './feedbackState.ts';
+import { BackgroundLayer, CursorLayer, FixedCursor, FixedHeader, ForegroundLayer, Watermarks } from './overlays.tsx';
 import type { PlayerProps } from './playerProps.ts';
 import { PLAYER_STYLE } from './playerStyle.ts';
 import { buildViewCallbacks } from './viewCallbackSet.ts';
@@ -118,6 +117,7 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
       report: (data: unknown, name: StateReportName) => this.controller?.updateState(data, name),
       touchPoint: (touch: unknown) => this.touchPoint(touch),
       preludeTimer: this.preludeTimer,
+      practice: () => this.controller?.practice.loaded,
     };
     this.feedbackHost = host;
     const callbacks = buildViewCallbacks(host);
@@ -332,6 +332,11 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
     this.renderLayers();
   }
 
+  /** The practice overlays' components, once their module has arrived. */
+  private overlays(): PracticeOverlays | undefined {
+    return this.controller?.practice.loaded?.overlays as PracticeOverlays | undefined;
+  }
+
   private renderLayers(): void {
     const drawing = this.svgScore;
     // A one-layer page keeps what the overlay callbacks pass and draws none of it.
@@ -340,12 +345,20 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
     const cursor = drawing.getLayer('cursorbg');
     const fg = drawing.getLayer('foreground');
     const s = this.state;
+    // The practice overlays are drawn once their module has arrived (it comes with their first command).
+    const m = this.overlays();
     try {
-      if (bg) render(<BackgroundLayer s={s}><FeedbackBackground s={s} /></BackgroundLayer>, bg);
-      if (cursor) render(<><CursorLayer s={s} /><FeedbackCursorItems s={s} /></>, cursor);
+      if (bg) render(<BackgroundLayer s={s}>{m ? <m.FeedbackBackground s={s} /> : null}</BackgroundLayer>, bg);
+      if (cursor) render(<><CursorLayer s={s} />{m ? <m.FeedbackCursorItems s={s} /> : null}</>, cursor);
       if (fg) {
         const loopSigns = <ForegroundLayer s={s} />;
-        render(<FeedbackForeground s={s} pages={drawing.getPages()} watermark={!this.props.noPrintWatermark} loopSigns={loopSigns} />, fg);
+        render(
+          <>
+            {m ? <m.FeedbackForeground s={s} loopSigns={loopSigns} /> : loopSigns}
+            {this.props.noPrintWatermark ? null : <Watermarks pages={drawing.getPages()} />}
+          </>,
+          fg,
+        );
       }
     } catch (e) {
       log(`overlay drawing failed: ${String(e)}`);
@@ -392,7 +405,7 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
     const waterfallShown = s.score !== undefined && s.waterfallMode === 1;
     return (
       <div class="player" style={rootStyle}>
-        <style>{PLAYER_STYLE + FEEDBACK_STYLE}</style>
+        <style>{PLAYER_STYLE + (this.overlays()?.FEEDBACK_STYLE ?? '')}</style>
         <canvas ref={this.canvas} class="waterfall" style={waterfallShown ? undefined : 'display: none'} />
         <div id="container" class="container" style={`width: ${s.widthPercent}%`}
           onMouseDown={this.pointer('onMouseDown', true)} onMouseUp={this.pointer('onMouseUp', true)} onMouseMove={this.pointer('onMouseMove', false)}

@@ -4,6 +4,7 @@ import type { StateReportName } from '../bridge/hostMessages.ts';
 import type { FeedbackViewCallbacks } from '../bridge/feedbackCallbacks.ts';
 import type { Clock, TimerHandle } from '../platform/clock.ts';
 import { overlayHit, recognizingBox } from './feedbackGeometry.ts';
+import { cancelPrelude } from './feedbackState.ts';
 import type { ViewState } from './viewState.ts';
 
 export interface FeedbackHost {
@@ -28,12 +29,6 @@ function star(host: FeedbackHost, k: StarKey, flag: boolean): void {
   const s = host.state();
   if (s[`star${k}Enabled`] === flag) return;
   host.update({ [`star${k}Enabled`]: flag, [`star${k}Pos`]: s.cursorPos, [`star${k}Anim`]: flag ? `star${k}Anim` : '' } as Partial<ViewState>);
-}
-
-function cancelPrelude(host: FeedbackHost): void {
-  const t = host.preludeTimer;
-  if (t.handle !== undefined) host.clock().clearTimeout(t.handle);
-  t.handle = undefined;
 }
 
 export function buildFeedbackCallbacks(host: FeedbackHost): FeedbackViewCallbacks {
@@ -93,10 +88,4 @@ export function buildFeedbackCallbacks(host: FeedbackHost): FeedbackViewCallback
       });
     },
   };
-}
-
-/** Cancels the prelude's hide and forgets every overlay (a new score is shown). */
-export function clearFeedback(host: FeedbackHost, initial: Partial<ViewState>): void {
-  cancelPrelude(host);
-  host.update(initial);
 }

@@ -1,13 +1,12 @@
 // The practice overlays drawn in the score's layers: passage and growth fills behind the pages,
 // the recognising circle and the stars under the notes, and above the notes, in this order, the
 // prelude bar, passages, growth ratings, phrase markers, stuck-chord marks, the loop signs, result
-// marks and the count-down; last the print watermark of every page.
+// marks and the count-down.
 import type { ComponentChildren } from 'preact';
-import type { PageFrame } from '../model/arrangement.ts';
 import { countDown, passageButton, phraseMarker, phraseTextX, ratingPicture } from './feedbackGeometry.ts';
+import { IMAGES } from './overlays.tsx';
 import type { ViewState } from './viewState.ts';
 
-export const IMAGES = './images/';
 const PASSAGE_FILL = '#f3c14a1f';
 const BRACKET = '#ee7487';
 const PRELUDE_GREEN = '#5ECA8F';
@@ -160,27 +159,13 @@ function CountDown({ s }: { s: ViewState }) {
   );
 }
 
-/** The print watermark of each page; screens never show it. */
-function Watermarks({ pages }: { pages: readonly PageFrame[] }) {
-  return (
-    <>
-      {pages.map((p, i) => (
-        <image key={i} class="print watermark" href={`${IMAGES}watermark.svg`} x={p.x + (3 * p.w) / 5} y={p.y + (3 * p.h) / 4}
-          width={(1.1 * p.w) / 4} height={p.w / 4} />
-      ))}
-    </>
-  );
-}
-
 export interface ForegroundProps {
   s: ViewState;
-  pages: readonly PageFrame[];
-  watermark: boolean;
   /** The loop handles and signs, which stand between the stuck chords and the result marks. */
   loopSigns?: ComponentChildren;
 }
 
-export function FeedbackForeground({ s, pages, watermark, loopSigns }: ForegroundProps) {
+export function FeedbackForeground({ s, loopSigns }: ForegroundProps) {
   return (
     <>
       <Prelude s={s} />
@@ -191,7 +176,6 @@ export function FeedbackForeground({ s, pages, watermark, loopSigns }: Foregroun
       {loopSigns}
       <ResultMarks s={s} />
       <CountDown s={s} />
-      {watermark ? <Watermarks pages={pages} /> : null}
     </>
   );
 }

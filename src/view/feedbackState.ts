@@ -1,6 +1,8 @@
-// The view state of the practice overlays and its initial values.
+// The view state of the practice overlays, its initial values and its clearing when a new score
+// is shown (which works before the overlays' own module has arrived).
 import type { GrowupMessy, MessyPassage, NoteIndicator, Phrase } from '../bridge/feedbackCallbacks.ts';
 import type { CursorPosition, Rect } from '../bridge/viewCallbacks.ts';
+import type { FeedbackHost } from './feedbackCallbackSet.ts';
 
 export type RecognizingAnim = '' | 'recognizingAnim1' | 'recognizingAnim2';
 
@@ -63,4 +65,17 @@ export function initialFeedbackState(): FeedbackState {
     preludeMs: 0,
     preludeRun: 0,
   };
+}
+
+/** Cancels the prelude bar's pending hide. */
+export function cancelPrelude(host: Pick<FeedbackHost, 'clock' | 'preludeTimer'>): void {
+  const t = host.preludeTimer;
+  if (t.handle !== undefined) host.clock().clearTimeout(t.handle);
+  t.handle = undefined;
+}
+
+/** Cancels the prelude's hide and forgets every overlay (a new score is shown). */
+export function clearFeedback(host: FeedbackHost, initial: Partial<FeedbackState> = initialFeedbackState()): void {
+  cancelPrelude(host);
+  host.update(initial);
 }

@@ -1,8 +1,11 @@
 // The overlay layers the view fills inside the score drawing: the page background with the loop
-// fill, the cursor, and the marks above the notes.
+// fill, the cursor, the marks above the notes and the print watermark of every page.
 import type { ComponentChildren } from 'preact';
+import type { PageFrame } from '../model/arrangement.ts';
 import { LoopFill, LoopMarks } from './LoopLayer.tsx';
 import type { ViewState } from './viewState.ts';
+
+export const IMAGES = './images/';
 
 /** The page background, then what `children` adds (the practice fills), then the loop fill. */
 export function BackgroundLayer({ s, children }: { s: ViewState; children?: ComponentChildren }) {
@@ -18,6 +21,18 @@ export function BackgroundLayer({ s, children }: { s: ViewState; children?: Comp
 /** Above the notes: the loop handles and signs. */
 export function ForegroundLayer({ s }: { s: ViewState }) {
   return <LoopMarks s={s} />;
+}
+
+/** The print watermark of each page; screens never show it. */
+export function Watermarks({ pages }: { pages: readonly PageFrame[] }) {
+  return (
+    <>
+      {pages.map((p, i) => (
+        <image key={i} class="print watermark" href={`${IMAGES}watermark.svg`} x={p.x + (3 * p.w) / 5} y={p.y + (3 * p.h) / 4}
+          width={(1.1 * p.w) / 4} height={p.w / 4} />
+      ))}
+    </>
+  );
 }
 
 /** The in-score cursor; in single-line scroll mode 0 the fixed cursor stands in for it. */

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import type { PracticeModule } from '../bridge/practice.ts';
 import { FakeClock } from '../platform/clock.ts';
 import { indexOptions } from '../pages/launchOptions.ts';
 import { buildViewCallbacks, type ViewHost } from './viewCallbackSet.ts';
 import { initialViewState, type ViewState } from './viewState.ts';
 
-function host(cursor = true) {
+function host(cursor = true, practice: () => PracticeModule | undefined = () => undefined) {
   let state: ViewState = initialViewState(indexOptions(''), 800, 600);
   const painted: string[] = [];
   const el = { style: { setProperty: (k: string, v: string) => painted.push(`${k}=${v}`) } } as unknown as HTMLElement;
@@ -19,6 +20,7 @@ function host(cursor = true) {
     report: () => {},
     touchPoint: () => undefined,
     preludeTimer: { handle: undefined },
+    practice,
   };
   return { cb: buildViewCallbacks(h), get: () => state, painted };
 }
@@ -64,5 +66,18 @@ describe('view callbacks', () => {
       scrollMode: 0, loopABTipsEnabled: true, firstMeasurePos: { x: 10, y: 20, height: 40 }, countDownCenterY: 40,
     });
     expect(v.painted).toEqual(['fill=rgb(1, 2, 3)', 'background=rgb(1, 2, 3)']);
+  });
+
+  it('the practice overlay callbacks do nothing before their module is there and act once it is', async () => {
+    const slot: { loaded?: PracticeModule } = {};
+    const v = host(true, () => slot.loaded);
+    const before = v.get();
+    v.cb.showStar1(true);
+    v.cb.onSetCountDown(0, 3);
+    expect(v.get()).toBe(before);
+    expect(v.cb.onClick({ clientX: 1, clientY: 1 })).toBe(false);
+    slot.loaded = await import('../bridge/practiceModule.ts');
+    v.cb.onSetCountDown(0, 3);
+    expect([v.get().countDownIndex, v.get().countDownTotal]).toEqual([2, 3]);
   });
 });

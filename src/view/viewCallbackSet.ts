@@ -1,7 +1,9 @@
 // The view callbacks the Player view hands to the Controller: each one changes view state only.
 import type { CursorPosition, Rect, ViewCallbacks } from '../bridge/viewCallbacks.ts';
 import { hexAndAlpha } from '../platform/colour.ts';
-import { buildFeedbackCallbacks, type FeedbackHost } from './feedbackCallbackSet.ts';
+import type { PracticeModule } from '../bridge/practice.ts';
+import type { FeedbackHost } from './feedbackCallbackSet.ts';
+import { forwardedFeedbackCallbacks } from './feedbackForwarding.ts';
 import { loopDisplay, type LoopEnd } from './loopDisplay.ts';
 import { viewScrollMode, type ViewState } from './viewState.ts';
 
@@ -13,6 +15,8 @@ export interface ViewHost extends FeedbackHost {
   showOwnHead(visible: boolean): void;
   setSvgHeight(height: number): void;
   visibleWidth(): number;
+  /** The practice module once it has arrived (its overlay callbacks are used from then on). */
+  practice(): PracticeModule | undefined;
 }
 
 function paint(el: HTMLElement | SVGElement | undefined, colour: string): void {
@@ -24,7 +28,7 @@ function paint(el: HTMLElement | SVGElement | undefined, colour: string): void {
 export function buildViewCallbacks(host: ViewHost): ViewCallbacks {
   const flag = (v: unknown) => v === true;
   return {
-    ...buildFeedbackCallbacks(host),
+    ...forwardedFeedbackCallbacks(host, () => host.practice()),
     onRotate: () => {},
     showCursor: (...args: [] | [CursorPosition | undefined]) => {
       if (args.length === 0) host.update({ hideCursor: false });

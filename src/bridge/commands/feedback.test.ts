@@ -4,15 +4,15 @@ import { getRectsBetweenMeasures } from '../../interaction/loopRects.ts';
 import { countDown } from '../../view/feedbackGeometry.ts';
 import { CIRCLE_PAUSE_MS, CIRCLE_STEP_MS, STAR_MS } from './feedbackTimed.ts';
 import { HOST_DATA_LIMIT } from './feedbackData.ts';
-import { feedbackRig, hostData, type FeedbackRig } from './feedbackRig.ts';
+import { hostData, practiceRig, type FeedbackRig } from './feedbackRig.ts';
 
 let logs: string[] = [];
 afterEach(() => vi.restoreAllMocks());
 
-function rig(lines = 2, perLine = 3): FeedbackRig {
+function rig(lines = 2, perLine = 3): Promise<FeedbackRig> {
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
-  return feedbackRig(lines, perLine);
+  return practiceRig(lines, perLine);
 }
 
 const results = {
@@ -28,8 +28,8 @@ const phrases = {
 };
 
 describe('result marks and passages', () => {
-  it('places marks and passages at their note columns, with the passages widened and their loop rectangles', () => {
-    const r = rig();
+  it('places marks and passages at their note columns, with the passages widened and their loop rectangles', async () => {
+    const r = await rig();
     r.c.setNoteResults(hostData(results));
     const s = r.state();
     const pos = (m: number, n: number) => r.score.musScore!.posOf(m, n, 0)!;
@@ -45,8 +45,8 @@ describe('result marks and passages', () => {
     expect(s.messyRects?.[1].y).not.toBe(s.messyRects?.[2].y);
   });
 
-  it('setNoteResult adds one mark; clearNoteIndicator clears marks and passages together', () => {
-    const r = rig();
+  it('setNoteResult adds one mark; clearNoteIndicator clears marks and passages together', async () => {
+    const r = await rig();
     r.c.setNoteResults(hostData(results));
     r.c.setNoteResult('n_1_10', 0, 1, 0);
     expect(r.state().noteIndicators.size).toBe(4);
@@ -58,8 +58,8 @@ describe('result marks and passages', () => {
     ['inside the list', 1, 2, [0, 2, 0]],
     ['past the end', 5, 2, [0, 0, 0]],
     ['negative', -1, 2, [0, 0, 0]],
-  ])('setMessyResult with an index %s', (_name, index, steps, expected) => {
-    const r = rig();
+  ])('setMessyResult with an index %s', async (_name, index, steps, expected) => {
+    const r = await rig();
     r.c.setNoteResults(hostData(results));
     r.c.setMessyResult(index, steps);
     expect(r.state().messy?.map((m) => m.finished_steps)).toEqual(expected);
@@ -67,8 +67,8 @@ describe('result marks and passages', () => {
 });
 
 describe('phrases', () => {
-  it('SwitchToPhrase(1) highlights the second phrase, and a tap on its marker reports phrase 2', () => {
-    const r = rig();
+  it('SwitchToPhrase(1) highlights the second phrase, and a tap on its marker reports phrase 2', async () => {
+    const r = await rig();
     r.c.setPhrasesJson(hostData(phrases));
     r.c.SwitchToPhrase(1);
     const s = r.state();
@@ -81,8 +81,8 @@ describe('phrases', () => {
     expect(r.reports).toEqual([{ name: 'phraseEvent', data: { phrase: 2, evt: 'click' } }]);
   });
 
-  it('a tap on a passage button wins over a phrase marker and reports its index', () => {
-    const r = rig();
+  it('a tap on a passage button wins over a phrase marker and reports its index', async () => {
+    const r = await rig();
     r.c.setNoteResults(hostData(results));
     r.c.setPhrasesJson(hostData(phrases));
     const m = r.state().messy![2];
@@ -93,8 +93,8 @@ describe('phrases', () => {
 });
 
 describe('stuck chords and growth passages', () => {
-  it('setStuckedChords places marks and the empty text removes them all', () => {
-    const r = rig();
+  it('setStuckedChords places marks and the empty text removes them all', async () => {
+    const r = await rig();
     r.c.setStuckedChords(hostData({ stucked_chords: [{ measure: 1, note: 2 }, { measure: 3, note: 0 }] }));
     expect(r.state().stucked_chords).toEqual([r.score.musScore!.posOf(1, 2, 0), r.score.musScore!.posOf(3, 0, 0)]);
     r.c.setStuckedChords('');
@@ -104,8 +104,8 @@ describe('stuck chords and growth passages', () => {
   it.each([
     ['within one measure: one rectangle narrowed by 10 on both sides', 1, 1],
     ['over a line break: the first narrowed at its start, the last at its end', 1, 4],
-  ])('growth %s', (_name, m1, m2) => {
-    const r = rig();
+  ])('growth %s', async (_name, m1, m2) => {
+    const r = await rig();
     r.c.setGrowupMessy(hostData({ messies: [{ start: [m1, 0], end: [m2, 3], step: 1, step0: -1, step1: 0, step2: 3 }] }));
     const whole = getRectsBetweenMeasures(r.score.musScore!.measureInfos, m1, m2);
     const first = { ...whole[0], x: whole[0].x + 10, width: whole[0].width - (whole.length === 1 ? 20 : 10) };
@@ -119,8 +119,8 @@ describe('stuck chords and growth passages', () => {
 });
 
 describe('stars', () => {
-  it('showStars(2) twice within a second shows stars 1 and 2 once; after 1000 ms both are gone, then show again', () => {
-    const r = rig();
+  it('showStars(2) twice within a second shows stars 1 and 2 once; after 1000 ms both are gone, then show again', async () => {
+    const r = await rig();
     r.c.showCursor(1, 1, 0);
     const shown = () => [r.state().star1Enabled, r.state().star2Enabled, r.state().star3Enabled];
     r.c.showStars(2);
@@ -139,16 +139,16 @@ describe('stars', () => {
 
   it.each([
     [undefined, [false, false, false]], [0, [false, false, false]], [1, [true, false, false]], [3, [true, true, true]], [7, [true, true, true]],
-  ])('showStars(%s)', (count, expected) => {
-    const r = rig();
+  ])('showStars(%s)', async (count, expected) => {
+    const r = await rig();
     r.c.showStars(count);
     expect([r.state().star1Enabled, r.state().star2Enabled, r.state().star3Enabled]).toEqual(expected);
   });
 });
 
 describe('recognising circle', () => {
-  it('grows from 0.02 to 0.50 every 15 ms, vanishes for 1000 ms, grows again, and a negative index stops it', () => {
-    const r = rig();
+  it('grows from 0.02 to 0.50 every 15 ms, vanishes for 1000 ms, grows again, and a negative index stops it', async () => {
+    const r = await rig();
     const rect = r.score.getMeasureRect(2)!;
     r.c.showRecognizingMeasure(2);
     expect(r.state().recognizingAnim).toBe('recognizingAnim1');
@@ -170,8 +170,8 @@ describe('recognising circle', () => {
     expect([r.state().measureRect, r.state().recognizingAnim, r.clock.pendingCount]).toEqual([undefined, '', 0]);
   });
 
-  it('moving to another measure switches the animation class, which restarts the flash', () => {
-    const r = rig();
+  it('moving to another measure switches the animation class, which restarts the flash', async () => {
+    const r = await rig();
     r.c.showRecognizingMeasure(0);
     r.c.showRecognizingMeasure(3);
     expect(r.state().recognizingAnim).toBe('recognizingAnim2');
@@ -184,22 +184,22 @@ describe('count-down and prelude', () => {
     [2, 3, [false, false, false]],
     [0, 3, [true, true, false]],
     [1, 4, [true, true, false, false]],
-  ])('setCountDown(%s, %s) colours the dots', (index, total, green) => {
-    const r = rig();
+  ])('setCountDown(%s, %s) colours the dots', async (index, total, green) => {
+    const r = await rig();
     r.c.setCountDown(index, total);
     const s = r.state();
     expect(countDown(s.countDownTotal, s.countDownIndex, 1000, 50).dots.map((d) => d.green)).toEqual(green);
   });
 
-  it('total 0 hides the count-down', () => {
-    const r = rig();
+  it('total 0 hides the count-down', async () => {
+    const r = await rig();
     r.c.setCountDown(0, 3);
     r.c.setCountDown(0, 0);
     expect(r.state().countDownTotal).toBe(0);
   });
 
-  it('the prelude hides itself after its duration; hiding it earlier cancels the timer', () => {
-    const r = rig();
+  it('the prelude hides itself after its duration; hiding it earlier cancels the timer', async () => {
+    const r = await rig();
     r.c.showPrelude(true, 3000);
     expect([r.state().showPrelude, r.state().preludeMs]).toEqual([true, 3000]);
     r.clock.advance(2999);
@@ -217,8 +217,8 @@ describe('stuck position', () => {
     ['a note column', 2, 1, (x: { x: number }) => x.x],
     ['the left edge (-1)', 2, -1, (_: unknown, m: { x: number }) => m.x],
     ['the right edge (-2)', 2, -2, (_: unknown, m: { x: number; width: number }) => m.x + m.width],
-  ])('%s is reported in page pixels', (_name, mm, nn, x) => {
-    const r = rig();
+  ])('%s is reported in page pixels', async (_name, mm, nn, x) => {
+    const r = await rig();
     r.page.x = 30;
     r.page.y = 100;
     r.c.onStuckModeRemind('C4', mm, nn);
@@ -233,8 +233,8 @@ describe('stuck position', () => {
     }]);
   });
 
-  it('a measure outside the score logs the failure and reports nothing', () => {
-    const r = rig();
+  it('a measure outside the score logs the failure and reports nothing', async () => {
+    const r = await rig();
     r.c.onStuckModeRemind('C4', 99, -2);
     expect(r.reports).toEqual([]);
     expect(logs.some((l) => l.includes('onStuckModeRemind error:'))).toBe(true);
@@ -243,8 +243,8 @@ describe('stuck position', () => {
 });
 
 describe('replacing the score', () => {
-  it('stops stars, circle and flashing: no timer is left behind', () => {
-    const r = rig();
+  it('stops stars, circle and flashing: no timer is left behind', async () => {
+    const r = await rig();
     r.c.showCursor(0, 0, 0);
     r.c.showStars(3);
     r.c.showRecognizingMeasure(1);
@@ -271,8 +271,8 @@ describe('bad input', () => {
     ['a value that is not a text', { toString: () => { throw new Error('no'); } }],
   ];
 
-  it.each(cases)('%s: overlays stay as they were, nothing thrown', (_name, data) => {
-    const r = rig();
+  it.each(cases)('%s: overlays stay as they were, nothing thrown', async (_name, data) => {
+    const r = await rig();
     r.c.setNoteResults(hostData(results));
     r.c.setPhrasesJson(hostData(phrases));
     r.c.setStuckedChords(hostData({ stucked_chords: [{ measure: 1, note: 2 }] }));
@@ -297,8 +297,8 @@ describe('bad input', () => {
     expect(r.reports).toEqual([]);
   });
 
-  it('the 5 MB payload is refused before it is read', () => {
-    const r = rig();
+  it('the 5 MB payload is refused before it is read', async () => {
+    const r = await rig();
     r.c.setNoteResults(big);
     expect(logs.at(-1)).toContain(`over the limit of ${HOST_DATA_LIMIT}`);
   });
@@ -311,8 +311,8 @@ describe('bad input', () => {
     ['setNoteResult outside the score', (r: FeedbackRig) => r.c.setNoteResult('n_0_10', 1, 50, 0)],
     ['setNoteResult with an unknown id', (r: FeedbackRig) => r.c.setNoteResult('n_0_99', 1, 0, 0)],
     ['SwitchToPhrase with an object', (r: FeedbackRig) => r.c.SwitchToPhrase({})],
-  ])('%s changes nothing', (_name, run) => {
-    const r = rig();
+  ])('%s changes nothing', async (_name, run) => {
+    const r = await rig();
     const before = r.state();
     run(r);
     expect(r.state()).toBe(before);

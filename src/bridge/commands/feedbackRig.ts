@@ -1,5 +1,6 @@
 // A Controller wired to the real view callbacks over a plain view state and to a real drawing of
-// a small piano score, on a fake clock: what the practice feedback tests drive.
+// a small piano score, on a fake clock: what the practice feedback tests drive (`practiceRig`
+// once the practice module has arrived, so that its commands act at once).
 import { SvgScore } from '../../draw/score/SvgScore.tsx';
 import { pianoScore } from '../../draw/score/testScore.ts';
 import { FakeClock } from '../../platform/clock.ts';
@@ -54,6 +55,7 @@ export function feedbackRig(lines = 2, perLine = 3): FeedbackRig {
     report: (data, name) => ref.c?.updateState(data, name),
     touchPoint: (t) => t as { x: number; y: number },
     preludeTimer: { handle: undefined },
+    practice: () => ref.c?.practice.loaded,
   });
   const controller = new Controller({
     emit: (name, data) => {
@@ -79,6 +81,13 @@ export function feedbackRig(lines = 2, perLine = 3): FeedbackRig {
   };
   controller.setSvgScore(rig.score as unknown as ScoreDrawing);
   reports.length = 0;
+  return rig;
+}
+
+/** The rig once the practice module has arrived. */
+export async function practiceRig(lines = 2, perLine = 3): Promise<FeedbackRig> {
+  const rig = feedbackRig(lines, perLine);
+  await rig.c.practice.fetch();
   return rig;
 }
 

@@ -3,6 +3,9 @@
 // Every timer runs on the Controller's clock and stops when the score is replaced.
 import { HOST_RANGES, hostFlag, hostInt, hostNumber, logBadArgument, hostNumberIn } from '../args.ts';
 import type { Controller } from '../controller.ts';
+import { CIRCLE_PAUSE_INTERVAL } from './practiceDefaults.ts';
+
+export { CIRCLE_PAUSE_INTERVAL };
 
 export const STAR_MS = 1000;
 export const CIRCLE_STEP_MS = 15;
@@ -10,7 +13,6 @@ export const CIRCLE_PAUSE_MS = 1000;
 /** The circle grows by this factor per step up to CIRCLE_TOP, then vanishes for a pause. */
 export const CIRCLE_STEP = 0.01;
 export const CIRCLE_TOP = 0.5;
-export const CIRCLE_PAUSE_INTERVAL = 50;
 /** More dots than this are not a count-down a host would give; refused so the page stays usable. */
 export const COUNT_DOWN_MOST = 99;
 

@@ -87,8 +87,9 @@ describe('switching the notation', () => {
     expect(sharps).toBeGreaterThanOrEqual(2);
   });
 
-  it('keeps the cursor on its column, the note colours and the loop', () => {
+  it('keeps the cursor on its column, the note colours and the loop', async () => {
     const r = rig();
+    await r.c.practice.fetch();
     r.c.loopABOn();
     r.c.clickmeas({ mm: 1, nn: 1 });
     r.c.clickmeas({ mm: 2, nn: 3 });

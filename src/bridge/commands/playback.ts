@@ -3,9 +3,9 @@
 import { HOST_RANGES, hostFlag, hostInt, hostIntIn, hostNumber, hostNumberIn, logBadArgument } from '../args.ts';
 import type { Controller } from '../controller.ts';
 import type { PlaybackEngine } from '../engine.ts';
+import { ifPracticeUsed } from '../practice.ts';
 import { showCursor } from '../../interaction/cursorCommands.ts';
 import { scrollToCursor } from '../../interaction/scrolling.ts';
-import { renewDisabledNotesColor } from '../../interaction/noteColouring.ts';
 import { transpositionView } from './transposition.ts';
 
 export const DISABLED_TRACK_STYLE = { fill: '#d3d3d3', stroke: '#d3d3d3' };
@@ -202,7 +202,7 @@ export function renewTrackColor(c: Controller): void {
     }
     drawing.setTrackStyle(grey, DISABLED_TRACK_STYLE);
   });
-  renewDisabledNotesColor(c);
+  ifPracticeUsed(c, (m) => m.colours.renewDisabledNotesColor(c));
 }
 
 export function noteOn(c: Controller, note: unknown): void {

@@ -2,9 +2,8 @@
 // and the reaction to resize and orientation changes.
 import type { Controller } from '../controller.ts';
 import type { ScoreDrawing } from '../scoreDrawing.ts';
-import { stopColourTimers } from '../../interaction/noteColouring.ts';
 import { scrollToCursor } from '../../interaction/scrolling.ts';
-import { stopFeedbackTimers } from './feedbackTimed.ts';
+import { ifPracticeUsed } from '../practice.ts';
 
 export const REMOUNT_DELAY_MS = 100;
 
@@ -13,10 +12,12 @@ function log(text: string): void {
 }
 
 export function setSvgScore(c: Controller, component: ScoreDrawing): void {
-  // A new drawing replaces the notes that flashed and the measures that stars and circle marked.
-  if (c.svgScore && c.svgScore !== component) {
-    stopColourTimers(c);
-    stopFeedbackTimers(c);
+  // A new drawing replaces the notes that flashed and the measures that stars and circle marked
+  // (only the practice module starts such timers).
+  const practice = c.practice.loaded;
+  if (practice && c.svgScore && c.svgScore !== component) {
+    practice.colours.stopColourTimers(c);
+    practice.timed.stopFeedbackTimers(c);
   }
   c.svgScore = component;
   try {
@@ -45,10 +46,10 @@ export function setFixedCursorOffset(c: Controller, offset: number): void {
 
 export function onMounted(c: Controller): void {
   if (!c.refreshOnMounted) return;
-  c.renewNoteColor();
+  ifPracticeUsed(c, (m) => m.colours.renewNoteColor(c));
   if (c.trackCount > 0) c.setEnabledTrack(c.enabledTrack, c.trackCount);
   c.renewLoop();
-  c.resetBlackKeyColor();
+  ifPracticeUsed(c, (m) => m.colours.resetBlackKeyColor(c));
   c.refreshOnMounted = false;
 }
 
