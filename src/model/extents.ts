@@ -1,6 +1,6 @@
 // Vertical extents: line staff heights, how far each measure's content reaches above and below
 // its staves, the line staves' extents, and the measure numbers shown at line starts.
-import type { LineRecord, LineStaffRecord, MarginRecord, MeasureRecord, NoteRecord, ScoreDocument } from './document.ts';
+import type { ElementRecord, LineRecord, LineStaffRecord, MarginRecord, MeasureRecord, NoteRecord, ScoreDocument } from './document.ts';
 import { Clef } from './vocabulary.ts';
 import { isNum } from './safeCopy.ts';
 
@@ -39,6 +39,16 @@ export interface ReachSpan {
   y2: number;
 }
 
+/** A line staff's own room above its top line and below its bottom line, in lineh: systems never stand closer. */
+export const STAFF_ROOM = 2;
+
+/** A measure's width, its line staff's height `H` and the staff's own room above and below it. */
+interface InnerBox {
+  w: number;
+  H: number;
+  room: number;
+}
+
 /** How far a measure's content reaches, in staff notation and in jianpu, from the top line down. */
 class Reach {
   top = -20;
@@ -46,8 +56,10 @@ class Reach {
   topJp = -20;
   bottomJp: number;
 
-  /** When kept, every staff-notation reach with the x range (in the measure) of what made it. */
+  /** When kept, the staff-notation reaches with the x range (in the measure) of what made them. */
   spans?: ReachSpan[];
+  /** Kept reaches leave out those within the measure's width and the staff's own room. */
+  inner?: InnerBox;
   x1 = -Infinity;
   x2 = Infinity;
 
@@ -65,7 +77,10 @@ class Reach {
   staff(y1: number, y2: number): void {
     if (y1 < this.top) this.top = y1;
     if (y2 > this.bottom) this.bottom = y2;
-    this.spans?.push({ x1: this.x1, x2: this.x2, y1, y2 });
+    if (!this.spans) return;
+    const b = this.inner;
+    if (b && this.x1 >= 0 && this.x2 <= b.w && -y1 <= b.room && y2 - b.H <= b.room) return;
+    this.spans.push({ x1: this.x1, x2: this.x2, y1, y2 });
   }
 
   jianpu(y1: number, y2: number): void {
@@ -103,8 +118,9 @@ export function measureReaches(m: MeasureRecord, ls: LineStaffRecord, L: number)
 
 /**
  * The reaches of each measure on its line staff, kept by the extent pass for the arrangement made
- * right after it, so that each measure's contents are walked once. Valid only while nothing
- * changes the measures or line staves in between.
+ * right after it, so that each measure's contents are walked once. Reaches within the measure's
+ * width and the staff's own room are left out: the measure's own span already keeps systems that
+ * far apart. Valid only while nothing changes the measures or line staves in between.
  */
 export class KeptReaches {
   private readonly byStaff = new Map<LineStaffRecord, Map<number, { m: MeasureRecord; spans: ReachSpan[] }>>();
@@ -122,48 +138,53 @@ export class KeptReaches {
   }
 }
 
-function reach(m: MeasureRecord, ls: LineStaffRecord, L: number, H: number, spans?: ReachSpan[]): Reach {
+const numOr0 = (v: unknown): number => (isNum(v) ? v : 0);
+
+function reach(m: MeasureRecord, ls: LineStaffRecord, L: number, H: number, spans?: ReachSpan[], inner?: InnerBox): Reach {
   const r = 1.5 * L;
   const out = new Reach(H);
   out.spans = spans;
-  const w = isNum(m.w) ? m.w : 0;
-  const xOf = (v: unknown) => (isNum(v) ? v : 0);
-  for (const d of m.dirs ?? []) {
-    if (!isNum(d.param?.y)) continue;
-    const y = staffY(d.param.y, d.staff, ls, L);
-    const x = xOf(d.param.x);
-    if (d.text !== undefined && d.type === undefined) {
-      // Words: the ink of every text line, from its cap height to below its baseline.
-      const size = Number(d.param['font-size'] ?? 1.8 * L) || 1.8 * L;
-      const lines = String(d.text).split('\n');
-      const rows = lines.length;
-      out.at(x - 2 * size, x + Math.max(...lines.map((t) => t.length)) * 0.6 * size + 2 * L);
-      out.staff(y - 0.8 * size, Math.max(y + r, y + 0.3 * size + (rows - 1) * size));
-    } else {
-      out.at(x - 3 * L, Math.max(x + 5 * L, isNum(d.stopx) ? d.stopx : x));
-      out.staff(y - 2 * r, y + r);
+  out.inner = inner;
+  const w = numOr0(m.w);
+  if (m.dirs) {
+    for (const d of m.dirs) {
+      if (!isNum(d.param?.y)) continue;
+      const y = staffY(d.param.y, d.staff, ls, L);
+      const x = numOr0(d.param.x);
+      if (d.text !== undefined && d.type === undefined) {
+        // Words: the ink of every text line, from its cap height to below its baseline.
+        const size = Number(d.param['font-size'] ?? 1.8 * L) || 1.8 * L;
+        const lines = String(d.text).split('\n');
+        const rows = lines.length;
+        out.at(x - 2 * size, x + Math.max(...lines.map((t) => t.length)) * 0.6 * size + 2 * L);
+        out.staff(y - 0.8 * size, Math.max(y + r, y + 0.3 * size + (rows - 1) * size));
+      } else {
+        out.at(x - 3 * L, Math.max(x + 5 * L, isNum(d.stopx) ? d.stopx : x));
+        out.staff(y - 2 * r, y + r);
+      }
     }
   }
-  for (const p of m.pdirs ?? []) {
-    const x1 = xOf(p.x1);
-    out.at(x1 - L, Math.max(x1, isNum(p.stopx) ? p.stopx : xOf(p.x2)) + L);
-    for (const end of [p.y1, p.y2]) {
-      if (!isNum(end)) continue;
-      const y = staffY(end, p.staff, ls, L);
-      out.staff(y - r, y + r);
+  if (m.pdirs) {
+    for (const p of m.pdirs) {
+      const x1 = numOr0(p.x1);
+      out.at(x1 - L, Math.max(x1, isNum(p.stopx) ? p.stopx : numOr0(p.x2)) + L);
+      spanEnd(out, p.y1, p.staff, ls, L, r);
+      spanEnd(out, p.y2, p.staff, ls, L, r);
     }
   }
   out.at(-L, w + L);
   if (isNum(m.ends?.y)) out.both(m.ends.y - r, -Infinity);
   const tab = ls.clef?.['1'] === Clef.TAB;
-  for (const h of m.harmonys ?? []) {
-    if (!isNum(h.y)) continue;
-    out.at(xOf(h.x) - L, xOf(h.x) + 8 * L);
-    out.both(staffY(h.y, h.staff, ls, L) - (tab ? 40 : 0) - r, -Infinity);
+  if (m.harmonys) {
+    for (const h of m.harmonys) {
+      if (!isNum(h.y)) continue;
+      out.at(numOr0(h.x) - L, numOr0(h.x) + 8 * L);
+      out.both(staffY(h.y, h.staff, ls, L) - (tab ? 40 : 0) - r, -Infinity);
+    }
   }
   for (const n of m.notes) {
     if (n.hide) continue;
-    const nx = xOf(n.x);
+    const nx = numOr0(n.x);
     out.at(nx - 2 * L, nx + 3 * L);
     const rl = n.rest?.line;
     if (isNum(rl) && rl !== 0) {
@@ -172,47 +193,60 @@ function reach(m: MeasureRecord, ls: LineStaffRecord, L: number, H: number, span
     }
     const elems = n.elems;
     if (!elems || elems.length === 0) continue;
-    for (const l of n.lyrics ?? []) {
-      if (!isNum(l.param?.y)) continue;
-      out.at(nx - 5 * L, nx + 6 * L);
-      out.both(l.param.y + 20, l.param.y + 20);
-      out.at(nx - 2 * L, nx + 3 * L);
+    if (n.lyrics) {
+      for (const l of n.lyrics) {
+        if (!isNum(l.param?.y)) continue;
+        out.at(nx - 5 * L, nx + 6 * L);
+        out.both(l.param.y + 20, l.param.y + 20);
+        out.at(nx - 2 * L, nx + 3 * L);
+      }
     }
     out.jianpu(-(elems.length + 1) * 1.5 * L, -Infinity);
     if (isNum(n.v)) {
       if (n.v > 0) out.jianpu(Infinity, staffY(60, n.staff, ls, L));
       else out.jianpu(staffY(-60, n.staff, ls, L), -Infinity);
     }
-    noteReach(n, ls, L, out);
+    noteReach(n, elems, ls, L, out);
   }
   return out;
 }
 
+/** One end of a spanning direction at `end` on its staff, when it has one. */
+function spanEnd(out: Reach, end: number | undefined, staff: number | undefined, ls: LineStaffRecord, L: number, r: number): void {
+  if (!isNum(end)) return;
+  const y = staffY(end, staff, ls, L);
+  out.staff(y - r, y + r);
+}
+
+/** y of a head on staff line `line` (0 the bottom line, in half spaces). */
+function headY(line: number | undefined, staff: number | undefined, ls: LineStaffRecord, L: number): number {
+  return staffY(5 * (4 - (line ?? 0)), staff, ls, L);
+}
+
 /** The staff-notation reach of a note's heads, ties and slurs, stem and articulations. */
-function noteReach(n: NoteRecord, ls: LineStaffRecord, L: number, out: Reach): void {
-  const elems = n.elems!;
-  const yOf = (line: number | undefined): number => staffY(5 * (4 - (line ?? 0)), n.staff, ls, L);
-  const topY = yOf(elems[elems.length - 1].line);
+function noteReach(n: NoteRecord, elems: ElementRecord[], ls: LineStaffRecord, L: number, out: Reach): void {
+  const topY = headY(elems[elems.length - 1].line, n.staff, ls, L);
+  const nx = isNum(n.x) ? n.x : 0;
   for (const e of elems) {
-    const y = yOf(e.line);
+    const y = headY(e.line, n.staff, ls, L);
     out.staff(y - 10, y + 10);
-    for (const p of e.pairs ?? []) {
+    if (!e.pairs) continue;
+    for (const p of e.pairs) {
       const from = p.up ? topY : y;
       const S = p.type === 'slur' || p.type === 'tied' ? ((p.x2 ?? 0) - (p.x1 ?? 0)) / 20 + 5 : 10;
-      const nx = isNum(n.x) ? n.x : 0;
       out.at(nx + Math.min(0, p.x1 ?? 0) - L, nx + Math.max(p.x1 ?? 0, p.x2 ?? 0) + 2 * L);
-      for (const end of [p.y1, p.y2]) {
-        if (!isNum(end)) continue;
-        out.staff(from + end - S, from + end + S);
-      }
+      if (isNum(p.y1)) out.staff(from + p.y1 - S, from + p.y1 + S);
+      if (isNum(p.y2)) out.staff(from + p.y2 - S, from + p.y2 + S);
       out.at(nx - 2 * L, nx + 3 * L);
     }
   }
-  const F = yOf(elems[0].line);
+  const F = headY(elems[0].line, n.staff, ls, L);
   if (isNum(n.stem?.y)) out.staff(n.stem.y + F - 5, n.stem.y + F + 5);
-  for (const a of n.arts ?? []) {
-    if (!isNum(a.y)) continue;
-    out.staff(a.y + F - 15, a.y + F + 15);
+  if (n.arts) {
+    for (const a of n.arts) {
+      if (!isNum(a.y)) continue;
+      out.staff(a.y + F - 15, a.y + F + 15);
+    }
   }
 }
 
@@ -245,12 +279,18 @@ export function calcScoreMargin(score: ScoreDocument, L: number, keep?: KeptReac
     for (const ls of line.lineStaves) {
       const measures = score.parts[ls.parti]?.measures ?? [];
       const H = ls.height ? ls.height : 40;
+      const room = STAFF_ROOM * L;
+      const staffH = ls.height ? ls.height : 4 * L;
       for (let mm = line.m1; mm < line.m2; mm++) {
         const m = measures[mm];
         if (!m) continue;
-        const spans: ReachSpan[] | undefined = keep ? [] : undefined;
-        m.margin = rangeOf(reach(m, ls, L, H, spans), H);
-        if (keep && spans) keep.keep(ls, mm, m, spans);
+        if (!keep) {
+          m.margin = rangeOf(reach(m, ls, L, H), H);
+          continue;
+        }
+        const spans: ReachSpan[] = [];
+        m.margin = rangeOf(reach(m, ls, L, H, spans, { w: numOr0(m.w), H: staffH, room }), H);
+        keep.keep(ls, mm, m, spans);
       }
     }
   }

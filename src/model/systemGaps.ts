@@ -3,7 +3,7 @@
 // measures over each other, not the lowest point of one system plus the highest of the other.
 import type { ArrangedLine } from './arrangement.ts';
 import type { LineStaffRecord, MeasureRecord, ScoreDocument } from './document.ts';
-import { measureReaches, type KeptReaches } from './extents.ts';
+import { measureReaches, STAFF_ROOM, type KeptReaches } from './extents.ts';
 import { isNum } from './safeCopy.ts';
 
 /** A measure's stretch of a line and how far its content reaches above and below the line staff. */
@@ -71,7 +71,7 @@ function staffSpans(score: ScoreDocument, line: ArrangedLine, ls: LineStaffRecor
     const w = isNum(m.w) ? m.w : 0;
     if (!jianpu) {
       // Staff notation: the reach of each thing in the measure where it stands, and the staff's own room over the whole measure.
-      const own: MeasureSpan = { x1: x - L, x2: x + w + L, top: 2 * L, bottom: 2 * L };
+      const own: MeasureSpan = { x1: x - L, x2: x + w + L, top: STAFF_ROOM * L, bottom: STAFF_ROOM * L };
       tops?.push(own);
       bottoms?.push(own);
       for (const r of kept ? kept.of(m, mm, ls, L) : measureReaches(m, ls, L)) {
