@@ -57,8 +57,9 @@ function optNum(r: Rec, key: string, where: Where): void {
   if (v !== undefined && !isNum(v)) fail(where, `"${key}" is not a number`);
 }
 
-function optNums(r: Rec, keys: readonly string[], where: Where): void {
-  for (const k of keys) optNum(r, k, where);
+/** Fails when a list is longer than its limit. */
+function within(items: readonly unknown[], limit: number, where: Where, what: string): void {
+  if (items.length > limit) fail(where, `${items.length} ${what}, more than the ${limit} a score may have`);
 }
 
 function optRec(r: Rec, key: string, where: Where): Rec | undefined {
@@ -87,109 +88,273 @@ function optText(r: Rec, key: string, where: Where): void {
   if (v !== undefined && typeof v !== 'string') fail(where, `"${key}" is not a text`);
 }
 
-const elementNums = ['alter', 'staff', 'x', 'dotx', 'doty'];
-const pairNums = ['x1', 'y1', 'x2', 'y2', 'cx1', 'cy1', 'cbx1', 'cby1', 'cy2', 'm2', 'n2'];
-const noteNums = ['dots', 'staff', 'hand', 'v', 'staffJp'];
-const pdirNums = ['x1', 'y1', 'x2', 'y2', 'stopx', 'staff'];
-const clefNums = ['staff', 'tick', 'x'];
-const xy = ['x', 'y'];
+// The measures hold nearly all of a document: their records are checked without building a
+// place for each, and a fault found below a measure collects its steps on the way back up.
 
-function checkElement(e: Rec, where: Where, laidOut: boolean): void {
-  num(e, 'step', where);
-  num(e, 'octave', where);
-  optNums(e, elementNums, where);
-  if (laidOut) num(e, 'line', where);
-  else optNum(e, 'line', where);
-  optText(e, 'id', where);
-  optText(e, 'tied', where);
-  const acc = optRec(e, 'acc', where);
-  if (acc) {
-    optText(acc, 'acc', at(where, 'acc'));
-    optNum(acc, 'x', at(where, 'acc'));
+/** A fault below a measure, with the steps from the measure down to it. */
+class Below extends Error {
+  readonly steps: string[] = [];
+
+  constructor(readonly what: string) {
+    super(what);
   }
-  eachRec(e, 'pairs', where, (p, w) => {
-    optText(p, 'type', w);
-    optNums(p, pairNums, w);
-  });
 }
 
-function checkNote(n: Rec, where: Where, laidOut: boolean): void {
-  num(n, 'tick', where);
-  num(n, 'type', where);
-  if (Array.isArray(n.elems)) within(n.elems, DOCUMENT_LIMITS.headsPerNote, where, 'heads in a note');
-  optNums(n, noteNums, where);
-  if (laidOut) num(n, 'x', where);
-  else optNum(n, 'x', where);
-  eachRec(n, 'elems', where, (e, w) => checkElement(e, w, laidOut));
-  const rest = optRec(n, 'rest', where);
-  if (rest) optNum(rest, 'line', at(where, 'rest'));
-  const stem = optRec(n, 'stem', where);
-  if (stem) optNum(stem, 'y', at(where, 'stem'));
-  eachRec(n, 'beams', where);
-  eachRec(n, 'arts', where, (a, w) => {
-    optText(a, 'type', w);
-    optNums(a, xy, w);
-  });
-  eachRec(n, 'lyrics', where, (l, w) => {
-    optText(l, 'text', w);
-    const p = optRec(l, 'param', w);
-    if (p) optNums(p, xy, at(w, 'param'));
-  });
-  optRec(n, 'grace', where);
+function bad(what: string): never {
+  throw new Below(what);
 }
 
-/** Fails when a list is longer than its limit. */
-function within(items: readonly unknown[], limit: number, where: Where, what: string): void {
-  if (items.length > limit) fail(where, `${items.length} ${what}, more than the ${limit} a score may have`);
+/** The fault, with one more step in front when it is one found below. */
+function under(e: unknown, key: string, index?: number): unknown {
+  if (e instanceof Below) e.steps.unshift(index === undefined ? key : `${key}[${index}]`);
+  return e;
+}
+
+function needNum(v: unknown, key: string): void {
+  if (!isNum(v)) bad(`"${key}" is not a number`);
+}
+
+function mayNum(v: unknown, key: string): void {
+  if (v !== undefined && !isNum(v)) bad(`"${key}" is not a number`);
+}
+
+function mayText(v: unknown, key: string): void {
+  if (v !== undefined && typeof v !== 'string') bad(`"${key}" is not a text`);
+}
+
+function mayRec(v: unknown, key: string): Rec | undefined {
+  if (v === undefined) return undefined;
+  if (!isRec(v)) throw under(new Below('not a record'), key);
+  return v;
+}
+
+/** An optional list whose entries are records, or undefined. */
+function mayList(v: unknown, key: string): readonly unknown[] | undefined {
+  if (v === undefined) return undefined;
+  if (!Array.isArray(v)) throw under(new Below('not a list'), key);
+  return v;
+}
+
+function mustRec(v: unknown): Rec {
+  if (!isRec(v)) bad('not a record');
+  return v;
+}
+
+/** Each entry of an optional list is a record (and passes `check`). */
+function eachEntry(v: unknown, key: string, check?: (entry: Rec) => void): void {
+  const items = mayList(v, key);
+  if (!items) return;
+  for (let i = 0; i < items.length; i++) {
+    try {
+      const entry = mustRec(items[i]);
+      check?.(entry);
+    } catch (e) {
+      throw under(e, key, i);
+    }
+  }
+}
+
+function checkPair(p: Rec): void {
+  mayText(p.type, 'type');
+  mayNum(p.x1, 'x1');
+  mayNum(p.y1, 'y1');
+  mayNum(p.x2, 'x2');
+  mayNum(p.y2, 'y2');
+  mayNum(p.cx1, 'cx1');
+  mayNum(p.cy1, 'cy1');
+  mayNum(p.cbx1, 'cbx1');
+  mayNum(p.cby1, 'cby1');
+  mayNum(p.cy2, 'cy2');
+  mayNum(p.m2, 'm2');
+  mayNum(p.n2, 'n2');
+}
+
+function checkElement(e: Rec, laidOut: boolean): void {
+  needNum(e.step, 'step');
+  needNum(e.octave, 'octave');
+  mayNum(e.alter, 'alter');
+  mayNum(e.staff, 'staff');
+  mayNum(e.x, 'x');
+  mayNum(e.dotx, 'dotx');
+  mayNum(e.doty, 'doty');
+  if (laidOut) needNum(e.line, 'line');
+  else mayNum(e.line, 'line');
+  mayText(e.id, 'id');
+  mayText(e.tied, 'tied');
+  const acc = mayRec(e.acc, 'acc');
+  if (acc) {
+    try {
+      mayText(acc.acc, 'acc');
+      mayNum(acc.x, 'x');
+    } catch (x) {
+      throw under(x, 'acc');
+    }
+  }
+  eachEntry(e.pairs, 'pairs', checkPair);
+}
+
+function checkArticulation(a: Rec): void {
+  mayText(a.type, 'type');
+  mayNum(a.x, 'x');
+  mayNum(a.y, 'y');
+}
+
+function checkLyric(l: Rec): void {
+  mayText(l.text, 'text');
+  const p = mayRec(l.param, 'param');
+  if (p) placeNums(p, 'param');
+}
+
+/** The optional x and y of a record below, under `key`. */
+function placeNums(p: Rec, key: string): void {
+  try {
+    mayNum(p.x, 'x');
+    mayNum(p.y, 'y');
+  } catch (e) {
+    throw under(e, key);
+  }
+}
+
+function checkNote(n: Rec, laidOut: boolean): void {
+  needNum(n.tick, 'tick');
+  needNum(n.type, 'type');
+  const elems = n.elems;
+  if (Array.isArray(elems)) atMost(elems, DOCUMENT_LIMITS.headsPerNote, 'heads in a note');
+  mayNum(n.dots, 'dots');
+  mayNum(n.staff, 'staff');
+  mayNum(n.hand, 'hand');
+  mayNum(n.v, 'v');
+  mayNum(n.staffJp, 'staffJp');
+  if (laidOut) needNum(n.x, 'x');
+  else mayNum(n.x, 'x');
+  const heads = mayList(elems, 'elems');
+  if (heads) {
+    for (let i = 0; i < heads.length; i++) {
+      try {
+        checkElement(mustRec(heads[i]), laidOut);
+      } catch (e) {
+        throw under(e, 'elems', i);
+      }
+    }
+  }
+  const rest = mayRec(n.rest, 'rest');
+  if (rest) {
+    try {
+      mayNum(rest.line, 'line');
+    } catch (e) {
+      throw under(e, 'rest');
+    }
+  }
+  const stem = mayRec(n.stem, 'stem');
+  if (stem) {
+    try {
+      mayNum(stem.y, 'y');
+    } catch (e) {
+      throw under(e, 'stem');
+    }
+  }
+  eachEntry(n.beams, 'beams');
+  eachEntry(n.arts, 'arts', checkArticulation);
+  eachEntry(n.lyrics, 'lyrics', checkLyric);
+  mayRec(n.grace, 'grace');
+}
+
+/** Fails below when a list is longer than its limit. */
+function atMost(items: readonly unknown[], limit: number, what: string): void {
+  if (items.length > limit) bad(`${items.length} ${what}, more than the ${limit} a score may have`);
+}
+
+function checkDirection(d: Rec): void {
+  mayNum(d.tick, 'tick');
+  mayNum(d.staff, 'staff');
+  mayNum(d.stopx, 'stopx');
+  const p = mayRec(d.param, 'param');
+  if (p) placeNums(p, 'param');
+}
+
+function checkSpanningDirection(d: Rec): void {
+  mayText(d.type, 'type');
+  mayNum(d.x1, 'x1');
+  mayNum(d.y1, 'y1');
+  mayNum(d.x2, 'x2');
+  mayNum(d.y2, 'y2');
+  mayNum(d.stopx, 'stopx');
+  mayNum(d.staff, 'staff');
+}
+
+function checkHarmony(h: Rec): void {
+  mayNum(h.x, 'x');
+  mayNum(h.y, 'y');
+  mayNum(h.staff, 'staff');
+}
+
+function checkClef(c: Rec): void {
+  mayText(c.clef, 'clef');
+  mayNum(c.staff, 'staff');
+  mayNum(c.tick, 'tick');
+  mayNum(c.x, 'x');
+}
+
+/** Fields of a record below, under `key`. */
+function fieldsUnder(r: Rec, key: string, check: (r: Rec) => void): void {
+  try {
+    check(r);
+  } catch (e) {
+    throw under(e, key);
+  }
+}
+
+const endsFields = (r: Rec): void => {
+  needNum(r.m1, 'm1');
+  needNum(r.m2, 'm2');
+  mayNum(r.y, 'y');
+};
+
+const timeFields = (r: Rec): void => {
+  needNum(r.beats, 'beats');
+  needNum(r.beatu, 'beatu');
+};
+
+const keyFields = (r: Rec): void => needNum(r.fifths, 'fifths');
+
+function measureFaults(m: Rec, laidOut: boolean): void {
+  const v = m.notes;
+  if (!Array.isArray(v)) throw under(new Below('not a list'), 'notes');
+  const notes: readonly unknown[] = v;
+  atMost(notes, DOCUMENT_LIMITS.notesPerMeasure, 'notes in a measure');
+  for (let i = 0; i < notes.length; i++) {
+    try {
+      checkNote(mustRec(notes[i]), laidOut);
+    } catch (e) {
+      throw under(e, 'notes', i);
+    }
+  }
+  if (laidOut) needNum(m.w, 'w');
+  else mayNum(m.w, 'w');
+  mayNum(m.keyw, 'keyw');
+  mayNum(m.staves, 'staves');
+  mayNum(m.mrest, 'mrest');
+  eachEntry(m.dirs, 'dirs', checkDirection);
+  eachEntry(m.pdirs, 'pdirs', checkSpanningDirection);
+  eachEntry(m.harmonys, 'harmonys', checkHarmony);
+  const ends = mayRec(m.ends, 'ends');
+  if (ends) fieldsUnder(ends, 'ends', endsFields);
+  const key = mayRec(m.fifths, 'fifths');
+  if (key) fieldsUnder(key, 'fifths', keyFields);
+  const time = mayRec(m.time, 'time');
+  if (time) fieldsUnder(time, 'time', timeFields);
+  eachEntry(m.clefs, 'clefs', checkClef);
+  mayRec(m.lbar, 'lbar');
+  mayRec(m.rbar, 'rbar');
 }
 
 function checkMeasure(m: Rec, where: Where, laidOut: boolean): void {
-  const notes = list(m.notes, at(where, 'notes'));
-  within(notes, DOCUMENT_LIMITS.notesPerMeasure, where, 'notes in a measure');
-  for (let i = 0; i < notes.length; i++) {
-    const w = at(where, 'notes', i);
-    checkNote(rec(notes[i], w), w, laidOut);
+  try {
+    measureFaults(m, laidOut);
+  } catch (e) {
+    if (!(e instanceof Below)) throw e;
+    fail(e.steps.length ? at(where, e.steps.join('.')) : where, e.what);
   }
-  if (laidOut) num(m, 'w', where);
-  else optNum(m, 'w', where);
-  optNum(m, 'keyw', where);
-  optNum(m, 'staves', where);
-  optNum(m, 'mrest', where);
-  eachRec(m, 'dirs', where, (d, w) => {
-    optNum(d, 'tick', w);
-    optNum(d, 'staff', w);
-    optNum(d, 'stopx', w);
-    const p = optRec(d, 'param', w);
-    if (p) optNums(p, xy, at(w, 'param'));
-  });
-  eachRec(m, 'pdirs', where, (d, w) => {
-    optText(d, 'type', w);
-    optNums(d, pdirNums, w);
-  });
-  eachRec(m, 'harmonys', where, (h, w) => {
-    optNum(h, 'x', w);
-    optNum(h, 'y', w);
-    optNum(h, 'staff', w);
-  });
-  const ends = optRec(m, 'ends', where);
-  if (ends) {
-    num(ends, 'm1', at(where, 'ends'));
-    num(ends, 'm2', at(where, 'ends'));
-    optNum(ends, 'y', at(where, 'ends'));
-  }
-  const key = optRec(m, 'fifths', where);
-  if (key) num(key, 'fifths', at(where, 'fifths'));
-  const time = optRec(m, 'time', where);
-  if (time) {
-    num(time, 'beats', at(where, 'time'));
-    num(time, 'beatu', at(where, 'time'));
-  }
-  eachRec(m, 'clefs', where, (c, w) => {
-    optText(c, 'clef', w);
-    optNums(c, clefNums, w);
-  });
-  optRec(m, 'lbar', where);
-  optRec(m, 'rbar', where);
 }
 
 function checkPage(p: Rec, where: string): void {
