@@ -12,6 +12,7 @@ import { initialViewState, type ViewState } from '../../view/viewState.ts';
 import { Controller } from '../controller.ts';
 import { FakePage, localEnvironment } from '../controllerFakes.ts';
 import type { ScoreDrawing } from '../scoreDrawing.ts';
+import type { ControllerServices } from '../services.ts';
 
 export interface FeedbackRig {
   c: Controller;
@@ -35,7 +36,7 @@ function drawn(clock: FakeClock, lines: number, perLine: number): SvgScore {
   return score;
 }
 
-export function feedbackRig(lines = 2, perLine = 3): FeedbackRig {
+export function feedbackRig(lines = 2, perLine = 3, services: Partial<ControllerServices> = {}): FeedbackRig {
   const clock = new FakeClock();
   const page = new FakePage();
   let state = initialViewState(indexOptions(''), 800, 600);
@@ -68,6 +69,7 @@ export function feedbackRig(lines = 2, perLine = 3): FeedbackRig {
     environment: localEnvironment(),
     page,
     colourToRgb: rgbText,
+    ...services,
   });
   ref.c = controller;
   const rig: FeedbackRig = {
