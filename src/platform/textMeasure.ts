@@ -35,6 +35,15 @@ function canvasContext(): CanvasRenderingContext2D | null {
   return context;
 }
 
+/**
+ * Makes the measuring context and measures once in each face, so that the first drawing does not
+ * wait for their set-up (the first text of a face finds and opens its font files); a page calls
+ * this while its score is fetched.
+ */
+export function prepareTextMeasure(faces: readonly { family: string; weight?: FontWeight }[]): void {
+  for (const face of faces) textWidth('Mg', 10, face.weight, face.family);
+}
+
 const isBold = (weight: FontWeight | undefined) =>
   weight === 'bold' || weight === 'bolder' || (Number(weight) >= 600 && Number.isFinite(Number(weight)));
 

@@ -12,7 +12,8 @@ import { SvgScore, type ScoreEvent } from '../draw/score/SvgScore.tsx';
 import { isParsedRecord, reparsedRecord } from '../loading/safeJson.ts';
 import { copyTree } from '../model/safeCopy.ts';
 import { hexText, parseColour, rgbText } from '../platform/colour.ts';
-import { preloadScoreFont } from '../platform/textMeasure.ts';
+import { prepareTextMeasure, preloadScoreFont, SCORE_FONT_FAMILY } from '../platform/textMeasure.ts';
+import { TITLE_FONT } from '../draw/title/titleLayout.ts';
 import { drawnSizes } from './afterDrawing.ts';
 import { prepareDocument } from './documentHandOver.ts';
 import { collectHeader, fillHeader, showOwnHead, type HeaderContent } from './fixedHeader.ts';
@@ -138,6 +139,8 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
     if (p.scoreid) c.loadFromScoreId(p.scoreid, p.defaultReadingMode, handOver);
     else if (p.vqmz) c.readTextFile(p.vqmz, p.defaultReadingMode, handOver);
     c.setDataCallback(handOver);
+    // While the score is on its way: the faces of the title block and of tempo marks.
+    prepareTextMeasure([{ family: TITLE_FONT }, { family: SCORE_FONT_FAMILY }, { family: SCORE_FONT_FAMILY, weight: 'bold' }]);
     (window as unknown as { Player: unknown }).Player = publishedPlayer(c);
   }
 

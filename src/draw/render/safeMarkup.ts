@@ -18,8 +18,17 @@ const FETCHING = /url\s*\(|image(?:-set)?\s*\(|cross-fade\s*\(|element\s*\(|@imp
 /** A same-page reference such as url(#clip), which fetches nothing. */
 const LOCAL_URL = /url\(\s*#[\w-]+\s*\)/gi;
 
+/** Colour values judged so far: a drawing repeats a handful of them on thousands of elements. */
+const colourJudged = new Map<string, boolean>();
+
 export function isColourValue(v: string): boolean {
-  return COLOUR_WORDS.has(v.trim().toLowerCase()) || parseColour(v) !== undefined;
+  let ok = colourJudged.get(v);
+  if (ok === undefined) {
+    ok = COLOUR_WORDS.has(v.trim().toLowerCase()) || parseColour(v) !== undefined;
+    if (colourJudged.size >= 1000) colourJudged.clear();
+    if (v.length <= 100) colourJudged.set(v, ok);
+  }
+  return ok;
 }
 
 /** A link that stays on this page or this site: a fragment or a relative path without a scheme. */
@@ -30,6 +39,8 @@ function isLocalLink(v: string): boolean {
 }
 
 function fetches(v: string): boolean {
+  // Every way of loading is a function's "(" or an "@import": most values (numbers, paths) have neither.
+  if (!v.includes('(') && !v.includes('@')) return false;
   return FETCHING.test(v.replace(LOCAL_URL, ''));
 }
 
