@@ -5,9 +5,9 @@ import type { HttpClient } from '../platform/http.ts';
 import type { MusicXmlConverter } from '../platform/musicXmlWorker.ts';
 import type { PageSurface } from '../interaction/pageSurface.ts';
 import * as cursor from '../interaction/cursorCommands.ts';
-import * as loops from '../interaction/loopCommands.ts';
+import * as loopRects from '../interaction/loopRectCommands.ts';
 import type { ScorePosition } from '../interaction/loopRects.ts';
-import * as taps from '../interaction/loopTaps.ts';
+import * as taps from '../interaction/taps.ts';
 import * as pointer from '../interaction/pointerInput.ts';
 import * as scrolling from '../interaction/scrolling.ts';
 import type { JsonRecord } from '../loading/safeJson.ts';
@@ -27,7 +27,7 @@ import { practiceModule, type PracticeModule } from './practice.ts';
 import type { EngineFactory, NativeProxy, NativeProxyFactory, PlaybackEngine } from './engine.ts';
 import type { ScoreDrawing } from './scoreDrawing.ts';
 import type { HostSettings } from './settings.ts';
-import { scrollCommands } from './lazyCommands.ts';
+import { loopAB, scrollCommands } from './lazyCommands.ts';
 import { Signal, type SignalComponent } from './signal.ts';
 import type { ControllerServices } from './services.ts';
 import type { CursorPosition, Rect, ViewCallbacks } from './viewCallbacks.ts';
@@ -261,15 +261,21 @@ export class Controller {
   onTouchMove(e: unknown): void { pointer.onTouchMove(this, e); }
   onTouchCancel(): void { pointer.onTouchCancel(this); }
   clickmeas(pos: unknown): void { taps.clickmeas(this, pos); }
-  touchevt(event: unknown): void { taps.touchevt(this, event); }
-  loopABOn(): void { loops.loopABOn(this); }
-  loopABOff(): void { loops.loopABOff(this); }
-  loopABMeasure(first: unknown, last: unknown): void { loops.loopABMeasure(this, first, last); }
-  loopABMeasureAndIndex(m1: unknown, k1: unknown, m2: unknown, k2: unknown): void { loops.loopABMeasureAndIndex(this, m1, k1, m2, k2); }
-  renewLoop(): void { loops.renewLoop(this); }
-  setLoopABTipsEnabled(value: unknown): void { loops.setLoopABTipsEnabled(this, value); }
-  getRectsBetweenCursor(m1: unknown, k1: unknown, m2: unknown, k2: unknown): Rect[] { return loops.rectsBetweenCursor(this, m1, k1, m2, k2); }
-  getRectsBetweenMeasures(m1: unknown, m2: unknown): Rect[] { return loops.rectsBetweenMeasures(this, m1, m2); }
+  /** Drags matter only once a range is set, which the loop family does. */
+  touchevt(event: unknown): void {
+    if (this.loopABStep === 3 || loopAB.waitingCount > 0) loopAB.run((m) => m.touchevt(this, event));
+  }
+  loopABOn(): void { loopAB.run((m) => m.loopABOn(this)); }
+  loopABOff(): void { loopAB.run((m) => m.loopABOff(this)); }
+  loopABMeasure(first: unknown, last: unknown): void { loopAB.run((m) => m.loopABMeasure(this, first, last)); }
+  loopABMeasureAndIndex(m1: unknown, k1: unknown, m2: unknown, k2: unknown): void { loopAB.run((m) => m.loopABMeasureAndIndex(this, m1, k1, m2, k2)); }
+  /** Only a range set by the loop family can need showing again. */
+  renewLoop(): void {
+    if (loopAB.loaded || loopAB.waitingCount > 0) loopAB.run((m) => m.renewLoop(this));
+  }
+  setLoopABTipsEnabled(value: unknown): void { loopAB.run((m) => m.setLoopABTipsEnabled(this, value)); }
+  getRectsBetweenCursor(m1: unknown, k1: unknown, m2: unknown, k2: unknown): Rect[] { return loopRects.rectsBetweenCursor(this, m1, k1, m2, k2); }
+  getRectsBetweenMeasures(m1: unknown, m2: unknown): Rect[] { return loopRects.rectsBetweenMeasures(this, m1, m2); }
 
   // modes
   setWaterfallMode(mode: unknown): void { modes.setWaterfallMode(this, mode); }

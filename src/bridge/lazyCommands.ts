@@ -4,7 +4,10 @@ import { LazyModule } from './lazyModule.ts';
 
 export const scrollCommands = new LazyModule(() => import('../interaction/scrollCommands.ts'), 'scroll commands');
 
+export type LoopAB = typeof import('../interaction/loopAB.ts');
+export const loopAB = new LazyModule<LoopAB>(() => import('../interaction/loopAB.ts'), 'loop A-B commands');
+
 /** Fetches every family, for rigs that call their commands and look at the outcome at once. */
 export function fetchCommandFamilies(): Promise<unknown> {
-  return Promise.all([scrollCommands.fetch()]);
+  return Promise.all([scrollCommands.fetch(), loopAB.fetch()]);
 }

@@ -1,10 +1,9 @@
 // Loop A-B commands: switching the loop taps on and off, host-set ranges by measures or by note
-// columns, renewing a range after a relayout, the handle flag and the loop rectangles.
-import { logBadArgument } from '../bridge/args.ts';
+// columns, renewing a range after a relayout and the handle flag.
 import type { Controller } from '../bridge/controller.ts';
 import { scrollModeIs } from '../bridge/commands/modes.ts';
 import type { Rect } from '../bridge/viewCallbacks.ts';
-import type { MeasureInfo } from '../model/positions.ts';
+import { ints, measureInfos } from './loopRectCommands.ts';
 import { getRectsBetweenCursor, getRectsBetweenMeasures, orderPositions, type ScorePosition } from './loopRects.ts';
 
 function log(text: string): void {
@@ -17,12 +16,6 @@ function guarded(what: string, run: () => void): void {
   } catch (e) {
     log(`${what} failed: ${String(e)}`);
   }
-}
-
-/** The measure infos of the drawn score (the drawing's model keeps them whole). */
-export function measureInfos(c: Controller): readonly MeasureInfo[] | undefined {
-  const infos = c.svgScore?.musScore?.measureInfos;
-  return Array.isArray(infos) ? (infos as unknown as readonly MeasureInfo[]) : undefined;
 }
 
 export function measureInScore(c: Controller, mm: number): boolean {
@@ -95,13 +88,6 @@ export function loopABOff(c: Controller): void {
   c.viewCallback?.showLoop();
 }
 
-/** Positions must be whole numbers: a fraction or a text would name some other place. */
-function ints(command: string, values: unknown[]): number[] | undefined {
-  if (values.every((v) => typeof v === 'number' && Number.isInteger(v))) return values as number[];
-  logBadArgument(command, values);
-  return undefined;
-}
-
 /** Only falling notes are shown: the engine judges a range against what it plays. */
 function nothingDrawn(c: Controller): boolean {
   return !c.svgScore && !!c.player;
@@ -157,16 +143,4 @@ export function renewLoop(c: Controller): void {
 export function setLoopABTipsEnabled(c: Controller, value: unknown): void {
   c.loopABTipsEnabled = value === 1 || value === true || value === 'true';
   c.viewCallback?.onSetLoopABTipsEnabled(value);
-}
-
-export function rectsBetweenCursor(c: Controller, ...args: unknown[]): Rect[] {
-  const v = ints('getRectsBetweenCursor', args.slice(0, 4));
-  const infos = measureInfos(c);
-  return v && infos ? getRectsBetweenCursor(infos, v[0], v[1], v[2], v[3]) : [];
-}
-
-export function rectsBetweenMeasures(c: Controller, a: unknown, b: unknown): Rect[] {
-  const v = ints('getRectsBetweenMeasures', [a, b]);
-  const infos = measureInfos(c);
-  return v && infos ? getRectsBetweenMeasures(infos, v[0], v[1]) : [];
 }

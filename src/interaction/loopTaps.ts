@@ -1,46 +1,21 @@
-// Taps and handle drags on the score: a tap seeks, asks the host, or sets one end of the loop
-// range; with the handles enabled a drag moves either end of a set range.
+// Loop taps and handle drags on the score: a tap sets one end of the loop range; with the handles
+// enabled a drag moves either end of a set range.
 import type { Controller } from '../bridge/controller.ts';
-import { applyColumnLoop, applyMeasureLoop, columnInScore, measureInfos, reportStep } from './loopCommands.ts';
+import { applyColumnLoop, applyMeasureLoop, columnInScore, reportStep } from './loopCommands.ts';
+import { measureInfos } from './loopRectCommands.ts';
+import { endDrag } from './pointerInput.ts';
+import { positionOf, shown } from './taps.ts';
 import { getRectsBetweenCursor, orderPositions, type ScorePosition } from './loopRects.ts';
 
 function log(text: string): void {
   console.log(`[Controller]${text}`);
 }
 
-function shown(v: unknown): string {
-  try {
-    return String(JSON.stringify(v)).slice(0, 80);
-  } catch {
-    return typeof v;
-  }
-}
-
-/** A position read from an event record: whole numbers, the column -1 (left edge) or more. */
-function positionOf(v: unknown): ScorePosition | undefined {
-  if (typeof v !== 'object' || v === null) return undefined;
-  const { mm, nn } = v as { mm?: unknown; nn?: unknown };
-  if (typeof mm !== 'number' || typeof nn !== 'number' || !Number.isInteger(mm) || !Number.isInteger(nn)) return undefined;
-  return mm >= 0 && nn >= -1 ? { mm, nn } : undefined;
-}
-
-export function clickmeas(c: Controller, event: unknown): void {
-  log(`touched measure: ${shown(event)} locked=${c.locked} userSeekDisabled=${c.userSeekDisabled} userClickDisabled=${c.userClickDisabled}`);
-  const pos = positionOf(event);
-  if (!pos || c.userClickDisabled) return;
-  if ((c.loopABStep !== undefined && c.loopABStep !== 0) || c.userSeekDisabled) {
-    if (!columnInScore(c, pos)) return log('clickmeas: no such note column in the drawn score, ignored');
-    if (c.nativeMode && c.appVersion < 1) measureLoopTap(c, pos);
-    else noteLoopTap(c, pos);
-    return;
-  }
-  if (c.appVersion < 2) {
-    log(`placedTo(${pos.mm}, ${pos.nn})`);
-    c.placeTo(pos.mm, pos.nn);
-    return;
-  }
-  log(`onClickCallback: ${pos.mm} ${pos.nn}`);
-  c.signal.send('onClickCallback', { measure: pos.mm, index: pos.nn });
+/** A tap while the loop taps are on (or seeking is disabled): one end of the range. */
+export function loopTap(c: Controller, pos: ScorePosition): void {
+  if (!columnInScore(c, pos)) return log('clickmeas: no such note column in the drawn score, ignored');
+  if (c.nativeMode && c.appVersion < 1) measureLoopTap(c, pos);
+  else noteLoopTap(c, pos);
 }
 
 function noteLoopTap(c: Controller, pos: ScorePosition): void {
@@ -78,16 +53,6 @@ function finishRange(c: Controller, what: string): void {
   log(`loopAB ${what}`);
   reportStep(c, 3);
   c.viewCallback?.onSetLoopABTipsEnabled(c.loopABTipsEnabled);
-}
-
-export function endDrag(c: Controller): void {
-  c.touchStarted = false;
-  c.touchLeftFixed = false;
-  c.touchRightFixed = false;
-  c.touchStartMM = -1;
-  c.touchStartNN = -1;
-  c.touchLastMM = -1;
-  c.touchLastNN = -1;
 }
 
 /** The range while a handle is dragged to `p`: the fixed end stays, the range is re-ordered. */

@@ -1,7 +1,6 @@
 // The pointer path: the Player view hands every mouse and touch event of its container here; taps
 // go on to the drawing (which answers with "clickmeas"), handle drags with "touchevt".
 import type { Controller } from '../bridge/controller.ts';
-import { endDrag } from './loopTaps.ts';
 
 interface Cancellable {
   preventDefault?: () => void;
@@ -87,4 +86,15 @@ export function onTouchMove(c: Controller, e: unknown): void {
 
 export function onTouchCancel(c: Controller): void {
   endDrag(c);
+}
+
+/** Ends a handle drag (or forgets one that never started). */
+export function endDrag(c: Controller): void {
+  c.touchStarted = false;
+  c.touchLeftFixed = false;
+  c.touchRightFixed = false;
+  c.touchStartMM = -1;
+  c.touchStartNN = -1;
+  c.touchLastMM = -1;
+  c.touchLastNN = -1;
 }

@@ -2,7 +2,7 @@
 // them, and each works once used as a host or a user would use it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { browserAvailable, distDir, launchBrowser, openPage, serveStatic, waitFor, type HostMessage, type OpenedPage, type StaticServer } from './harness';
+import { browserAvailable, distDir, exposeController, launchBrowser, openPage, serveStatic, waitFor, type HostMessage, type OpenedPage, type StaticServer } from './harness';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -70,6 +70,45 @@ describe.skipIf(!run)('parts fetched when first used', () => {
     await waitFor(async () => (await p.page.evaluate('window.scrollX')) as number > 200, 5_000, 'the line scrolled');
     expect(await scripts(p)).toContain('scrollCommands');
     await p.screenshot('lazy-scroll');
+    expect(p.errors).toEqual([]);
+    expect(p.console.filter((l) => /could not be loaded|failed/.test(l))).toEqual([]);
+    await p.close();
+  });
+
+  /** The screen point of a note column of the drawn score (a little right of it, halfway down its line). */
+  async function pointOf(p: OpenedPage, mm: number, nn: number): Promise<{ x: number; y: number }> {
+    return p.page.evaluate(([m, n]) => {
+      const model = (window as unknown as { __controller: { svgScore: { musScore: { posOf(a: number, b: number, c: number): { x: number; y: number; height: number } } } } }).__controller.svgScore.musScore;
+      const pos = model.posOf(m, n, 0);
+      const svg = document.querySelector('#container svg') as SVGSVGElement;
+      const box = svg.getBoundingClientRect();
+      const k = box.width / svg.viewBox.baseVal.width;
+      return { x: box.left + (pos.x + 3) * k, y: box.top + (pos.y + pos.height / 2) * k };
+    }, [mm, nn] as const);
+  }
+
+  it('loop A-B: a plain tap seeks without it; taps after loopABOn set the range, drawn over the score', async () => {
+    const p = await ready('index.html?appVersion=1', { hasTouch: true, viewport: { width: 1000, height: 900 } });
+    expect(await exposeController(p.page)).toBe(true);
+    const seekAt = await pointOf(p, 2, 1);
+    await p.page.mouse.click(seekAt.x, seekAt.y);
+    await p.page.waitForSelector('#cursor_rect', { timeout: 5_000 });
+    expect(p.console.some((l) => l.includes('placedTo(2, 1)'))).toBe(true);
+    expect(await scripts(p)).not.toContain('loopAB');
+    const steps = async () => ((await p.hostMessages()) as unknown as StateMsg[])
+      .filter((m) => m.name === 'onUpdateState' && m.data.name === 'loopABStep').map((m) => m.data.data.loopABStep);
+    const a = await pointOf(p, 1, 1);
+    const b = await pointOf(p, 3, 2);
+    // The host switches the loop taps on and the user taps at once: no tap is lost while the family arrives.
+    await p.page.evaluate('Player.loopABOn()');
+    await p.page.touchscreen.tap(a.x, a.y);
+    await p.page.touchscreen.tap(b.x, b.y);
+    await waitFor(async () => (await steps()).length === 3, 5_000, 'loop steps 1, 2, 3');
+    expect(await steps()).toEqual([1, 2, 3]);
+    expect(await scripts(p)).toContain('loopAB');
+    expect(await p.page.locator('.loopfill rect').count()).toBe(1);
+    expect(await p.page.evaluate('JSON.stringify(Player.getRectsBetweenCursor(1, 1, 3, 2))')).not.toBe('[]');
+    await p.screenshot('lazy-loop');
     expect(p.errors).toEqual([]);
     expect(p.console.filter((l) => /could not be loaded|failed/.test(l))).toEqual([]);
     await p.close();

@@ -2,10 +2,13 @@
 // Switching the notation through the Controller over a real drawing: a notation shown before comes
 // back as it was drawn (its elements, its line records, no measure drawn again), changes made
 // meanwhile are drawn on the way back, and cursor, colours and loop stay as they were.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { JIANPU_RELAYOUT_MS } from './modes.ts';
 import { feedbackRig, type FeedbackRig } from './feedbackRig.ts';
 import { loopDisplay } from '../../view/loopDisplay.ts';
+import { fetchCommandFamilies } from '../lazyCommands.ts';
+
+beforeAll(() => fetchCommandFamilies());
 
 afterEach(() => {
   vi.restoreAllMocks();

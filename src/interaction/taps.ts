@@ -1,0 +1,50 @@
+// Taps on the score: a tap seeks or asks the host at once; while the loop taps are on it sets one
+// end of the loop range (that part is fetched with the loop family).
+import type { Controller } from '../bridge/controller.ts';
+import { loopAB, type LoopAB } from '../bridge/lazyCommands.ts';
+import type { ScorePosition } from './loopRects.ts';
+
+function log(text: string): void {
+  console.log(`[Controller]${text}`);
+}
+
+export function shown(v: unknown): string {
+  try {
+    return String(JSON.stringify(v)).slice(0, 80);
+  } catch {
+    return typeof v;
+  }
+}
+
+/** A position read from an event record: whole numbers, the column -1 (left edge) or more. */
+export function positionOf(v: unknown): ScorePosition | undefined {
+  if (typeof v !== 'object' || v === null) return undefined;
+  const { mm, nn } = v as { mm?: unknown; nn?: unknown };
+  if (typeof mm !== 'number' || typeof nn !== 'number' || !Number.isInteger(mm) || !Number.isInteger(nn)) return undefined;
+  return mm >= 0 && nn >= -1 ? { mm, nn } : undefined;
+}
+
+/** A tap of the drawing: {mm, nn} of the note column hit. */
+export function clickmeas(c: Controller, event: unknown): void {
+  // Loop commands still waiting for their module decide what the tap does: it waits behind them.
+  if (loopAB.waitingCount > 0) loopAB.run((m) => tap(c, event, m));
+  else tap(c, event, loopAB.loaded);
+}
+
+function tap(c: Controller, event: unknown, loop: LoopAB | undefined): void {
+  log(`touched measure: ${shown(event)} locked=${c.locked} userSeekDisabled=${c.userSeekDisabled} userClickDisabled=${c.userClickDisabled}`);
+  const pos = positionOf(event);
+  if (!pos || c.userClickDisabled) return;
+  if ((c.loopABStep !== undefined && c.loopABStep !== 0) || c.userSeekDisabled) {
+    if (loop) loop.loopTap(c, pos);
+    else loopAB.run((m) => m.loopTap(c, pos));
+    return;
+  }
+  if (c.appVersion < 2) {
+    log(`placedTo(${pos.mm}, ${pos.nn})`);
+    c.placeTo(pos.mm, pos.nn);
+    return;
+  }
+  log(`onClickCallback: ${pos.mm} ${pos.nn}`);
+  c.signal.send('onClickCallback', { measure: pos.mm, index: pos.nn });
+}
