@@ -18,7 +18,7 @@ const DEFAULT_BASE = '0b9e3818990673603bf01d18cb1232162e2b8e3f';
 const ROUNDS = 6;
 
 interface SwitchFigures {
-  /** The first switch to jianpu: its whole drawing. */
+  /** The first switch to jianpu: fetching the jianpu module (when it comes on demand) and its whole drawing. */
   firstJianpu: number;
   toStaff: number[];
   toJianpu: number[];
@@ -34,9 +34,17 @@ const MEASURE = String.raw`(async () => {
     action();
     requestAnimationFrame(() => done(performance.now() - t));
   }));
+  // A switch that waits for the jianpu module: timed to the frame after the one that shows it.
+  const shown = (action, done) => new Promise((resolve) => requestAnimationFrame(() => {
+    const t = performance.now();
+    action();
+    if (done()) return requestAnimationFrame(() => resolve(performance.now() - t));
+    const wait = () => requestAnimationFrame(() => (done() ? requestAnimationFrame(() => resolve(performance.now() - t)) : wait()));
+    wait();
+  }));
   const settle = () => new Promise((done) => setTimeout(done, 700));
   for (let i = 0; i < 5; i++) await frame(() => {});
-  const firstJianpu = await frame(() => P.setJianpuMode(1));
+  const firstJianpu = await shown(() => P.setJianpuMode(1), () => P.getJianpuMode() === 1);
   await settle();
   const toStaff = [], toJianpu = [];
   for (let i = 0; i < ${ROUNDS}; i++) {

@@ -2,8 +2,11 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { fakeDrawing, makeRig, stateNames, type TestRig } from './controllerFakes.ts';
 import { transpositionView } from './commands/transposition.ts';
 import { fetchCommandFamilies } from './lazyCommands.ts';
+import { jianpuNotation } from './jianpuNotation.ts';
 
 beforeAll(() => fetchCommandFamilies());
+// The jianpu module is fetched once; the switches below then run at once.
+beforeAll(() => jianpuNotation.fetch());
 
 function loaded(opts: Parameters<typeof fakeDrawing>[0] = {}): TestRig {
   const rig = makeRig();

@@ -29,6 +29,9 @@ import type { ScoreDrawing } from './scoreDrawing.ts';
 import type { HostSettings } from './settings.ts';
 import { loopAB, scrollCommands } from './lazyCommands.ts';
 import { Signal, type SignalComponent } from './signal.ts';
+import { HeldCommands } from './heldCommands.ts';
+import type { JianpuNotation } from '../draw/jianpuLoader.ts';
+import { jianpuNotation } from './jianpuNotation.ts';
 import type { ControllerServices } from './services.ts';
 import type { CursorPosition, Rect, ViewCallbacks } from './viewCallbacks.ts';
 import type { StateReportName } from './hostMessages.ts';
@@ -71,6 +74,10 @@ export class Controller {
   enabledTrack = -1;
   trackCount = -1;
   jianpu: unknown = false;
+  /** The jianpu notation's module, fetched the first time jianpu is shown (the page's own unless given). */
+  readonly jianpuNotation: LazyModule<JianpuNotation>;
+  /** Host commands waiting behind one that waits for a module. */
+  readonly heldCommands = new HeldCommands();
   locked = false;
   userScrollDisabled: boolean | undefined;
   autoScrollDisabled = false;
@@ -168,6 +175,7 @@ export class Controller {
     this.colourToRgb = services.colourToRgb;
     this.convertMusicXml = services.convertMusicXml;
     this.practice = practiceModule(services.loadPractice);
+    this.jianpuNotation = services.jianpuNotation ?? jianpuNotation;
     this.signal = new Signal(view, services.environment, services.settings);
     this.appVersion = appVersionNumber(appVersion);
     this.viewOnly = viewOnly === true;

@@ -51,6 +51,11 @@ function fallbackOf(name: string): unknown {
   return undefined;
 }
 
+/** Commands that answer with a value of the current state. */
+function isQuery(name: string): boolean {
+  return name.startsWith('is') || name.startsWith('get');
+}
+
 /** A short description of a thrown value that cannot itself throw. */
 function describe(e: unknown): string {
   try {
@@ -70,17 +75,25 @@ export function publishedPlayer(c: Controller): PublishedPlayer {
     if (typeof method !== 'function') continue;
     const fallback = fallbackOf(name);
     const finishFirst = !REPLACING.has(name);
+    const query = isQuery(name);
     out[name] = (...args: unknown[]) => {
-      try {
-        // A command acts on the loaded score as a whole, as if its load had been done at once
-        // when the package arrived.
-        c.readArrived();
-        if (finishFirst) c.finishLoad();
-        return method.apply(c, args);
-      } catch (e) {
-        console.log(`[Controller]${name} failed: ${describe(e)}`);
-        return fallback;
-      }
+      const call = () => {
+        try {
+          // A command acts on the loaded score as a whole, as if its load had been done at once
+          // when the package arrived.
+          c.readArrived();
+          if (finishFirst) c.finishLoad();
+          return method.apply(c, args) as unknown;
+        } catch (e) {
+          console.log(`[Controller]${name} failed: ${describe(e)}`);
+          return fallback;
+        }
+      };
+      // Queries answer at once; a command waits behind one that waits for a module.
+      if (query || !c.heldCommands.holding) return call();
+      if (name === 'readMusicXml') return new Promise((done) => c.heldCommands.push(() => done(call())));
+      c.heldCommands.push(call);
+      return fallback;
     };
   }
   for (const name of BUILD_FIELDS) {

@@ -5,6 +5,8 @@ import { workerConverter, type MusicXmlConverter } from '../platform/musicXmlWor
 import { browserPageSurface, type PageSurface } from '../interaction/pageSurface.ts';
 import type { EngineFactory, NativeProxyFactory } from './engine.ts';
 import type { PracticeLoader } from './practice.ts';
+import type { JianpuNotation } from '../draw/jianpuLoader.ts';
+import type { LazyModule } from './lazyModule.ts';
 import { browserEnvironment, type HostEnvironment } from './hostEnvironment.ts';
 import { hostSettings, type HostSettings } from './settings.ts';
 import { rgbText } from '../platform/colour.ts';
@@ -25,6 +27,8 @@ export interface ControllerServices {
   colourToRgb: (text: string) => string;
   /** Fetches the practice feedback and note colouring module (by default the page's own chunk). */
   loadPractice?: PracticeLoader;
+  /** The jianpu notation's module as fetched when first needed (by default the page's one). */
+  jianpuNotation?: LazyModule<JianpuNotation>;
 }
 
 export function browserServices(over: Partial<ControllerServices> = {}): ControllerServices {

@@ -1,10 +1,14 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeRig, type TestRig } from '../bridge/controllerFakes.ts';
 import type { ScoreDrawing } from '../bridge/scoreDrawing.ts';
 import { SvgScore } from '../draw/score/SvgScore.tsx';
 import { pianoScore } from '../draw/score/testScore.ts';
 import { FLASH_FLOOR, FLASH_STEP_MS, FLASH_TOP } from './noteColouring.ts';
+import { jianpuNotation } from '../bridge/jianpuNotation.ts';
+
+// The jianpu module is fetched once; the switches below then run at once.
+beforeAll(() => jianpuNotation.fetch());
 
 const RED = 'rgb(255, 0, 0)';
 const BLUE = 'rgb(0, 0, 255)';

@@ -4,6 +4,11 @@ import type { ArrangeContext } from './arrangement.ts';
 import type { LineRecord } from './document.ts';
 import { calcScoreMargin } from './extents.ts';
 import { laidOutScore } from './testScores.ts';
+import { installJianpuModel } from './jianpuModel.ts';
+import { jianpuModel } from './jianpu/index.ts';
+
+// The jianpu parts are here from the start, as once the jianpu module has arrived.
+installJianpuModel(jianpuModel);
 
 const ctx: ArrangeContext = { lineh: 10, jianpu: false, viewWidth: 600, parenth: 1080 };
 const pageH = 1200 * Math.SQRT2;

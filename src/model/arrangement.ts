@@ -3,8 +3,7 @@
 import { lineEdges, systemDistance, type MeasureSpan } from './systemGaps.ts';
 import type { LineRecord, PageRecord, ScoreDocument, TitleRecord } from './document.ts';
 import { calcLineStaffRange, type KeptReaches } from './extents.ts';
-import { setJianpuStaffY } from './jianpu/header.ts';
-import { fitJianpuRows } from './jianpu/rows.ts';
+import { jianpuModel } from './jianpuModel.ts';
 import { copyRecord } from './safeCopy.ts';
 import { subtitleTop, titleTop } from './titleBlock.ts';
 import { pageRatio } from './vocabulary.ts';
@@ -100,7 +99,7 @@ export function measureLine(source: LineRecord, L: number, jianpu: boolean): Arr
   });
   line.h = s - g;
   // Jianpu stacks the line staves by their jianpu margins instead of the staff distances.
-  if (jianpu) setJianpuStaffY(line);
+  if (jianpu) jianpuModel().setJianpuStaffY(line);
   const shown = staves.filter((ls) => !ls.hidden);
   const first = shown[0]?.margin;
   const last = shown[shown.length - 1]?.margin;
@@ -286,7 +285,7 @@ export function arrangeOneSystem(score: ScoreDocument, param: DisplayParam, ctx:
   };
   calcLineStaffRange(score, [source]);
   // The one line holds every measure: its jianpu rows are spaced for all of them.
-  if (ctx.jianpu) fitJianpuRows(score, source, L);
+  if (ctx.jianpu) jianpuModel().fitJianpuRows(score, source, L);
   const line = withFirstLineTop(measureLine(source, L, ctx.jianpu), ctx);
   if (param.m0blank !== undefined) line.m0blank = param.m0blank;
   const M = Math.max(line.topMargin, line.bottomMargin);

@@ -11,8 +11,9 @@
 // `getMeasureInfos(line)`, `measurex(info)`, `parseElemId(id)`, `addNoteId`, `clearNotes`,
 // `setNoteColor`, `setStemColor`, `addFlag({ type: "rect", mm, color })`, `setJianpu(mode)`,
 // `getContinueItem(line)`, `changeTonality(name)`, `transFifths`, `changeKey`.
-// The jianpu derivation plugs in through the option `deriveJianpu`; without it the staff score
-// stands in for the jianpu score.
+// The jianpu parts (derivation, row spacing, header places) come with the jianpu module, which
+// registers them through `jianpuModel.ts` when it has arrived; the option `deriveJianpu` replaces
+// the derivation.
 export * from './document.ts';
 export * from './vocabulary.ts';
 export { copyRecord, copyTree, copyWith, isNum, isUnsafeKey, num } from './safeCopy.ts';

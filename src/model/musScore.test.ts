@@ -3,6 +3,11 @@ import type { ScoreDocument } from './document.ts';
 import { MusScore, loadMusScore } from './musScore.ts';
 import { copyTree } from './safeCopy.ts';
 import { laidOutScore, partBasedScore } from './testScores.ts';
+import { installJianpuModel } from './jianpuModel.ts';
+import { jianpuModel } from './jianpu/index.ts';
+
+// The jianpu parts are here from the start, as once the jianpu module has arrived.
+installJianpuModel(jianpuModel);
 
 let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {

@@ -14,9 +14,8 @@ import { calcScoreMargin, KeptReaches } from './extents.ts';
 import { logModel } from './log.ts';
 import { buildMeasureInfos, measureRect, measurex, posOf, touchPos } from './positions.ts';
 import type { CursorPos, MeasureInfo, Rect, TouchPos } from './positions.ts';
-import { copyRecord, copyWith } from './safeCopy.ts';
-import { createJpScore } from './jianpu/jpScore.ts';
-import { jianpuHeaderTop, jpFifthsPos } from './jianpu/header.ts';
+import { copyRecord, copyTree, copyWith } from './safeCopy.ts';
+import { hasJianpuModel, jianpuModel } from './jianpuModel.ts';
 import { changeKey, transposeKey } from './transposition.ts';
 import { fifthsOfKeyName, halfTones, toneAlter, toneFirstStep, tones } from './vocabulary.ts';
 
@@ -108,8 +107,10 @@ export class MusScore {
   readonly halfTones = halfTones;
   private readonly viewWidth: number | undefined;
   private readonly deriveJianpu: JianpuDerivation;
+  private readonly ownDerivation: boolean;
   private jpDerived: ScoreDocument | undefined;
-  private jianpuSource: (() => unknown) | undefined;
+  /** Derives the jianpu score still to come, when first asked for. */
+  private jianpuLater: (() => ScoreDocument) | undefined;
   private fifthsPlace: { x: number; y: number } | undefined;
   /** The arrangement last made for each notation, kept so that switching back reuses its lines. */
   private readonly arranged = new Map<number, KeptArrangement>();
@@ -123,13 +124,15 @@ export class MusScore {
     this.lineh = lineh;
     this.fcolor = options.fcolor ?? 'black';
     this.viewWidth = options.viewWidth;
-    this.deriveJianpu = options.deriveJianpu ?? ((staff) => createJpScore(staff, lineh));
+    this.deriveJianpu = options.deriveJianpu ?? ((staff) => jianpuModel().createJpScore(staff, lineh));
+    this.ownDerivation = options.deriveJianpu !== undefined;
     this.lineFifths = doc.lines?.[0]?.lineStaves[0]?.fifths ?? doc.fifths ?? 0;
     const paged = options.display === 'onepaged' || (options.display === 'onepage' && !!options.displayParam?.paged);
     this.firstReaches = paged && !options.displayParam?.jianpu ? new KeptReaches() : undefined;
     prepareStaffScore(doc, lineh, this.firstReaches);
-    this.jianpuSource = options.staffSource;
-    if (!this.jianpuSource) this.jpDerived = this.deriveJianpu(doc);
+    const source = options.staffSource;
+    if (source) this.jianpuLater = () => this.jianpuOfSource(source);
+    else this.deriveFrom(doc);
     this.parenth = options.h ?? 1080;
     const jp = options.displayParam?.jianpu;
     if (jp) {
@@ -180,7 +183,7 @@ export class MusScore {
       jianpu: this.jianpu !== 0,
       viewWidth: this.viewWidth ?? s.page.w,
       parenth: this.parenth,
-      firstLineTop: this.jianpu ? jianpuHeaderTop(this.jpFifthsPos, this.jianpu, this.lineh) : undefined,
+      firstLineTop: this.jianpu ? jianpuModel().jianpuHeaderTop(this.jpFifthsPos, this.jianpu, this.lineh) : undefined,
       reaches: this.score === this.wxpScore ? this.firstReaches : undefined,
     };
     this.firstReaches = undefined;
@@ -190,35 +193,57 @@ export class MusScore {
     return undefined;
   }
 
-  /** The jianpu score (derived when first asked for, when the model has the staff score's source). */
+  /**
+   * The jianpu score (derived when first asked for, when the model has the staff score's source or
+   * the jianpu module had not arrived when the staff score was made).
+   */
   get jpScore(): ScoreDocument {
-    this.jpDerived ??= this.jianpuOfSource();
+    if (!this.jpDerived) {
+      const later = this.jianpuLater;
+      if (!later) throw new Error('no jianpu score');
+      this.jpDerived = later();
+      this.jianpuLater = undefined;
+    }
     return this.jpDerived;
   }
 
   set jpScore(score: ScoreDocument) {
     this.jpDerived = score;
-    this.jianpuSource = undefined;
+    this.jianpuLater = undefined;
     this.fifthsPlace = undefined;
   }
 
-  /** Derives the jianpu score now if it is still to come. */
+  /** Derives the jianpu score now if it is still to come and the jianpu module is here. */
   prepareJianpu(): void {
-    void this.jpScore;
+    if (this.ownDerivation || hasJianpuModel()) void this.jpScore;
   }
 
-  private jianpuOfSource(): ScoreDocument {
-    const source = this.jianpuSource;
-    this.jianpuSource = undefined;
-    const checked = source ? checkScoreDocument(source()) : undefined;
-    if (!checked || 'error' in checked) return this.deriveJianpu(this.wxpScore);
+  /**
+   * The jianpu score of the staff score as it is now: derived at once when the derivation is here,
+   * otherwise later from a copy of it as it is now (what the drawing and the commands write into
+   * the staff score meanwhile is not in it).
+   */
+  private deriveFrom(staff: ScoreDocument): void {
+    if (this.ownDerivation || hasJianpuModel()) {
+      this.jpScore = this.deriveJianpu(staff);
+      return;
+    }
+    const copy = copyTree(staff);
+    this.jpDerived = undefined;
+    this.fifthsPlace = undefined;
+    this.jianpuLater = () => this.deriveJianpu(copy);
+  }
+
+  private jianpuOfSource(source: () => unknown): ScoreDocument {
+    const checked = checkScoreDocument(source());
+    if ('error' in checked) return this.deriveJianpu(this.wxpScore);
     prepareStaffScore(checked.doc, this.lineh);
     return this.deriveJianpu(checked.doc);
   }
 
   /** Where the key text and time signature of the first jianpu line stand. */
   get jpFifthsPos(): { x: number; y: number } {
-    this.fifthsPlace ??= jpFifthsPos(this.jpScore, this.lineh);
+    this.fifthsPlace ??= jianpuModel().jpFifthsPos(this.jpScore, this.lineh);
     return this.fifthsPlace;
   }
 
@@ -378,7 +403,7 @@ export class MusScore {
     const shown = this.changedFifths ?? this.lineFifths;
     if (target === shown) return;
     this.totalLineOffset = transposeKey(this.wxpScore, shown, target, this.totalLineOffset);
-    this.jpScore = this.deriveJianpu(this.wxpScore);
+    this.deriveFrom(this.wxpScore);
     // The staff score was rewritten in place: no notation keeps its arrangement.
     this.arranged.clear();
     this.setJianpu(this.jianpu);

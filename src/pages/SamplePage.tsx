@@ -137,6 +137,7 @@ export class SamplePage extends Component<SamplePageProps, SampleState> {
     const data = report?.data as Record<string, unknown> | undefined;
     if (!data || typeof data !== 'object') return;
     if (report.name === 'isPlaying' && typeof data.isPlaying === 'boolean') this.setState({ playing: data.isPlaying });
+    if (report.name === 'jianpuMode' && typeof data.jianpuMode === 'number') this.setState({ jianpuMode: data.jianpuMode !== 0 });
     if (report.name !== 'inited') return;
     if (data.inited === 1) this.command('setAutoScale', (c) => c.setAutoScale(false, this.state.widthPercent));
     if (data.inited === 2) {
@@ -221,8 +222,8 @@ export class SamplePage extends Component<SamplePageProps, SampleState> {
       this.setState({ loopAll: c.isLoopAll() });
     }),
     notation: () => this.command('setJianpuMode', (c) => {
+      // The label follows the "jianpuMode" report (jianpu may first have to be fetched).
       c.setJianpuMode(c.getJianpuMode() !== 0 ? 0 : 2);
-      this.setState({ jianpuMode: c.getJianpuMode() !== 0 });
     }),
     hand: () => this.command('switchTrack', (c) => {
       c.switchTrack();

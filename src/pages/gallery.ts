@@ -1,6 +1,7 @@
 // Dev page: draws chosen score packages, paged and as one single line, for looking at the drawing.
 //   gallery.html?pkg=./test/a.vqmz,./test/b.vqmz[&mode=onepaged][&single=0][&jianpu=1]
 import { SvgScore } from '../draw/score/SvgScore.tsx';
+import { loadJianpu } from '../draw/jianpuLoader.ts';
 import { featureScore } from '../draw/score/featureScore.ts';
 import { pianoScore } from '../draw/score/testScore.ts';
 import { measureDrawing, scoreDocumentOf } from './gallery.measure.ts';
@@ -57,6 +58,7 @@ async function main(): Promise<void> {
   }
   const mode = query.get('mode') ?? 'onepaged';
   const jianpu = Number(query.get('jianpu')) || 0;
+  if (jianpu) await loadJianpu();
   const single = query.get('single') !== '0';
   const urls = (query.get('pkg') ?? '').split(',').filter(Boolean);
   const sources: Array<{ title: string; load: () => Promise<unknown> }> = urls.length

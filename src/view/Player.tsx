@@ -75,6 +75,7 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
   private readonly canvas = createRef<HTMLCanvasElement>();
   private services: ControllerServices | undefined;
   private firstRender = false;
+  private jianpuFailed = false;
   private rememberedScroll: [number, number] | undefined;
   private header: HeaderContent | undefined;
   private headerTransform = '';
@@ -124,6 +125,8 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
     const callbacks = buildViewCallbacks(host);
     const c = new Controller(this, callbacks, p.appVersion, p.viewOnly, this.services);
     this.controller = c;
+    // A launch in jianpu fetches the jianpu module alongside the score.
+    if ((p.defaultJianpu ?? 0) !== 0) void c.jianpuNotation.fetch().then((m) => this.noteJianpuFetch(m));
     p.onController?.(c);
     c.setWaterfallMode(p.defaultWaterfallMode);
     c.setLocked(p.defaultLocked);
@@ -163,14 +166,34 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
       showall: true,
       h: s.height,
       displayParam: {
-        paged: s.paged, jianpu: s.jianpu, showVersion: p.showVersion, noPrintQrcode: p.noPrintQrcode,
+        paged: s.paged, jianpu: this.controller?.jianpuNotation.loaded ? s.jianpu : 0, showVersion: p.showVersion, noPrintQrcode: p.noPrintQrcode,
         hidetitle: s.singleLine || s.hideTitle, hideInfo: s.hideInfo, h: s.height, left: s.offset, m0blank: s.measure0blank,
       },
     };
   }
 
-  /** The document hand-over: a broken document is logged and the score already shown stays. */
+  /**
+   * The document hand-over: a broken document is logged and the score already shown stays. A
+   * score to be shown in jianpu waits for the jianpu module (in order with the commands that wait
+   * for it); when the module cannot be fetched it is drawn in staff notation.
+   */
   handOver(given: Record<string, unknown>, firstRender = true): boolean {
+    const notation = this.controller?.jianpuNotation;
+    if (!this.state.jianpu || !notation || notation.loaded || this.jianpuFailed) return this.drawDocument(given, firstRender);
+    notation.run(() => this.drawDocument(given, firstRender));
+    void notation.fetch().then((m) => {
+      this.noteJianpuFetch(m);
+      if (!m) this.drawDocument(given, firstRender);
+    });
+    return true;
+  }
+
+  /** A score handed over after the jianpu module could not be fetched is drawn at once in staff notation. */
+  private noteJianpuFetch(m: unknown): void {
+    this.jianpuFailed = m === undefined;
+  }
+
+  private drawDocument(given: Record<string, unknown>, firstRender: boolean): boolean {
     // The model writes into its document (layout, colours, a key change): the host's tree stays
     // as it came, and each tree handed over again gets the same working copy, so what was done to
     // it (a key change) is still there in the next model. A tree just parsed from a package or a

@@ -239,7 +239,8 @@ describe.skipIf(!run)('jianpu in the browser', () => {
     await call(p, 'Player.changeTonality("D")');
     expect(await sharps()).toBeGreaterThanOrEqual(2);
     await call(p, 'Player.setJianpuMode(1)');
-    expect(await keyText()).toBe('1= D');
+    // The first switch waits for the jianpu module.
+    expect(await waitFor(keyText, 5000, 'the jianpu drawing')).toBe('1= D');
     await p.page.setViewportSize({ width: 800, height: 1100 });
     await p.page.evaluate(() => window.dispatchEvent(new Event('orientationchange')));
     await new Promise((r) => setTimeout(r, 300));

@@ -34,10 +34,22 @@ export function normaliseJianpu(mode: unknown): number | undefined {
   return n === 0 || n === 1 || n === 2 ? n : undefined;
 }
 
+/**
+ * Shows a notation. Jianpu needs its module: a switch asked before it has arrived waits for it,
+ * and the host's later commands wait behind the switch; when it cannot be fetched the switch is
+ * skipped (logged) and the staff drawing stays.
+ */
 export function setJianpuMode(c: Controller, mode: unknown): void {
   console.log('jianpu:', mode);
   const value = normaliseJianpu(mode);
   if (value === undefined) return logBadArgument('setJianpuMode', mode);
+  const notation = c.jianpuNotation;
+  if (notation.waitingCount === 0 && (value === 0 || notation.loaded)) return switchNotation(c, mode, value);
+  notation.run(() => switchNotation(c, mode, value));
+  if (!notation.loaded) c.heldCommands.holdUntil(notation.fetch());
+}
+
+function switchNotation(c: Controller, mode: unknown, value: number): void {
   c.jianpu = mode;
   try {
     c.svgScore?.showJianpu(value);

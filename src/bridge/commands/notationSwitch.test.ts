@@ -7,8 +7,11 @@ import { JIANPU_RELAYOUT_MS } from './modes.ts';
 import { feedbackRig, type FeedbackRig } from './feedbackRig.ts';
 import { loopDisplay } from '../../view/loopDisplay.ts';
 import { fetchCommandFamilies } from '../lazyCommands.ts';
+import { jianpuNotation } from '../jianpuNotation.ts';
 
 beforeAll(() => fetchCommandFamilies());
+// The jianpu module is fetched once; the switches below then run at once.
+beforeAll(() => jianpuNotation.fetch());
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,18 +1,25 @@
-// Entry point of the note drawers: staff notes, and jianpu notes through the registered drawer.
+// Entry point of the note drawers: staff notes, and jianpu notes through the registered drawer
+// (the jianpu module registers its own when it has arrived).
 import type { DrawItem } from '../drawItem.ts';
 import type { NoteProps } from './noteProps.ts';
-import { jianpuDrawItems } from './jianpuNoteDrawer.ts';
 import { StaffNoteDrawer } from './staffNoteDrawer.ts';
 
 export type JianpuNoteDrawer = (props: NoteProps, innerJianpu: boolean) => DrawItem[];
 
-let jianpuDrawer: JianpuNoteDrawer | undefined = jianpuDrawItems;
+let jianpuDrawer: JianpuNoteDrawer | undefined;
+let resetWarnings: (() => void) | undefined;
 let warnedNoJianpu = false;
 
 export const NoteItems = {
-  /** The jianpu note drawer (jianpuNoteDrawer.ts unless replaced). */
-  setJianpuDrawer(drawer: JianpuNoteDrawer | undefined): void {
+  /** The jianpu note drawer, and what makes it log each kind of problem once again. */
+  setJianpuDrawer(drawer: JianpuNoteDrawer | undefined, reset?: () => void): void {
     jianpuDrawer = drawer;
+    resetWarnings = reset;
+  },
+
+  /** A new score logs its own jianpu problems once each. */
+  resetJianpuWarnings(): void {
+    resetWarnings?.();
   },
 
   getDrawItems(props: NoteProps, jianpu: number, innerJianpu = false): DrawItem[] {

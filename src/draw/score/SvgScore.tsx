@@ -4,7 +4,7 @@ import { render } from 'preact';
 import type { DisplayParam } from '../../model/arrangement.ts';
 import type { DirectionRecord, ScoreDocument } from '../../model/document.ts';
 import { textOf } from '../directions/textAttrs.ts';
-import { resetJianpuWarnings } from '../notes/jianpuWarnings.ts';
+import { NoteItems } from '../notes/noteItems.ts';
 import { loadMusScore, type MusScore } from '../../model/musScore.ts';
 import { afterNextPaint, systemClock, type Clock } from '../../platform/clock.ts';
 import { num } from '../../model/safeCopy.ts';
@@ -101,7 +101,7 @@ export class SvgScore {
   private buildModel(score: unknown, staffSource?: () => unknown): MusScore | undefined {
     const { config, options } = this;
     // Each score logs its own kinds of jianpu problems once.
-    resetJianpuWarnings();
+    NoteItems.resetJianpuWarnings();
     return loadMusScore(score, this.lineh, {
       display: config.display, displayParam: config.displayParam, h: config.h,
       viewWidth: options.viewWidth, fcolor: options.fcolor, deriveJianpu: options.deriveJianpu, staffSource,

@@ -4,9 +4,12 @@ import { renderToString } from 'preact-render-to-string';
 import { provideQrEncoder } from '../title/qrEncoder';
 import { qrModules } from '../title/qrModules';
 import type { SvgScore } from './SvgScore';
+import { installJianpu } from '../jianpuLoader.ts';
+import * as jianpuNotation from '../jianpuNotation.ts';
 
-// One pass draws the whole string: the QR encoder must be there from the start.
+// One pass draws the whole string: the QR encoder and the jianpu notation must be there from the start.
 provideQrEncoder(qrModules);
+installJianpu(jianpuNotation);
 
 /** The score's whole drawing as SVG text ("" without a usable model). */
 export function svgText(score: SvgScore): string {

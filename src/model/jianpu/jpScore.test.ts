@@ -4,6 +4,11 @@ import { planColumns } from './columns.ts';
 import { jpFifthsPos, setJianpuStaffY } from './header.ts';
 import { createJpScore } from './jpScore.ts';
 import { newX } from './placement.ts';
+import { installJianpuModel } from '../jianpuModel.ts';
+import { jianpuModel } from './index.ts';
+
+// The jianpu parts are here from the start, as once the jianpu module has arrived.
+installJianpuModel(jianpuModel);
 
 const L = 10;
 
