@@ -8,6 +8,8 @@ import { NoteItems } from './noteItems.ts';
 import type { NoteProps } from './noteProps.ts';
 import type { NoteRecord } from './noteRecords.ts';
 import { svgText } from '../score/svgText.ts';
+import { fitJianpuRows } from '../../model/jianpu/rows.ts';
+import type { LineRecord, ScoreDocument } from '../../model/document.ts';
 
 const L = 10;
 const X = 100;
@@ -103,6 +105,25 @@ describe('voices sharing a column', () => {
   ])('%s', (_name, other, y) => {
     expect(baseY(low, [low, other])).toBeCloseTo(40);
     expect(baseY(other, [low, other])).toBeCloseTo(y);
+  });
+});
+
+describe('the room the model keeps above a row', () => {
+  // A note of another voice starting with a lower one on the same staff stands above its stack:
+  // the row's jianpu margin must hold what the drawer draws there.
+  const below = note({ x: 20, elems: [{ step: 1, octave: 4 }, { step: 3, octave: 4 }] });
+  it.each<[string, NoteRecord]>([
+    ['a quarter', note({ x: 20, elems: [{ step: 5, octave: 5 }] })],
+    ['a cue note', note({ x: 20, cue: true, elems: [{ step: 5, octave: 5 }] })],
+    ['a cue chord with a mark', note({ x: 20, cue: true, arts: [{ type: 'staccato' }], elems: [{ step: 5, octave: 5 }, { step: 7, octave: 5 }] })],
+  ])('%s over a chord', (_name, upper) => {
+    const notes = [below, upper];
+    const line: LineRecord = { m1: 0, m2: 1, x: 0, w: 300, distance: 50, lineStaves: [{ parti: 0, staves: 1, fifths: 0, distances: [0], height: 40 }] };
+    const score = { parts: [{ measures: [{ w: 300, notes }] }], lines: [line] } as unknown as ScoreDocument;
+    fitJianpuRows(score, line, L);
+    const drawnTop = Math.min(...notes.map((n) => new JianpuNoteDrawer(props(n, { notes })).inkTop()));
+    expect(-drawnTop).toBeGreaterThan(0);
+    expect(line.lineStaves[0].margin?.topJp).toBeGreaterThanOrEqual(-drawnTop - 0.5);
   });
 });
 

@@ -4,15 +4,14 @@ import { DrawItem, type DrawItem as Item } from '../drawItem.ts';
 import { glyph, glyphTable } from '../glyphTable.ts';
 import { isNum, num } from '../../model/safeCopy.ts';
 import { drawBelowLines, getArts, getPairs } from './jianpuMarks.ts';
-import { jianpuAccidental, jianpuSteps, noteTails } from './jianpuTables.ts';
+import { jianpuAccidental, jianpuSteps } from './jianpuTables.ts';
+import { CHORD_SCALE, DIGIT_SIZE, MAX_ROW, SMALL_LIFT, SMALL_SCALE, isSmallNote, noteTails, octaveDotSize, rowLines, voiceRaise } from '../../model/jianpu/geometry.ts';
 import { warnJianpu } from './jianpuWarnings.ts';
 import { NoteDrawer } from './noteDrawer.ts';
 import type { ElementRecord, NoteRecord, PairRecord, RestRecord } from './noteRecords.ts';
 
 /** More octave dots than this are not drawn (no real pitch needs them). */
 const MAX_OCTAVE_DOTS = 4;
-/** Rows above or below the staff a note may be moved to. */
-const MAX_ROW = 4;
 /** Zeros of one rest at most. */
 const MAX_ZEROS = 16;
 
@@ -26,7 +25,7 @@ export class JianpuNoteDrawer extends NoteDrawer {
   }
 
   isSmall(): boolean {
-    return !!this.note.grace || !!this.note.cue;
+    return isSmallNote(this.note);
   }
 
   /** Digit 1..7 of a written step and its jianpu octave (4 is the middle octave, drawn without dots). */
@@ -55,20 +54,20 @@ export class JianpuNoteDrawer extends NoteDrawer {
       warnJianpu('jianpu row out of range: ', String(v));
       v = Math.sign(v) * MAX_ROW;
     }
-    return this.yOfLine(4 - (11 + 3.5 * count) * v, staff);
+    return this.yOfLine(4 - rowLines(v, count), staff);
   }
 
   /** Sets the digit size and x of this note; gives the baseline of its digits. */
   private place(): number {
     const { note, props } = this;
     const L = props.lineh;
-    this.size = 2.8 * L;
+    this.size = DIGIT_SIZE * L;
     this.x = this.noteX();
     const elems = Array.isArray(note.elems) ? note.elems : [];
-    let y = this.baseline(note.rest ? 1 : Math.max(1, elems.length)) - this.voiceRaise();
+    let y = this.baseline(note.rest ? 1 : Math.max(1, elems.length)) - voiceRaise(note, props.notes, L);
     if (this.isSmall()) {
-      this.size *= 0.55;
-      y -= 1.8 * L;
+      this.size *= SMALL_SCALE;
+      y -= SMALL_LIFT * L;
       this.x -= this.size / 2;
     }
     return y;
@@ -110,7 +109,7 @@ export class JianpuNoteDrawer extends NoteDrawer {
     const pairs = this.spanners(elems);
     if (pairs.length) {
       this.getPairs(items, pairs, this.x, y, top - 3);
-      top -= 0.3 * this.size * (elems.length > 1 ? 0.6 : 1);
+      top -= 0.3 * this.size * (elems.length > 1 ? CHORD_SCALE : 1);
     }
     drawBelowLines(this, items, this.x, y, this.size);
     getArts(this, items, this.x, y, top, this.size);
@@ -129,28 +128,6 @@ export class JianpuNoteDrawer extends NoteDrawer {
       }
     }
     return out;
-  }
-
-  /**
-   * Notes of other voices that start with this one on the same staff stand one above the other,
-   * lower pitches lower: the height of the stacks below this one.
-   */
-  voiceRaise(): number {
-    const { note, props } = this;
-    if (note.rest || note.grace || isNum(note.v) || !Array.isArray(note.elems) || note.elems.length === 0) return 0;
-    const staff = num(note.staff, 1);
-    const pitch = lowestPitch(note);
-    const index = props.notes.indexOf(note);
-    let raise = 0;
-    props.notes.forEach((other, i) => {
-      if (other === note || !other || other.rest || other.grace || other.hide || num(other.staff, 1) !== staff || num(other.tick) !== num(note.tick)) return;
-      const count = Array.isArray(other.elems) ? other.elems.length : 0;
-      if (count === 0) return;
-      const p = lowestPitch(other);
-      // Above the stack below: its octave dots and tie, then this note's own underlines.
-      if (p < pitch || (p === pitch && i < index)) raise += stackHeight(count, this.size) + 0.3 * this.size + 1.2 * props.lineh;
-    });
-    return raise > 0 ? raise + 3 * noteTails(note) : 0;
   }
 
   getPairs(items: Item[], pairs: PairRecord[], x: number, y: number, top: number): void {
@@ -209,9 +186,9 @@ export class JianpuNoteDrawer extends NoteDrawer {
     const size = this.size;
     const x = this.x;
     const chord = elems.length > 1;
-    const f = chord ? 0.6 : 1;
+    const f = chord ? CHORD_SCALE : 1;
     const h = size * f;
-    const ds = (chord ? 0.75 : 0.9) * size;
+    const ds = octaveDotSize(elems.length, size);
     const tails = noteTails(note);
     let g = baseline;
     elems.forEach((elem, index) => {
@@ -265,16 +242,6 @@ export class JianpuNoteDrawer extends NoteDrawer {
     });
     return g + 0.15 * h;
   }
-}
-
-function lowestPitch(n: NoteRecord): number {
-  const e = n.elems?.[0];
-  return e ? num(e.octave) * 7 + num(e.step) : 0;
-}
-
-/** Height of a stack of digits (a single digit, or a squashed chord). */
-function stackHeight(count: number, size: number): number {
-  return count > 1 ? count * 0.95 * 0.6 * size : 0.95 * size;
 }
 
 function octaveDots(n: number): number {

@@ -1,6 +1,5 @@
 // Jianpu tables: the step shift that makes a key's tonic digit 1, the order in which keys alter
 // steps, the circled finger numbers and the underline count of each note value.
-import type { NoteRecord } from './noteRecords.ts';
 
 /** Indexed by fifths + 7: the shift in letter steps that makes the key's tonic digit 1. */
 export const jianpuSteps: readonly number[] = [0, -4, -1, -5, -2, 1, -3, 0, -4, -1, -5, -2, 1, -3, 0];
@@ -11,18 +10,8 @@ export const keyOrder: readonly number[] = [4, 1, 5, 2, 6, 3, 7];
 /** Circled ideographs one to five for fingerings 1 to 5. */
 export const fingers: readonly string[] = ['\u3280', '\u3281', '\u3282', '\u3283', '\u3284'];
 
-const TAILS: ReadonlyMap<number, number> = new Map([
-  [8, 1],
-  [16, 2],
-  [32, 3],
-  [64, 4],
-  [128, 5],
-]);
-
-/** Underlines of a note value: one for an eighth, two for a sixteenth ... none for a quarter or longer. */
-export function noteTails(note: Pick<NoteRecord, 'type'>): number {
-  return TAILS.get(note.type) ?? 0;
-}
+/** Underlines of a note value (shared with the row spacing). */
+export { noteTails } from '../../model/jianpu/geometry.ts';
 
 /** Whether the key of `fifths` alters this letter step. */
 export function keyAlters(fifths: number, step: number): boolean {

@@ -5,6 +5,7 @@
 import type { LineRecord, LineStaffRecord, MeasureRecord, NoteRecord, ScoreDocument } from '../document.ts';
 import { lineStaffHeight } from '../extents.ts';
 import { isNum, num } from '../safeCopy.ts';
+import { MAX_ROW, SMALL_LIFT, digitHeight, digitSize, isSmallNote, noteTails, octaveDotSize, rowLines, voiceRaise } from './geometry.ts';
 
 /** Free room between the ink of two rows, in line heights. */
 const ROW_GAP = 1.5;
@@ -18,8 +19,6 @@ interface Reach {
   bottom: number;
 }
 
-const TAILS: Record<number, number> = { 8: 1, 16: 2, 32: 3, 64: 4, 128: 5 };
-
 /** Octave dots a written octave gives at most, above and below (a key only lowers the jianpu octave). */
 function octaveDots(octave: number, fifths: number): { above: number; below: number } {
   return { above: Math.max(0, Math.min(4, octave - 4)), below: Math.max(0, Math.min(4, 4 - octave + (fifths ? 1 : 0))) };
@@ -28,9 +27,8 @@ function octaveDots(octave: number, fifths: number): { above: number; below: num
 /** Height of a stack of digits above the baseline with its octave dots (as the jianpu drawer stacks them). */
 function stackTop(n: NoteRecord, S: number, fifths: number): number {
   const elems = n.elems ?? [];
-  const chord = elems.length > 1;
-  const h = S * (chord ? 0.6 : 1);
-  const ds = (chord ? 0.75 : 0.9) * S;
+  const h = digitHeight(elems.length, S);
+  const ds = octaveDotSize(elems.length, S);
   let g = 0;
   elems.forEach((e, i) => {
     const dots = octaveDots(num(e?.octave, 4), fifths);
@@ -41,41 +39,26 @@ function stackTop(n: NoteRecord, S: number, fifths: number): number {
 }
 
 function stackBottom(n: NoteRecord, S: number, L: number, fifths: number): number {
-  const tails = TAILS[num(n.type)] ?? 0;
+  const tails = noteTails(n);
   const lines = tails > 0 ? 0.3 * L + 3 * (tails - 1) : 0;
   const first = n.elems?.[0];
   if (!first || n.rest) return lines;
-  const chord = (n.elems?.length ?? 0) > 1;
-  const h = S * (chord ? 0.6 : 1);
-  const ds = (chord ? 0.75 : 0.9) * S;
+  const count = n.elems?.length ?? 0;
+  const h = digitHeight(count, S);
+  const ds = octaveDotSize(count, S);
   const below = octaveDots(num(first.octave, 4), fifths).below;
   const dots = below > 0 ? 0.2 * h + 0.3 * L * tails + (below - 1) * 0.25 * ds + 0.2 * ds : 0;
   return Math.max(lines, dots);
 }
 
-/** How much other voices' stacks at the same time raise a note (lower pitches stand lower). */
-function voiceRaise(n: NoteRecord, notes: readonly NoteRecord[], S: number, L: number): number {
-  if (n.rest || n.grace || isNum(n.v) || !n.elems?.length) return 0;
-  const pitch = (x: NoteRecord) => num(x.elems?.[0]?.octave) * 7 + num(x.elems?.[0]?.step);
-  const index = notes.indexOf(n);
-  let raise = 0;
-  notes.forEach((o, i) => {
-    if (o === n || !o || o.rest || o.grace || o.hide || num(o.staff, 1) !== num(n.staff, 1) || num(o.tick) !== num(n.tick)) return;
-    const count = o.elems?.length ?? 0;
-    if (count === 0) return;
-    if (pitch(o) < pitch(n) || (pitch(o) === pitch(n) && i < index)) raise += (count > 1 ? count * 0.57 * S : 0.95 * S) + 0.3 * S + 1.2 * L;
-  });
-  return raise > 0 ? raise + 3 * (TAILS[num(n.type)] ?? 0) : 0;
-}
-
 /** Ink of one note above and below its row's baseline. */
 function noteReach(n: NoteRecord, m: MeasureRecord, L: number, fifths: number): Reach {
-  const small = !!n.grace || !!n.cue;
-  const S = 2.8 * L * (small ? 0.55 : 1);
+  const small = isSmallNote(n);
+  const S = digitSize(n, L);
   const count = n.rest ? 1 : Math.max(1, n.elems?.length ?? 0);
   // A note moved to a row of its own voice, raised over other voices, or small above the line.
-  let shift = isNum(n.v) ? ((11 + 3.5 * count) * Math.max(-4, Math.min(4, n.v)) * L) / 2 - 4 * L : 0;
-  shift -= voiceRaise(n, m.notes, S, L) + (small ? 1.8 * L : 0);
+  let shift = isNum(n.v) ? (rowLines(Math.max(-MAX_ROW, Math.min(MAX_ROW, n.v)), count) * L) / 2 - 4 * L : 0;
+  shift -= voiceRaise(n, m.notes, L) + (small ? SMALL_LIFT * L : 0);
   let top = n.rest ? 0.8 * S : stackTop(n, S, fifths);
   const bottom = stackBottom(n, S, L, fifths);
   const pairs = (n.elems ?? []).flatMap((e) => (Array.isArray(e?.pairs) ? e.pairs : []));
