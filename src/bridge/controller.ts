@@ -14,7 +14,8 @@ import type { JsonRecord } from '../loading/safeJson.ts';
 import { appVersionNumber } from './args.ts';
 import * as colours from './commands/colours.ts';
 import * as loading from './commands/loading.ts';
-import * as musicXml from './commands/musicXmlLoading.ts';
+import type { LoadOutcome } from './commands/musicXmlLoading.ts';
+import { musicXmlTurn } from './commands/musicXmlTurns.ts';
 import * as locks from './commands/locks.ts';
 import * as modes from './commands/modes.ts';
 import * as playback from './commands/playback.ts';
@@ -27,7 +28,7 @@ import { practiceModule, type PracticeModule } from './practice.ts';
 import type { EngineFactory, NativeProxy, NativeProxyFactory, PlaybackEngine } from './engine.ts';
 import type { ScoreDrawing } from './scoreDrawing.ts';
 import type { HostSettings } from './settings.ts';
-import { loopAB, scrollCommands } from './lazyCommands.ts';
+import { loopAB, musicXmlLoading, scrollCommands } from './lazyCommands.ts';
 import { Signal, type SignalComponent } from './signal.ts';
 import { HeldCommands } from './heldCommands.ts';
 import type { JianpuNotation } from '../draw/jianpuLoader.ts';
@@ -215,8 +216,12 @@ export class Controller {
   loadFromScoreId(id: unknown, readingMode?: unknown, callback?: unknown): void { loading.loadFromScoreId(this, id, readingMode, callback); }
   readVQMZ(bytes: unknown, callback?: unknown): void { loading.readVQMZ(this, bytes, callback); }
   /** Converts MusicXML (text bytes or .mxl) into a package and reads it; the promise says how it went. */
-  readMusicXml(bytes: unknown, fileName?: unknown, callback?: unknown, fileTime?: unknown): Promise<musicXml.LoadOutcome> {
-    return musicXml.readMusicXml(this, bytes, fileName, callback, typeof fileTime === 'number' ? fileTime : undefined);
+  readMusicXml(bytes: unknown, fileName?: unknown, callback?: unknown, fileTime?: unknown): Promise<LoadOutcome> {
+    // The turn is taken now: a load asked for after this one wins, whenever the MusicXML path arrives.
+    const turn = musicXmlTurn();
+    return musicXmlLoading.fetch().then((m) => m
+      ? m.readMusicXml(this, turn, bytes, fileName, callback, typeof fileTime === 'number' ? fileTime : undefined)
+      : { ok: false, error: 'the file could not be opened' });
   }
   setDataCallback(callback: unknown): void { loading.setDataCallback(this, callback); }
   setupXml(base64: unknown, firstRender?: unknown): void { loading.setupXml(this, base64, firstRender); }

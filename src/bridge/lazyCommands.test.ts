@@ -1,9 +1,14 @@
 // Command families fetched on first use, on the real Controller, engine and model on the fake
 // clock: commands that come before their module wait, then run in the order they came, with the
 // outcome they have when the module is already there.
-import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import { convertMusicXml } from '../../producer/convert';
 import { playerRig } from '../interaction/playerRig.ts';
-import { loopAB, scrollCommands } from './lazyCommands.ts';
+import { convertToPackage } from '../loading/musicXmlConversion.ts';
+import { makeRig } from './controllerFakes.ts';
+import { loopAB, musicXmlLoading, scrollCommands } from './lazyCommands.ts';
 
 const rigAt600 = () => {
   const rig = playerRig({ singleLine: true, lines: 1, perLine: 12 });
@@ -64,5 +69,28 @@ describe('the loop family before its module has arrived', () => {
     rig.clock.advance(4200);
     rig.c.pausePlay();
     expect(rig.cursors().slice(-9)).toEqual(['1/2', '1/3', '2/0', '2/1', '2/2', '2/3', '3/0', '3/1', '1/2']);
+  });
+});
+
+describe('the MusicXML path before its module has arrived', () => {
+  const demo = (name: string) => new Uint8Array(readFileSync(join(import.meta.dirname, '../../producer/demos', name)));
+
+  it('a package read while a MusicXML file waits for its path is the one shown; the MusicXML load says why it was dropped', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const got: unknown[] = [];
+    const rig = makeRig({ convertMusicXml: async (r) => convertToPackage(r) });
+    rig.c.setDataCallback((doc: unknown) => got.push(doc));
+    expect(musicXmlLoading.loaded).toBeUndefined();
+    const first = rig.c.readMusicXml(demo('ode-to-joy.musicxml'), 'ode-to-joy.musicxml');
+    const twinkle = convertMusicXml(demo('twinkle-twinkle-little-star.musicxml'), { format: 2, form: 'laid-out', fileName: 'twinkle.musicxml' });
+    rig.c.readVQMZ(twinkle.packageBytes);
+    await expect(first).resolves.toEqual({ ok: false, error: 'a newer score was opened meanwhile' });
+    expect(got).toHaveLength(1);
+    expect(JSON.stringify(got[0])).toContain('Twinkle');
+    // Once here, a MusicXML file is converted and shown as before.
+    await expect(rig.c.readMusicXml(demo('ode-to-joy.musicxml'), 'ode-to-joy.musicxml')).resolves.toEqual({ ok: true });
+    expect(got).toHaveLength(2);
+    expect(JSON.stringify(got[1])).toContain('Ode');
+    log.mockRestore();
   });
 });

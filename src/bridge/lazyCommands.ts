@@ -7,7 +7,9 @@ export const scrollCommands = new LazyModule(() => import('../interaction/scroll
 export type LoopAB = typeof import('../interaction/loopAB.ts');
 export const loopAB = new LazyModule<LoopAB>(() => import('../interaction/loopAB.ts'), 'loop A-B commands');
 
+export const musicXmlLoading = new LazyModule(() => import('./commands/musicXmlLoading.ts'), 'MusicXML loading');
+
 /** Fetches every family, for rigs that call their commands and look at the outcome at once. */
 export function fetchCommandFamilies(): Promise<unknown> {
-  return Promise.all([scrollCommands.fetch(), loopAB.fetch()]);
+  return Promise.all([scrollCommands.fetch(), loopAB.fetch(), musicXmlLoading.fetch()]);
 }

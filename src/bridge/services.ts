@@ -1,7 +1,7 @@
 // The outside pieces a Controller works with, injectable so that tests run without a browser.
 import { systemClock, type Clock } from '../platform/clock.ts';
 import { fetchHttpClient, type HttpClient } from '../platform/http.ts';
-import { workerConverter, type MusicXmlConverter } from '../platform/musicXmlWorker.ts';
+import type { MusicXmlConverter } from '../platform/musicXmlWorker.ts';
 import { browserPageSurface, type PageSurface } from '../interaction/pageSurface.ts';
 import type { EngineFactory, NativeProxyFactory } from './engine.ts';
 import type { PracticeLoader } from './practice.ts';
@@ -40,7 +40,8 @@ export function browserServices(over: Partial<ControllerServices> = {}): Control
     page: over.page ?? browserPageSurface(),
     colourToRgb: rgbText,
     createNativeProxy: (signal) => new NativePlayer(signal),
-    convertMusicXml: workerConverter(over.clock ?? systemClock),
+    // The worker's starter is fetched with the first MusicXML file.
+    convertMusicXml: (request) => import('../platform/musicXmlWorker.ts').then((m) => m.workerConverter(over.clock ?? systemClock)(request)),
     ...over,
   };
 }

@@ -2,8 +2,8 @@
 // them, and each works once used as a host or a user would use it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { browserAvailable, distDir, exposeController, launchBrowser, openPage, serveStatic, waitFor, type HostMessage, type OpenedPage, type StaticServer } from './harness';
-import { existsSync } from 'node:fs';
+import { browserAvailable, distDir, exposeController, launchBrowser, rootDir, openPage, serveStatic, waitFor, type HostMessage, type OpenedPage, type StaticServer } from './harness';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const DEMO = '/test/玛丽有只小羔羊.vqmz';
@@ -18,7 +18,7 @@ describe.skipIf(!run)('parts fetched when first used', () => {
   let server: StaticServer;
   let browser: Browser;
   beforeAll(async () => {
-    server = await serveStatic();
+    server = await serveStatic(undefined, { '/test/ode-to-joy.musicxml': new Uint8Array(readFileSync(join(rootDir, 'producer/demos/ode-to-joy.musicxml'))) });
     browser = await launchBrowser();
   });
   afterAll(async () => {
@@ -109,6 +109,20 @@ describe.skipIf(!run)('parts fetched when first used', () => {
     expect(await p.page.locator('.loopfill rect').count()).toBe(1);
     expect(await p.page.evaluate('JSON.stringify(Player.getRectsBetweenCursor(1, 1, 3, 2))')).not.toBe('[]');
     await p.screenshot('lazy-loop');
+    expect(p.errors).toEqual([]);
+    expect(p.console.filter((l) => /could not be loaded|failed/.test(l))).toEqual([]);
+    await p.close();
+  });
+
+  it('the MusicXML path: not fetched for a package, fetched when the host opens a MusicXML file, which is drawn', async () => {
+    const p = await ready();
+    const before = await scripts(p);
+    expect(before.filter((s) => /musicXml/.test(s))).toEqual([]);
+    await p.page.evaluate('window.__hostMessages.length = 0; Player.readTextFile("test/ode-to-joy.musicxml")');
+    await waitFor(async () => inited(await p.hostMessages(), 2), 30_000, 'the MusicXML score ready');
+    expect(await p.page.locator('#svg').textContent()).toContain('Ode');
+    expect(await scripts(p)).toEqual(expect.arrayContaining(['musicXmlLoading', 'musicXmlWorker']));
+    await p.screenshot('lazy-musicxml');
     expect(p.errors).toEqual([]);
     expect(p.console.filter((l) => /could not be loaded|failed/.test(l))).toEqual([]);
     await p.close();

@@ -2,14 +2,14 @@
 // creation of the playback engine or the native proxy.
 import { base64ToBytes, utf8Text } from '../../loading/base64.ts';
 import { parseJsonRecord, isRecord, type JsonRecord } from '../../loading/safeJson.ts';
-import { isMusicXmlInput } from '../../loading/musicXmlInput.ts';
+import { isMusicXmlInput } from '../../loading/scoreFileKind.ts';
 import { openPackageReader, VERSION1_ENTRIES, VERSION2_ENTRIES, type OpenedReader, type PackageReader } from '../../loading/scorePackage.ts';
 import { afterNextPaint } from '../../platform/clock.ts';
 import { HttpError } from '../../platform/http.ts';
 import { inflateNatively } from '../../platform/nativeInflate.ts';
 import { hostFlag, hostText, logBadArgument } from '../args.ts';
 import type { Controller, DocumentHandOver } from '../controller.ts';
-import { readMusicXml, supersedeMusicXml } from './musicXmlLoading.ts';
+import { supersedeMusicXml } from './musicXmlTurns.ts';
 
 /** The query of the score server's request by score id; the id follows unchanged. */
 export const SCORE_ID_QUERY = '?urlparam=app/tavuro/GetOpernDetail&platform=web-cooperate&channel=tavuro&id=';
@@ -48,7 +48,7 @@ export function readTextFile(c: Controller, address: unknown, readingMode: unkno
     (response) => {
       if (isMusicXmlInput(url, response.body)) {
         if (response.status >= 400) return log(`readTextFile: ${url}: the server answered ${response.status} ${response.statusText}`);
-        void readMusicXml(c, response.body, url, callback);
+        void c.readMusicXml(response.body, url, callback);
         return;
       }
       readFetchedVQMZ(c, response.body, callback, () => console.log('reading vqmz ok:', Math.round(c.clock.now() - started)));

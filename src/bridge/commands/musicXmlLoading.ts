@@ -1,14 +1,12 @@
 // Opening MusicXML: the file is checked, converted into the package score-pack would make from it
 // (off the page's thread), and that package is read like any other.
-import { fileNameOf, musicXmlRefusal } from '../../loading/musicXmlInput.ts';
+import { musicXmlRefusal } from '../../loading/musicXmlInput.ts';
+import { fileNameOf } from '../../loading/scoreFileKind.ts';
 import type { Controller } from '../controller.ts';
 import { readVQMZ } from './loading.ts';
+import { isLatest, takeTurn } from './musicXmlTurns.ts';
 
 export type LoadOutcome = { ok: true } | { ok: false; error: string };
-
-/** The latest MusicXML load per Controller: an earlier one that finishes later is dropped. */
-const latest = new WeakMap<Controller, number>();
-let serial = 0;
 
 function log(text: string): void {
   console.log(`[Controller]${text}`);
@@ -21,25 +19,20 @@ function toBytes(v: unknown): Uint8Array | undefined {
   return undefined;
 }
 
-/** Marks a newer load of any kind, so that a MusicXML conversion still running is not shown after it. */
-export function supersedeMusicXml(c: Controller): void {
-  latest.set(c, ++serial);
-}
-
 /**
  * Converts MusicXML bytes and reads the package; the promise tells the page how it went (the
- * failure is also logged, and the shown score stays).
+ * failure is also logged, and the shown score stays). `turn` was taken when the load was asked for.
  */
-export async function readMusicXml(c: Controller, data: unknown, name: unknown, callback?: unknown, fileTime?: number): Promise<LoadOutcome> {
+export async function readMusicXml(c: Controller, turn: number, data: unknown, name: unknown, callback?: unknown, fileTime?: number): Promise<LoadOutcome> {
   try {
-    return await convertAndRead(c, data, name, callback, fileTime);
+    return await convertAndRead(c, turn, data, name, callback, fileTime);
   } catch (e) {
     log(`readMusicXml failed: ${String(e)}`);
     return { ok: false, error: 'the file could not be opened' };
   }
 }
 
-async function convertAndRead(c: Controller, data: unknown, name: unknown, callback: unknown, fileTime: number | undefined): Promise<LoadOutcome> {
+async function convertAndRead(c: Controller, turn: number, data: unknown, name: unknown, callback: unknown, fileTime: number | undefined): Promise<LoadOutcome> {
   const bytes = toBytes(data);
   const fileName = typeof name === 'string' && name ? fileNameOf(name) : 'score.musicxml';
   const fail = (error: string): LoadOutcome => {
@@ -50,8 +43,7 @@ async function convertAndRead(c: Controller, data: unknown, name: unknown, callb
   const refusal = musicXmlRefusal(bytes);
   if (refusal) return fail(refusal);
   if (!c.convertMusicXml) return fail('no MusicXML converter in this page');
-  const mine = ++serial;
-  latest.set(c, mine);
+  if (!takeTurn(c, turn)) return fail('a newer score was opened meanwhile');
   const started = c.clock.now();
   let answer;
   try {
@@ -59,7 +51,7 @@ async function convertAndRead(c: Controller, data: unknown, name: unknown, callb
   } catch (e) {
     answer = { ok: false as const, error: `the converter failed (${String(e)})` };
   }
-  if (latest.get(c) !== mine) return fail('a newer score was opened meanwhile');
+  if (!isLatest(c, turn)) return fail('a newer score was opened meanwhile');
   if (!answer.ok) return fail(answer.error);
   log(`readMusicXml: ${fileName} converted in ${Math.round(c.clock.now() - started)} ms`);
   readVQMZ(c, answer.packageBytes, callback);

@@ -1,6 +1,6 @@
 // Opening a score file the page holds (chosen or dropped): a package is read as it is, MusicXML is
 // converted first; the promise tells the page how it went, for a visible message.
-import { isMusicXmlInput } from '../../loading/musicXmlInput.ts';
+import { isMusicXmlInput } from '../../loading/scoreFileKind.ts';
 import { openPackage } from '../../loading/scorePackage.ts';
 import type { Controller } from '../controller.ts';
 import type { LoadOutcome } from './musicXmlLoading.ts';
