@@ -10,6 +10,7 @@ describe('parseJson', () => {
     ['a nested key', '{"a":1,"b":[{"c":{"constructor":{"prototype":{"x":1}}}}]}'],
     ['a key spelt with escapes', '{"a":1,"\\u005f\\u005fproto\\u005f\\u005f":{"x":1}}'],
     ['a key with one escaped letter', '{"a":1,"construct\\u006fr":2}'],
+    ...['__proto__', 'prototype', 'constructor'].map((key) => [`only ${key}`, `{"a":1,"b":{"${key}":{"x":1}}}`]),
   ])('drops keys that reach prototypes: %s', (_name, text) => {
     const r = parseJson(text);
     expect(r.ok).toBe(true);

@@ -9,11 +9,10 @@ export type JsonResult = { ok: true; value: unknown } | { ok: false; error: stri
 /**
  * Whether the text may hold a key to drop. Such a key is written out as it is or with a \u escape
  * (no short escape makes its letters), so a text without both parses without the key filter.
+ * "proto" is in both "__proto__" and "prototype": three searches through a long text, not four.
  */
 function mayHoldForbiddenKey(text: string): boolean {
-  if (text.includes('\\u')) return true;
-  for (const key of FORBIDDEN) if (text.includes(key)) return true;
-  return false;
+  return text.includes('\\u') || text.includes('proto') || text.includes('constructor');
 }
 
 export function parseJson(text: string): JsonResult {

@@ -1,5 +1,6 @@
 // Width of a text at a font size: the browser's canvas measurement, or an estimate where there is
 // no canvas (Node, tests).
+import type { Clock } from './clock.ts';
 
 /** The score's font family list; the music font falls back to ordinary faces for plain text. */
 export const SCORE_FONT_FAMILY = `"Zerirav New", Arial, "Times New Roman", Times, serif`;
@@ -37,11 +38,18 @@ function canvasContext(): CanvasRenderingContext2D | null {
 
 /**
  * Makes the measuring context and measures once in each face, so that the first drawing does not
- * wait for their set-up (the first text of a face finds and opens its font files); a page calls
- * this while its score is fetched.
+ * wait for their set-up (the first text of a face finds and opens its font files). A page calls
+ * this while its score is fetched: one face per turn, so that a score that arrives meanwhile is
+ * not held up by the faces still to come (they are then set up by the drawing as ever).
  */
-export function prepareTextMeasure(faces: readonly { family: string; weight?: FontWeight }[]): void {
-  for (const face of faces) textWidth('Mg', 10, face.weight, face.family);
+export function prepareTextMeasure(faces: readonly { family: string; weight?: FontWeight }[], clock: Pick<Clock, 'setTimeout'>): void {
+  const next = (i: number) => {
+    const face = faces[i];
+    if (!face) return;
+    textWidth('Mg', 10, face.weight, face.family);
+    clock.setTimeout(() => next(i + 1), 0);
+  };
+  clock.setTimeout(() => next(0), 0);
 }
 
 const isBold = (weight: FontWeight | undefined) =>

@@ -143,7 +143,7 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
     else if (p.vqmz) c.readTextFile(p.vqmz, p.defaultReadingMode, handOver);
     c.setDataCallback(handOver);
     // While the score is on its way: the faces of the title block and of tempo marks.
-    prepareTextMeasure([{ family: TITLE_FONT }, { family: SCORE_FONT_FAMILY }, { family: SCORE_FONT_FAMILY, weight: 'bold' }]);
+    prepareTextMeasure([{ family: TITLE_FONT }, { family: SCORE_FONT_FAMILY }, { family: SCORE_FONT_FAMILY, weight: 'bold' }], services.clock);
     (window as unknown as { Player: unknown }).Player = publishedPlayer(c);
   }
 
