@@ -23,14 +23,13 @@ import { CIRCLE_PAUSE_INTERVAL, DEFAULT_TIE_END_COLOUR, FLASH_TOP } from './comm
 import * as reports from './commands/reports.ts';
 import * as setup from './commands/viewSetup.ts';
 import type { PlayerState } from '../playback/playerState.ts';
-import type { LazyModule } from './lazyModule.ts';
+import { commandOrder, type LazyModule } from './lazyModule.ts';
 import { practiceModule, type PracticeModule } from './practice.ts';
 import type { EngineFactory, NativeProxy, NativeProxyFactory, PlaybackEngine } from './engine.ts';
 import type { ScoreDrawing } from './scoreDrawing.ts';
 import type { HostSettings } from './settings.ts';
 import { loopAB, musicXmlLoading, scrollCommands } from './lazyCommands.ts';
 import { Signal, type SignalComponent } from './signal.ts';
-import { HeldCommands } from './heldCommands.ts';
 import type { JianpuNotation } from '../draw/jianpuLoader.ts';
 import { jianpuNotation } from './jianpuNotation.ts';
 import type { ControllerServices } from './services.ts';
@@ -77,8 +76,6 @@ export class Controller {
   jianpu: unknown = false;
   /** The jianpu notation's module, fetched the first time jianpu is shown (the page's own unless given). */
   readonly jianpuNotation: LazyModule<JianpuNotation>;
-  /** Host commands waiting behind one that waits for a module. */
-  readonly heldCommands = new HeldCommands();
   locked = false;
   userScrollDisabled: boolean | undefined;
   autoScrollDisabled = false;
@@ -168,6 +165,7 @@ export class Controller {
     viewOnly: unknown, services: ControllerServices) {
     this.viewCallback = viewCallback;
     this.clock = services.clock;
+    commandOrder.reset(services.clock);
     this.http = services.http;
     this.page = services.page;
     this.settings = services.settings;

@@ -2,6 +2,7 @@
 // (undefined, a Proxy, a Symbol, an object whose conversion throws) makes it throw to the host.
 // The Controller's own fields and set-up calls stay private to the view.
 import type { Controller } from './controller.ts';
+import { commandOrder } from './lazyModule.ts';
 
 /** Every host command, by name. A name the Controller does not (yet) offer is left out. */
 export const HOST_COMMANDS = [
@@ -43,17 +44,17 @@ const BUILD_FIELDS = ['buildTime', 'fileTime', 'buildVersion'] as const;
  */
 const REPLACING = new Set<string>(['readVQMZ', 'setupXml', 'initPlayer']);
 
+/** Queries answer at once, from what is shown, even while earlier commands wait for a module. */
+function isQuery(name: string): boolean {
+  return name.startsWith('is') || name.startsWith('get');
+}
+
 /** What a command answers when it fails: getters a neutral value, setters nothing. */
 function fallbackOf(name: string): unknown {
   if (name.startsWith('is')) return false;
   if (name.startsWith('getRects')) return [];
   if (name.startsWith('get')) return 0;
   return undefined;
-}
-
-/** Commands that answer with a value of the current state. */
-function isQuery(name: string): boolean {
-  return name.startsWith('is') || name.startsWith('get');
 }
 
 /** A short description of a thrown value that cannot itself throw. */
@@ -75,24 +76,25 @@ export function publishedPlayer(c: Controller): PublishedPlayer {
     if (typeof method !== 'function') continue;
     const fallback = fallbackOf(name);
     const finishFirst = !REPLACING.has(name);
+    const act = (args: unknown[]) => {
+      try {
+        // A command acts on the loaded score as a whole, as if its load had been done at once
+        // when the package arrived.
+        c.readArrived();
+        if (finishFirst) c.finishLoad();
+        return method.apply(c, args);
+      } catch (e) {
+        console.log(`[Controller]${name} failed: ${describe(e)}`);
+        return fallback;
+      }
+    };
     const query = isQuery(name);
     out[name] = (...args: unknown[]) => {
-      const call = () => {
-        try {
-          // A command acts on the loaded score as a whole, as if its load had been done at once
-          // when the package arrived.
-          c.readArrived();
-          if (finishFirst) c.finishLoad();
-          return method.apply(c, args) as unknown;
-        } catch (e) {
-          console.log(`[Controller]${name} failed: ${describe(e)}`);
-          return fallback;
-        }
-      };
-      // Queries answer at once; a command waits behind one that waits for a module.
-      if (query || !c.heldCommands.holding) return call();
-      if (name === 'readMusicXml') return new Promise((done) => c.heldCommands.push(() => done(call())));
-      c.heldCommands.push(call);
+      if (query || !commandOrder.busy) return act(args);
+      // Earlier commands wait for their module: this one comes after them. What it would answer
+      // is not known yet (a promise answers when it has run).
+      if (name === 'readMusicXml') return new Promise((done) => commandOrder.add({ needs: undefined, run: () => done(act(args)) }));
+      commandOrder.add({ needs: undefined, run: () => act(args) });
       return fallback;
     };
   }

@@ -197,10 +197,9 @@ describe.skipIf(!run)('jianpu in the browser', () => {
   it('switching back shows the kept staff drawing as it was: cursor, colour and loop in place', async () => {
     const p = await ready('name=%E5%B0%8F%E6%98%9F%E6%98%9F');
     const id = await call(p, 'document.querySelector(\'#svg [id^="n_1_"]\').id');
-    // The loop first (its module arrives on the first loop command), then the colour and the cursor.
-    await call(p, 'Player.loopABMeasure(1, 2)');
+    // One burst: the loop's and the colour's modules arrive after it, and the commands keep their order.
+    await call(p, `Player.loopABMeasure(1, 2); Player.setNoteColor("${String(id)}", "#2E9E63"); Player.showCursor(1, 2)`);
     await p.page.waitForSelector('.loopmarks line', { state: 'attached', timeout: 5_000 });
-    await call(p, `Player.setNoteColor("${String(id)}", "#2E9E63"); Player.showCursor(1, 2)`);
     const look = () => p.page.evaluate((noteId) => ({
       svgs: document.querySelectorAll('#svg').length,
       kept: (document.querySelector('#svg') as SVGElement | null)?.dataset.kept ?? '',

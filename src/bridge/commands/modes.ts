@@ -46,7 +46,6 @@ export function setJianpuMode(c: Controller, mode: unknown): void {
   const notation = c.jianpuNotation;
   if (notation.waitingCount === 0 && (value === 0 || notation.loaded)) return switchNotation(c, mode, value);
   notation.run(() => switchNotation(c, mode, value));
-  if (!notation.loaded) c.heldCommands.holdUntil(notation.fetch());
 }
 
 function switchNotation(c: Controller, mode: unknown, value: number): void {

@@ -1,0 +1,34 @@
+// Host commands in a burst while a module is on its way, on the real Controller, engine and model
+// on the fake clock (a file of its own: the loop module must not have been fetched before).
+import { describe, expect, it } from 'vitest';
+import { playerRig } from '../interaction/playerRig.ts';
+import { loopAB } from './lazyCommands.ts';
+import { publishedPlayer } from './publishedPlayer.ts';
+
+describe('a burst of host commands while a module is on its way', () => {
+  const burst = (P: Record<string, (...a: unknown[]) => unknown>) => {
+    P.loopABMeasure(1, 2);
+    P.setSpeed(0.5);
+    P.placeTo(2, 1);
+  };
+
+  it('keeps its order across families, queries answer at once, and ends as with the module there', async () => {
+    const rig = playerRig({ appVersion: '2' });
+    const P = publishedPlayer(rig.c) as unknown as Record<string, (...a: unknown[]) => unknown>;
+    expect(loopAB.loaded).toBeUndefined();
+    burst(P);
+    // The speed waits behind the loop, a query answers from what is set now.
+    expect(P.getSpeed()).toBe(1);
+    await loopAB.fetch();
+    rig.clock.advance(100);
+    const direct = playerRig({ appVersion: '2' });
+    burst(publishedPlayer(direct.c) as unknown as Record<string, (...a: unknown[]) => unknown>);
+    direct.clock.advance(100);
+    expect(P.getSpeed()).toBe(0.5);
+    expect(rig.steps()).toEqual(direct.steps());
+    expect(rig.loopsShown()).toEqual(direct.loopsShown());
+    expect(rig.loopsShown().length).toBeGreaterThan(0);
+    expect([rig.c.cursorMM, rig.c.cursorNN]).toEqual([direct.c.cursorMM, direct.c.cursorNN]);
+    expect([rig.c.cursorMM, rig.c.cursorNN]).toEqual([2, 1]);
+  });
+});
