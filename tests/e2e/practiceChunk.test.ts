@@ -56,7 +56,8 @@ describe.skipIf(!run)('the practice module', () => {
         return undefined;
       });
       expect(target).toBeDefined();
-      expect(target!.waiting).toBe(4);
+      // the first waits for the module, the others behind it
+      expect(target!.waiting).toBe(1);
       const shown = await waitFor(() => p.page.evaluate((id) => {
         const head = document.querySelector(`[id="${id}"]`)?.getAttribute('fill');
         const mark = document.querySelectorAll('#foreground image[href$="mark-right.svg"]').length;
