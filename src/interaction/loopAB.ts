@@ -1,3 +1,5 @@
-// The loop A-B family as one download: the host's loop commands and the loop taps and drags.
+// The loop A-B family as one download: the host's loop commands, the loop taps and drags, and the
+// view's layers that draw the range they set.
 export { loopABMeasure, loopABMeasureAndIndex, loopABOff, loopABOn, renewLoop, setLoopABTipsEnabled } from './loopCommands.ts';
 export { loopTap, touchevt } from './loopTaps.ts';
+export { LoopFill, LoopMarks } from '../view/LoopLayer.tsx';

@@ -1,6 +1,6 @@
 // The loop range on screen: the fill behind the score, and the handles and end signs above it.
-// Nothing of it is printed.
-import { barWithFoot, handlePlaces, HANDLE_SIZE, repeatEnd, repeatStart, type Line } from './loopDisplay.ts';
+// Nothing of it is printed. Only the loop family shows a range, so these come with it.
+import { barWithFoot, handlePlaces, HANDLE_SIZE, repeatEnd, repeatStart, type Line } from './loopSigns.ts';
 import type { ViewState } from './viewState.ts';
 
 export const LOOP_HANDLE_PICTURE = './images/loop-handle.svg';

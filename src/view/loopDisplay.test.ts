@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { barWithFoot, handlePlaces, loopDisplay, repeatEnd, repeatStart } from './loopDisplay.ts';
+import { loopDisplay } from './loopDisplay.ts';
+import { barWithFoot, handlePlaces, repeatEnd, repeatStart } from './loopSigns.ts';
 
 const r = (x: number, y: number, width: number, height = 100) => ({ x, y, width, height });
 

@@ -2,25 +2,29 @@
 // fill, the cursor, the marks above the notes and the print watermark of every page.
 import type { ComponentChildren } from 'preact';
 import type { PageFrame } from '../model/arrangement.ts';
-import { LoopFill, LoopMarks } from './LoopLayer.tsx';
+import { loopAB } from '../bridge/lazyCommands.ts';
 import type { ViewState } from './viewState.ts';
 
 export const IMAGES = './images/';
 
-/** The page background, then what `children` adds (the practice fills), then the loop fill. */
+/**
+ * The page background, then what `children` adds (the practice fills), then the loop fill. A loop
+ * is only set by the loop family, which brings its layers along.
+ */
 export function BackgroundLayer({ s, children }: { s: ViewState; children?: ComponentChildren }) {
   return (
     <>
       {s.svgWidth !== 0 ? <rect x={0} y={0} width={s.svgWidth} height={s.svgHeight} fill={s.backgroundColor} opacity={s.backgroundAlpha} /> : null}
       {children}
-      <LoopFill s={s} />
+      {loopAB.loaded ? <loopAB.loaded.LoopFill s={s} /> : null}
     </>
   );
 }
 
 /** Above the notes: the loop handles and signs. */
 export function ForegroundLayer({ s }: { s: ViewState }) {
-  return <LoopMarks s={s} />;
+  const loop = loopAB.loaded;
+  return loop ? <loop.LoopMarks s={s} /> : null;
 }
 
 /** The print watermark of each page; screens never show it. */
