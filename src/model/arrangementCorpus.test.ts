@@ -7,10 +7,12 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ArrangedLine } from './arrangement.ts';
 import { corpusFiles, documentOf, loadConverter } from './corpusModels.ts';
 import type { LineStaffRecord, ScoreDocument } from './document.ts';
-import { measureReaches } from './extents.ts';
+import { calcScoreMargin, KeptReaches, measureReaches } from './extents.ts';
 import { loadMusScore, type MusScore } from './musScore.ts';
 import { copyTree, isNum } from './safeCopy.ts';
 import { lineEdges, systemDistance, type MeasureSpan } from './systemGaps.ts';
+import { measureLine } from './arrangement.ts';
+import { laidOutScore } from './testScores.ts';
 
 const all = corpusFiles();
 const converter = await loadConverter();
@@ -68,4 +70,34 @@ describe.skipIf(skipReason !== undefined)('paged arrangement of corpus scores', 
       }, 120_000);
     }
   }
+});
+
+describe('system distance from the spans a line keeps', () => {
+  const distances = (edit: (doc: ScoreDocument) => void) => {
+    const doc = laidOutScore(2, 2);
+    edit(doc);
+    const kept = new KeptReaches();
+    calcScoreMargin(doc, 10, kept);
+    const [upper, lower] = doc.lines!.map((l) => measureLine(l, 10, false));
+    const want = pairDistance(everySpan(doc, upper, upper.lineStaves[0], 10), everySpan(doc, lower, lower.lineStaves[0], 10));
+    const of = (k?: KeptReaches) => systemDistance(lineEdges(doc, upper, false, 10, k).bottom!, lineEdges(doc, lower, false, 10, k).top!);
+    return { want, afresh: of(), kept: of(kept) };
+  };
+
+  it.each([
+    ['notes within the staves', () => {}],
+    ['a low chord symbol over a high head', (doc: ScoreDocument) => {
+      doc.parts[0].measures[0].harmonys = [{ x: 20, y: 150 }];
+      doc.parts[0].measures[2].notes[0].elems![0].line = 14;
+    }],
+    // A head too far off to add up reaches without bound; with the chord symbol's open end the sum has no value, as from all reaches.
+    ['coordinates too large to add up', (doc: ScoreDocument) => {
+      doc.parts[0].measures[0].harmonys = [{ x: 20, y: 0 }];
+      doc.parts[0].measures[2].notes[0].elems![0].line = 1e308;
+    }],
+  ])('%s', (_name, edit) => {
+    const { want, afresh, kept } = distances(edit);
+    expect(afresh).toBe(want);
+    expect(kept).toBe(want);
+  });
 });

@@ -49,6 +49,14 @@ interface InnerBox {
   room: number;
 }
 
+/**
+ * A reach of `v` beyond the staff stays within the staff's own `room`. An unbounded one (from
+ * coordinates too large to add up) never counts as within: it decides the distance as it would.
+ */
+export function withinRoom(v: number, room: number): boolean {
+  return v <= room && v > -Infinity;
+}
+
 /** How far a measure's content reaches, in staff notation and in jianpu, from the top line down. */
 class Reach {
   top = -20;
@@ -79,7 +87,7 @@ class Reach {
     if (y2 > this.bottom) this.bottom = y2;
     if (!this.spans) return;
     const b = this.inner;
-    if (b && this.x1 >= 0 && this.x2 <= b.w && -y1 <= b.room && y2 - b.H <= b.room) return;
+    if (b && this.x1 >= 0 && this.x2 <= b.w && withinRoom(-y1, b.room) && withinRoom(y2 - b.H, b.room)) return;
     this.spans.push({ x1: this.x1, x2: this.x2, y1, y2 });
   }
 

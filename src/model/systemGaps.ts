@@ -3,7 +3,7 @@
 // measures over each other, not the lowest point of one system plus the highest of the other.
 import type { ArrangedLine } from './arrangement.ts';
 import type { LineStaffRecord, MeasureRecord, ScoreDocument } from './document.ts';
-import { measureReaches, STAFF_ROOM, type KeptReaches } from './extents.ts';
+import { measureReaches, STAFF_ROOM, withinRoom, type KeptReaches } from './extents.ts';
 import { isNum } from './safeCopy.ts';
 
 /** A measure's stretch of a line and how far its content reaches above and below the line staff. */
@@ -82,8 +82,8 @@ function staffSpans(score: ScoreDocument, line: ArrangedLine, ls: LineStaffRecor
         // Within the measure's stretch and no farther than the staff's own room, a reach keeps no
         // system farther away than the measure's own span already does.
         const inside = x1 >= own.x1 && x2 <= own.x2;
-        const forTop = tops !== undefined && !(inside && top <= own.top);
-        const forBottom = bottoms !== undefined && !(inside && bottom <= own.bottom);
+        const forTop = tops !== undefined && !(inside && withinRoom(top, own.top));
+        const forBottom = bottoms !== undefined && !(inside && withinRoom(bottom, own.bottom));
         if (!forTop && !forBottom) continue;
         const span: MeasureSpan = { x1, x2, top, bottom };
         if (forTop) tops.push(span);
