@@ -1,10 +1,12 @@
 // On corpus scores: the paged arrangement made from the reaches the extent pass kept equals one
-// made afresh, and the distance between two systems from the spans a line keeps equals the
-// largest of all pairs of reaches over each other.
+// made afresh, the continuations cut line by line equal those cut at once, and the distance
+// between two systems from the spans a line keeps equals the largest of all pairs of reaches
+// over each other.
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import type { ArrangedLine } from './arrangement.ts';
+import { buildContinuations } from './continuations.ts';
 import { corpusFiles, documentOf, loadConverter } from './corpusModels.ts';
 import type { LineStaffRecord, ScoreDocument } from './document.ts';
 import { calcScoreMargin, KeptReaches, measureReaches } from './extents.ts';
@@ -59,6 +61,12 @@ describe.skipIf(skipReason !== undefined)('paged arrangement of corpus scores', 
           afresh.setDisplayMode('onepage', param);
           expect(arrangementOf(kept)).toBe(arrangementOf(afresh));
         }
+        // Continuations cut line by line as the lines are drawn equal those cut at once.
+        const drawn = loadMusScore(copyTree(doc), 10, { display: 'onepage', displayParam: { paged: true }, viewWidth: 1040 })!;
+        const atOnce = loadMusScore(copyTree(doc), 10, { display: 'onepage', displayParam: { paged: true }, viewWidth: 1040 })!;
+        const pieces = drawn.lines.map((_, i) => drawn.getContinueItem(i));
+        expect(JSON.stringify(pieces)).toBe(JSON.stringify(buildContinuations(atOnce.score, atOnce.lines, 10)));
+        expect(JSON.stringify(drawn.score.parts)).toBe(JSON.stringify(atOnce.score.parts));
         const model = loadMusScore(copyTree(doc), 10, { display: 'onepaged', viewWidth: 1040 })!;
         const { score, lines } = model;
         for (let i = 1; i < lines.length; i++) {

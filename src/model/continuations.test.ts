@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildContinuations } from './continuations.ts';
+import { buildContinuations, Continuations } from './continuations.ts';
 import type { LineRecord, PairRecord, ScoreDocument } from './document.ts';
 import { laidOutScore, lineOf } from './testScores.ts';
 
@@ -116,5 +116,41 @@ describe('spanning directions, pedals and endings', () => {
     doc.parts[0].measures[2].ends = ends;
     buildContinuations(doc, doc.lines!, 10);
     expect(ends).toMatchObject({ x1: 90, x2: 195, discontinue: false });
+  });
+});
+
+describe('cutting line by line', () => {
+  /** Three lines of two measures: a slur from measure 1 into line 1 and a wedge from measure 3 into line 2. */
+  function spanning(lines?: LineRecord[]) {
+    const doc = laidOutScore(3, 2);
+    if (lines) doc.lines = lines;
+    const slur: PairRecord = { type: 'slur', x1: 0, y1: 10, x2: lineEnd + 50, y2: 12 };
+    doc.parts[0].measures[1].notes[3].elems = [{ step: 1, octave: 4, line: 0, pairs: [slur] }];
+    const wedge = { type: 'wedge', x1: 100, y1: -30, x2: 300, y2: -40, stopx: 300 };
+    doc.parts[0].measures[3].pdirs = [wedge];
+    return { doc, slur, wedge };
+  }
+
+  it('cuts the lines up to the one asked for, and gives each line what the lines before filed', () => {
+    const { doc, slur, wedge } = spanning();
+    const whole = spanning();
+    const all = buildContinuations(whole.doc, whole.doc.lines!, 10);
+    const cuts = new Continuations(doc, doc.lines!, 10);
+    expect(cuts.line(0)).toEqual([[]]);
+    expect(slur.contx).toBe(lineEnd);
+    // Line 1 is not cut until it is asked for.
+    expect(wedge.y2).toBe(-40);
+    expect(cuts.line(1)).toEqual(all[1]);
+    expect(wedge).toEqual(whole.wedge);
+    expect(cuts.line(2)).toEqual(all[2]);
+    expect(cuts.finish()).toEqual(all);
+    expect(doc.parts).toEqual(whole.doc.parts);
+  });
+
+  it('cuts every line at the first question when a line starts before the one before it ends', () => {
+    const overlapping = [lineOf(0, 2, 400), lineOf(1, 4, 400), lineOf(4, 6, 400)];
+    const { doc, wedge } = spanning(overlapping);
+    new Continuations(doc, doc.lines!, 10).line(0);
+    expect(wedge.y2).toBe(-30);
   });
 });

@@ -32,35 +32,81 @@ export type ContinueItems = ContinueItem[][][];
 /** An ending's own closing hook, kept so that a cut in one arrangement does not lose it in the next. */
 const writtenStop = new WeakMap<EndingRecord, boolean | undefined>();
 
+/**
+ * The continuations of an arrangement, cut line by line as the lines are asked for: asking for a
+ * line cuts every line up to it first, in line order, so that each line's measures are cut before
+ * it is drawn and the pieces filed into it from the lines before are all there. Lines whose
+ * measures overlap or run backwards are all cut at the first question, since a later line then
+ * cuts measures of an earlier one.
+ */
+export class Continuations {
+  private readonly items: ContinueItems;
+  private next = 0;
+
+  constructor(
+    private readonly score: ScoreDocument,
+    private readonly lines: readonly LineRecord[],
+    private readonly L: number,
+  ) {
+    this.items = lines.map((l) => l.lineStaves.map(() => []));
+    if (!inOrder(lines)) this.finish();
+  }
+
+  /** The pieces line `index` draws at its start, per line staff position. */
+  line(index: number): ContinueItem[][] {
+    if (Number.isInteger(index) && index >= 0 && index < this.lines.length) this.cutThrough(index);
+    else this.finish();
+    return this.items[index] ?? [];
+  }
+
+  /** Cuts every line not cut yet; the pieces of every line. */
+  finish(): ContinueItems {
+    this.cutThrough(this.lines.length - 1);
+    return this.items;
+  }
+
+  private cutThrough(last: number): void {
+    while (this.next <= last) cutLine(this.score, this.lines, this.next++, this.L, this.items);
+  }
+}
+
+/** Each line starts at or after the end of the one before. */
+function inOrder(lines: readonly LineRecord[]): boolean {
+  for (let e = 1; e < lines.length; e++) if (!(lines[e].m1 >= lines[e - 1].m2)) return false;
+  return true;
+}
+
 export function buildContinuations(score: ScoreDocument, lines: readonly LineRecord[], L: number): ContinueItems {
-  const items: ContinueItems = lines.map((l) => l.lineStaves.map(() => []));
+  return new Continuations(score, lines, L).finish();
+}
+
+/** Cuts what runs past the end of line e and files the pieces into the lines after it. */
+function cutLine(score: ScoreDocument, lines: readonly LineRecord[], e: number, L: number, items: ContinueItems): void {
   const file = (line: number, pos: number, item: ContinueItem): void => {
     const row = items[line];
     if (!row) return;
     (row[pos] ??= []).push(item);
   };
-  lines.forEach((line, e) => {
-    line.lineStaves.forEach((ls, i) => {
-      const measures = score.parts[ls.parti]?.measures;
-      if (!measures) return;
-      const next = lines[e + 1]?.lineStaves[i] ?? ls;
-      const D = next.distances[next.distances.length - 1] ?? 0;
-      const first = measures[line.m1];
-      const W = isNum(first?.keyw) ? first.keyw : (6 + Math.abs(ls.fifths)) * L;
-      let c = 0;
-      for (let mm = line.m1; mm < line.m2; mm++) {
-        const m = measures[mm];
-        if (!m) break;
-        const ctx: Ctx = { lines, e, line, ls, c, mm, D, W, L, measures };
-        for (const pd of m.pdirs ?? []) cutSpanningDirection(pd, ctx, (j, it) => file(j, i, it));
-        cutPedals(m, ctx);
-        for (const n of m.notes) cutSlurs(n, ctx, (j, it) => file(j, i, it));
-        if (m.ends) cutEnding(m.ends, m, ctx);
-        c += m.w ?? 0;
-      }
-    });
+  const line = lines[e];
+  line.lineStaves.forEach((ls, i) => {
+    const measures = score.parts[ls.parti]?.measures;
+    if (!measures) return;
+    const next = lines[e + 1]?.lineStaves[i] ?? ls;
+    const D = next.distances[next.distances.length - 1] ?? 0;
+    const first = measures[line.m1];
+    const W = isNum(first?.keyw) ? first.keyw : (6 + Math.abs(ls.fifths)) * L;
+    let c = 0;
+    for (let mm = line.m1; mm < line.m2; mm++) {
+      const m = measures[mm];
+      if (!m) break;
+      const ctx: Ctx = { lines, e, line, ls, c, mm, D, W, L, measures };
+      for (const pd of m.pdirs ?? []) cutSpanningDirection(pd, ctx, (j, it) => file(j, i, it));
+      cutPedals(m, ctx);
+      for (const n of m.notes) cutSlurs(n, ctx, (j, it) => file(j, i, it));
+      if (m.ends) cutEnding(m.ends, m, ctx);
+      c += m.w ?? 0;
+    }
   });
-  return items;
 }
 
 interface Ctx {

@@ -5,8 +5,8 @@ import { arrangeOnePage, arrangeOneSystem, arrangePaged } from './arrangement.ts
 import type { ArrangeContext, ArrangedLine, Arrangement, DisplayParam, PageFrame } from './arrangement.ts';
 import { autoLayout, defaultPage } from './autoLayout.ts';
 import { checkScoreDocument } from './checkDocument.ts';
-import { buildContinuations } from './continuations.ts';
-import type { ContinueItem, ContinueItems } from './continuations.ts';
+import { Continuations } from './continuations.ts';
+import type { ContinueItem } from './continuations.ts';
 import type { DrawingSettingsRecord, ElementRecord, NoteRecord, PageRecord, ScoreDocument } from './document.ts';
 import { parseElemId } from './elementIds.ts';
 import type { ParsedElemId } from './elementIds.ts';
@@ -72,7 +72,7 @@ interface KeptArrangement {
   score: ScoreDocument;
   display: string;
   param: DisplayParam;
-  continues?: ContinueItems;
+  continues?: Continuations;
 }
 
 export const defaultHighlight = 'rgb(200, 200, 210)';
@@ -92,7 +92,8 @@ export class MusScore {
   svgSize: SvgSize = { width: 0, height: 0 };
   hiMeasures: HighlightRect[] = [];
   addedNotes: AddedNote[] = [];
-  continues: ContinueItems | undefined;
+  /** The continuations of the current arrangement, cut line by line as the drawing asks for them. */
+  continues: Continuations | undefined;
   fcolor: string;
   staffColor = 'transparent';
   tieEndColor: string | undefined;
@@ -148,6 +149,7 @@ export class MusScore {
 
   /** Arranges the lines for a display mode; an unknown mode keeps the arrangement. */
   setDisplayMode(mode: string, param: DisplayParam = {}): void {
+    this.finishCuts();
     if (typeof param !== 'object' || param === null) param = {};
     this.display = mode;
     this.displayParam = param;
@@ -224,6 +226,7 @@ export class MusScore {
    * the staff score meanwhile is not in it).
    */
   private deriveFrom(staff: ScoreDocument): void {
+    this.finishCuts();
     if (this.ownDerivation || hasJianpuModel()) {
       this.jpScore = this.deriveJianpu(staff);
       return;
@@ -235,6 +238,7 @@ export class MusScore {
   }
 
   private jianpuOfSource(source: () => unknown): ScoreDocument {
+    this.finishCuts();
     const checked = checkScoreDocument(source());
     if ('error' in checked) return this.deriveJianpu(this.wxpScore);
     prepareStaffScore(checked.doc, this.lineh);
@@ -363,6 +367,7 @@ export class MusScore {
    * the same display gets its arrangement back (the same line records); otherwise it is arranged.
    */
   setJianpu(mode: number): void {
+    this.finishCuts();
     const leaving = this.keptArrangement();
     if (leaving) leaving.continues = this.continues;
     this.score = mode ? this.jpScore : this.wxpScore;
@@ -381,8 +386,16 @@ export class MusScore {
   }
 
   getContinueItem(lineIndex: number): ContinueItem[][] {
-    this.continues ??= buildContinuations(this.score, this.lines, this.lineh);
-    return this.continues[lineIndex] ?? [];
+    this.continues ??= new Continuations(this.score, this.lines, this.lineh);
+    return this.continues.line(lineIndex);
+  }
+
+  /**
+   * Cuts the lines the drawing has not asked for yet. Everything but the drawing of a line in
+   * turn (a new arrangement, a notation switch, a key change) first finds every line cut.
+   */
+  private finishCuts(): void {
+    this.continues?.finish();
   }
 
   /** Shows the score in the key of the given name ("C", "G", "bB", "#F" ...). */
@@ -396,6 +409,7 @@ export class MusScore {
   }
 
   transFifths(target: number): void {
+    this.finishCuts();
     if (!Number.isInteger(target) || target < -7 || target > 7) {
       logModel(`no key of ${String(target)} fifths`);
       return;
@@ -412,6 +426,7 @@ export class MusScore {
 
   /** Shows key k on the first arranged line only (the key a capo leads to). */
   changeKey(k: number): void {
+    this.finishCuts();
     changeKey(this.lines, k, this.score.parts, this.score.measInfo);
   }
 }
