@@ -1,6 +1,6 @@
 // Refuses MusicXML input that the page will not convert, before the converter is even loaded.
-import { unzipSync } from 'fflate';
 import { scoreFileKind } from './scoreFileKind.ts';
+import { nameStartsWith, zipDirectory } from './zipDirectory.ts';
 
 /** Largest MusicXML text converted in the page: five times the largest real piano score we know. */
 export const MAX_MUSICXML_BYTES = 20 * 1024 * 1024;
@@ -11,12 +11,7 @@ const megabytes = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
 function largestEntry(bytes: Uint8Array): number | undefined {
   let largest = 0;
   try {
-    unzipSync(bytes, {
-      filter: (f) => {
-        if (!f.name.startsWith('META-INF/')) largest = Math.max(largest, f.originalSize);
-        return false;
-      },
-    });
+    for (const entry of zipDirectory(bytes)) if (!nameStartsWith(entry, 'META-INF/')) largest = Math.max(largest, entry.originalSize);
   } catch {
     return undefined;
   }

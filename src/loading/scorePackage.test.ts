@@ -1,9 +1,9 @@
-import { deflateSync, inflateSync, strToU8, unzipSync, zipSync } from 'fflate';
+import { strToU8, unzipSync, zipSync, type UnzipFileInfo } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { inflateNatively } from '../platform/nativeInflate.ts';
 import { substituteBytes } from './byteSubstitution.ts';
-import { openPackageReader, type Inflater, type PackageReader } from './scorePackage.ts';
-import { storedEntry } from './zipEntry.ts';
+import { MAX_ENTRY_BYTES, openPackageReader, VERSION1_ENTRIES, type Inflater, type PackageReader } from './scorePackage.ts';
+import { zipDirectory } from './zipDirectory.ts';
 
 const SCORE = strToU8(JSON.stringify({ parts: [{ measures: Array.from({ length: 200 }, (_, i) => ({ n: i })) }], title: '歌' }));
 const MIDI = strToU8('{"tracks":[]}');
@@ -17,8 +17,6 @@ function reader(bytes: Uint8Array): PackageReader {
   if (!opened.ok) throw new Error(opened.error);
   return opened.reader;
 }
-
-const any = () => true;
 
 /** Two entries of one name, as a hand-made archive may hold: the later one counts. */
 function twice(): Uint8Array {
@@ -40,36 +38,66 @@ function twice(): Uint8Array {
   return new Uint8Array([...out, ...eocd]);
 }
 
-describe('the stored bytes of an entry', () => {
-  it('are the ones the unzipper unpacks, deflated or stored', () => {
-    const zip = zipSync({ 'score.json': SCORE, 'midi.json': [MIDI, { level: 0 }] });
-    const deflated = storedEntry(zip, 'score.json', any);
-    expect(deflated?.compression).toBe(8);
-    expect(unzipSync(zip)['score.json']).toEqual(new Uint8Array(SCORE));
-    expect(deflated?.originalSize).toBe(SCORE.length);
-    expect(deflated?.data).toEqual(deflateSync(SCORE).subarray(0, deflated?.data.length));
-    const stored = storedEntry(zip, 'midi.json', any);
-    expect([stored?.compression, stored?.data]).toEqual([0, MIDI]);
+const message = (e: unknown) => `damaged archive (${e instanceof Error ? e.message : String(e)})`;
+const readableInfo = (f: UnzipFileInfo) => f.originalSize <= MAX_ENTRY_BYTES && (f.compression === 0 || f.compression === 8);
+
+/** What a version-1 package gives through the unzipper itself: each readable entry's bytes or error. */
+function throughUnzipper(archive: Uint8Array): string | [string, Uint8Array | string][] {
+  const wanted: string[] = Object.values(VERSION1_ENTRIES);
+  const names = new Set<string>();
+  try {
+    unzipSync(archive, { filter: (f) => (wanted.includes(f.name) && readableInfo(f) && names.add(f.name), false) });
+  } catch (e) {
+    return message(e);
+  }
+  return [...names].map((name) => {
+    try {
+      return [name, unzipSync(archive, { filter: (f) => f.name === name && readableInfo(f) })[name]];
+    } catch (e) {
+      return [name, message(e)];
+    }
+  });
+}
+
+function throughReader(archive: Uint8Array): string | [string, Uint8Array | string][] {
+  const opened = openPackageReader(new Uint8Array([1, ...archive]));
+  if (!opened.ok) return opened.error;
+  return [...opened.reader.names].map((name) => {
+    const entry = opened.reader.read(name);
+    return [name, entry.ok ? entry.bytes : entry.error];
+  });
+}
+
+describe("the archive's directory", () => {
+  const zip = zipSync({ 'META-INF/x': strToU8('x'), 'data.vqxml': SCORE, 'data.vqmid': [MIDI, { level: 0 }], other: MIDI });
+
+  it('lists the entries in their order, with where their bytes lie', () => {
+    const files = unzipSync(zip);
+    const entries = zipDirectory(zip);
+    expect(entries.map((e) => new TextDecoder().decode(e.name))).toEqual(Object.keys(files));
+    expect(entries.map((e) => [e.compression, e.originalSize])).toEqual([[8, 1], [8, SCORE.length], [0, MIDI.length], [8, MIDI.length]]);
   });
 
-  it('of a name that comes twice: the later entry, as the unzipper keeps it', () => {
-    const zip = twice();
-    expect(new TextDecoder().decode(unzipSync(zip)['score.json'])).toBe('{"second":2}');
-    const e = storedEntry(zip, 'score.json', any);
-    expect(new TextDecoder().decode(inflateSync(e?.data ?? new Uint8Array()))).toBe('{"second":2}');
+  it('a package reads as through the unzipper itself, damaged in any of a thousand ways', () => {
+    let seed = 7;
+    const random = (n: number) => ((seed = (seed * 1103515245 + 12345) >>> 0) >>> 8) % n;
+    const outcomes = new Set<string>();
+    for (let i = 0; i < 1000; i++) {
+      const bad = zip.slice(0, i % 5 === 0 ? random(zip.length) : zip.length);
+      for (let k = i % 3; k >= 0 && bad.length > 0; k--) bad[random(bad.length)] = random(256);
+      const expected = throughUnzipper(bad);
+      expect(throughReader(bad), `case ${i}`).toEqual(expected);
+      outcomes.add(typeof expected === 'string' ? expected : expected.map(([, v]) => (typeof v === 'string' ? v : 'bytes')).join());
+    }
+    // The cases reach intact entries, damaged archives and damaged entries.
+    expect(outcomes.size).toBeGreaterThan(3);
   });
 
-  it.each([
-    ['an absent name', (z: Uint8Array) => z, 'info.json'],
-    ['no directory end', (z: Uint8Array) => z.subarray(0, z.length - 22), 'score.json'],
-    ['a ZIP64 locator', (z: Uint8Array) => { const e = z.length - 22; const c = new Uint8Array([...z.subarray(0, e), 0x50, 0x4b, 6, 7, ...new Uint8Array(16), ...z.subarray(e)]); return c; }, 'score.json'],
-    ['a directory that points past the end', (z: Uint8Array) => { const c = z.slice(); c.set([0xff, 0xff, 0, 0], c.length - 6); return c; }, 'score.json'],
-  ])('%s: nothing, so that the unzipper unpacks it', (_what, change, name) => {
-    expect(storedEntry(change(zipSync({ 'score.json': SCORE })), name, any)).toBeUndefined();
-  });
-
-  it('an entry the caller may not read is not taken', () => {
-    expect(storedEntry(zipSync({ 'score.json': SCORE }), 'score.json', (e) => e.originalSize < 10)).toBeUndefined();
+  it('of a name that comes twice: each is unpacked in turn, the later one counts', () => {
+    const zip2 = twice();
+    expect(new TextDecoder().decode(unzipSync(zip2)['score.json'])).toBe('{"second":2}');
+    const r = reader(v2(zip2));
+    expect(r.read('score.json')).toEqual({ ok: true, bytes: strToU8('{"second":2}') });
   });
 });
 
@@ -108,6 +136,14 @@ describe('reading an entry unpacked ahead', () => {
     const r = reader(bytes);
     await r.readAhead('score.json', inflate);
     expect(r.read('score.json')).toEqual(plain);
+  });
+
+  it('a name that comes twice is not unpacked ahead', async () => {
+    const r = reader(v2(twice()));
+    let calls = 0;
+    await r.readAhead('score.json', () => (calls++, Promise.resolve(undefined)));
+    expect(calls).toBe(0);
+    expect(r.read('score.json')).toEqual({ ok: true, bytes: strToU8('{"second":2}') });
   });
 
   it('an entry the package does not hold, or a stored one, is not unpacked ahead', async () => {

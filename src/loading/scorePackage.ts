@@ -1,8 +1,7 @@
 // Opens a score package: the version byte, then a ZIP archive (version 2 through the byte
 // substitution), and reads its JSON entries as text.
-import { unzipSync } from 'fflate';
 import { substituteBytes } from './byteSubstitution.ts';
-import { storedEntry, type EntryInfo } from './zipEntry.ts';
+import { hasName, storedBytes, unpackedBytes, zipDirectory, type ZipEntry } from './zipDirectory.ts';
 
 /** Entries larger than this (unpacked) are refused, so a hostile archive cannot exhaust memory. */
 export const MAX_ENTRY_BYTES = 32 * 1024 * 1024;
@@ -34,7 +33,7 @@ export interface PackageReader {
 
 export type OpenedReader = { ok: true; reader: PackageReader } | { ok: false; version: number | undefined; error: string };
 
-const readable = (f: EntryInfo) => f.originalSize <= MAX_ENTRY_BYTES && (f.compression === 0 || f.compression === 8);
+const readable = (f: ZipEntry) => f.originalSize <= MAX_ENTRY_BYTES && (f.compression === 0 || f.compression === 8);
 
 const damaged = (e: unknown) => `damaged archive (${e instanceof Error ? e.message : String(e)})`;
 
@@ -48,39 +47,46 @@ export function openPackageReader(bytes: Uint8Array): OpenedReader {
   if (version !== 1 && version !== 2) return { ok: false, version, error: `unknown package version ${version}` };
   const wanted = new Set<string>(Object.values(version === 1 ? VERSION1_ENTRIES : VERSION2_ENTRIES));
   const archive = version === 2 ? substituteBytes(bytes.subarray(1)) : bytes.slice(1);
-  const names = new Set<string>();
+  let directory: ZipEntry[];
   try {
-    unzipSync(archive, {
-      filter: (f) => {
-        if (wanted.has(f.name) && readable(f)) names.add(f.name);
-        return false;
-      },
-    });
+    directory = zipDirectory(archive);
   } catch (e) {
     return { ok: false, version, error: damaged(e) };
   }
+  const names = new Set<string>();
+  // The readable entries of each name, in directory order: as in the unzipper, the last one counts.
+  const entriesOf = new Map<string, ZipEntry[]>();
+  for (const entry of directory) {
+    const name = readable(entry) ? [...wanted].find((n) => hasName(entry, n)) : undefined;
+    if (name === undefined) continue;
+    names.add(name);
+    entriesOf.set(name, [...(entriesOf.get(name) ?? []), entry]);
+  }
   const ahead = new Map<string, Uint8Array>();
   const read = (name: string): EntryBytes => {
-    if (!names.has(name)) return { ok: false, error: `missing entry ${name}` };
+    const entries = entriesOf.get(name);
+    if (!entries) return { ok: false, error: `missing entry ${name}` };
     const early = ahead.get(name);
     if (early) {
       ahead.delete(name);
       return { ok: true, bytes: early };
     }
     try {
-      const files = unzipSync(archive, { filter: (f) => f.name === name && readable(f) });
-      return Object.prototype.hasOwnProperty.call(files, name) ? { ok: true, bytes: files[name] } : { ok: false, error: `missing entry ${name}` };
+      let bytes: Uint8Array = new Uint8Array();
+      for (const entry of entries) bytes = unpackedBytes(archive, entry);
+      return { ok: true, bytes };
     } catch (e) {
       return { ok: false, error: damaged(e) };
     }
   };
   const readAhead = async (name: string, inflate: Inflater): Promise<void> => {
-    if (!names.has(name) || ahead.has(name)) return;
-    const stored = storedEntry(archive, name, readable);
-    if (!stored || stored.compression !== 8) return;
+    const entries = entriesOf.get(name);
+    // A name that comes twice is left to the read, which unpacks each in turn.
+    if (entries?.length !== 1 || entries[0].compression !== 8 || ahead.has(name)) return;
+    const entry = entries[0];
     try {
-      const bytes = await inflate(stored.data, stored.originalSize);
-      if (bytes && bytes.length === stored.originalSize) ahead.set(name, bytes);
+      const bytes = await inflate(storedBytes(archive, entry), entry.originalSize);
+      if (bytes && bytes.length === entry.originalSize) ahead.set(name, bytes);
     } catch {
       // The entry is unpacked by the read.
     }
