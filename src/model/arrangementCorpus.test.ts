@@ -15,6 +15,7 @@ import { copyTree, isNum } from './safeCopy.ts';
 import { lineEdges, systemDistance, type MeasureSpan } from './systemGaps.ts';
 import { measureLine } from './arrangement.ts';
 import { laidOutScore } from './testScores.ts';
+import { seededRandom } from './seededRandom.ts';
 
 const all = corpusFiles();
 const converter = await loadConverter();
@@ -107,5 +108,36 @@ describe('system distance from the spans a line keeps', () => {
     const { want, afresh, kept } = distances(edit);
     expect(afresh).toBe(want);
     expect(kept).toBe(want);
+  });
+});
+
+describe('system distance', () => {
+  /** Every upper span against the lower ones in order of their left ends, up to the first that starts past it. */
+  function pairByPair(upper: MeasureSpan[], lower: MeasureSpan[]): number {
+    const sorted = [...lower].sort((a, b) => a.x1 - b.x1);
+    let need = 0;
+    for (const a of upper) {
+      for (const b of sorted) {
+        if (b.x1 >= a.x2) break;
+        if (a.x1 < b.x2) need = Math.max(need, a.bottom + b.top);
+      }
+    }
+    return need;
+  }
+
+  it('is the largest reach of spans over each other, also with unbounded and missing values', () => {
+    const r = seededRandom(19);
+    const odd = [Infinity, -Infinity, NaN, 0, -0];
+    const value = (scale: number) => (r() < 0.03 ? odd[Math.floor(r() * odd.length)] : Math.round((r() - 0.3) * scale));
+    const spans = (n: number) =>
+      Array.from({ length: n }, () => {
+        const x1 = value(1000);
+        return { x1, x2: r() < 0.05 ? value(1000) : x1 + value(300), top: value(100), bottom: value(100) };
+      });
+    for (let t = 0; t < 3000; t++) {
+      const upper = spans(Math.floor(r() * 30));
+      const lower = spans(Math.floor(r() * 30));
+      expect(systemDistance(upper, lower), JSON.stringify({ upper, lower })).toBe(pairByPair(upper, lower));
+    }
   });
 });

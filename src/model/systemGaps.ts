@@ -102,15 +102,44 @@ function staffSpans(score: ScoreDocument, line: ArrangedLine, ls: LineStaffRecor
 
 /** The least room from the upper system's bottom line to the lower one's top line: measures over each other keep their reaches apart. */
 export function systemDistance(upper: MeasureSpan[], lower: MeasureSpan[]): number {
-  // A line holds a span for every note and mark: with the lower spans in order of their left ends,
-  // each upper span looks only at those that start before it ends.
+  // A line holds a span for every note and mark that reaches out: with the lower spans in order of
+  // their left ends, each upper span looks only at those that start before it ends, and not even
+  // at those when its reach added to the highest of theirs needs no more than found so far. The
+  // upper span reaching lowest goes first, so that much is found at once.
   const sorted = [...lower].sort((a, b) => a.x1 - b.x1);
+  const m = sorted.length;
+  // highest[k]: the highest reach among the first k lower spans.
+  const highest = new Array<number>(m + 1);
+  highest[0] = -Infinity;
+  let ordered = true;
+  for (let k = 0; k < m; k++) {
+    highest[k + 1] = Math.max(highest[k], sorted[k].top);
+    if (Number.isNaN(sorted[k].x1)) ordered = false;
+  }
   let need = 0;
-  for (const a of upper) {
+  const look = (a: MeasureSpan): void => {
+    // Unbounded reaches (from coordinates too large to add up) are always looked at pair by pair.
+    if (Number.isFinite(a.bottom) && a.bottom + highest[ordered ? startingFrom(sorted, a.x2) : m] <= need) return;
     for (const b of sorted) {
       if (b.x1 >= a.x2) break;
       if (a.x1 < b.x2) need = Math.max(need, a.bottom + b.top);
     }
-  }
+  };
+  let lowest: MeasureSpan | undefined;
+  for (const a of upper) if (!lowest || a.bottom > lowest.bottom) lowest = a;
+  if (lowest) look(lowest);
+  for (const a of upper) look(a);
   return need;
+}
+
+/** The index of the first span (in order of left ends) that starts at or after x; their count if none does. */
+function startingFrom(sorted: readonly MeasureSpan[], x: number): number {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (sorted[mid].x1 >= x) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
 }
