@@ -134,6 +134,10 @@ describe('system distance', () => {
         const x1 = value(1000);
         return { x1, x2: r() < 0.05 ? value(1000) : x1 + value(300), top: value(100), bottom: value(100) };
       });
+    // Past an unbounded distance, an unbounded reach still meets one unbounded the other way.
+    const upper = [{ x1: 0, x2: 10, top: 0, bottom: Infinity }, { x1: 20, x2: 30, top: 0, bottom: Infinity }];
+    const lower = [{ x1: 0, x2: 30, top: Infinity, bottom: 0 }, { x1: 21, x2: 30, top: -Infinity, bottom: 0 }];
+    expect(systemDistance(upper, lower)).toBe(pairByPair(upper, lower));
     for (let t = 0; t < 3000; t++) {
       const upper = spans(Math.floor(r() * 30));
       const lower = spans(Math.floor(r() * 30));
