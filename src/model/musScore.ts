@@ -110,8 +110,8 @@ export class MusScore {
   private readonly deriveJianpu: JianpuDerivation;
   private readonly ownDerivation: boolean;
   private jpDerived: ScoreDocument | undefined;
-  /** Derives the jianpu score still to come, when first asked for. */
-  private jianpuLater: (() => ScoreDocument) | undefined;
+  /** The staff score the jianpu score is still to be derived from, when first asked for. */
+  private jianpuBase: (() => ScoreDocument) | undefined;
   private fifthsPlace: { x: number; y: number } | undefined;
   /** The arrangement last made for each notation, kept so that switching back reuses its lines. */
   private readonly arranged = new Map<number, KeptArrangement>();
@@ -132,7 +132,7 @@ export class MusScore {
     this.firstReaches = paged && !options.displayParam?.jianpu ? new KeptReaches() : undefined;
     prepareStaffScore(doc, lineh, this.firstReaches);
     const source = options.staffSource;
-    if (source) this.jianpuLater = () => this.jianpuOfSource(source);
+    if (source) this.jianpuBase = () => this.staffOfSource(source);
     else this.deriveFrom(doc);
     this.parenth = options.h ?? 1080;
     const jp = options.displayParam?.jianpu;
@@ -201,23 +201,33 @@ export class MusScore {
    */
   get jpScore(): ScoreDocument {
     if (!this.jpDerived) {
-      const later = this.jianpuLater;
-      if (!later) throw new Error('no jianpu score');
-      this.jpDerived = later();
-      this.jianpuLater = undefined;
+      const base = this.jianpuBase;
+      if (!base) throw new Error('no jianpu score');
+      this.jpDerived = this.deriveJianpu(base());
+      this.jianpuBase = undefined;
     }
     return this.jpDerived;
   }
 
   set jpScore(score: ScoreDocument) {
     this.jpDerived = score;
-    this.jianpuLater = undefined;
+    this.jianpuBase = undefined;
     this.fifthsPlace = undefined;
   }
 
-  /** Derives the jianpu score now if it is still to come and the jianpu module is here. */
+  /**
+   * Derives the jianpu score now if it is still to come and the jianpu module is here; without the
+   * module, makes the staff score it is to be derived from ready, so that a first switch only derives.
+   */
   prepareJianpu(): void {
-    if (this.ownDerivation || hasJianpuModel()) void this.jpScore;
+    if (this.ownDerivation || hasJianpuModel()) {
+      void this.jpScore;
+      return;
+    }
+    const base = this.jianpuBase;
+    if (!base) return;
+    const ready = base();
+    this.jianpuBase = () => ready;
   }
 
   /**
@@ -234,15 +244,16 @@ export class MusScore {
     const copy = copyTree(staff);
     this.jpDerived = undefined;
     this.fifthsPlace = undefined;
-    this.jianpuLater = () => this.deriveJianpu(copy);
+    this.jianpuBase = () => copy;
   }
 
-  private jianpuOfSource(source: () => unknown): ScoreDocument {
+  /** The staff score made again from its source (the shown one when the source is not a score). */
+  private staffOfSource(source: () => unknown): ScoreDocument {
     this.finishCuts();
     const checked = checkScoreDocument(source());
-    if ('error' in checked) return this.deriveJianpu(this.wxpScore);
+    if ('error' in checked) return this.wxpScore;
     prepareStaffScore(checked.doc, this.lineh);
-    return this.deriveJianpu(checked.doc);
+    return checked.doc;
   }
 
   /** Where the key text and time signature of the first jianpu line stand. */

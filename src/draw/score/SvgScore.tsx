@@ -208,7 +208,8 @@ export class SvgScore {
       }
       this.emit({ name: 'svgmounted' });
       // The jianpu score of a model that derives it when needed is made now, in a turn of its own,
-      // so that a switch to jianpu does not wait for it.
+      // so that a switch to jianpu does not wait for it (before the jianpu module has arrived,
+      // the staff score it is to be derived from).
       const turn = this.clock.setTimeout(() => {
         this.cancelPending = undefined;
         this.musScore?.prepareJianpu();
