@@ -16,6 +16,8 @@ const corpus = resolve(import.meta.dirname, '../../shared/corpus/asap');
 const SCORE = 'Beethoven_Piano_Sonatas_21-1.musicxml';
 const DEFAULT_BASE = '0b9e3818990673603bf01d18cb1232162e2b8e3f';
 const ROUNDS = 6;
+/** The first switch is one per page: pages opened for it alone besides the one of the other figures. */
+const FIRST_PAGES = 4;
 
 interface SwitchFigures {
   /** The first switch to jianpu: fetching the jianpu module (when it comes on demand) and its whole drawing. */
@@ -25,8 +27,8 @@ interface SwitchFigures {
   whole: number[];
 }
 
-/** Runs in the page. Given as text: functions handed over from Node would carry the runner's helper names. */
-const MEASURE = String.raw`(async () => {
+/** Timing helpers for the page. Given as text: functions handed over from Node would carry the runner's helper names. */
+const HELPERS = String.raw`
   const P = window.Player;
   const c = window.__controller;
   const frame = (action) => new Promise((done) => requestAnimationFrame(() => {
@@ -45,6 +47,12 @@ const MEASURE = String.raw`(async () => {
   const settle = () => new Promise((done) => setTimeout(done, 700));
   for (let i = 0; i < 5; i++) await frame(() => {});
   const firstJianpu = await shown(() => P.setJianpuMode(1), () => P.getJianpuMode() === 1);
+`;
+
+/** Only the first switch to jianpu (a page opened for it alone). */
+const FIRST_SWITCH = `(async () => {${HELPERS} return firstJianpu; })()`;
+
+const MEASURE = String.raw`(async () => {${HELPERS}
   await settle();
   const toStaff = [], toJianpu = [];
   for (let i = 0; i < ${ROUNDS}; i++) {
@@ -79,12 +87,12 @@ async function scorePackage(): Promise<Uint8Array | undefined> {
   return convertMusicXml(new Uint8Array(readFileSync(file)), { format: 2, form: 'laid-out', fileName: SCORE }).packageBytes;
 }
 
-async function measure(browser: Browser, url: string, query: string): Promise<SwitchFigures> {
+async function measure<T = SwitchFigures>(browser: Browser, url: string, query: string, script = MEASURE): Promise<T> {
   const p = await openPage(browser, `${url}/index.html?url=${encodeURIComponent('/bench/score.vqmz')}&readingMode=true${query}`, { viewport: { width: 1040, height: 900 } });
   try {
     await waitFor(() => p.page.evaluate(controllerDrawnScript("document.getElementById('foreground')")), 120_000, 'the score drawn');
     await p.page.waitForTimeout(1500);
-    return (await p.page.evaluate(MEASURE)) as SwitchFigures;
+    return (await p.page.evaluate(script)) as T;
   } finally {
     await p.close();
   }
@@ -100,17 +108,23 @@ export async function runSwitchInBrowser(args: string[]): Promise<void> {
   }
   const rev = argValue(args, 'switch-base', DEFAULT_BASE);
   await withBaselinePages(rev, { '/bench/score.vqmz': bytes }, async ({ browser, now, before }) => {
-    console.log(`${SCORE}; a switch = from inside an animation frame to the next one; medians of ${ROUNDS} (whole drawing: of 3), viewport 1040 x 900`);
+    console.log(`${SCORE}; a switch = from inside an animation frame to the next one (the first one to the frame after jianpu is shown); medians of ${ROUNDS} (whole drawing: of 3), viewport 1040 x 900`);
     for (const [label, query] of [['paged', ''], ['single line', '&singleLine=true']] as const) {
       // Alternate the two builds so that a busy machine weighs on both alike.
       const b = await measure(browser, before, query);
       const n = await measure(browser, now, query);
+      const firstBefore = [b.firstJianpu];
+      const firstNow = [n.firstJianpu];
+      for (let i = 0; i < FIRST_PAGES; i++) {
+        firstBefore.push(await measure<number>(browser, before, query, FIRST_SWITCH));
+        firstNow.push(await measure<number>(browser, now, query, FIRST_SWITCH));
+      }
       const whole = median(n.whole);
       const row = (what: string, mine: number, old: number) =>
         console.log(`${label}, ${what}: ${ms(mine)} = ${(mine / old).toFixed(3)} x the baseline's ${ms(old)}; ${(mine / whole).toFixed(3)} x a whole drawing (${ms(whole)}; the baseline's ${ms(median(b.whole))})`);
       row('jianpu back to staff', median(n.toStaff), median(b.toStaff));
       row('staff to jianpu again', median(n.toJianpu), median(b.toJianpu));
-      row('first switch to jianpu (drawn whole)', n.firstJianpu, b.firstJianpu);
+      row(`first switch to jianpu (drawn whole; median of ${FIRST_PAGES + 1} pages)`, median(firstNow), median(firstBefore));
     }
   });
 }
