@@ -8,7 +8,7 @@ import { convertMusicXml } from '../../producer/convert';
 import { playerRig } from '../interaction/playerRig.ts';
 import { convertToPackage } from '../loading/musicXmlConversion.ts';
 import { makeRig } from './controllerFakes.ts';
-import { loopAB, musicXmlLoading, scrollCommands } from './lazyCommands.ts';
+import { keyChangeModule, loopAB, musicXmlLoading, scrollCommands } from './lazyCommands.ts';
 
 const rigAt600 = () => {
   const rig = playerRig({ singleLine: true, lines: 1, perLine: 12 });
@@ -92,5 +92,33 @@ describe('the MusicXML path before its module has arrived', () => {
     expect(got).toHaveLength(2);
     expect(JSON.stringify(got[1])).toContain('Ode');
     log.mockRestore();
+  });
+});
+
+describe('key changes before their module has arrived', () => {
+  const keys = (rig: ReturnType<typeof playerRig>) => ({
+    firstLine: rig.drawing.musScore?.lines[0]?.lineStaves?.[0]?.fifths,
+    score: rig.drawing.musScore?.changedFifths,
+  });
+
+  it('the sound is transposed at once; the drawing shows the keys once they are here, in the order asked', async () => {
+    const rig = playerRig();
+    expect(keyChangeModule.loaded).toBeUndefined();
+    rig.c.setTransposition(3);
+    rig.c.changeTonality('D');
+    expect(rig.c.getTransposition()).toBe(3);
+    expect(keys(rig)).toEqual({ firstLine: 0, score: undefined });
+    expect(keyChangeModule.waitingCount).toBe(2);
+    await keyChangeModule.fetch();
+    const direct = playerRig();
+    direct.c.setTransposition(3);
+    direct.c.changeTonality('D');
+    expect(keys(rig)).toEqual(keys(direct));
+    expect(keys(rig).score).toBe(2);
+    // The other order gives another first line: the order asked is kept.
+    const swapped = playerRig();
+    swapped.c.changeTonality('D');
+    swapped.c.setTransposition(3);
+    expect(keys(swapped).firstLine).not.toBe(keys(rig).firstLine);
   });
 });

@@ -1,5 +1,6 @@
 // Command families fetched the first time a host (or a tap) uses them: a score that is only shown
 // needs none of them, so the first download leaves them out.
+import { installKeyChanges } from '../model/keyChanges.ts';
 import { LazyModule } from './lazyModule.ts';
 
 export const scrollCommands = new LazyModule(() => import('../interaction/scrollCommands.ts'), 'scroll commands');
@@ -9,7 +10,13 @@ export const loopAB = new LazyModule<LoopAB>(() => import('../interaction/loopAB
 
 export const musicXmlLoading = new LazyModule(() => import('./commands/musicXmlLoading.ts'), 'MusicXML loading');
 
+/** The model's key changes, installed in the model as they arrive. */
+export const keyChangeModule = new LazyModule(() => import('../model/transposition.ts').then((m) => {
+  installKeyChanges(m);
+  return m;
+}), 'key changes');
+
 /** Fetches every family, for rigs that call their commands and look at the outcome at once. */
 export function fetchCommandFamilies(): Promise<unknown> {
-  return Promise.all([scrollCommands.fetch(), loopAB.fetch(), musicXmlLoading.fetch()]);
+  return Promise.all([scrollCommands.fetch(), loopAB.fetch(), musicXmlLoading.fetch(), keyChangeModule.fetch()]);
 }

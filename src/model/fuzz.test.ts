@@ -4,6 +4,10 @@ import { systemClock } from '../platform/clock.ts';
 import { MusScore, loadMusScore } from './musScore.ts';
 import { laidOutScore, partBasedScore } from './testScores.ts';
 import { seededRandom } from './seededRandom.ts';
+import { installKeyChanges } from './keyChanges.ts';
+import * as keyChanges from './transposition.ts';
+
+installKeyChanges(keyChanges);
 
 
 const junk: unknown[] = [null, -1, 0, 1.5, 1e9, -1e9, '', 'x', '__proto__', true, [], {}, [1, 2], { x: 1 }, 'onepage', 7, -8];

@@ -5,6 +5,10 @@ import { copyTree } from './safeCopy.ts';
 import { laidOutScore, partBasedScore } from './testScores.ts';
 import { installJianpuModel } from './jianpuModel.ts';
 import { jianpuModel } from './jianpu/index.ts';
+import { installKeyChanges } from './keyChanges.ts';
+import * as keyChanges from './transposition.ts';
+
+installKeyChanges(keyChanges);
 
 // The jianpu parts are here from the start, as once the jianpu module has arrived.
 installJianpuModel(jianpuModel);

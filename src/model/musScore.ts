@@ -16,7 +16,7 @@ import { buildMeasureInfos, measureRect, measurex, posOf, touchPos } from './pos
 import type { CursorPos, MeasureInfo, Rect, TouchPos } from './positions.ts';
 import { copyRecord, copyTree, copyWith } from './safeCopy.ts';
 import { hasJianpuModel, jianpuModel } from './jianpuModel.ts';
-import { changeKey, transposeKey } from './transposition.ts';
+import { keyChanges } from './keyChanges.ts';
 import { fifthsOfKeyName, halfTones, toneAlter, toneFirstStep, tones } from './vocabulary.ts';
 
 /** Derives the jianpu score from the staff score (the model's own derivation unless given). */
@@ -427,7 +427,7 @@ export class MusScore {
     }
     const shown = this.changedFifths ?? this.lineFifths;
     if (target === shown) return;
-    this.totalLineOffset = transposeKey(this.wxpScore, shown, target, this.totalLineOffset);
+    this.totalLineOffset = keyChanges().transposeKey(this.wxpScore, shown, target, this.totalLineOffset);
     this.deriveFrom(this.wxpScore);
     // The staff score was rewritten in place: no notation keeps its arrangement.
     this.arranged.clear();
@@ -438,7 +438,7 @@ export class MusScore {
   /** Shows key k on the first arranged line only (the key a capo leads to). */
   changeKey(k: number): void {
     this.finishCuts();
-    changeKey(this.lines, k, this.score.parts, this.score.measInfo);
+    keyChanges().changeKey(this.lines, k, this.score.parts, this.score.measInfo);
   }
 }
 

@@ -3,6 +3,7 @@
 import { HOST_RANGES, hostFlag, hostNumber, hostText, logBadArgument, hostNumberIn } from '../args.ts';
 import type { Controller } from '../controller.ts';
 import { showCursor } from '../../interaction/cursorCommands.ts';
+import { keyChangeModule } from '../lazyCommands.ts';
 
 export const JIANPU_RELAYOUT_MS = 500;
 
@@ -142,9 +143,11 @@ export function changeTonality(c: Controller, name: unknown): void {
   if (key === undefined) return logBadArgument('changeTonality', name);
   log(`changeTonality ${key}`);
   if (!c.svgScore) return log('changeTonality: no score drawn, ignored');
-  try {
-    c.svgScore.changeTonality(key);
-  } catch (e) {
-    log(`changeTonality failed: ${String(e)}`);
-  }
+  keyChangeModule.run(() => {
+    try {
+      c.svgScore?.changeTonality(key);
+    } catch (e) {
+      log(`changeTonality failed: ${String(e)}`);
+    }
+  });
 }

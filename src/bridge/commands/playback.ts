@@ -6,6 +6,7 @@ import type { PlaybackEngine } from '../engine.ts';
 import { ifPracticeUsed } from '../practice.ts';
 import { showCursor } from '../../interaction/cursorCommands.ts';
 import { scrollToCursor } from '../../interaction/scrolling.ts';
+import { keyChangeModule } from '../lazyCommands.ts';
 import { transpositionView } from './transposition.ts';
 
 export const DISABLED_TRACK_STYLE = { fill: '#d3d3d3', stroke: '#d3d3d3' };
@@ -149,10 +150,13 @@ export function setTransposition(c: Controller, semitones: unknown): void {
     c.page.setElementText('metronome', view.tempoText);
     return;
   }
-  guarded('setCapoText', undefined, () => drawing.setCapoText(view.tempoText));
-  const shift = view.chordShift;
-  if (shift !== undefined) guarded('setTransposition', undefined, () => drawing.setTransposition(shift));
-  guarded('changeKey', undefined, () => drawing.changeKey(view.fifths));
+  // The drawing shows the new key once the model's key changes are here (the sound changed at once).
+  keyChangeModule.run(() => {
+    guarded('setCapoText', undefined, () => drawing.setCapoText(view.tempoText));
+    const shift = view.chordShift;
+    if (shift !== undefined) guarded('setTransposition', undefined, () => drawing.setTransposition(shift));
+    guarded('changeKey', undefined, () => drawing.changeKey(view.fifths));
+  });
 }
 
 export function getTransposition(c: Controller): number {

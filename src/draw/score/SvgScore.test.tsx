@@ -4,6 +4,10 @@ import { SvgScore, type ScoreConfig } from './SvgScore.tsx';
 import { pianoScore } from './testScore.ts';
 import { svgText } from './svgText.ts';
 import { createJpScore } from '../../model/jianpu/jpScore.ts';
+import { installKeyChanges } from '../../model/keyChanges.ts';
+import * as keyChanges from '../../model/transposition.ts';
+
+installKeyChanges(keyChanges);
 
 const onepage: ScoreConfig = { display: 'onepage', displayParam: { w: 1200 }, showall: true };
 const draw = (doc: unknown, config = onepage) => svgText(new SvgScore(doc, 10, config));

@@ -5,6 +5,10 @@ import { FakeClock } from '../../platform/clock.ts';
 import { glyph } from '../glyphTable.ts';
 import { SvgScore } from './SvgScore.tsx';
 import { pianoScore } from './testScore.ts';
+import { installKeyChanges } from '../../model/keyChanges.ts';
+import * as keyChanges from '../../model/transposition.ts';
+
+installKeyChanges(keyChanges);
 
 function mounted(viewHeight?: number) {
   const clock = new FakeClock();
