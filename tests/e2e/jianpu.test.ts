@@ -236,7 +236,8 @@ describe.skipIf(!run)('jianpu in the browser', () => {
     const keyText = () => p.page.evaluate(() => [...document.querySelectorAll('#line_0 text')].map((t) => t.textContent ?? '').find((t) => t.startsWith('1=')));
     const sharps = () => p.page.evaluate(() => [...document.querySelectorAll('#line_0 text')].filter((t) => t.textContent === '\u0121').length);
     await call(p, 'Player.changeTonality("D")');
-    expect(await sharps()).toBeGreaterThanOrEqual(2);
+    // The first key change waits for the model's key changes.
+    await waitFor(async () => (await sharps()) >= 2, 5000, 'the staff drawing in D');
     await call(p, 'Player.setJianpuMode(1)');
     // The first switch waits for the jianpu module.
     expect(await waitFor(keyText, 5000, 'the jianpu drawing')).toBe('1= D');
