@@ -212,6 +212,7 @@ export function arrangePaged(score: ScoreDocument, param: DisplayParam, ctx: Arr
     // Beside the line before, this line's measures reach up only as far as the ones over them allow.
     const between = prev && below && spans ? Math.min(prev.bottomMargin + line.topMargin, systemDistance(below, spans)) : (prev?.bottomMargin ?? 0) + line.topMargin;
     const need = (prev ? between - prev.bottomMargin : line.topMargin) + line.h + line.bottomMargin;
+    // Only the page breaks are found here; spaceEvenly places the lines of each page.
     if (i === 0 || line.newpage || (!forced && d + need > pageH - PAGE_BOTTOM * L)) {
       const frame: PageFrame = { x: 0, y: pages.length * pageH, w: page.w, h: pageH, l1: i, ls: 0 };
       if (pages.length === 0 && !param.hidetitle) {
@@ -222,11 +223,9 @@ export function arrangePaged(score: ScoreDocument, param: DisplayParam, ctx: Arr
       pages.push(frame);
       d = frame.titley !== undefined ? R : PAGE_TOP * L;
       above.push(line.topMargin);
-      line.y = d + line.topMargin;
       d += line.topMargin + line.h + line.bottomMargin + SYSTEM_GAP * L;
     } else {
       above.push(between);
-      line.y = prev.y + prev.h + between + SYSTEM_GAP * L;
       d += need + SYSTEM_GAP * L;
     }
     pages[pages.length - 1].ls++;
