@@ -245,13 +245,16 @@ export class SvgScore {
     return Infinity;
   }
 
-  /** In the single line: the score units that fill the view's width twice over. */
+  /**
+   * In the single line: the score units of the view's width (the measure that crosses its right
+   * edge is drawn too). The line starts at the view's left edge; the rest follows after the paint.
+   */
   private firstScreenWidth(): number {
     const model = this.musScore;
     const w = this.options.viewWidth;
     if (!model || !w || model.display !== 'onesystem') return Infinity;
     const scale = num(model.scale, 1) || 1;
-    return (2 * w) / scale;
+    return w / scale;
   }
 
   /** Runs changes with their redraws held back, then draws once (nested calls draw at the end). */
