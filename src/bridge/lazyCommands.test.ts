@@ -93,6 +93,13 @@ describe('the MusicXML path before its module has arrived', () => {
     expect(JSON.stringify(got[1])).toContain('Ode');
     log.mockRestore();
   });
+
+  it('a MusicXML path that cannot be fetched answers that the file could not be opened', async () => {
+    const rig = makeRig({ convertMusicXml: async (r) => convertToPackage(r) });
+    vi.spyOn(musicXmlLoading, 'fetch').mockResolvedValueOnce(undefined);
+    await expect(rig.c.readMusicXml(demo('ode-to-joy.musicxml'), 'ode-to-joy.musicxml')).resolves.toEqual({ ok: false, error: 'the file could not be opened' });
+    vi.restoreAllMocks();
+  });
 });
 
 describe('key changes before their module has arrived', () => {
