@@ -1,4 +1,4 @@
-import { deflateSync, strToU8, zlibSync } from 'fflate';
+import { deflateSync, Inflate, strToU8, zlibSync } from 'fflate';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { inflateNatively } from './nativeInflate.ts';
 
@@ -35,5 +35,44 @@ describe("the platform's decompressor", () => {
   ])('%s: nothing', async (_what, stand) => {
     vi.stubGlobal('DecompressionStream', stand);
     expect(await inflateNatively(RAW, TEXT.length)).toBeUndefined();
+  });
+});
+
+/**
+ * A decompressor that, like the browser's, unpacks each piece written in full as it takes it,
+ * whether or not anyone reads: it counts what it has unpacked.
+ */
+function eagerDecompressor(made: { bytes: number }) {
+  return class {
+    readonly readable: ReadableStream<Uint8Array>;
+    readonly writable: WritableStream<Uint8Array>;
+    constructor() {
+      const stream = new TransformStream<Uint8Array, Uint8Array>({
+        start: (control) => {
+          this.inflate.ondata = (chunk) => {
+            made.bytes += chunk.length;
+            control.enqueue(chunk);
+          };
+        },
+        transform: (piece) => this.inflate.push(piece),
+        flush: () => this.inflate.push(new Uint8Array(), true),
+      });
+      this.readable = stream.readable;
+      this.writable = stream.writable;
+    }
+    private readonly inflate = new Inflate();
+  };
+}
+
+describe('data that unpack to far more than the size given', () => {
+  it('are not unpacked past a small part of them', async () => {
+    const bomb = deflateSync(new Uint8Array(64 * 1024 * 1024), { level: 9 });
+    const made = { bytes: 0 };
+    vi.stubGlobal('DecompressionStream', eagerDecompressor(made));
+    expect(await inflateNatively(bomb, 1000)).toBeUndefined();
+    // At most what one piece written can unpack to, not the 64 MB.
+    expect(made.bytes).toBeLessThan(17 * 1024 * 1024);
+    made.bytes = 0;
+    expect(await inflateNatively(RAW, TEXT.length)).toEqual(TEXT);
   });
 });
