@@ -1,8 +1,9 @@
 // Host commands in a burst while a module is on its way, on the real Controller, engine and model
 // on the fake clock (a file of its own: the loop module must not have been fetched before).
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { playerRig } from '../interaction/playerRig.ts';
 import { loopAB } from './lazyCommands.ts';
+import { LazyModule, ORDER_WAIT_MS } from './lazyModule.ts';
 import { publishedPlayer } from './publishedPlayer.ts';
 
 describe('a burst of host commands while a module is on its way', () => {
@@ -30,5 +31,18 @@ describe('a burst of host commands while a module is on its way', () => {
     expect(rig.loopsShown().length).toBeGreaterThan(0);
     expect([rig.c.cursorMM, rig.c.cursorNN]).toEqual([direct.c.cursorMM, direct.c.cursorNN]);
     expect([rig.c.cursorMM, rig.c.cursorNN]).toEqual([2, 1]);
+  });
+
+  it('a command that runs at once past a late module gives its answer', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const rig = playerRig({ appVersion: '2' });
+    const P = publishedPlayer(rig.c) as unknown as Record<string, (...a: unknown[]) => unknown>;
+    const hanging = new LazyModule(() => new Promise<never>(() => {}), 'hanging family');
+    hanging.run(() => {});
+    rig.clock.advance(ORDER_WAIT_MS);
+    const answer = P.showCursor(1, 2);
+    expect(answer).toEqual(playerRig({ appVersion: '2' }).c.showCursor(1, 2));
+    expect(answer).toBeDefined();
+    log.mockRestore();
   });
 });

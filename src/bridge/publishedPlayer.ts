@@ -94,8 +94,10 @@ export function publishedPlayer(c: Controller): PublishedPlayer {
       // Earlier commands wait for their module: this one comes after them. What it would answer
       // is not known yet (a promise answers when it has run).
       if (name === 'readMusicXml') return new Promise((done) => commandOrder.add({ needs: undefined, run: () => done(act(args)) }));
-      commandOrder.add({ needs: undefined, run: () => act(args) });
-      return fallback;
+      // Past a module that is late it runs at once, and answers.
+      let answer = fallback;
+      commandOrder.add({ needs: undefined, run: () => { answer = act(args); } });
+      return answer;
     };
   }
   for (const name of BUILD_FIELDS) {
