@@ -29,6 +29,11 @@ export interface ControllerServices {
   loadPractice?: PracticeLoader;
   /** The jianpu notation's module as fetched when first needed (by default the page's one). */
   jianpuNotation?: LazyModule<JianpuNotation>;
+  /**
+   * Fetch the jianpu module with the score (pages of the app, where learners switch notation):
+   * the jianpu score is then derived after the drawing, as the first switch would otherwise do.
+   */
+  prefetchJianpu?: boolean;
 }
 
 export function browserServices(over: Partial<ControllerServices> = {}): ControllerServices {

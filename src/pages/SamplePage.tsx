@@ -14,7 +14,7 @@ import type { ControllerServices } from '../bridge/services.ts';
 import { createPlaybackEngine } from '../playback/index.ts';
 import type { LoadOutcome } from '../bridge/commands/musicXmlLoading.ts';
 
-const PLAYING: Partial<ControllerServices> = { createEngine: (callbacks) => createPlaybackEngine(callbacks) };
+const PLAYING: Partial<ControllerServices> = { createEngine: (callbacks) => createPlaybackEngine(callbacks), prefetchJianpu: true };
 
 export const PLAYER_COMPILE_TIME = '2023/5/24 10:51:20';
 export const TICK_MS = 500;

@@ -125,8 +125,10 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
     const callbacks = buildViewCallbacks(host);
     const c = new Controller(this, callbacks, p.appVersion, p.viewOnly, this.services);
     this.controller = c;
-    // A launch in jianpu fetches the jianpu module alongside the score.
+    // A launch in jianpu fetches the jianpu module alongside the score, and so do pages that want
+    // a first switch to jianpu to find its score derived.
     if ((p.defaultJianpu ?? 0) !== 0) void c.jianpuNotation.fetch().then((m) => this.noteJianpuFetch(m));
+    else if (this.services.prefetchJianpu) void c.jianpuNotation.fetch();
     p.onController?.(c);
     c.setWaterfallMode(p.defaultWaterfallMode);
     c.setLocked(p.defaultLocked);

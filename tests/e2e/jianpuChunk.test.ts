@@ -1,6 +1,6 @@
-// The jianpu notation comes in a file of its own: a staff score view never asks for it, a switch
-// to jianpu fetches it and then draws jianpu, and a launch in jianpu asks for it alongside the
-// score (before the score's package has arrived), not after.
+// The jianpu notation comes in a file of its own: the score-only view never asks for it, a switch
+// to jianpu fetches it and then draws jianpu, a launch in jianpu asks for it alongside the score
+// (before the score's package has arrived), and the pages that play fetch it with the score.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { browserAvailable, launchBrowser, openPage, serveStatic, waitFor, type HostMessage, type OpenedPage, type StaticServer } from './harness';
@@ -30,16 +30,18 @@ describe.skipIf(!run)('the jianpu file', () => {
     await server?.close();
   });
 
-  async function ready(query: string): Promise<OpenedPage> {
+  async function ready(query: string, page = 'index'): Promise<OpenedPage> {
     asked.length = 0;
-    const p = await openPage(browser, `${server.url}/index.html?${query}`, { host: 'android', viewport: { width: 1100, height: 900 } });
-    await waitFor(async () => inited(await p.hostMessages(), 2), 30_000, 'inited 2');
+    const p = await openPage(browser, `${server.url}/${page}.html?${query}`, { host: 'android', viewport: { width: 1100, height: 900 } });
+    // The viewer makes no engine: its drawing's report is the one to wait for.
+    if (page === 'viewer') await waitFor(async () => reports(await p.hostMessages()).some((r) => r.name === 'inited' && 'pageCount' in r.data), 30_000, 'the drawing');
+    else await waitFor(async () => inited(await p.hostMessages(), 2), 30_000, 'inited 2');
     await p.page.evaluate(() => document.fonts.ready);
     return p;
   }
 
-  it('is not fetched for a staff score, and a switch fetches it and draws jianpu', async () => {
-    const p = await ready('name=%E5%B0%8F%E6%98%9F%E6%98%9F');
+  it('is not fetched for a staff score in the score-only view, and a switch fetches it and draws jianpu', async () => {
+    const p = await ready('name=%E5%B0%8F%E6%98%9F%E6%98%9F', 'viewer');
     // The page stays a while as a reader would: nothing asks for jianpu on its own.
     await p.page.waitForTimeout(1500);
     expect(asked.filter((a) => JIANPU_FILE.test(a))).toEqual([]);
@@ -64,6 +66,17 @@ describe.skipIf(!run)('the jianpu file', () => {
     expect(asked.filter((a) => JIANPU_FILE.test(a))).toHaveLength(1);
     expect(p.errors).toEqual([]);
     expect(p.console.filter((l) => /Todo to draw|could not be loaded|failed/.test(l))).toEqual([]);
+    await p.close();
+  });
+
+  it('is fetched with the score by a page that plays, once, and the first switch draws jianpu', async () => {
+    const p = await ready('name=%E5%B0%8F%E6%98%9F%E6%98%9F');
+    expect(asked.filter((a) => JIANPU_FILE.test(a))).toHaveLength(1);
+    expect(await jianpuDigits(p)).toBe(0);
+    await p.page.evaluate('Player.setJianpuMode(1)');
+    await waitFor(async () => (await jianpuDigits(p)) > 10, 10_000, 'the jianpu drawing');
+    expect(asked.filter((a) => JIANPU_FILE.test(a))).toHaveLength(1);
+    expect(p.errors).toEqual([]);
     await p.close();
   });
 
