@@ -27,8 +27,17 @@ export function positionOf(v: unknown): ScorePosition | undefined {
 /** A tap of the drawing: {mm, nn} of the note column hit. */
 export function clickmeas(c: Controller, event: unknown): void {
   // Loop commands still waiting for their module decide what the tap does: it waits behind them.
-  if (loopAB.waitingCount > 0) loopAB.run((m) => tap(c, event, m));
-  else tap(c, event, loopAB.loaded);
+  // When the module cannot be fetched they are skipped, and the tap acts as one with no loop.
+  if (loopAB.waitingCount > 0) {
+    let tapped = false;
+    loopAB.run((m) => {
+      tapped = true;
+      tap(c, event, m);
+    });
+    void loopAB.fetch().then((m) => {
+      if (!m && !tapped) tap(c, event, undefined);
+    });
+  } else tap(c, event, loopAB.loaded);
 }
 
 function tap(c: Controller, event: unknown, loop: LoopAB | undefined): void {
