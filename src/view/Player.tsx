@@ -3,6 +3,7 @@
 import type { StateReportName } from '../bridge/hostMessages.ts';
 import { Component, createRef, render } from 'preact';
 import { Controller, type DocumentHandOver } from '../bridge/controller.ts';
+import { ORDER_WAIT_MS } from '../bridge/lazyModule.ts';
 import type { PracticeOverlays } from '../bridge/practiceModule.ts';
 import type { ScoreDrawing } from '../bridge/scoreDrawing.ts';
 import { publishedPlayer } from '../bridge/publishedPlayer.ts';
@@ -76,6 +77,8 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
   private services: ControllerServices | undefined;
   private firstRender = false;
   private jianpuFailed = false;
+  /** A score handed over that waits for the jianpu module. */
+  private waitingDocument: Record<string, unknown> | undefined;
   private rememberedScroll: [number, number] | undefined;
   private header: HeaderContent | undefined;
   private headerTransform = '';
@@ -177,16 +180,35 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
   /**
    * The document hand-over: a broken document is logged and the score already shown stays. A
    * score to be shown in jianpu waits for the jianpu module (in order with the commands that wait
-   * for it); when the module cannot be fetched it is drawn in staff notation.
+   * for it); when the module cannot be fetched it is drawn in staff notation, and so it is when the
+   * module is late, until the module arrives and it is drawn again in jianpu. Only the latest score
+   * handed over is drawn.
    */
   handOver(given: Record<string, unknown>, firstRender = true): boolean {
     const notation = this.controller?.jianpuNotation;
-    if (!this.state.jianpu || !notation || notation.loaded || this.jianpuFailed) return this.drawDocument(given, firstRender);
-    notation.run(() => this.drawDocument(given, firstRender));
+    if (!this.state.jianpu || !notation || notation.loaded || this.jianpuFailed) {
+      this.waitingDocument = undefined;
+      return this.drawDocument(given, firstRender);
+    }
+    this.waitingDocument = given;
+    let drawnInStaff = false;
+    const draw = () => {
+      if (this.waitingDocument !== given) return;
+      if (notation.loaded || this.jianpuFailed) this.waitingDocument = undefined;
+      this.drawDocument(given, firstRender && !drawnInStaff);
+    };
+    notation.run(draw);
     void notation.fetch().then((m) => {
       this.noteJianpuFetch(m);
-      if (!m) this.drawDocument(given, firstRender);
+      if (!m) draw();
     });
+    const clock = this.services?.clock;
+    clock?.setTimeout(() => {
+      if (notation.loaded || this.jianpuFailed || this.waitingDocument !== given) return;
+      log('the jianpu notation is late: the score is shown in staff notation meanwhile');
+      draw();
+      drawnInStaff = true;
+    }, ORDER_WAIT_MS);
     return true;
   }
 

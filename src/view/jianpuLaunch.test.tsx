@@ -7,7 +7,7 @@ import { render } from 'preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { localEnvironment } from '../bridge/controllerFakes.ts';
 import { jianpuNotation } from '../bridge/jianpuNotation.ts';
-import { LazyModule } from '../bridge/lazyModule.ts';
+import { LazyModule, ORDER_WAIT_MS } from '../bridge/lazyModule.ts';
 import { loadJianpu, type JianpuNotation } from '../draw/jianpuLoader.ts';
 import { substituteBytes } from '../loading/byteSubstitution.ts';
 import { laidOutScore } from '../model/testScores.ts';
@@ -44,7 +44,7 @@ function launch(lazy: LazyModule<JianpuNotation>) {
   const http = tableHttpClient({ 'a.vqmz': PACKAGE });
   render(<Player {...LAUNCH} vqmz="a.vqmz" services={{ clock, http, environment: localEnvironment(), jianpuNotation: lazy }} />, root);
   const jianpuDigits = () => [...root.querySelectorAll('text')].filter((t) => /^[0-7]$/.test(t.textContent ?? '') && t.getAttribute('font-weight') === 'bold').length;
-  return { root, logs, jianpuDigits };
+  return { root, logs, jianpuDigits, clock };
 }
 
 function heldFetch() {
@@ -89,5 +89,18 @@ describe('a launch in jianpu', () => {
     expect(p.logs.some((l) => l.includes('the jianpu notation could not be loaded (Error: offline)'))).toBe(true);
     // The score is not kept waiting for a second try.
     expect(calls).toHaveLength(1);
+  });
+
+  it('shows the score in staff notation while the module is late, and in jianpu once it arrives', async () => {
+    const { lazy, calls } = heldFetch();
+    const p = launch(lazy);
+    await turns();
+    expect(p.root.querySelector('[id="line_0"]')).toBeNull();
+    p.clock.advance(ORDER_WAIT_MS);
+    await vi.waitFor(() => expect(p.root.querySelector('[id="line_0"]')).not.toBeNull());
+    expect(p.jianpuDigits()).toBe(0);
+    expect(p.logs.some((l) => l.includes('the jianpu notation is late'))).toBe(true);
+    calls[0].give(arrived);
+    await vi.waitFor(() => expect(p.jianpuDigits()).toBeGreaterThan(10));
   });
 });
