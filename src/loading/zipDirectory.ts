@@ -1,6 +1,8 @@
 // A ZIP archive's central directory read the way the unzipper reads it (the same records, ZIP64
-// sizes and offsets, the same refusal of damaged archives), so that a package's entries can be
-// found without unpacking them and each unpacked alone, by script or by the browser.
+// sizes and offsets), so that a package's entries can be found without unpacking them and each
+// unpacked alone, by script or by the browser. It refuses what the unzipper refuses, and more: an
+// archive any of whose entries lies past its end or claims to unpack to more than deflate can
+// make of its size, even an entry that is never read.
 import { inflateSync } from 'fflate';
 
 export interface ZipEntry {
