@@ -73,6 +73,32 @@ function eachEntry(v: unknown, key: string, check?: (entry: Rec) => void): void 
   }
 }
 
+/** An optional record below, under `key`, and its fields. */
+function fieldsUnder(v: unknown, key: string, check: (r: Rec) => void): void {
+  const r = mayRec(v, key);
+  if (!r) return;
+  try {
+    check(r);
+  } catch (e) {
+    throw under(e, key);
+  }
+}
+
+const accFields = (r: Rec): void => {
+  mayText(r.acc, 'acc');
+  mayNum(r.x, 'x');
+};
+
+/** The optional x and y of a placed record. */
+const placeFields = (r: Rec): void => {
+  mayNum(r.x, 'x');
+  mayNum(r.y, 'y');
+};
+
+const restFields = (r: Rec): void => mayNum(r.line, 'line');
+
+const stemFields = (r: Rec): void => mayNum(r.y, 'y');
+
 function checkPair(p: Rec): void {
   mayText(p.type, 'type');
   mayNum(p.x1, 'x1');
@@ -100,15 +126,7 @@ function checkElement(e: Rec, laidOut: boolean): void {
   else mayNum(e.line, 'line');
   mayText(e.id, 'id');
   mayText(e.tied, 'tied');
-  const acc = mayRec(e.acc, 'acc');
-  if (acc) {
-    try {
-      mayText(acc.acc, 'acc');
-      mayNum(acc.x, 'x');
-    } catch (x) {
-      throw under(x, 'acc');
-    }
-  }
+  fieldsUnder(e.acc, 'acc', accFields);
   eachEntry(e.pairs, 'pairs', checkPair);
 }
 
@@ -120,18 +138,7 @@ function checkArticulation(a: Rec): void {
 
 function checkLyric(l: Rec): void {
   mayText(l.text, 'text');
-  const p = mayRec(l.param, 'param');
-  if (p) placeNums(p, 'param');
-}
-
-/** The optional x and y of a record below, under `key`. */
-function placeNums(p: Rec, key: string): void {
-  try {
-    mayNum(p.x, 'x');
-    mayNum(p.y, 'y');
-  } catch (e) {
-    throw under(e, key);
-  }
+  fieldsUnder(l.param, 'param', placeFields);
 }
 
 function checkNote(n: Rec, laidOut: boolean): void {
@@ -156,22 +163,8 @@ function checkNote(n: Rec, laidOut: boolean): void {
       }
     }
   }
-  const rest = mayRec(n.rest, 'rest');
-  if (rest) {
-    try {
-      mayNum(rest.line, 'line');
-    } catch (e) {
-      throw under(e, 'rest');
-    }
-  }
-  const stem = mayRec(n.stem, 'stem');
-  if (stem) {
-    try {
-      mayNum(stem.y, 'y');
-    } catch (e) {
-      throw under(e, 'stem');
-    }
-  }
+  fieldsUnder(n.rest, 'rest', restFields);
+  fieldsUnder(n.stem, 'stem', stemFields);
   eachEntry(n.beams, 'beams');
   eachEntry(n.arts, 'arts', checkArticulation);
   eachEntry(n.lyrics, 'lyrics', checkLyric);
@@ -187,8 +180,7 @@ function checkDirection(d: Rec): void {
   mayNum(d.tick, 'tick');
   mayNum(d.staff, 'staff');
   mayNum(d.stopx, 'stopx');
-  const p = mayRec(d.param, 'param');
-  if (p) placeNums(p, 'param');
+  fieldsUnder(d.param, 'param', placeFields);
 }
 
 function checkSpanningDirection(d: Rec): void {
@@ -212,15 +204,6 @@ function checkClef(c: Rec): void {
   mayNum(c.staff, 'staff');
   mayNum(c.tick, 'tick');
   mayNum(c.x, 'x');
-}
-
-/** Fields of a record below, under `key`. */
-function fieldsUnder(r: Rec, key: string, check: (r: Rec) => void): void {
-  try {
-    check(r);
-  } catch (e) {
-    throw under(e, key);
-  }
 }
 
 const endsFields = (r: Rec): void => {
@@ -257,12 +240,9 @@ export function checkMeasureRecords(m: Rec, laidOut: boolean): void {
   eachEntry(m.dirs, 'dirs', checkDirection);
   eachEntry(m.pdirs, 'pdirs', checkSpanningDirection);
   eachEntry(m.harmonys, 'harmonys', checkHarmony);
-  const ends = mayRec(m.ends, 'ends');
-  if (ends) fieldsUnder(ends, 'ends', endsFields);
-  const key = mayRec(m.fifths, 'fifths');
-  if (key) fieldsUnder(key, 'fifths', keyFields);
-  const time = mayRec(m.time, 'time');
-  if (time) fieldsUnder(time, 'time', timeFields);
+  fieldsUnder(m.ends, 'ends', endsFields);
+  fieldsUnder(m.fifths, 'fifths', keyFields);
+  fieldsUnder(m.time, 'time', timeFields);
   eachEntry(m.clefs, 'clefs', checkClef);
   mayRec(m.lbar, 'lbar');
   mayRec(m.rbar, 'rbar');
