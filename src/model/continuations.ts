@@ -95,14 +95,15 @@ function cutLine(score: ScoreDocument, lines: readonly LineRecord[], e: number, 
     const D = next.distances[next.distances.length - 1] ?? 0;
     const first = measures[line.m1];
     const W = isNum(first?.keyw) ? first.keyw : (6 + Math.abs(ls.fifths)) * L;
+    const fileHere = (j: number, it: ContinueItem): void => file(j, i, it);
     let c = 0;
     for (let mm = line.m1; mm < line.m2; mm++) {
       const m = measures[mm];
       if (!m) break;
       const ctx: Ctx = { lines, e, line, ls, c, mm, D, W, L, measures };
-      for (const pd of m.pdirs ?? []) cutSpanningDirection(pd, ctx, (j, it) => file(j, i, it));
+      for (const pd of m.pdirs ?? []) cutSpanningDirection(pd, ctx, fileHere);
       cutPedals(m, ctx);
-      for (const n of m.notes) cutSlurs(n, ctx, (j, it) => file(j, i, it));
+      for (const n of m.notes) cutSlurs(n, ctx, fileHere);
       if (m.ends) cutEnding(m.ends, m, ctx);
       c += m.w ?? 0;
     }
