@@ -282,7 +282,7 @@ export class Controller {
   loopABMeasureAndIndex(m1: unknown, k1: unknown, m2: unknown, k2: unknown): void { loopAB.run((m) => m.loopABMeasureAndIndex(this, m1, k1, m2, k2)); }
   /** Only a range set by the loop family can need showing again. */
   renewLoop(): void {
-    if (loopAB.loaded || loopAB.waitingCount > 0) loopAB.run((m) => m.renewLoop(this));
+    loopAB.runIfUsed((m) => m.renewLoop(this));
   }
   setLoopABTipsEnabled(value: unknown): void { loopAB.run((m) => m.setLoopABTipsEnabled(this, value)); }
   getRectsBetweenCursor(m1: unknown, k1: unknown, m2: unknown, k2: unknown): Rect[] { return loopRects.rectsBetweenCursor(this, m1, k1, m2, k2); }

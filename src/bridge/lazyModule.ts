@@ -172,6 +172,14 @@ export class LazyModule<M> {
     commandOrder.add({ needs: this, run: () => use(this.module as M) });
   }
 
+  /**
+   * Runs `use` as `run` does, but only once the module has arrived or commands wait for it: before
+   * the first command that needs it there is nothing of its own to renew, and nothing is fetched.
+   */
+  runIfUsed(use: (m: M) => void): void {
+    if (this.module !== undefined || this.waitingCount > 0) this.run(use);
+  }
+
   /** Fetches the module (once, unless an earlier fetch failed) and runs what waits for it. */
   fetch(): Promise<M | undefined> {
     if (this.module) return Promise.resolve(this.module);

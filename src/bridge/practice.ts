@@ -1,10 +1,8 @@
-// The Controller's handle on the practice module: how it is fetched, and the re-application of
-// what the module set up, which is needed only once the module has been asked for.
+// The Controller's handle on the practice module: what it holds and how it is fetched.
 import type * as colours from '../interaction/noteColouring.ts';
 import type { FeedbackHost } from '../view/feedbackCallbackSet.ts';
 import type * as feedback from './commands/feedback.ts';
 import type * as timed from './commands/feedbackTimed.ts';
-import type { Controller } from './controller.ts';
 import type { FeedbackViewCallbacks } from './feedbackCallbacks.ts';
 import { LazyModule } from './lazyModule.ts';
 
@@ -25,12 +23,4 @@ export const loadPracticeModule: PracticeLoader = () => import('./practiceModule
 
 export function practiceModule(load: PracticeLoader = loadPracticeModule): LazyModule<PracticeModule> {
   return new LazyModule(load, 'practice feedback module');
-}
-
-/**
- * Runs `use` when the module has arrived or is on its way (after what waits for it); before the
- * first command of its families there is no colour or overlay to keep, and nothing is fetched.
- */
-export function ifPracticeUsed(c: Controller, use: (m: PracticeModule) => void): void {
-  if (c.practice.loaded || c.practice.waitingCount > 0) c.practice.run(use);
 }

@@ -3,7 +3,6 @@
 import { HOST_RANGES, hostFlag, hostInt, hostIntIn, hostNumber, hostNumberIn, logBadArgument } from '../args.ts';
 import type { Controller } from '../controller.ts';
 import type { PlaybackEngine } from '../engine.ts';
-import { ifPracticeUsed } from '../practice.ts';
 import { showCursor } from '../../interaction/cursorCommands.ts';
 import { scrollToCursor } from '../../interaction/scrolling.ts';
 import { keyChangeModule } from '../lazyCommands.ts';
@@ -206,7 +205,7 @@ export function renewTrackColor(c: Controller): void {
     }
     drawing.setTrackStyle(grey, DISABLED_TRACK_STYLE);
   });
-  ifPracticeUsed(c, (m) => m.colours.renewDisabledNotesColor(c));
+  c.practice.runIfUsed((m) => m.colours.renewDisabledNotesColor(c));
 }
 
 export function noteOn(c: Controller, note: unknown): void {

@@ -3,7 +3,6 @@
 import type { Controller } from '../controller.ts';
 import type { ScoreDrawing } from '../scoreDrawing.ts';
 import { scrollToCursor } from '../../interaction/scrolling.ts';
-import { ifPracticeUsed } from '../practice.ts';
 
 export const REMOUNT_DELAY_MS = 100;
 
@@ -46,10 +45,10 @@ export function setFixedCursorOffset(c: Controller, offset: number): void {
 
 export function onMounted(c: Controller): void {
   if (!c.refreshOnMounted) return;
-  ifPracticeUsed(c, (m) => m.colours.renewNoteColor(c));
+  c.practice.runIfUsed((m) => m.colours.renewNoteColor(c));
   if (c.trackCount > 0) c.setEnabledTrack(c.enabledTrack, c.trackCount);
   c.renewLoop();
-  ifPracticeUsed(c, (m) => m.colours.resetBlackKeyColor(c));
+  c.practice.runIfUsed((m) => m.colours.resetBlackKeyColor(c));
   c.refreshOnMounted = false;
 }
 
