@@ -32,6 +32,13 @@ describe.skipIf(!run)('parts fetched when first used', () => {
     return p;
   }
 
+  /** Closes the page after checking that nothing failed in it: no page error, no module that could not be fetched. */
+  async function closeClean(p: OpenedPage): Promise<void> {
+    expect(p.errors).toEqual([]);
+    expect(p.console.filter((l) => /could not be loaded|failed/.test(l))).toEqual([]);
+    await p.close();
+  }
+
   /** The page's scripts fetched so far, by their chunk names. */
   async function scripts(p: OpenedPage): Promise<string[]> {
     const urls = (await p.page.evaluate('performance.getEntriesByType("resource").map((e) => e.name)')) as string[];
@@ -58,9 +65,7 @@ describe.skipIf(!run)('parts fetched when first used', () => {
     await waitFor(async () => (await painted()) > 500, 10_000, 'bars on the waterfall canvas');
     await p.page.evaluate('Player.pausePlay()');
     await p.screenshot('lazy-waterfall');
-    expect(p.errors).toEqual([]);
-    expect(p.console.filter((l) => /could not be loaded|failed/.test(l))).toEqual([]);
-    await p.close();
+    await closeClean(p);
   });
 
   it('host scroll commands: not fetched for the score, fetched on the first one, which scrolls the line', async () => {
@@ -70,9 +75,7 @@ describe.skipIf(!run)('parts fetched when first used', () => {
     await waitFor(async () => (await p.page.evaluate('window.scrollX')) as number > 200, 5_000, 'the line scrolled');
     expect(await scripts(p)).toContain('scrollCommands');
     await p.screenshot('lazy-scroll');
-    expect(p.errors).toEqual([]);
-    expect(p.console.filter((l) => /could not be loaded|failed/.test(l))).toEqual([]);
-    await p.close();
+    await closeClean(p);
   });
 
   /** The screen point of a note column of the drawn score (a little right of it, halfway down its line). */
@@ -109,9 +112,7 @@ describe.skipIf(!run)('parts fetched when first used', () => {
     expect(await p.page.locator('.loopfill rect').count()).toBe(1);
     expect(await p.page.evaluate('JSON.stringify(Player.getRectsBetweenCursor(1, 1, 3, 2))')).not.toBe('[]');
     await p.screenshot('lazy-loop');
-    expect(p.errors).toEqual([]);
-    expect(p.console.filter((l) => /could not be loaded|failed/.test(l))).toEqual([]);
-    await p.close();
+    await closeClean(p);
   });
 
   it('the MusicXML path: not fetched for a package, fetched when the host opens a MusicXML file, which is drawn', async () => {
@@ -123,9 +124,7 @@ describe.skipIf(!run)('parts fetched when first used', () => {
     expect(await p.page.locator('#svg').textContent()).toContain('Ode');
     expect(await scripts(p)).toEqual(expect.arrayContaining(['musicXmlLoading', 'musicXmlWorker']));
     await p.screenshot('lazy-musicxml');
-    expect(p.errors).toEqual([]);
-    expect(p.console.filter((l) => /could not be loaded|failed/.test(l))).toEqual([]);
-    await p.close();
+    await closeClean(p);
   });
 
   it('key changes: not fetched for the score, fetched with the first transposition, which the drawing shows', async () => {
@@ -141,8 +140,6 @@ describe.skipIf(!run)('parts fetched when first used', () => {
     expect(await scripts(p)).toContain('transposition');
     expect(await p.page.evaluate('Player.getTransposition()')).toBe(3);
     await p.screenshot('lazy-transposition');
-    expect(p.errors).toEqual([]);
-    expect(p.console.filter((l) => /could not be loaded|failed/.test(l))).toEqual([]);
-    await p.close();
+    await closeClean(p);
   });
 });
