@@ -6,9 +6,10 @@ import { strToU8, zipSync } from 'fflate';
 import { render } from 'preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { localEnvironment } from '../bridge/controllerFakes.ts';
+import { arrivedJianpu, heldFetch } from '../bridge/jianpuFetchRig.ts';
 import { jianpuNotation } from '../bridge/jianpuNotation.ts';
 import { LazyModule, ORDER_WAIT_MS } from '../bridge/lazyModule.ts';
-import { loadJianpu, type JianpuNotation } from '../draw/jianpuLoader.ts';
+import type { JianpuNotation } from '../draw/jianpuLoader.ts';
 import { substituteBytes } from '../loading/byteSubstitution.ts';
 import { laidOutScore } from '../model/testScores.ts';
 import { FakeClock } from '../platform/clock.ts';
@@ -25,8 +26,7 @@ const LAUNCH = {
 
 let arrived: JianpuNotation;
 beforeAll(async () => {
-  arrived = await loadJianpu();
-  await jianpuNotation.fetch();
+  arrived = await arrivedJianpu();
 });
 
 afterEach(() => {
@@ -45,12 +45,6 @@ function launch(lazy: LazyModule<JianpuNotation>) {
   render(<Player {...LAUNCH} vqmz="a.vqmz" services={{ clock, http, environment: localEnvironment(), jianpuNotation: lazy }} />, root);
   const jianpuDigits = () => [...root.querySelectorAll('text')].filter((t) => /^[0-7]$/.test(t.textContent ?? '') && t.getAttribute('font-weight') === 'bold').length;
   return { root, logs, jianpuDigits, clock };
-}
-
-function heldFetch() {
-  const calls: { give: (m: JianpuNotation) => void; fail: (e: Error) => void }[] = [];
-  const lazy = new LazyModule<JianpuNotation>(() => new Promise((give, fail) => calls.push({ give, fail })), 'jianpu notation');
-  return { lazy, calls };
 }
 
 const turns = async () => {

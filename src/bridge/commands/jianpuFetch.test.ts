@@ -4,8 +4,8 @@
 // it in their order, and the outcome is the one of a page that had the module from the start. A
 // module that cannot be fetched is logged, the switch is skipped and the staff drawing stays.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { loadJianpu, type JianpuNotation } from '../../draw/jianpuLoader.ts';
-import { jianpuNotation } from '../jianpuNotation.ts';
+import type { JianpuNotation } from '../../draw/jianpuLoader.ts';
+import { arrivedJianpu, heldFetch } from '../jianpuFetchRig.ts';
 import { LazyModule } from '../lazyModule.ts';
 import { publishedPlayer } from '../publishedPlayer.ts';
 import { feedbackRig, type FeedbackRig } from './feedbackRig.ts';
@@ -15,21 +15,13 @@ type Host = Record<string, (...args: unknown[]) => unknown>;
 
 let arrived: JianpuNotation;
 beforeAll(async () => {
-  arrived = await loadJianpu();
-  await jianpuNotation.fetch();
+  arrived = await arrivedJianpu();
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
   document.body.replaceChildren();
 });
-
-/** A module fetch that the test lets arrive (or fail) when it wants. */
-function heldFetch() {
-  const calls: { give: (m: JianpuNotation) => void; fail: (e: Error) => void }[] = [];
-  const lazy = new LazyModule<JianpuNotation>(() => new Promise((give, fail) => calls.push({ give, fail })), 'jianpu notation');
-  return { lazy, calls };
-}
 
 /** The rig with the practice module here (its colour commands act at once), jianpu as `lazy` lets it. */
 async function rig(lazy?: LazyModule<JianpuNotation>): Promise<{ r: FeedbackRig; host: Host; logs: string[] }> {
