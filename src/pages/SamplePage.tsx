@@ -10,11 +10,8 @@ import { labels, progressOf, stepSpeed, stepTransposition, stepVolume, stepWidth
 import { KeyboardCanvas } from './sampleKeyboard.ts';
 import { SampleFileOpen } from './sampleFileOpen.tsx';
 import { openScoreFile } from '../bridge/commands/openFile.ts';
-import type { ControllerServices } from '../bridge/services.ts';
-import { createPlaybackEngine } from '../playback/index.ts';
+import { PLAYING_SERVICES } from './playingPage.ts';
 import type { LoadOutcome } from '../bridge/commands/musicXmlLoading.ts';
-
-const PLAYING: Partial<ControllerServices> = { createEngine: (callbacks) => createPlaybackEngine(callbacks), prefetchJianpu: true };
 
 export const PLAYER_COMPILE_TIME = '2023/5/24 10:51:20';
 export const TICK_MS = 500;
@@ -335,7 +332,7 @@ export class SamplePage extends Component<SamplePageProps, SampleState> {
         {s.fromApp ? null : this.infoLines()}
         {s.fromApp ? null : this.controlBar()}
         {o.vqmz || o.scoreid ? (
-          <Player {...o} services={PLAYING} onController={this.keepController} onStateReport={this.onStateReport} onNoteReport={this.onNoteReport} onDrawn={this.onDrawn} />
+          <Player {...o} services={PLAYING_SERVICES} onController={this.keepController} onStateReport={this.onStateReport} onNoteReport={this.onNoteReport} onDrawn={this.onDrawn} />
         ) : null}
         {s.keyboardVisible ? <canvas ref={this.keyboardRef} id="pianoKeys" class="keyboard" /> : null}
       </div>
