@@ -5,7 +5,8 @@ import { glyphTable } from '../glyphTable.ts';
 import { drawnMark } from './articulations.ts';
 import { copyRecord, isNum, num } from '../../model/safeCopy.ts';
 import type { JianpuNoteDrawer } from './jianpuNoteDrawer.ts';
-import { fingers, noteTails } from './jianpuTables.ts';
+import { noteTails } from '../../model/jianpu/geometry.ts';
+import { fingers } from './jianpuTables.ts';
 import { warnJianpu } from './jianpuWarnings.ts';
 import type { NoteRecord, PairRecord } from './noteRecords.ts';
 

@@ -1,5 +1,5 @@
 // Jianpu tables: the step shift that makes a key's tonic digit 1, the order in which keys alter
-// steps, the circled finger numbers and the underline count of each note value.
+// steps and the circled finger numbers.
 
 /** Indexed by fifths + 7: the shift in letter steps that makes the key's tonic digit 1. */
 export const jianpuSteps: readonly number[] = [0, -4, -1, -5, -2, 1, -3, 0, -4, -1, -5, -2, 1, -3, 0];
@@ -9,9 +9,6 @@ export const keyOrder: readonly number[] = [4, 1, 5, 2, 6, 3, 7];
 
 /** Circled ideographs one to five for fingerings 1 to 5. */
 export const fingers: readonly string[] = ['\u3280', '\u3281', '\u3282', '\u3283', '\u3284'];
-
-/** Underlines of a note value (shared with the row spacing). */
-export { noteTails } from '../../model/jianpu/geometry.ts';
 
 /** Whether the key of `fifths` alters this letter step. */
 export function keyAlters(fifths: number, step: number): boolean {
