@@ -3,7 +3,7 @@
 import type { StateReportName } from '../bridge/hostMessages.ts';
 import { Component, createRef, render } from 'preact';
 import { Controller, type DocumentHandOver } from '../bridge/controller.ts';
-import { ORDER_WAIT_MS } from '../bridge/lazyModule.ts';
+import { ORDER_WAIT_MS, type LazyModule } from '../bridge/lazyModule.ts';
 import type { PracticeOverlays } from '../bridge/practiceModule.ts';
 import type { ScoreDrawing } from '../bridge/scoreDrawing.ts';
 import { publishedPlayer } from '../bridge/publishedPlayer.ts';
@@ -17,6 +17,7 @@ import { prepareTextMeasure, preloadScoreFont, SCORE_FONT_FAMILY } from '../plat
 import { TITLE_FONT } from '../draw/title/titleLayout.ts';
 import { drawnSizes } from './afterDrawing.ts';
 import { prepareDocument } from './documentHandOver.ts';
+import { allOf, missingDrawingModules } from './drawingModules.ts';
 import { collectHeader, fillHeader, showOwnHead, type HeaderContent } from './fixedHeader.ts';
 import type { FeedbackHost } from './feedbackCallbackSet.ts';
 import { clearFeedback, initialFeedbackState } from './feedbackState.ts';
@@ -179,37 +180,50 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
 
   /**
    * The document hand-over: a broken document is logged and the score already shown stays. A
-   * score to be shown in jianpu waits for the jianpu module (in order with the commands that wait
-   * for it); when the module cannot be fetched it is drawn in staff notation, and so it is when the
-   * module is late, until the module arrives and it is drawn again in jianpu. Only the latest score
-   * handed over is drawn.
+   * score waits for the modules its drawing needs (jianpu notation, parts of the notation that only
+   * some scores use), in order with the commands that wait for them. A module that cannot be
+   * fetched leaves its part out (staff notation for jianpu); a late one leaves it out until it
+   * arrives, and the score is then drawn again with it. Only the latest score handed over is drawn.
    */
   handOver(given: Record<string, unknown>, firstRender = true): boolean {
-    const notation = this.controller?.jianpuNotation;
-    if (!this.state.jianpu || !notation || notation.loaded || this.jianpuFailed) {
+    const needed = this.missingModules(given);
+    if (needed.length === 0) {
       this.waitingDocument = undefined;
       return this.drawDocument(given, firstRender);
     }
     this.waitingDocument = given;
-    let drawnInStaff = false;
+    let drawnWithout = false;
+    let settled = false;
     const draw = () => {
       if (this.waitingDocument !== given) return;
-      if (notation.loaded || this.jianpuFailed) this.waitingDocument = undefined;
-      this.drawDocument(given, firstRender && !drawnInStaff);
+      if (settled) this.waitingDocument = undefined;
+      this.drawDocument(given, firstRender && !drawnWithout);
     };
-    notation.run(draw);
-    void notation.fetch().then((m) => {
-      this.noteJianpuFetch(m);
-      if (!m) draw();
+    const notation = this.controller?.jianpuNotation;
+    const all = allOf(needed, () => {
+      settled = true;
+      if (notation && needed.includes(notation)) this.noteJianpuFetch(notation.loaded);
     });
-    const clock = this.services?.clock;
-    clock?.setTimeout(() => {
-      if (notation.loaded || this.jianpuFailed || this.waitingDocument !== given) return;
-      log('the jianpu notation is late: the score is shown in staff notation meanwhile');
+    all.run(draw);
+    void all.fetch();
+    this.services?.clock.setTimeout(() => {
+      if (settled || this.waitingDocument !== given) return;
+      const late = needed.filter((m) => m.loaded === undefined);
+      if (notation && late.includes(notation)) log('the jianpu notation is late: the score is shown in staff notation meanwhile');
+      const others = late.filter((m) => m !== notation);
+      if (others.length > 0) log(`the ${others.map((m) => m.name).join(', ')} ${others.length > 1 ? 'are' : 'is'} late: the score is shown without ${others.length > 1 ? 'them' : 'it'} meanwhile`);
       draw();
-      drawnInStaff = true;
+      drawnWithout = true;
     }, ORDER_WAIT_MS);
     return true;
+  }
+
+  /** The modules the drawing of `given` still waits for; none once a jianpu fetch has failed. */
+  private missingModules(given: Record<string, unknown>): LazyModule<unknown>[] {
+    const missing = missingDrawingModules(given, this.state);
+    const notation = this.controller?.jianpuNotation;
+    if (this.state.jianpu && notation && notation.loaded === undefined && !this.jianpuFailed) missing.unshift(notation);
+    return missing;
   }
 
   /** A score handed over after the jianpu module could not be fetched is drawn at once in staff notation. */

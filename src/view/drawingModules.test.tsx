@@ -1,0 +1,102 @@
+// @vitest-environment happy-dom
+// A score whose drawing needs a module of its own is drawn once the module is here; without it
+// when the module cannot be fetched; without it meanwhile when it is late, and again with it once
+// it arrives.
+import { strToU8, zipSync } from 'fflate';
+import { render } from 'preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { localEnvironment } from '../bridge/controllerFakes.ts';
+import { LazyModule, ORDER_WAIT_MS } from '../bridge/lazyModule.ts';
+import { substituteBytes } from '../loading/byteSubstitution.ts';
+import { laidOutScore } from '../model/testScores.ts';
+import { FakeClock } from '../platform/clock.ts';
+import { tableHttpClient } from '../platform/httpTable.ts';
+import { drawingModules, type DrawingModule } from './drawingModules.ts';
+import { Player } from './Player.tsx';
+
+const packageOf = (doc: object) =>
+  new Uint8Array([2, ...substituteBytes(zipSync({ 'score.json': strToU8(JSON.stringify(doc)), 'midi.json': strToU8('{}') }))]);
+
+const LAUNCH = {
+  defaultReadingMode: false, defaultWaterfallMode: 0, defaultDisableTouchSeek: false, defaultLocked: false,
+  defaultHideTitle: false, defaultHideInfo: false, defaultSingleLine: false, defaultFixedHeader: false,
+  defaultPaged: false, defaultAutoScale: false, viewOnly: true, hideComposer: false,
+};
+
+let registered: DrawingModule | undefined;
+afterEach(() => {
+  if (registered) drawingModules.splice(drawingModules.indexOf(registered), 1);
+  registered = undefined;
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+});
+
+/** A module used by scores that carry `usesExtra`, arriving (or failing) when the test says. */
+function heldModule() {
+  const calls: { give: (m: object) => void; fail: (e: Error) => void }[] = [];
+  const module = new LazyModule<object>(() => new Promise((give, fail) => calls.push({ give, fail })), 'extra part');
+  registered = { module, usedBy: (doc) => doc.usesExtra === true };
+  drawingModules.push(registered);
+  return { module, calls };
+}
+
+function launch(doc: object) {
+  const logs: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
+  const root = document.createElement('div');
+  document.body.appendChild(root);
+  const clock = new FakeClock(1000);
+  const reports: unknown[] = [];
+  const http = tableHttpClient({ 'a.vqmz': packageOf(doc) });
+  render(<Player {...LAUNCH} vqmz="a.vqmz" onStateReport={(r) => reports.push(r)} services={{ clock, http, environment: localEnvironment() }} />, root);
+  const drawn = () => root.querySelector('[id="line_0"]') !== null;
+  const inited = () => reports.filter((r) => (r as { name?: string }).name === 'inited').length;
+  return { root, logs, clock, drawn, inited };
+}
+
+const turns = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((ok) => setTimeout(ok, 0));
+};
+
+describe('modules a drawing needs', () => {
+  it('draws a score that needs none at once, and fetches nothing', async () => {
+    const { calls } = heldModule();
+    const p = launch(laidOutScore(2, 4));
+    await vi.waitFor(() => expect(p.drawn()).toBe(true));
+    expect(calls).toHaveLength(0);
+  });
+
+  it('draws a score that needs one once it is here, and reports it drawn once', async () => {
+    const { calls } = heldModule();
+    const p = launch({ ...laidOutScore(2, 4), usesExtra: true });
+    await turns();
+    expect(calls).toHaveLength(1);
+    expect(p.drawn()).toBe(false);
+    calls[0].give({});
+    await vi.waitFor(() => expect(p.drawn()).toBe(true));
+    expect(p.inited()).toBe(1);
+  });
+
+  it('draws the score without the module when it cannot be fetched', async () => {
+    const { calls } = heldModule();
+    const p = launch({ ...laidOutScore(2, 4), usesExtra: true });
+    await turns();
+    calls[0].fail(new Error('offline'));
+    await vi.waitFor(() => expect(p.drawn()).toBe(true));
+    expect(p.logs.some((l) => l.includes('the extra part could not be loaded (Error: offline)'))).toBe(true);
+    expect(p.inited()).toBe(1);
+  });
+
+  it('shows the score without a late module meanwhile, and draws it again once the module arrives', async () => {
+    const { calls } = heldModule();
+    const p = launch({ ...laidOutScore(2, 4), usesExtra: true });
+    await turns();
+    p.clock.advance(ORDER_WAIT_MS);
+    await vi.waitFor(() => expect(p.drawn()).toBe(true));
+    expect(p.logs.some((l) => l.includes('the extra part is late: the score is shown without it meanwhile'))).toBe(true);
+    const first = p.root.querySelector('[id="line_0"]');
+    calls[0].give({});
+    await vi.waitFor(() => expect(p.root.querySelector('[id="line_0"]')).not.toBe(first));
+    expect(p.inited()).toBe(1);
+  });
+});
