@@ -1,5 +1,4 @@
 // Tuplet number with its bracket (staff notation) or arc (jianpu), drawn at a note.
-import { useMemo } from 'preact/hooks';
 import { fmt, num } from './coords';
 import { SlurGeometry } from './slurGeometry';
 import { tupletLayout, type TupletRecord } from './tupletGeometry';
@@ -13,7 +12,7 @@ export interface NoteTupletProps extends TupletRecord {
 
 export function NoteTuplet(props: NoteTupletProps) {
   const { x1, y1, x2, y2, up, value, bracket, staff2 } = props;
-  const layout = useMemo(() => tupletLayout({ x1, y1, x2, y2, up, value, bracket, staff2 }), [x1, y1, x2, y2, up, value, bracket, staff2]);
+  const layout = tupletLayout({ x1, y1, x2, y2, up, value, bracket, staff2 });
   const color = props.color || 'black';
   const jianpu = !!props.jianpu;
   let arc: string | undefined;

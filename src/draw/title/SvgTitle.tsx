@@ -1,9 +1,9 @@
 // Page texts: the title block, the footer, and the print-only QR code with its caption.
-import { useMemo } from 'preact/hooks';
+import { Component } from 'preact';
 import type { QrRecord, TitleRecord } from '../../model/document';
 import { fmt } from '../spanners/coords';
 import { footerTexts, qrLayout, titleTexts, TITLE_FONT, type FooterInput, type PlacedText } from './titleLayout';
-import { useQrEncoder } from './qrEncoder';
+import { loadQrEncoder, qrCodeOf } from './qrEncoder';
 
 const FONT = TITLE_FONT;
 const KEEP_SPACES = 'white-space:pre';
@@ -63,28 +63,46 @@ export interface SvgQrcodeProps {
   size?: number;
 }
 
-export function SvgQrcode(props: SvgQrcodeProps) {
-  const layout = qrLayout(props);
-  const link = props.qrcode && typeof props.qrcode === 'object' ? props.qrcode.link : undefined;
-  const encode = useQrEncoder();
-  const code = useMemo(() => encode?.(link), [encode, link]);
-  return (
-    <g class="qrcode print" font-family={FONT} style={KEEP_SPACES}>
-      {code && (
-        <svg
-          id="qrcode"
-          x={fmt(layout.codeX)}
-          y={fmt(layout.codeY)}
-          width={fmt(layout.codeSize)}
-          height={fmt(layout.codeSize)}
-          viewBox={`0 0 ${code.size} ${code.size}`}
-          shape-rendering="crispEdges"
-        >
-          <rect width={code.size} height={code.size} fill="white" />
-          <path d={code.path} fill="black" />
-        </svg>
-      )}
-      <Texts texts={layout.captions} />
-    </g>
-  );
+/** The print-only QR code; drawn again once the encoder, loaded on first use, is here. */
+export class SvgQrcode extends Component<SvgQrcodeProps> {
+  private live = false;
+
+  override componentDidMount(): void {
+    this.live = true;
+    if (qrCodeOf(this.link()) === undefined) void loadQrEncoder().then((e) => e && this.live && this.forceUpdate());
+  }
+
+  override componentWillUnmount(): void {
+    this.live = false;
+  }
+
+  private link(): unknown {
+    const q = this.props.qrcode;
+    return q && typeof q === 'object' ? q.link : undefined;
+  }
+
+  override render() {
+    const props = this.props;
+    const layout = qrLayout(props);
+    const code = qrCodeOf(this.link());
+    return (
+      <g class="qrcode print" font-family={FONT} style={KEEP_SPACES}>
+        {code && (
+          <svg
+            id="qrcode"
+            x={fmt(layout.codeX)}
+            y={fmt(layout.codeY)}
+            width={fmt(layout.codeSize)}
+            height={fmt(layout.codeSize)}
+            viewBox={`0 0 ${code.size} ${code.size}`}
+            shape-rendering="crispEdges"
+          >
+            <rect width={code.size} height={code.size} fill="white" />
+            <path d={code.path} fill="black" />
+          </svg>
+        )}
+        <Texts texts={layout.captions} />
+      </g>
+    );
+  }
 }
