@@ -31,6 +31,22 @@ function producerOwnArchiveLibrary(): Plugin {
   };
 }
 
+/**
+ * The build wraps every lazy import in a helper that fetches the chunk's imports beside it. Vite's
+ * own helper also handles style sheets, CSP nonces and error events these pages do not use; ours
+ * (src/platform/modulePreload.ts) only asks for the files, at a fifth of the size.
+ */
+function ownModulePreload(): Plugin {
+  const helper = '\0vite/preload-helper.js';
+  const ours = JSON.stringify(resolve(import.meta.dirname, 'src/platform/modulePreload.ts'));
+  return {
+    name: 'own-module-preload',
+    apply: 'build',
+    enforce: 'pre',
+    load: (id) => (id === helper ? `export { loadWithImports as __vitePreload } from ${ours};` : null),
+  };
+}
+
 /** `npm start` leads to the sample page (score, controls, keyboard) first; hosts load index.html. */
 function printSamplePageFirst(): Plugin {
   return {
@@ -47,7 +63,7 @@ function printSamplePageFirst(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [printSamplePageFirst(), producerOwnArchiveLibrary()],
+  plugins: [printSamplePageFirst(), producerOwnArchiveLibrary(), ownModulePreload()],
   root: pagesDir,
   base: './',
   publicDir: resolve(import.meta.dirname, 'public'),
@@ -61,6 +77,9 @@ export default defineConfig({
     // instead of 87: the library's module-level statements read static properties, which would
     // otherwise keep its sound bank readers and decoder in the page.
     target: 'es2022',
+    // Every browser the pages are built for reads <link rel=modulepreload>, or loads the modules
+    // without it, one import after another as before.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input,
       treeshake: { moduleSideEffects: (id: string) => !SYNTH_PACKAGES.test(id), propertyReadSideEffects: false },
