@@ -47,6 +47,33 @@ function ownModulePreload(): Plugin {
   };
 }
 
+/**
+ * Everything the score-only view loads up front goes into one chunk: files compressed apart lose
+ * what they have in common, and the view needs all of them at once anyway. Pages that play load
+ * that chunk and their own parts beside it; the check pages may load more than they use.
+ */
+function scoreViewChunk(entry: string) {
+  let members: Set<string> | undefined;
+  const staticGraph = (ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }) => {
+    const seen = new Set<string>();
+    const todo = [...(ctx.getModuleInfo(entry)?.importedIds ?? [])];
+    while (todo.length > 0) {
+      const id = todo.pop() as string;
+      if (seen.has(id)) continue;
+      seen.add(id);
+      todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+    }
+    return seen;
+  };
+  return {
+    debugName: 'scoreView',
+    name: (id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }) => {
+      members ??= staticGraph(ctx);
+      return members.has(id) ? 'scoreView' : null;
+    },
+  };
+}
+
 /** `npm start` leads to the sample page (score, controls, keyboard) first; hosts load index.html. */
 function printSamplePageFirst(): Plugin {
   return {
@@ -82,6 +109,7 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rollupOptions: {
       input,
+      output: { codeSplitting: { groups: [scoreViewChunk(resolve(pagesDir, 'viewer.ts'))] } },
       treeshake: { moduleSideEffects: (id: string) => !SYNTH_PACKAGES.test(id), propertyReadSideEffects: false },
     },
   },
