@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
 import { corpusFiles, documentOf, loadConverter } from '../src/model/corpusModels.ts';
 import { loadMusScore } from '../src/model/musScore.ts';
+import '../src/draw/allDrawingParts.ts';
 import { copyTree } from '../src/model/safeCopy.ts';
 import { laidOutScore } from '../src/model/testScores.ts';
 

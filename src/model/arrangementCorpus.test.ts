@@ -13,6 +13,10 @@ import { calcScoreMargin, KeptReaches, measureReaches } from './extents.ts';
 import { loadMusScore, type MusScore } from './musScore.ts';
 import { copyTree, isNum } from './safeCopy.ts';
 import { lineEdges, systemDistance, type MeasureSpan } from './systemGaps.ts';
+import * as autoLayout from './autoLayout.ts';
+import { installPartLayout } from './partLayout.ts';
+
+installPartLayout(autoLayout);
 import { measureLine } from './arrangement.ts';
 import { laidOutScore } from './testScores.ts';
 import { seededRandom } from './seededRandom.ts';

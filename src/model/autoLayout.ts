@@ -3,10 +3,11 @@
 // and the note column positions the cursor stands on.
 import type { ElementRecord, LineRecord, MeasureRecord, NoteRecord, ScoreDocument, TimeRecord } from './document.ts';
 import { accidentalColumns, accidentalOffsets } from './accidentalMetrics.ts';
+import { defaultPage } from './partLayout.ts';
 import { copyRecord } from './safeCopy.ts';
 import { Accidental, beatW, colsPerLine, isBassClef, Clef, keyW, measMargin, noteDuration } from './vocabulary.ts';
 
-export const defaultPage = { x: 72, y: 72, w: 1200, h: 1643 } as const;
+export { defaultPage };
 
 type Clefs = Record<string, string>;
 

@@ -8,6 +8,10 @@ import type { ScoreDocument } from './document.ts';
 import { loadMusScore } from './musScore.ts';
 import type { MusScore } from './musScore.ts';
 import { copyTree } from './safeCopy.ts';
+import * as autoLayout from './autoLayout.ts';
+import { installPartLayout } from './partLayout.ts';
+
+installPartLayout(autoLayout);
 
 const files = corpusFiles();
 const converter = await loadConverter();

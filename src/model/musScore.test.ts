@@ -7,8 +7,11 @@ import { installJianpuModel } from './jianpuModel.ts';
 import { jianpuModel } from './jianpu/index.ts';
 import { installKeyChanges } from './keyChanges.ts';
 import * as keyChanges from './transposition.ts';
+import * as autoLayout from './autoLayout.ts';
+import { installPartLayout } from './partLayout.ts';
 
 installKeyChanges(keyChanges);
+installPartLayout(autoLayout);
 
 // The jianpu parts are here from the start, as once the jianpu module has arrived.
 installJianpuModel(jianpuModel);

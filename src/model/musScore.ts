@@ -3,7 +3,7 @@
 // display state the drawing reads (highlights, added notes, colours, jianpu mode, transposition).
 import { arrangeOnePage, arrangeOneSystem, arrangePaged } from './arrangement.ts';
 import type { ArrangeContext, ArrangedLine, Arrangement, DisplayParam, PageFrame } from './arrangement.ts';
-import { autoLayout, defaultPage } from './autoLayout.ts';
+import { defaultPage, partLayout } from './partLayout.ts';
 import { checkScoreDocument } from './checkDocument.ts';
 import { Continuations } from './continuations.ts';
 import type { ContinueItem } from './continuations.ts';
@@ -452,7 +452,8 @@ function idList(ids: unknown, operation: string): ids is readonly string[] {
 function prepareStaffScore(doc: ScoreDocument, lineh: number, keep?: KeptReaches): void {
   if (doc.title) doc.title = sizedTitle(doc);
   if (doc.parts.length > 0) {
-    autoLayout(doc);
+    doc.page ??= { ...defaultPage };
+    if (!doc.lines) partLayout().autoLayout(doc);
     calcScoreMargin(doc, lineh, keep);
   }
 }

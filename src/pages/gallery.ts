@@ -2,6 +2,7 @@
 //   gallery.html?pkg=./test/a.vqmz,./test/b.vqmz[&mode=onepaged][&single=0][&jianpu=1]
 import { SvgScore } from '../draw/score/SvgScore.tsx';
 import { loadJianpu } from '../draw/jianpuLoader.ts';
+import '../draw/allDrawingParts.ts';
 import { featureScore } from '../draw/score/featureScore.ts';
 import { pianoScore } from '../draw/score/testScore.ts';
 import { measureDrawing, scoreDocumentOf } from './gallery.measure.ts';

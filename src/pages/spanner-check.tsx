@@ -1,7 +1,8 @@
 // Dev check page: spanners, directions, chord symbols, lyrics and page texts drawn on real staves.
 import { render } from 'preact';
 import type { DirectionRecord, HarmonyRecord, LyricRecord, MeasureRecord, PairRecord } from '../model/document';
-import { dirItems, flagItems, MeasHarmony, NoteLyrics, type MeasureDirectionContext } from '../draw/directions/index';
+import { dirItems, flagItems, NoteLyrics, type MeasureDirectionContext } from '../draw/directions/index';
+import { MeasHarmony } from '../draw/directions/MeasHarmony';
 import { SvgFiveLine } from '../draw/furniture/SvgFiveLine';
 import type { NoteRecord } from '../draw/notes/noteRecords';
 import { SvgNoteElem } from '../draw/notes/SvgNoteElem';

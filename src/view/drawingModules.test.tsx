@@ -2,26 +2,11 @@
 // A score whose drawing needs a module of its own is drawn once the module is here; without it
 // when the module cannot be fetched; without it meanwhile when it is late, and again with it once
 // it arrives.
-import { strToU8, zipSync } from 'fflate';
-import { render } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { localEnvironment } from '../bridge/controllerFakes.ts';
 import { LazyModule, ORDER_WAIT_MS } from '../bridge/lazyModule.ts';
-import { substituteBytes } from '../loading/byteSubstitution.ts';
 import { laidOutScore } from '../model/testScores.ts';
-import { FakeClock } from '../platform/clock.ts';
-import { tableHttpClient } from '../platform/httpTable.ts';
 import { drawingModules, type DrawingModule } from './drawingModules.ts';
-import { Player } from './Player.tsx';
-
-const packageOf = (doc: object) =>
-  new Uint8Array([2, ...substituteBytes(zipSync({ 'score.json': strToU8(JSON.stringify(doc)), 'midi.json': strToU8('{}') }))]);
-
-const LAUNCH = {
-  defaultReadingMode: false, defaultWaterfallMode: 0, defaultDisableTouchSeek: false, defaultLocked: false,
-  defaultHideTitle: false, defaultHideInfo: false, defaultSingleLine: false, defaultFixedHeader: false,
-  defaultPaged: false, defaultAutoScale: false, viewOnly: true, hideComposer: false,
-};
+import { launch, turns } from './launchRig.tsx';
 
 let registered: DrawingModule | undefined;
 afterEach(() => {
@@ -39,24 +24,6 @@ function heldModule() {
   drawingModules.push(registered);
   return { module, calls };
 }
-
-function launch(doc: object) {
-  const logs: string[] = [];
-  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
-  const root = document.createElement('div');
-  document.body.appendChild(root);
-  const clock = new FakeClock(1000);
-  const reports: unknown[] = [];
-  const http = tableHttpClient({ 'a.vqmz': packageOf(doc) });
-  render(<Player {...LAUNCH} vqmz="a.vqmz" onStateReport={(r) => reports.push(r)} services={{ clock, http, environment: localEnvironment() }} />, root);
-  const drawn = () => root.querySelector('[id="line_0"]') !== null;
-  const inited = () => reports.filter((r) => (r as { name?: string }).name === 'inited').length;
-  return { root, logs, clock, drawn, inited };
-}
-
-const turns = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((ok) => setTimeout(ok, 0));
-};
 
 describe('modules a drawing needs', () => {
   it('draws a score that needs none at once, and fetches nothing', async () => {

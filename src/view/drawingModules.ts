@@ -1,6 +1,7 @@
 // Parts of the drawing that only some scores or displays use live in modules of their own: a
 // score handed over waits for the ones it needs before it is drawn.
 import { LazyModule } from '../bridge/lazyModule.ts';
+import { featureModules } from './featureModules.ts';
 import type { ViewState } from './viewState.ts';
 
 export interface DrawingModule {
@@ -10,7 +11,7 @@ export interface DrawingModule {
 }
 
 /** Every module the drawing may need; each is asked whether a score needs it. */
-export const drawingModules: DrawingModule[] = [];
+export const drawingModules: DrawingModule[] = [...featureModules];
 
 /** The modules that drawing `doc` needs and that have not arrived. */
 export function missingDrawingModules(doc: Record<string, unknown>, s: ViewState): LazyModule<unknown>[] {

@@ -9,6 +9,8 @@
 // enclosures and graphics carry no stroke of their own. `DirectionItems` holds the same
 // operations as methods on one object per measure.
 //
+// Chord symbols (`MeasHarmony.tsx`) are a module of their own, which the drawing fetches for the
+// scores that carry them: import them from their file.
 // `MeasHarmony` {harmony, lineh, fifths, jianpu, staffOffset, color, transposition} draws one chord
 // symbol in its own translated group inside the measure group.
 // `NoteLyrics` {x: the measure's key width (0), y: the y of the top line of the note's staff,
@@ -17,8 +19,6 @@ export { DirectionItems, dirItems, flagItems, type DirectionItemsInit, type Meas
 export { directionItems, drawEnclosure, drawGraphics, multiRestItems, SWING_TEXT, type DirectionContext } from './directionItems';
 export { getMetronomeItems, getSwingItems, metronomeNote, swingItems, swingNote } from './tempoMark';
 export { beatNumberItems, type BeatFlags } from './beatNumbers';
-export { HarmonyItems, transposedName, type HarmonyProps, type SpanRun } from './harmonyItems';
-export { MeasHarmony, type MeasHarmonyProps } from './MeasHarmony';
 export { NoteLyrics, lyricTexts, type LyricText, type NoteLyricsProps } from './NoteLyrics';
 export { estimateTextWidth, type TextWidthFn } from './textWidth';
 export { textAttrs } from './textAttrs';

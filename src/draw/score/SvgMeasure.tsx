@@ -3,7 +3,8 @@
 import { Component } from 'preact';
 import type { ContinueItem } from '../../model/continuations.ts';
 import type { MeasureRecord, SpanningDirectionRecord } from '../../model/document.ts';
-import { DirectionItems, MeasHarmony, NoteLyrics } from '../directions/index.ts';
+import { DirectionItems, NoteLyrics } from '../directions/index.ts';
+import { drawingParts } from '../drawingParts.ts';
 import type { DrawItem } from '../drawItem.ts';
 import { SvgClef, SvgFifths, SvgTime } from '../furniture/SvgGlyphs.tsx';
 import { MeasureItems } from '../measureItems.ts';
@@ -144,6 +145,7 @@ export function MeasureBody(props: SvgMeasureProps) {
   const dirItems = outlined([...dirs.dirItems(props.staffOffset, jianpu, measure, props.index), ...dirs.flagItems(measure, props.info.flags)], color);
   const notes = measureNotes({ ...props, items });
   const itemCtx = { lineh, color };
+  const MeasHarmony = drawingParts.MeasHarmony;
   return (
     <g transform={`translate(${num(props.x)},0)`}>
       {props.top && measure.showNum !== undefined && measure.showNum !== '' ? (
@@ -158,10 +160,10 @@ export function MeasureBody(props: SvgMeasureProps) {
           staves={num(measure.staves, props.staves)} jianpu={!!jianpu} trackIndex={props.trackIndex} color={color} />
       ) : null}
       {clefs.length ? <SvgClef clefs={clefs} lineh={lineh} staffOffset={props.staffOffset} scale={0.75} trackIndex={props.trackIndex} /> : null}
-      {(Array.isArray(measure.harmonys) ? measure.harmonys : []).map((h, i) => (
+      {MeasHarmony && Array.isArray(measure.harmonys) ? measure.harmonys.map((h, i) => (
         <MeasHarmony key={`h${i}`} harmony={h} lineh={lineh} fifths={props.fifths} jianpu={!!jianpu} staffOffset={props.staffOffset}
           color={color} transposition={props.transposition} />
-      ))}
+      )) : null}
       {(Array.isArray(measure.pdirs) ? measure.pdirs : []).map((d, i) => (d && typeof d === 'object' ? <Pdir key={`p${i}`} dir={d} props={props} /> : null))}
       {ends && typeof ends === 'object' ? (
         <MeasEnding {...(ends as any)} stop={ends.stop === true || ends.discontinue === false} color={color} />

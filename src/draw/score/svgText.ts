@@ -6,8 +6,10 @@ import { qrModules } from '../title/qrModules';
 import type { SvgScore } from './SvgScore';
 import { installJianpu } from '../jianpuLoader.ts';
 import * as jianpuNotation from '../jianpuNotation.ts';
+import '../allDrawingParts.ts';
 
-// One pass draws the whole string: the QR encoder and the jianpu notation must be there from the start.
+// One pass draws the whole string: the QR encoder, the jianpu notation and the parts only some
+// scores use must be there from the start.
 provideQrEncoder(qrModules);
 installJianpu(jianpuNotation);
 

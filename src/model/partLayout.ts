@@ -1,0 +1,18 @@
+// The automatic layout of documents that come without lines (autoLayout.ts) is fetched for such
+// documents only: the view installs it before it hands one to the model.
+export type PartLayout = typeof import('./autoLayout.ts');
+
+/** The page of a document that brings none. */
+export const defaultPage = { x: 72, y: 72, w: 1200, h: 1643 } as const;
+
+let installed: PartLayout | undefined;
+
+/** Registers the arrived layout (undefined takes it out again). */
+export function installPartLayout(m: PartLayout | undefined): void {
+  installed = m;
+}
+
+export function partLayout(): PartLayout {
+  if (!installed) throw new Error('the automatic layout is not loaded');
+  return installed;
+}

@@ -1,0 +1,30 @@
+// The drawing's parts that only some scores use, each fetched for the scores that carry it and
+// registered with the drawing (or the model) as it arrives.
+import { LazyModule } from '../bridge/lazyModule.ts';
+import { installDrawingParts } from '../draw/drawingParts.ts';
+import { installPartLayout } from '../model/partLayout.ts';
+import { scoreFeatures, type ScoreFeatures } from '../model/scoreFeatures.ts';
+import type { DrawingModule } from './drawingModules.ts';
+
+/** Fetches the chord symbols and registers them with the measures. */
+export const loadChordSymbols = () => import('../draw/directions/MeasHarmony.tsx').then((m) => {
+  installDrawingParts({ MeasHarmony: m.MeasHarmony });
+  return m;
+});
+
+/** Fetches the layout of documents without lines and registers it with the model. */
+export const loadPartLayout = () => import('../model/autoLayout.ts').then((m) => {
+  installPartLayout(m);
+  return m;
+});
+
+const usedFor = (module: LazyModule<unknown>, feature: keyof ScoreFeatures): DrawingModule => ({
+  module,
+  usedBy: (doc) => scoreFeatures(doc)[feature],
+});
+
+/** Biggest first. */
+export const featureModules: DrawingModule[] = [
+  usedFor(new LazyModule(loadChordSymbols, 'chord symbol drawing'), 'chordSymbols'),
+  usedFor(new LazyModule(loadPartLayout, 'automatic layout'), 'partLayout'),
+];

@@ -1,0 +1,90 @@
+// Parts of the drawing that only some scores use come in files of their own: the score-only view
+// asks for none of them for a score without them, and for exactly the ones a score carries, which
+// it then draws.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { strToU8, zipSync } from 'fflate';
+import { substituteBytes } from '../../src/loading/byteSubstitution';
+import { featureScore } from '../../src/draw/score/featureScore';
+import { partBasedScore } from '../../src/model/testScores';
+import { browserAvailable, launchBrowser, openPage, serveStatic, waitFor, type HostMessage, type OpenedPage, type StaticServer } from './harness';
+
+const run = browserAvailable();
+const CHUNKS = { chords: 'MeasHarmony', layout: 'autoLayout' };
+const ALL = Object.values(CHUNKS);
+
+const packageOf = (doc: object) =>
+  new Uint8Array([2, ...substituteBytes(zipSync({ 'score.json': strToU8(JSON.stringify(doc)), 'midi.json': strToU8('{}') }))]);
+
+/** The feature score (it carries lyrics) with chord symbols over two of its measures. */
+function withChords(): object {
+  const doc = featureScore();
+  doc.parts[0].measures[0].harmonys = [{ x: 20, y: -40, root: { step: 'C' }, kind: { type: 'major-seventh' } }];
+  doc.parts[0].measures[1].harmonys = [{ x: 20, y: -40, root: { step: 'A' }, kind: { type: 'minor' }, bass: { step: 'E' } }];
+  return doc;
+}
+
+type StateMsg = { name: string; data: { name: string; data: Record<string, unknown> } };
+const drawnReport = (m: HostMessage[]) =>
+  (m.filter((x) => x.name === 'onUpdateState') as unknown as StateMsg[]).some((x) => x.data.name === 'inited' && 'pageCount' in x.data.data);
+
+describe.skipIf(!run)('files of the parts only some scores use', () => {
+  let server: StaticServer;
+  let browser: Browser;
+  const asked: string[] = [];
+  beforeAll(async () => {
+    server = await serveStatic(undefined, { '/t/chords.vqmz': packageOf(withChords()), '/t/parts.vqmz': packageOf(partBasedScore(12)) }, (path) => asked.push(path));
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function view(query: string): Promise<OpenedPage> {
+    asked.length = 0;
+    const p = await openPage(browser, `${server.url}/viewer.html?${query}`, { host: 'android', viewport: { width: 1100, height: 900 } });
+    await waitFor(async () => drawnReport(await p.hostMessages()), 30_000, 'the drawing');
+    await p.page.evaluate(() => document.fonts.ready);
+    return p;
+  }
+
+  /** The part files asked for so far, by chunk name. */
+  const partFiles = () => asked.map((a) => /\/assets\/(\w+)-[\w-]+\.js$/.exec(a)?.[1]).filter((n) => n !== undefined && ALL.includes(n));
+
+  async function closeClean(p: OpenedPage): Promise<void> {
+    expect(p.errors).toEqual([]);
+    expect(p.console.filter((l) => /could not be loaded|failed|skipped/.test(l))).toEqual([]);
+    await p.close();
+  }
+
+  it('a score without them asks for none', async () => {
+    // The demo score, with lyrics and a tempo mark (parts of the first download).
+    const p = await view('');
+    await p.page.waitForTimeout(1000);
+    expect(partFiles()).toEqual([]);
+    expect(await p.page.evaluate(() => document.querySelectorAll('#svg [id^="n_"]').length)).toBeGreaterThan(10);
+    await closeClean(p);
+  });
+
+  it('a score with chord symbols asks for them and draws them in its first drawing', async () => {
+    const p = await view(`url=${encodeURIComponent('/t/chords.vqmz')}`);
+    expect(partFiles()).toEqual([CHUNKS.chords]);
+    const texts = await p.page.evaluate(() => ({
+      chords: [...document.querySelectorAll('#svg text')].filter((t) => t.querySelector('tspan')).map((t) => t.textContent?.replace(/\s/g, '')),
+      lyrics: [...document.querySelectorAll('#svg .lyric text')].map((t) => t.textContent),
+    }));
+    expect(texts.chords).toEqual(['Cmaj7', 'Am/E']);
+    expect(texts.lyrics).toEqual(['Sing -', 'ing']);
+    await p.screenshot('feature-chunks-chords');
+    await closeClean(p);
+  });
+
+  it('a document without lines asks for the layout and is drawn laid out', async () => {
+    const p = await view(`url=${encodeURIComponent('/t/parts.vqmz')}`);
+    expect(partFiles()).toEqual([CHUNKS.layout]);
+    expect(await p.page.evaluate(() => document.querySelectorAll('#svg [id^="line_"]').length)).toBeGreaterThan(1);
+    await p.screenshot('feature-chunks-part-layout');
+    await closeClean(p);
+  });
+});
