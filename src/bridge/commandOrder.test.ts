@@ -1,10 +1,12 @@
 // Host commands in a burst while a module is on its way, on the real Controller, engine and model
 // on the fake clock (a file of its own: the loop module must not have been fetched before).
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { playerRig } from '../interaction/playerRig.ts';
-import { loopAB } from './lazyCommands.ts';
+import { fetchHostCommands, loopAB } from './lazyCommands.ts';
 import { LazyModule, ORDER_WAIT_MS } from './lazyModule.ts';
 import { publishedPlayer } from './publishedPlayer.ts';
+
+beforeAll(() => fetchHostCommands());
 
 describe('a burst of host commands while a module is on its way', () => {
   const burst = (P: Record<string, (...a: unknown[]) => unknown>) => {

@@ -4,7 +4,7 @@ import type { Clock, TimerHandle } from '../platform/clock.ts';
 import type { HttpClient } from '../platform/http.ts';
 import type { MusicXmlConverter } from '../platform/musicXmlWorker.ts';
 import type { PageSurface } from '../interaction/pageSurface.ts';
-import * as cursor from '../interaction/cursorCommands.ts';
+import * as cursor from '../interaction/cursorPlacement.ts';
 import * as loopRects from '../interaction/loopRectCommands.ts';
 import type { ScorePosition } from '../interaction/loopRects.ts';
 import * as taps from '../interaction/taps.ts';
@@ -18,7 +18,7 @@ import type { LoadOutcome } from './commands/musicXmlLoading.ts';
 import { musicXmlTurn } from './commands/musicXmlTurns.ts';
 import * as locks from './commands/locks.ts';
 import * as modes from './commands/modes.ts';
-import * as playback from './commands/playback.ts';
+import * as playback from './commands/playbackQueries.ts';
 import { CIRCLE_PAUSE_INTERVAL, DEFAULT_TIE_END_COLOUR, FLASH_TOP } from './commands/practiceDefaults.ts';
 import * as reports from './commands/reports.ts';
 import * as setup from './commands/viewSetup.ts';
@@ -28,7 +28,7 @@ import { practiceModule, type PracticeModule } from './practice.ts';
 import type { EngineFactory, NativeProxy, NativeProxyFactory, PlaybackEngine } from './engine.ts';
 import type { ScoreDrawing } from './scoreDrawing.ts';
 import type { HostSettings } from './settings.ts';
-import { loopAB, musicXmlLoading, scrollCommands } from './lazyCommands.ts';
+import { loopAB, musicXmlLoading, playbackCommands, scrollCommands, viewCommands } from './lazyCommands.ts';
 import { Signal, type SignalComponent } from './signal.ts';
 import type { JianpuNotation } from '../draw/jianpuLoader.ts';
 import { jianpuNotation } from './jianpuNotation.ts';
@@ -62,6 +62,8 @@ export class Controller {
   readonly createNativeProxy: NativeProxyFactory | undefined;
   readonly colourToRgb: (text: string) => string;
   readonly convertMusicXml: MusicXmlConverter | undefined;
+  /** Fetch the host command families once the first screen is painted (pages that play). */
+  readonly prefetchCommands: boolean;
   /** The note colouring and practice feedback commands with their overlays, fetched when first used. */
   readonly practice: LazyModule<PracticeModule>;
 
@@ -173,6 +175,7 @@ export class Controller {
     this.createNativeProxy = services.createNativeProxy;
     this.colourToRgb = services.colourToRgb;
     this.convertMusicXml = services.convertMusicXml;
+    this.prefetchCommands = services.prefetchCommands === true;
     this.practice = practiceModule(services.loadPractice);
     this.jianpuNotation = services.jianpuNotation ?? jianpuNotation;
     this.signal = new Signal(view, services.environment, services.settings);
@@ -237,31 +240,31 @@ export class Controller {
 
   // playback
   isPlayerReady(): boolean { return playback.isPlayerReady(this); }
-  playOrPause(): void { playback.playOrPause(this); }
-  startPlay(): void { playback.startPlay(this); }
-  pausePlay(): void { playback.pausePlay(this); }
+  playOrPause(): void { playbackCommands.run((m) => m.playOrPause(this)); }
+  startPlay(): void { playbackCommands.run((m) => m.startPlay(this)); }
+  pausePlay(): void { playbackCommands.run((m) => m.pausePlay(this)); }
   isPlaying(): boolean { return playback.isPlaying(this); }
-  resetPlay(): void { playback.resetPlay(this); }
-  seekTo(fraction: unknown): void { playback.seekTo(this, fraction); }
+  resetPlay(): void { playbackCommands.run((m) => m.resetPlay(this)); }
+  seekTo(fraction: unknown): void { playbackCommands.run((m) => m.seekTo(this, fraction)); }
   getDuration(): number { return playback.getDuration(this); }
   getCurrentTime(): number { return playback.getCurrentTime(this); }
-  setSpeed(speed: unknown): void { playback.setSpeed(this, speed); }
+  setSpeed(speed: unknown): void { playbackCommands.run((m) => m.setSpeed(this, speed)); }
   getSpeed(): number { return playback.getSpeed(this); }
-  setVolume(volume: unknown): void { playback.setVolume(this, volume); }
+  setVolume(volume: unknown): void { playbackCommands.run((m) => m.setVolume(this, volume)); }
   getVolume(): number { return playback.getVolume(this); }
-  setLoopAll(on: unknown): void { playback.setLoopAll(this, on); }
+  setLoopAll(on: unknown): void { playbackCommands.run((m) => m.setLoopAll(this, on)); }
   isLoopAll(): boolean { return playback.isLoopAll(this); }
-  setMetronomeOn(on: unknown): void { playback.setMetronomeOn(this, on); }
+  setMetronomeOn(on: unknown): void { playbackCommands.run((m) => m.setMetronomeOn(this, on)); }
   isMetronomeOn(): boolean { return playback.isMetronomeOn(this); }
-  setTransposition(semitones: unknown): void { playback.setTransposition(this, semitones); }
+  setTransposition(semitones: unknown): void { playbackCommands.run((m) => m.setTransposition(this, semitones)); }
   getTransposition(): number { return playback.getTransposition(this); }
   getTrackCount(): number { return playback.getTrackCount(this); }
-  switchTrack(): void { playback.switchTrack(this); }
-  setEnabledTrack(track: unknown, count?: unknown): void { playback.setEnabledTrack(this, track, count); }
-  renewTrackColor(): void { playback.renewTrackColor(this); }
-  noteOn(note: unknown): void { playback.noteOn(this, note); }
-  moveToNextChord(): void { playback.moveToNextChord(this); }
-  placeTo(measure: unknown, note: unknown): void { playback.placeTo(this, measure, note); }
+  switchTrack(): void { playbackCommands.run((m) => m.switchTrack(this)); }
+  setEnabledTrack(track: unknown, count?: unknown): void { playbackCommands.run((m) => m.setEnabledTrack(this, track, count)); }
+  renewTrackColor(): void { playbackCommands.run((m) => m.renewTrackColor(this)); }
+  noteOn(note: unknown): void { playbackCommands.run((m) => m.noteOn(this, note)); }
+  moveToNextChord(): void { playbackCommands.run((m) => m.moveToNextChord(this)); }
+  placeTo(measure: unknown, note: unknown): void { playbackCommands.run((m) => m.placeTo(this, measure, note)); }
 
   // pointer input, taps and loop A-B
   onMouseDown(e: unknown): void { pointer.onMouseDown(this, e); }
@@ -291,7 +294,11 @@ export class Controller {
   // modes
   setWaterfallMode(mode: unknown): void { modes.setWaterfallMode(this, mode); }
   getWaterfallMode(): number { return this.waterfallMode ?? 0; }
-  setJianpuMode(mode: unknown): void { modes.setJianpuMode(this, mode); }
+  setJianpuMode(mode: unknown): void {
+    // Jianpu's own module comes beside the command's, not after it.
+    if (!viewCommands.loaded && modes.normaliseJianpu(mode)) void this.jianpuNotation.fetch();
+    viewCommands.run((m) => m.setJianpuMode(this, mode));
+  }
   isJianpuMode(): boolean { return modes.getJianpuMode(this) !== 0; }
   getJianpuMode(): number { return modes.getJianpuMode(this); }
   setSingleLine(flag: unknown): void { modes.setSingleLine(this, flag); }
@@ -301,7 +308,7 @@ export class Controller {
   setHideTitle(flag: unknown): void { modes.setViewFlag(this, 'setHideTitle', flag); }
   setHideInfo(flag: unknown): void { modes.setViewFlag(this, 'setHideInfo', flag); }
   setAutoScale(on: unknown, widthPercent?: unknown): void { modes.setAutoScale(this, on, widthPercent); }
-  changeTonality(name: unknown): void { modes.changeTonality(this, name); }
+  changeTonality(name: unknown): void { viewCommands.run((m) => m.changeTonality(this, name)); }
 
   // locks
   setScrollEnabled(flag: unknown): void { locks.setScrollEnabled(this, flag); }
@@ -314,10 +321,10 @@ export class Controller {
   isLocked(): boolean { return this.locked; }
 
   // colours
-  setBackgroundColor(colour: unknown): void { colours.setBackgroundColor(this, colour); }
-  setCursorColor(colour: unknown): void { colours.setCursorColor(this, colour); }
-  setLoopABLineColor(colour: unknown): void { colours.setLoopABLineColor(this, colour); }
-  setLoopABFillColor(colour: unknown): void { colours.setLoopABFillColor(this, colour); }
+  setBackgroundColor(colour: unknown): void { viewCommands.run((m) => m.setBackgroundColor(this, colour)); }
+  setCursorColor(colour: unknown): void { viewCommands.run((m) => m.setCursorColor(this, colour)); }
+  setLoopABLineColor(colour: unknown): void { viewCommands.run((m) => m.setLoopABLineColor(this, colour)); }
+  setLoopABFillColor(colour: unknown): void { viewCommands.run((m) => m.setLoopABFillColor(this, colour)); }
   setStaffColor(colour: unknown): void { colours.setStaffColor(this, colour); }
 
   // note colours
@@ -355,13 +362,13 @@ export class Controller {
 
   // cursor
   showCursor(mm: unknown, nn: unknown, percent?: unknown): CursorPosition | undefined { return cursor.showCursor(this, mm, nn, percent); }
-  dropCursor(): void { cursor.dropCursor(this); }
-  setCursorVisibility(value: unknown): void { cursor.setCursorVisibility(this, value); }
-  flashCursor(flag: unknown): void { cursor.flashCursor(this, flag); }
-  metronomeCursor(seconds: unknown): void { cursor.metronomeCursor(this, seconds); }
+  dropCursor(): void { viewCommands.run((m) => m.dropCursor(this)); }
+  setCursorVisibility(value: unknown): void { viewCommands.run((m) => m.setCursorVisibility(this, value)); }
+  flashCursor(flag: unknown): void { viewCommands.run((m) => m.flashCursor(this, flag)); }
+  metronomeCursor(seconds: unknown): void { viewCommands.run((m) => m.metronomeCursor(this, seconds)); }
   onCursorCallback(mm: number, nn: number, percent: number): void { cursor.onCursorCallback(this, mm, nn, percent); }
-  pauseTimers(): void { cursor.pauseTimers(this); }
-  resumeTimers(): void { cursor.resumeTimers(this); }
+  pauseTimers(): void { viewCommands.run((m) => m.pauseTimers(this)); }
+  resumeTimers(): void { viewCommands.run((m) => m.resumeTimers(this)); }
 
   // scrolling
   scrollToCursor(pos: unknown, animate?: unknown, duration?: unknown): void { scrolling.scrollToCursorCommand(this, pos, animate, duration); }

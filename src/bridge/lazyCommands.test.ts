@@ -3,12 +3,15 @@
 // outcome they have when the module is already there.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { convertMusicXml } from '../../producer/convert';
 import { playerRig } from '../interaction/playerRig.ts';
 import { convertToPackage } from '../loading/musicXmlConversion.ts';
 import { makeRig } from './controllerFakes.ts';
-import { keyChangeModule, loopAB, musicXmlLoading, scrollCommands } from './lazyCommands.ts';
+import { commandOrder } from './lazyModule.ts';
+import { fetchHostCommands, keyChangeModule, loopAB, musicXmlLoading, scrollCommands } from './lazyCommands.ts';
+
+beforeAll(() => fetchHostCommands());
 
 const rigAt600 = () => {
   const rig = playerRig({ singleLine: true, lines: 1, perLine: 12 });
@@ -115,7 +118,9 @@ describe('key changes before their module has arrived', () => {
     rig.c.changeTonality('D');
     expect(rig.c.getTransposition()).toBe(3);
     expect(keys(rig)).toEqual({ firstLine: 0, score: undefined });
-    expect(keyChangeModule.waitingCount).toBe(2);
+    // The transposition's key change waits for the module, the tonality command behind it.
+    expect(keyChangeModule.waitingCount).toBe(1);
+    expect(commandOrder.busy).toBe(true);
     await keyChangeModule.fetch();
     const direct = playerRig();
     direct.c.setTransposition(3);

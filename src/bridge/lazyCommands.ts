@@ -16,7 +16,20 @@ export const keyChangeModule = new LazyModule(() => import('../model/transpositi
   return m;
 }), 'key changes');
 
+export type PlaybackCommands = typeof import('./commands/playbackCommands.ts');
+/** Start, pause, seek, speed and the rest that a page with no engine never runs. */
+export const playbackCommands = new LazyModule<PlaybackCommands>(() => import('./commands/playbackCommands.ts'), 'playback commands');
+
+export type ViewCommands = typeof import('./commands/viewCommands.ts');
+/** Cursor flashing and timers, notation and key, background, cursor and loop colours. */
+export const viewCommands = new LazyModule<ViewCommands>(() => import('./commands/viewCommands.ts'), 'view commands');
+
+/** The families a host of a playing page uses from its first command on: fetched after the first screen there. */
+export function fetchHostCommands(): Promise<unknown> {
+  return Promise.all([playbackCommands.fetch(), viewCommands.fetch()]);
+}
+
 /** Fetches every family, for rigs that call their commands and look at the outcome at once. */
 export function fetchCommandFamilies(): Promise<unknown> {
-  return Promise.all([scrollCommands.fetch(), loopAB.fetch(), musicXmlLoading.fetch(), keyChangeModule.fetch()]);
+  return Promise.all([scrollCommands.fetch(), loopAB.fetch(), musicXmlLoading.fetch(), keyChangeModule.fetch(), fetchHostCommands()]);
 }

@@ -2,11 +2,14 @@
 // The practice module fetched with the first command of its families, on a real Controller and a
 // real drawing: what waits for it runs in order once it is here, a failed fetch is logged and
 // skipped, and a view that never gets such a command never asks for it.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { feedbackRig, hostData } from './commands/feedbackRig.ts';
 import { FakeEngine } from './controllerFakes.ts';
 import { loadPracticeModule } from './practice.ts';
 import { publishedPlayer } from './publishedPlayer.ts';
+import { fetchHostCommands } from './lazyCommands.ts';
+
+beforeAll(() => fetchHostCommands());
 
 let logs: string[] = [];
 afterEach(() => {

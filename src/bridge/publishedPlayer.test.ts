@@ -1,6 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeRig } from './controllerFakes.ts';
 import { HOST_COMMANDS, publishedPlayer } from './publishedPlayer.ts';
+import { fetchCommandFamilies } from './lazyCommands.ts';
+
+beforeAll(() => fetchCommandFamilies());
 
 /** Arguments a careless or hostile host may pass. */
 function hostileArguments(): unknown[] {

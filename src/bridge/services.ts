@@ -34,6 +34,11 @@ export interface ControllerServices {
    * the jianpu score is then derived after the drawing, as the first switch would otherwise do.
    */
   prefetchJianpu?: boolean;
+  /**
+   * Fetch the host command families (playback, cursor, notation, colours) once the first screen
+   * is painted: pages that play, whose hosts send them from the start.
+   */
+  prefetchCommands?: boolean;
 }
 
 export function browserServices(over: Partial<ControllerServices> = {}): ControllerServices {

@@ -6,9 +6,10 @@ import { SvgScore } from '../draw/score/SvgScore.tsx';
 import { pianoScore } from '../draw/score/testScore.ts';
 import { FLASH_FLOOR, FLASH_STEP_MS, FLASH_TOP } from './noteColouring.ts';
 import { jianpuNotation } from '../bridge/jianpuNotation.ts';
+import { fetchHostCommands } from '../bridge/lazyCommands.ts';
 
-// The jianpu module is fetched once; the switches below then run at once.
-beforeAll(() => jianpuNotation.fetch());
+// The jianpu module and the host commands are fetched once; the switches below then run at once.
+beforeAll(() => Promise.all([jianpuNotation.fetch(), fetchHostCommands()]));
 
 const RED = 'rgb(255, 0, 0)';
 const BLUE = 'rgb(0, 0, 255)';

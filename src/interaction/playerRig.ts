@@ -49,6 +49,8 @@ export interface RigOptions {
   singleLine?: boolean;
   /** False: only falling notes are shown, no score reaches the Controller. */
   drawn?: boolean;
+  /** The page fetches the host command families after the first screen, as pages that play do. */
+  prefetchCommands?: boolean;
 }
 
 /** Score and MIDI document agree: every measure has four quarter-note columns. */
@@ -85,6 +87,7 @@ export function playerRig(opts: RigOptions = {}): PlayerRig {
     },
     createNativeProxy: (signal) => new NativePlayer(signal),
     colourToRgb: rgbText,
+    prefetchCommands: opts.prefetchCommands,
   });
   const doc = laidOutScore(lines, perLine);
   const drawing = new SvgScore(doc, 10, { display: opts.singleLine ? 'onesystem' : 'onepage', showall: true }, { clock, viewWidth: 1200 });

@@ -48,7 +48,7 @@ export function createPlayer(element: HTMLElement, options: PlayerOptions = {}):
       {...props}
       onController={(c: Controller) => { commands = c; }}
       onHostMessage={(name: string, data: unknown) => events.emit(name, data)}
-      services={{ environment, settings, createEngine: (callbacks) => createPlaybackEngine(callbacks), convertMusicXml: workerConverter(systemClock, startInlineWorker) }}
+      services={{ environment, settings, createEngine: (callbacks) => createPlaybackEngine(callbacks), prefetchCommands: true, convertMusicXml: workerConverter(systemClock, startInlineWorker) }}
     />,
     element,
   );

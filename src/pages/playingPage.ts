@@ -1,12 +1,13 @@
-// What every entry page that plays scores does: the page shell with the playback engine, and the
-// jianpu module fetched with the score so that a first switch to jianpu is as quick as the next.
+// What every entry page that plays scores does: the page shell with the playback engine, the
+// jianpu module fetched with the score so that a first switch to jianpu is as quick as the next,
+// and the host command families fetched once the first screen is painted.
 import type { ControllerServices } from '../bridge/services.ts';
 import { createPlaybackEngine } from '../playback/index.ts';
 import type { PageKind } from './launchOptions.ts';
 import { startPage } from './pageShell.ts';
 
 /** The services of a page that plays (the sample page passes them to its own Player too). */
-export const PLAYING_SERVICES: Partial<ControllerServices> = { createEngine: (callbacks) => createPlaybackEngine(callbacks), prefetchJianpu: true };
+export const PLAYING_SERVICES: Partial<ControllerServices> = { createEngine: (callbacks) => createPlaybackEngine(callbacks), prefetchJianpu: true, prefetchCommands: true };
 
 export function startPlayingPage(kind: PageKind): void {
   startPage(kind, PLAYING_SERVICES);

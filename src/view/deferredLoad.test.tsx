@@ -3,7 +3,7 @@
 // engine and the real score model on a fake clock, compared with the same load completed at once.
 import { strToU8, zipSync } from 'fflate';
 import { render } from 'preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Controller } from '../bridge/controller.ts';
 import { localEnvironment } from '../bridge/controllerFakes.ts';
 import { substituteBytes } from '../loading/byteSubstitution.ts';
@@ -15,6 +15,9 @@ import { RecordingSamplePlayer } from '../playback/recordingSamplePlayer.ts';
 import { renderTiming } from '../playback/soundTiming.ts';
 import { scaleDocument } from '../playback/testDocuments.ts';
 import { Player } from './Player.tsx';
+import { fetchHostCommands } from '../bridge/lazyCommands.ts';
+
+beforeAll(() => fetchHostCommands());
 
 function pkg(lines: number, measures = lines * 4): Uint8Array {
   const zip = zipSync({

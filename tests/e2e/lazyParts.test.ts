@@ -45,6 +45,26 @@ describe.skipIf(!run)('parts fetched when first used', () => {
     return urls.filter((u) => u.endsWith('.js')).map((u) => new URL(u).pathname.replace(/^.*\//, '').replace(/-[\w-]{8}\.js$/, ''));
   }
 
+  it('the score-only view draws the demo without the host command families; a host command afterwards fetches its own and acts', async () => {
+    const p = await openPage(browser, `${server.url}/viewer.html`);
+    await p.page.waitForSelector('#finish', { state: 'attached', timeout: 30_000 });
+    await p.page.waitForTimeout(500);
+    expect((await scripts(p)).filter((s) => /Commands$/.test(s))).toEqual([]);
+    await p.page.evaluate('Player.showCursor(1, 0); Player.setCursorColor("#00c000"); Player.setBackgroundColor("#fff3d0")');
+    await waitFor(async () => (await p.page.locator('#cursor_rect').getAttribute('fill')) === 'rgb(0, 192, 0)', 5_000, 'the cursor in its new colour');
+    const fetched = await scripts(p);
+    expect(fetched).toContain('viewCommands');
+    expect(fetched).not.toContain('playbackCommands');
+    await p.screenshot('lazy-viewer-commands');
+    await closeClean(p);
+  });
+
+  it('a page that plays fetches the host command families after its first screen, before any host command', async () => {
+    const p = await ready();
+    expect(await scripts(p)).toEqual(expect.arrayContaining(['playbackCommands', 'viewCommands']));
+    await closeClean(p);
+  });
+
   it('the falling-notes view: not fetched for the score, fetched and drawing once the waterfall is on', async () => {
     const p = await ready();
     expect(await scripts(p)).not.toContain('waterfall');

@@ -285,7 +285,7 @@ describe.skipIf(!run || !extra)('player pages', () => {
     await new Promise((r) => setTimeout(r, 1000));
     expect(await p.page.locator('#finish').count()).toBe(1);
     await call(p, 'window.Player.startPlay()');
-    expect(p.console.some((l) => l.includes('startPlay: no score loaded'))).toBe(true);
+    await waitFor(() => p.console.some((l) => l.includes('startPlay: no score loaded')), 5_000, 'the startPlay log line');
     expect(p.console.some((l) => l.includes('updateState(name = inited') && l.includes('"inited":2'))).toBe(false);
     expect(p.console.some((l) => l.includes('"pageCount"'))).toBe(true);
     expect(p.errors).toEqual([]);

@@ -9,12 +9,14 @@ import { arrivedJianpu, heldFetch } from '../jianpuFetchRig.ts';
 import { LazyModule } from '../lazyModule.ts';
 import { publishedPlayer } from '../publishedPlayer.ts';
 import { feedbackRig, type FeedbackRig } from './feedbackRig.ts';
-import { JIANPU_RELAYOUT_MS } from './modes.ts';
+import { JIANPU_RELAYOUT_MS } from './notationCommands.ts';
+import { fetchHostCommands } from '../lazyCommands.ts';
 
 type Host = Record<string, (...args: unknown[]) => unknown>;
 
 let arrived: JianpuNotation;
 beforeAll(async () => {
+  await fetchHostCommands();
   arrived = await arrivedJianpu();
 });
 

@@ -1,11 +1,14 @@
 import { strToU8, zipSync } from 'fflate';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { substituteBytes } from '../../loading/byteSubstitution.ts';
 import { tableHttpClient } from '../../platform/httpTable.ts';
 import { SvgScore } from '../../draw/score/SvgScore.tsx';
 import { laidOutScore } from '../../model/testScores.ts';
 import { FakeEngine, localEnvironment, makeRig, stateNames } from '../controllerFakes.ts';
 import { publishedPlayer } from '../publishedPlayer.ts';
+import { fetchHostCommands } from '../lazyCommands.ts';
+
+beforeAll(() => fetchHostCommands());
 
 const SCORE = { parts: [], title: { title: 'T' } };
 const MIDI = { tracks: [] };

@@ -3,7 +3,7 @@
 // back as it was drawn (its elements, its line records, no measure drawn again), changes made
 // meanwhile are drawn on the way back, and cursor, colours and loop stay as they were.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { JIANPU_RELAYOUT_MS } from './modes.ts';
+import { JIANPU_RELAYOUT_MS } from './notationCommands.ts';
 import { feedbackRig, type FeedbackRig } from './feedbackRig.ts';
 import { loopDisplay } from '../../view/loopDisplay.ts';
 import { fetchCommandFamilies } from '../lazyCommands.ts';

@@ -2,6 +2,8 @@
 // and the reaction to resize and orientation changes.
 import type { Controller } from '../controller.ts';
 import type { ScoreDrawing } from '../scoreDrawing.ts';
+import { fetchHostCommands } from '../lazyCommands.ts';
+import { afterNextPaint } from '../../platform/clock.ts';
 import { scrollToCursor } from '../../interaction/scrolling.ts';
 
 export const REMOUNT_DELAY_MS = 100;
@@ -18,6 +20,8 @@ export function setSvgScore(c: Controller, component: ScoreDrawing): void {
     practice.colours.stopColourTimers(c);
     practice.timed.stopFeedbackTimers(c);
   }
+  // Pages that play fetch the host commands once the first drawing is painted.
+  if (c.prefetchCommands && !c.svgScore) afterNextPaint(c.clock, () => void fetchHostCommands());
   c.svgScore = component;
   try {
     const r = component.getMeasureRect(0);

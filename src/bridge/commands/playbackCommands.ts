@@ -1,49 +1,22 @@
 // Playback commands: start, pause, seek, speed, volume, loop-all, metronome, transposition and
-// track selection, forwarded to the engine (or the native proxy where it offers them).
+// track selection, forwarded to the engine (or the native proxy where it offers them). Fetched
+// with the first of them: a page that only shows scores never runs them.
 import { HOST_RANGES, hostFlag, hostInt, hostIntIn, hostNumber, hostNumberIn, logBadArgument } from '../args.ts';
 import type { Controller } from '../controller.ts';
 import type { PlaybackEngine } from '../engine.ts';
-import { showCursor } from '../../interaction/cursorCommands.ts';
+import { showCursor } from '../../interaction/cursorPlacement.ts';
 import { scrollToCursor } from '../../interaction/scrolling.ts';
 import { keyChangeModule } from '../lazyCommands.ts';
+import { guarded, isPlaying, log } from './playbackQueries.ts';
 import { transpositionView } from './transposition.ts';
 
 export const DISABLED_TRACK_STYLE = { fill: '#d3d3d3', stroke: '#d3d3d3' };
-
-function log(text: string): void {
-  console.log(`[Controller]${text}`);
-}
 
 /** The engine for a command that needs it; logs why there is none. */
 function engineFor(c: Controller, command: string): PlaybackEngine | undefined {
   const engine = c.engine();
   if (!engine) log(`${command}: ${c.nativeMode ? 'the host plays in native mode' : 'no score loaded'}, ignored`);
   return engine;
-}
-
-/** The engine for a query; in native mode the answer is neutral, with a log line. */
-function engineToAsk(c: Controller, query: string): PlaybackEngine | undefined {
-  if (c.nativeMode) log(`${query}: the host plays in native mode, neutral answer`);
-  return c.engine();
-}
-
-function guarded<T>(command: string, fallback: T, run: () => T): T {
-  try {
-    return run();
-  } catch (e) {
-    log(`${command} failed: ${String(e)}`);
-    return fallback;
-  }
-}
-
-export function isPlayerReady(c: Controller): boolean {
-  const engine = engineToAsk(c, 'isPlayerReady');
-  return !c.readingMode && engine !== undefined && guarded('isPlayerReady', false, () => engine.inited() === 2);
-}
-
-export function isPlaying(c: Controller): boolean {
-  const engine = engineToAsk(c, 'isPlaying');
-  return engine !== undefined && guarded('isPlaying', false, () => engine.isPlaying());
 }
 
 export function startPlay(c: Controller): void {
@@ -78,26 +51,11 @@ export function seekTo(c: Controller, fraction: unknown): void {
   if (engine) guarded('seekTo', undefined, () => engine.seekTo(f));
 }
 
-export function getDuration(c: Controller): number {
-  const engine = engineToAsk(c, 'getDuration');
-  return engine ? guarded('getDuration', 0, () => engine.getDuration()) : 0;
-}
-
-export function getCurrentTime(c: Controller): number {
-  const engine = engineToAsk(c, 'getCurrentTime');
-  return engine ? Math.max(0, guarded('getCurrentTime', 0, () => engine.getCurrentTime())) : 0;
-}
-
 export function setSpeed(c: Controller, speed: unknown): void {
   const s = hostNumberIn(speed, HOST_RANGES.speed);
   if (s === undefined) return logBadArgument('setSpeed', speed);
   const engine = engineFor(c, 'setSpeed');
   if (engine) guarded('setSpeed', undefined, () => engine.setSpeed(s));
-}
-
-export function getSpeed(c: Controller): number {
-  const engine = engineToAsk(c, 'getSpeed');
-  return engine ? guarded('getSpeed', 1, () => engine.getSpeed()) : 1;
 }
 
 export function setVolume(c: Controller, volume: unknown): void {
@@ -107,21 +65,11 @@ export function setVolume(c: Controller, volume: unknown): void {
   if (engine) guarded('setVolume', undefined, () => engine.setVolume(v));
 }
 
-export function getVolume(c: Controller): number {
-  const engine = engineToAsk(c, 'getVolume');
-  return engine ? guarded('getVolume', 0, () => engine.getVolume()) : 0;
-}
-
 export function setLoopAll(c: Controller, on: unknown): void {
   const flag = on === undefined ? true : hostFlag(on);
   if (flag === undefined) return logBadArgument('setLoopAll', on);
   const engine = engineFor(c, 'setLoopAll');
   if (engine) guarded('setLoopAll', undefined, () => engine.setLoopAll(flag));
-}
-
-export function isLoopAll(c: Controller): boolean {
-  const engine = engineToAsk(c, 'isLoopAll');
-  return engine ? guarded('isLoopAll', false, () => engine.isLoopAll()) : false;
 }
 
 export function setMetronomeOn(c: Controller, on: unknown): void {
@@ -130,11 +78,6 @@ export function setMetronomeOn(c: Controller, on: unknown): void {
   if (!c.player) return log('setMetronomeOn: no score loaded, ignored');
   const player = c.player;
   guarded('setMetronomeOn', undefined, () => player.setMetronomeOn(flag));
-}
-
-export function isMetronomeOn(c: Controller): boolean {
-  const engine = engineToAsk(c, 'isMetronomeOn');
-  return engine ? guarded('isMetronomeOn', false, () => engine.isMetronomeOn()) : false;
 }
 
 export function setTransposition(c: Controller, semitones: unknown): void {
@@ -156,16 +99,6 @@ export function setTransposition(c: Controller, semitones: unknown): void {
     if (shift !== undefined) guarded('setTransposition', undefined, () => drawing.setTransposition(shift));
     guarded('changeKey', undefined, () => drawing.changeKey(view.fifths));
   });
-}
-
-export function getTransposition(c: Controller): number {
-  const engine = engineToAsk(c, 'getTransposition');
-  return engine ? guarded('getTransposition', 0, () => engine.getTransposition()) : 0;
-}
-
-export function getTrackCount(c: Controller): number {
-  const player = c.player;
-  return player ? guarded('getTrackCount', 0, () => player.getTrackCount() ?? 0) : 0;
 }
 
 export function switchTrack(c: Controller): void {
