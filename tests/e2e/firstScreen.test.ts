@@ -42,8 +42,8 @@ describe.skipIf(!run)('first screen of a long package', () => {
   const session = useBrowser(() => ({ '/test/long.vqmz': longPackage() }));
 
   it.each([
-    ['no command', false, ['duration', 'trackCount', 'inited:1', 'inited:drawing', 'inited:2']],
-    ['a command on the first screen', true, ['duration', 'trackCount', 'inited:1', 'speed', 'duration', 'inited:drawing', 'inited:2']],
+    ['no command', false, ['duration', 'trackCount', 'inited:1', 'inited:2']],
+    ['a command on the first screen', true, ['duration', 'trackCount', 'inited:1', 'speed', 'duration', 'inited:2']],
   ])('%s: the first lines come before any engine report, then the reports in their order', async (_what, command, expected) => {
     const p = await openPage(session.browser, 'about:blank', { host: 'android', viewport: { width: 1000, height: 800 } });
     await p.context.addInitScript(atFirstLine(command));
@@ -55,10 +55,18 @@ describe.skipIf(!run)('first screen of a long package', () => {
     expect(first.lines).toBeGreaterThan(0);
     expect(first.lines).toBeLessThan(60);
     expect(reports(messages.slice(0, first.heard))).toEqual([]);
-    expect(reports(messages)).toEqual(expected);
+    const heard = reports(messages);
+    // The engine's reports come before the drawing's. A command on the first screen waits for the
+    // playback commands, which the page fetches after its first screen: its reports come after
+    // the engine's first ones, whenever the module arrives.
+    expect(heard.filter((n) => n !== 'inited:drawing')).toEqual(expected);
+    expect(heard.indexOf('inited:drawing')).toBeGreaterThan(heard.indexOf('inited:1'));
+    expect(heard.indexOf('inited:drawing')).toBeLessThan(heard.indexOf('inited:2'));
     if (command) {
-      expect(first.duration).toBe(240 * 4000);
+      // The query answered at once, from the speed set then.
+      expect(first.duration).toBe(240 * 2000);
       expect(await p.page.evaluate('Player.getSpeed()')).toBe(0.5);
+      expect(await p.page.evaluate('Player.getDuration()')).toBe(240 * 4000);
     }
     expect(await p.page.evaluate('document.querySelectorAll(\'[id^="line_"]\').length')).toBe(60);
     expect(p.errors).toEqual([]);

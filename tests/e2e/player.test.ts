@@ -326,7 +326,8 @@ describe.skipIf(!run || !extra)('player pages', () => {
       Player.isJianpuMode(), Player.getJianpuMode(), Player.isLocked(),
     ].map((v) => v === undefined ? 'u' : v)`);
     expect(answers).toEqual(['u', false, false, 0, 0, 0, 'u', 'u', 'u', 'u', 'u', 'u', 'u', 'u', false, 0, false]);
-    expect(p.console.some((l) => l.includes('bad argument'))).toBe(true);
+    // The commands after the first playback command wait for its module, then log.
+    await waitFor(() => p.console.some((l) => l.includes('bad argument')), 5_000, 'a bad argument log line');
     expect(p.errors).toEqual([]);
     await p.close();
   });
