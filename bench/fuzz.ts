@@ -19,6 +19,10 @@ import { createPlaybackEngine } from '../src/playback/index.ts';
 import { RecordingSamplePlayer } from '../src/playback/recordingSamplePlayer.ts';
 import { renderTiming } from '../src/playback/soundTiming.ts';
 import { svgText } from '../src/draw/score/svgText.ts';
+import { installColourNameTable } from '../src/platform/colourNames.ts';
+
+// Node has no canvas to read colour names with: they come from the table.
+installColourNameTable();
 
 type Rand = () => number;
 

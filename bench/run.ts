@@ -3,6 +3,10 @@
 // measured in the same run.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { installColourNameTable } from '../src/platform/colourNames.ts';
+
+// Benchmarks that draw or run the player in Node have no canvas to read colour names with.
+installColourNameTable();
 
 const dir = import.meta.dirname;
 const all = readdirSync(dir)

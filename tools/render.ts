@@ -7,9 +7,13 @@ import { openPackage, VERSION1_ENTRIES, VERSION2_ENTRIES } from '../src/loading/
 import { SvgScore } from '../src/draw/score/SvgScore.tsx';
 import { SCORE_FONT_FAMILY } from '../src/draw/score/scoreStyle.ts';
 import { svgText } from '../src/draw/score/svgText.ts';
+import { installColourNameTable } from '../src/platform/colourNames.ts';
 
 const MODES = new Set(['onepage', 'onepaged', 'onesystem']);
 const FONT_FILE = resolve(import.meta.dirname, '../public/fonts/Music Font.woff');
+
+// Node has no canvas to read colour names with: they come from the table.
+installColourNameTable();
 
 interface Args {
   input?: string;

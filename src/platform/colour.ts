@@ -1,6 +1,6 @@
 // Colour texts from the host and launch options: hex with the alpha last ("#FFC6204D", hash
 // optional), six- and three-digit hex, rgb()/rgba() and colour names, turned into rgb colour texts.
-import { colourNames } from './colourNames';
+import { canvasColourName } from './canvasColourNames.ts';
 
 export interface Rgba {
   r: number;
@@ -12,6 +12,16 @@ export interface Rgba {
 
 /** What an unreadable colour text gives: opaque black. */
 export const FALLBACK_COLOUR: Readonly<Rgba> = Object.freeze({ r: 0, g: 0, b: 0, a: 1 });
+
+/** Six hex digits of a lower-case colour name, or undefined when it names no colour. */
+export type ColourNameLookup = (name: string) => string | undefined;
+
+let lookUpName: ColourNameLookup = canvasColourName;
+
+/** Where colour names are looked up: the browser's parser by default; Node and tests, which have no canvas, install a table. */
+export function installColourNames(lookup: ColourNameLookup): void {
+  lookUpName = lookup;
+}
 
 const HEX = /^#?([0-9a-f]{3}|[0-9a-f]{4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 const NUM = String.raw`\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?%?)\s*`;
@@ -46,7 +56,7 @@ export function parseColour(text: unknown): Rgba | undefined {
   if (rgb) return { r: channel(rgb[1]), g: channel(rgb[2]), b: channel(rgb[3]), a: alphaOf(rgb[4]) };
   const lower = t.toLowerCase();
   if (lower === 'transparent') return { r: 0, g: 0, b: 0, a: 0 };
-  const named = colourNames.get(lower);
+  const named = lookUpName(lower);
   return named ? fromHex(named) : undefined;
 }
 

@@ -1,4 +1,7 @@
-// The CSS colour names and their six-digit hex values.
+// The CSS colour names and their six-digit hex values, for Node and tests, which have no canvas to
+// read names with; the pages read them through the browser's parser and do not carry this table.
+import { installColourNames } from './colour.ts';
+
 const PACKED =
   'aliceblue f0f8ff antiquewhite faebd7 aqua 00ffff aquamarine 7fffd4 azure f0ffff beige f5f5dc bisque ffe4c4 ' +
   'black 000000 blanchedalmond ffebcd blue 0000ff blueviolet 8a2be2 brown a52a2a burlywood deb887 cadetblue 5f9ea0 ' +
@@ -32,3 +35,8 @@ export const colourNames: ReadonlyMap<string, string> = (() => {
   for (let i = 0; i + 1 < words.length; i += 2) map.set(words[i], words[i + 1]);
   return map;
 })();
+
+/** Colour names come from this table from now on. */
+export function installColourNameTable(): void {
+  installColourNames((name) => colourNames.get(name));
+}
