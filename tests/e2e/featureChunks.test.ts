@@ -80,6 +80,19 @@ describe.skipIf(!run)('files of the parts only some scores use', () => {
     await closeClean(p);
   });
 
+  it('a score whose chord symbols cannot be fetched is drawn without them, and the page says so', async () => {
+    asked.length = 0;
+    const p = await openPage(browser, 'about:blank', { host: 'android', viewport: { width: 1100, height: 900 } });
+    await p.page.route(/\/assets\/MeasHarmony-[\w-]+\.js$/, (route) => route.abort());
+    await p.page.goto(`${server.url}/viewer.html?url=${encodeURIComponent('/t/chords.vqmz')}`);
+    await waitFor(async () => drawnReport(await p.hostMessages()), 30_000, 'the drawing');
+    expect(await p.page.evaluate(() => document.querySelectorAll('#svg tspan').length)).toBe(0);
+    expect(await p.page.evaluate(() => document.querySelectorAll('#svg .lyric text').length)).toBe(2);
+    expect(p.console.filter((l) => l.includes('the chord symbol drawing could not be loaded'))).toHaveLength(1);
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
+
   it('a document without lines asks for the layout and is drawn laid out', async () => {
     const p = await view(`url=${encodeURIComponent('/t/parts.vqmz')}`);
     expect(partFiles()).toEqual([CHUNKS.layout]);
