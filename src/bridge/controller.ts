@@ -366,7 +366,12 @@ export class Controller {
   setCursorVisibility(value: unknown): void { viewCommands.run((m) => m.setCursorVisibility(this, value)); }
   flashCursor(flag: unknown): void { viewCommands.run((m) => m.flashCursor(this, flag)); }
   metronomeCursor(seconds: unknown): void { viewCommands.run((m) => m.metronomeCursor(this, seconds)); }
-  onCursorCallback(mm: number, nn: number, percent: number): void { cursor.onCursorCallback(this, mm, nn, percent); }
+  /** The engine's report moves the cursor at once: it plays only after a playback command, which brought their module. */
+  onCursorCallback(mm: number, nn: number, percent: number): void {
+    const m = playbackCommands.loaded;
+    if (m) m.onCursorCallback(this, mm, nn, percent);
+    else playbackCommands.run((p) => p.onCursorCallback(this, mm, nn, percent));
+  }
   pauseTimers(): void { viewCommands.run((m) => m.pauseTimers(this)); }
   resumeTimers(): void { viewCommands.run((m) => m.resumeTimers(this)); }
 

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { playerRig, type PlayerRig } from '../interaction/playerRig.ts';
 import { PAINT_WAIT_MS } from '../platform/clock.ts';
 import { fetchHostCommands, playbackCommands, viewCommands } from './lazyCommands.ts';
-import { commandOrder } from './lazyModule.ts';
+import { commandOrder, LazyModule } from './lazyModule.ts';
 import { publishedPlayer } from './publishedPlayer.ts';
 
 type Host = Record<string, (...a: unknown[]) => unknown>;
@@ -79,5 +79,22 @@ describe('fetching the host command families ahead', () => {
     playing.c.setSvgScore(playing.drawing as never);
     playing.clock.advance(PAINT_WAIT_MS * 2);
     expect(playback).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the engine's cursor reports", () => {
+  it('move the cursor at once, even while host commands wait for a module', async () => {
+    await fetchHostCommands();
+    const rig = playerRig();
+    rig.c.startPlay();
+    rig.clock.advance(600);
+    const held = new LazyModule(() => new Promise<never>(() => {}), 'held family');
+    held.run(() => {});
+    rig.c.pausePlay();
+    const before = rig.cursors().length;
+    rig.clock.advance(1000);
+    expect(commandOrder.busy).toBe(true);
+    expect(rig.engine().isPlaying()).toBe(true);
+    expect(rig.cursors().length).toBeGreaterThan(before);
   });
 });

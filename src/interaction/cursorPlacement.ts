@@ -1,9 +1,7 @@
-// Placing the cursor: the host's showCursor, which answers the place shown, and the engine's report
-// of each note column played, which moves the cursor at once.
+// Placing the cursor: the host's showCursor, which answers the place shown.
 import { hostInt, hostNumber, logBadArgument } from '../bridge/args.ts';
 import type { Controller } from '../bridge/controller.ts';
 import type { CursorPosition } from '../bridge/viewCallbacks.ts';
-import { displayScale, scrollToCursor } from './scrolling.ts';
 
 export function showCursor(c: Controller, mm: unknown, nn: unknown, percent: unknown = 0): CursorPosition | undefined {
   const m = hostInt(mm);
@@ -31,41 +29,4 @@ export function showCursor(c: Controller, mm: unknown, nn: unknown, percent: unk
   }
   c.viewCallback.showCursor(pos);
   return pos;
-}
-
-/** Remembers the cursor's place without showing it. */
-function keepCursor(c: Controller, mm: number, nn: number, percent: number): undefined {
-  c.cursorMM = mm;
-  c.cursorNN = nn;
-  c.cursorPercent = percent;
-  return undefined;
-}
-
-/** The engine's report of a new note column; -1 is the end of the score. */
-export function onCursorCallback(c: Controller, mm: number, nn: number, percent: number): void {
-  if (mm === -1) {
-    showCursor(c, -1, 0, 0);
-    c.page.scrollTo(0, 0);
-    c.lastPos = undefined;
-    return;
-  }
-  // With no score drawn (falling notes only) the report is no failure: the place is kept for the
-  // next drawing and reported unseen.
-  const pos = c.svgScore ? showCursor(c, mm, nn, percent) : keepCursor(c, mm, nn, percent);
-  const k = displayScale(c);
-  c.signal.send('onUpdateCursor', {
-    visible: pos !== undefined,
-    measureIndex: mm,
-    noteIndex: nn,
-    percent,
-    x: pos ? pos.x * k : 0,
-    y: pos ? pos.y * k : 0,
-    width: pos ? Number.NaN : 0,
-    height: pos ? pos.height * k : 0,
-  });
-  if (!pos) return;
-  if (c.lastPos && c.lastPos.y === pos.y) return;
-  if (c.autoScrollDisabled && mm > 0) return;
-  scrollToCursor(c, pos, true, 0);
-  c.lastPos = pos;
 }

@@ -10,6 +10,8 @@ import { keyChangeModule } from '../lazyCommands.ts';
 import { guarded, isPlaying, log } from './playbackQueries.ts';
 import { transpositionView } from './transposition.ts';
 
+export { onCursorCallback } from '../../interaction/cursorReports.ts';
+
 export const DISABLED_TRACK_STYLE = { fill: '#d3d3d3', stroke: '#d3d3d3' };
 
 /** The engine for a command that needs it; logs why there is none. */
