@@ -3,10 +3,12 @@ import { fakeDrawing, makeRig, stateNames, type TestRig } from './controllerFake
 import { transpositionView } from './commands/transposition.ts';
 import { fetchCommandFamilies } from './lazyCommands.ts';
 import { jianpuNotation } from './jianpuNotation.ts';
+import { singleLineDisplay } from './singleLineDisplay.ts';
 
 beforeAll(() => fetchCommandFamilies());
 // The jianpu module is fetched once; the switches below then run at once.
 beforeAll(() => jianpuNotation.fetch());
+beforeAll(() => singleLineDisplay.fetch());
 
 function loaded(opts: Parameters<typeof fakeDrawing>[0] = {}): TestRig {
   const rig = makeRig();

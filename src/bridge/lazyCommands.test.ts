@@ -10,8 +10,11 @@ import { convertToPackage } from '../loading/musicXmlConversion.ts';
 import { makeRig } from './controllerFakes.ts';
 import { commandOrder } from './lazyModule.ts';
 import { fetchHostCommands, keyChangeModule, loopAB, musicXmlLoading, scrollCommands } from './lazyCommands.ts';
+import { singleLineDisplay } from './singleLineDisplay.ts';
 
 beforeAll(() => fetchHostCommands());
+// The rigs are shown in one line.
+beforeAll(() => singleLineDisplay.fetch());
 
 const rigAt600 = () => {
   const rig = playerRig({ singleLine: true, lines: 1, perLine: 12 });

@@ -2,10 +2,12 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { playerRig, type PlayerRig } from './playerRig.ts';
 import { fetchCommandFamilies } from '../bridge/lazyCommands.ts';
 import { jianpuNotation } from '../bridge/jianpuNotation.ts';
+import { singleLineDisplay } from '../bridge/singleLineDisplay.ts';
 
 beforeAll(() => fetchCommandFamilies());
 // The jianpu module is fetched once; the switches below then run at once.
 beforeAll(() => jianpuNotation.fetch());
+beforeAll(() => singleLineDisplay.fetch());
 
 // The rig's score: 3 lines of 4 measures, measures 200 wide from x 72, columns at 20, 70, 120, 170,
 // lines at y 194, 404, 614; the MIDI document plays one quarter note per column, 500 ms each.

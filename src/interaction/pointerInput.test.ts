@@ -1,8 +1,10 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { playerRig } from './playerRig.ts';
 import { fetchCommandFamilies } from '../bridge/lazyCommands.ts';
+import { singleLineDisplay } from '../bridge/singleLineDisplay.ts';
 
 beforeAll(() => fetchCommandFamilies());
+beforeAll(() => singleLineDisplay.fetch());
 
 const event = () => ({ preventDefault: vi.fn(), screenX: 0, screenY: 0, clientX: 0, clientY: 0, touches: [], changedTouches: [] });
 type Handler = 'onMouseDown' | 'onMouseUp' | 'onTouchStart' | 'onTouchEnd' | 'onTouchMove' | 'onMouseMove';

@@ -1,6 +1,7 @@
 // The loop range on screen: the fill behind the score, and the handles and end signs above it.
 // Nothing of it is printed. Only the loop family shows a range, so these come with it.
 import { barWithFoot, handlePlaces, HANDLE_SIZE, repeatEnd, repeatStart, type Line } from './loopSigns.ts';
+import { shownInOneLine } from '../bridge/singleLineDisplay.ts';
 import type { ViewState } from './viewState.ts';
 
 export const LOOP_HANDLE_PICTURE = './images/loop-handle.svg';
@@ -34,7 +35,7 @@ export function LoopMarks({ s }: { s: ViewState }) {
     if (a) signs.push(...repeatStart(a, L));
     if (b) signs.push(...repeatEnd(b, L));
   }
-  const handles = !s.singleLine && s.loopABTipsEnabled ? handlePlaces(a, b, L) : {};
+  const handles = !shownInOneLine(s) && s.loopABTipsEnabled ? handlePlaces(a, b, L) : {};
   return (
     <g class="loopmarks noprint">
       {lines(signs, colour)}

@@ -1,5 +1,6 @@
 // The Player view: creates the Controller, loads the score, draws it through the score drawing
-// component with its overlay layers, the fixed header and the fixed cursor, and reports to the page.
+// component with its overlay layers (in one line, with the fixed header and the fixed cursor of the
+// single-line module), and reports to the page.
 import type { StateReportName } from '../bridge/hostMessages.ts';
 import { Component, createRef, render } from 'preact';
 import { Controller, type DocumentHandOver } from '../bridge/controller.ts';
@@ -7,6 +8,7 @@ import { ORDER_WAIT_MS, type LazyModule } from '../bridge/lazyModule.ts';
 import type { PracticeOverlays } from '../bridge/practiceModule.ts';
 import type { ScoreDrawing } from '../bridge/scoreDrawing.ts';
 import { publishedPlayer } from '../bridge/publishedPlayer.ts';
+import { shownInOneLine, singleLineDisplay, type SingleLineDisplay } from '../bridge/singleLineDisplay.ts';
 import { browserServices, type ControllerServices } from '../bridge/services.ts';
 import type { SignalComponent } from '../bridge/signal.ts';
 import { SvgScore, type ScoreEvent } from '../draw/score/SvgScore.tsx';
@@ -18,14 +20,14 @@ import { TITLE_FONT } from '../draw/title/titleLayout.ts';
 import { drawnSizes } from './afterDrawing.ts';
 import { prepareDocument } from './documentHandOver.ts';
 import { allOf, missingDrawingModules } from './drawingModules.ts';
-import { collectHeader, fillHeader, showOwnHead, type HeaderContent } from './fixedHeader.ts';
+import type { HeaderContent } from './fixedHeader.ts';
 import type { FeedbackHost } from './feedbackCallbackSet.ts';
 import { clearFeedback, initialFeedbackState } from './feedbackState.ts';
-import { BackgroundLayer, CursorLayer, FixedCursor, FixedHeader, ForegroundLayer, Watermarks } from './overlays.tsx';
+import { BackgroundLayer, CursorLayer, ForegroundLayer, Watermarks } from './overlays.tsx';
 import type { PlayerProps } from './playerProps.ts';
 import { PLAYER_STYLE } from './playerStyle.ts';
 import { buildViewCallbacks } from './viewCallbackSet.ts';
-import { fixedGeometry, initialViewState, type ViewState } from './viewState.ts';
+import { initialViewState, type ViewState } from './viewState.ts';
 
 export interface StateReport {
   data: unknown;
@@ -82,6 +84,8 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
   private waitingDocument: Record<string, unknown> | undefined;
   private rememberedScroll: [number, number] | undefined;
   private header: HeaderContent | undefined;
+  /** A drawing completed before the single-line module had arrived: its geometry is measured later. */
+  private unmeasured: SvgScore | undefined;
   private headerTransform = '';
   private stopListening: (() => void) | undefined;
   private feedbackHost: FeedbackHost | undefined;
@@ -116,7 +120,8 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
         this.setState(patch, after);
       },
       cursorElement: () => this.cursorElement(),
-      showOwnHead: (visible: boolean) => { if (this.header) showOwnHead(this.header.ownItems, visible); },
+      showOwnHead: (visible: boolean) => this.showOwnHead(visible),
+      singleLineOn: () => this.measureLater(),
       setSvgHeight: (h: number) => this.svgScore?.musScore?.setSvgHeight(h),
       visibleWidth: () => window.innerWidth,
       clock: () => services.clock,
@@ -133,6 +138,8 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
     // a first switch to jianpu to find its score derived.
     if ((p.defaultJianpu ?? 0) !== 0) void c.jianpuNotation.fetch().then((m) => this.noteJianpuFetch(m));
     else if (this.services.prefetchJianpu) void c.jianpuNotation.fetch();
+    // So does a launch in one line, with the single-line module.
+    if (p.defaultSingleLine) void singleLineDisplay.fetch().then((m) => { if (!m) this.singleLineFailed(); });
     p.onController?.(c);
     c.setWaterfallMode(p.defaultWaterfallMode);
     c.setLocked(p.defaultLocked);
@@ -160,20 +167,21 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
 
   private cursorElement(): HTMLElement | SVGElement | undefined {
     const s = this.state;
-    const id = s.singleLine && s.scrollMode === 0 ? 'cursor_rect2' : 'cursor_rect';
+    const id = s.scrollMode === 0 && shownInOneLine(s) ? 'cursor_rect2' : 'cursor_rect';
     return (document.getElementById(id) as HTMLElement | SVGElement | null) ?? undefined;
   }
 
   private scoreConfig() {
     const s = this.state;
     const p = this.props;
+    const oneLine = shownInOneLine(s);
     return {
-      display: s.singleLine ? 'onesystem' : 'onepage',
+      display: oneLine ? 'onesystem' : 'onepage',
       showall: true,
       h: s.height,
       displayParam: {
         paged: s.paged, jianpu: this.controller?.jianpuNotation.loaded ? s.jianpu : 0, showVersion: p.showVersion, noPrintQrcode: p.noPrintQrcode,
-        hidetitle: s.singleLine || s.hideTitle, hideInfo: s.hideInfo, h: s.height, left: s.offset, m0blank: s.measure0blank,
+        hidetitle: oneLine || s.hideTitle, hideInfo: s.hideInfo, h: s.height, left: s.offset, m0blank: s.measure0blank,
       },
     };
   }
@@ -224,6 +232,12 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
     const notation = this.controller?.jianpuNotation;
     if (this.state.jianpu && notation && notation.loaded === undefined && !this.jianpuFailed) missing.unshift(notation);
     return missing;
+  }
+
+  /** A launch in one line whose module cannot be fetched shows its scores in pages from then on. */
+  private singleLineFailed(): void {
+    log('the single-line display could not be loaded: the score is shown in pages');
+    this.setState({ singleLine: false });
   }
 
   /** A score handed over after the jianpu module could not be fetched is drawn at once in staff notation. */
@@ -337,27 +351,48 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
     const first = this.firstRender;
     if (first) c.updateState({ inited: 1, pageCount: sizes.pageCount, firstPageMeasureCount: sizes.firstPageMeasureCount }, 'inited');
     p.onDrawn?.(first);
-    const s = this.state;
-    const root = this.scoreHost.current;
-    const header = root ? collectHeader(root, s.measure0blank, p.defaultStaffColor ? rgbText(p.defaultStaffColor) : undefined) : undefined;
-    this.header = header;
-    const geometry = fixedGeometry({
-      singleLine: s.singleLine, fixedHeader: s.fixedHeader, scrollMode: s.scrollMode, measure0blank: s.measure0blank,
-      scale, headWidth: header?.headWidth ?? 40, offset: s.offset, firstMeasureX: drawing.getMeasureRect(0)?.x ?? 0,
-    });
-    c.setFixedCursorOffset(geometry.fixedCursorOffset);
-    if (header) this.headerTransform = `translate(${Math.trunc(35 / scale)},${header.line.y})`;
-    if (header?.hasStaff && s.singleLine) this.widenSingleLine(header, scale, model.page?.h ?? 0);
+    const geometry = this.singleLineGeometry(c, drawing, scale);
     this.setState({ ...sizes, scale, ...geometry }, () => this.finishDrawing(c, first));
   }
 
-  /** The drawing gets one screen more than its line, so that the last notes reach the cursor. */
-  private widenSingleLine(header: HeaderContent, scale: number, height: number): void {
-    const svg = this.scoreHost.current?.querySelector('svg');
-    if (!svg) return;
-    const w = window.innerWidth / scale + header.lineEnd - 5 * this.state.lineh;
-    svg.setAttribute('width', String(w * scale));
-    svg.setAttribute('viewBox', `0 0 ${w} ${height}`);
+  /**
+   * The fixed header's content and the fixed cursor offset, measured on the drawing by the
+   * single-line module. Before it has arrived only the page display is drawn, which needs none of
+   * it: the Controller gets its offset once it turns to the single line.
+   */
+  private singleLineGeometry(c: Controller, drawing: SvgScore, scale: number): Partial<ViewState> {
+    const line = singleLineDisplay.loaded;
+    const root = this.scoreHost.current;
+    const model = drawing.musScore;
+    this.unmeasured = line ? undefined : drawing;
+    if (!line || !root || !model) return {};
+    const staff = this.props.defaultStaffColor;
+    const m = line.measureDrawing(root, { display: model.display, page: model.page, scale }, drawing.getMeasureRect(0)?.x ?? 0, this.state,
+      staff ? rgbText(staff) : undefined, window.innerWidth);
+    this.header = m.header;
+    if (m.header) this.headerTransform = m.transform;
+    c.setFixedCursorOffset(m.fixedCursorOffset);
+    return { fixedHeaderWidth: m.fixedHeaderWidth, fixedCursorOffset: m.fixedCursorOffset };
+  }
+
+  /** The Controller turned to the single line (its module is here): a drawing made before is measured now. */
+  private measureLater(): void {
+    const drawing = this.unmeasured;
+    const c = this.controller;
+    if (!c || !drawing || drawing !== this.svgScore) return;
+    const geometry = this.singleLineGeometry(c, drawing, Number(drawing.musScore?.scale) || 1);
+    this.setState(geometry);
+  }
+
+  /** Whether the drawing shown is the single line. */
+  private drawnInOneLine(): boolean {
+    return this.svgScore?.musScore?.display === 'onesystem';
+  }
+
+  /** The first line's own head items, hidden while the fixed header of the single line stands in for them. */
+  private showOwnHead(visible: boolean): void {
+    const line = singleLineDisplay.loaded;
+    if (this.header && line) line.showOwnHead(this.header.ownItems, visible || !this.drawnInOneLine());
   }
 
   private finishDrawing(c: Controller, first: boolean): void {
@@ -368,10 +403,11 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
       window.scrollTo(this.rememberedScroll[0], this.rememberedScroll[1]);
       this.rememberedScroll = undefined;
     }
-    if (this.header) showOwnHead(this.header.ownItems, !this.state.fixedHeader);
+    this.showOwnHead(!this.state.fixedHeader);
     const group = document.getElementById('header');
-    if (group && this.header) {
-      fillHeader(group, this.header);
+    const line = singleLineDisplay.loaded;
+    if (group && this.header && line) {
+      line.fillHeader(group, this.header);
       c.onRenderFinished();
     }
   }
@@ -467,6 +503,7 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
     const fg = this.props.defaultForegroundColor;
     const rootStyle = fg ? `fill: ${hexText(parseColour(fg) ?? { r: 0, g: 0, b: 0, a: 1 })}` : undefined;
     const waterfallShown = s.score !== undefined && s.waterfallMode === 1;
+    const line: SingleLineDisplay | undefined = s.score && !waterfallShown && shownInOneLine(s) ? singleLineDisplay.loaded : undefined;
     return (
       <div class="player" style={rootStyle}>
         <style>{PLAYER_STYLE + (this.overlays()?.FEEDBACK_STYLE ?? '')}</style>
@@ -477,8 +514,8 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
           onTouchMove={this.pointer('onTouchMove', false)} onTouchCancel={this.pointer('onTouchCancel', false)}>
           <div ref={this.scoreHost} style={waterfallShown ? 'display: none' : undefined} />
         </div>
-        {s.singleLine && s.fixedHeader && s.score && !waterfallShown ? <FixedHeader s={s} transform={this.headerTransform} /> : null}
-        {s.singleLine && s.scrollMode === 0 && s.score && !waterfallShown ? <FixedCursor s={s} /> : null}
+        {line && s.fixedHeader ? <line.FixedHeader s={s} transform={this.headerTransform} /> : null}
+        {line && s.scrollMode === 0 ? <line.FixedCursor s={s} /> : null}
       </div>
     );
   }

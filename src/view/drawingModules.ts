@@ -1,6 +1,7 @@
 // Parts of the drawing that only some scores or displays use live in modules of their own: a
 // score handed over waits for the ones it needs before it is drawn.
 import { LazyModule } from '../bridge/lazyModule.ts';
+import { singleLineDisplay } from '../bridge/singleLineDisplay.ts';
 import { featureModules } from './featureModules.ts';
 import type { ViewState } from './viewState.ts';
 
@@ -11,7 +12,11 @@ export interface DrawingModule {
 }
 
 /** Every module the drawing may need; each is asked whether a score needs it. */
-export const drawingModules: DrawingModule[] = [...featureModules];
+export const drawingModules: DrawingModule[] = [
+  ...featureModules,
+  // Without it the score is shown in pages.
+  { module: singleLineDisplay, usedBy: (_doc, s) => s.singleLine },
+];
 
 /** The modules that drawing `doc` needs and that have not arrived. */
 export function missingDrawingModules(doc: Record<string, unknown>, s: ViewState): LazyModule<unknown>[] {

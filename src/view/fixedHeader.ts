@@ -1,5 +1,6 @@
 // The fixed header of the single-line display: copies of the first line's clefs, key and time
-// (everything a line staff draws before its first measure), and showing or hiding the originals.
+// (everything a line staff draws before its first measure), showing or hiding the originals, and
+// the geometry of the header and the fixed cursor measured from them.
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
@@ -106,4 +107,35 @@ export function fillHeader(group: Element, content: HeaderContent): void {
     kids[0]?.setAttribute('width', w);
     for (const l of kids.slice(2)) if (l.tagName.toLowerCase() === 'line') l.setAttribute('x2', w);
   }
+}
+
+export interface CursorOffsetInput {
+  singleLine: boolean;
+  fixedHeader: boolean;
+  scrollMode: number;
+  measure0blank: number;
+  scale: number;
+  /** Head width of the first line, 20 added. */
+  headWidth: number;
+  offset: number;
+  firstMeasureX: number;
+}
+
+/** The header width and the fixed cursor offset of the single-line display. */
+export function fixedGeometry(g: CursorOffsetInput): { fixedHeaderWidth: number; fixedCursorOffset: number } {
+  const fixedHeaderWidth = Math.trunc(35 / g.scale) + g.headWidth;
+  let fixedCursorOffset = fixedHeaderWidth + g.offset;
+  if (g.singleLine && g.scrollMode === 0 && g.fixedHeader && g.measure0blank > 0) fixedCursorOffset = g.firstMeasureX + g.measure0blank;
+  else if (g.singleLine && !g.fixedHeader) fixedCursorOffset = 145;
+  return { fixedHeaderWidth, fixedCursorOffset };
+}
+
+/**
+ * The single line's drawing gets one screen more than its line (`viewWidth` pixels), so that its
+ * last notes reach the cursor.
+ */
+export function widenSingleLine(svg: Element, header: HeaderContent, scale: number, height: number, lineh: number, viewWidth: number): void {
+  const w = viewWidth / scale + header.lineEnd - 5 * lineh;
+  svg.setAttribute('width', String(w * scale));
+  svg.setAttribute('viewBox', `0 0 ${w} ${height}`);
 }

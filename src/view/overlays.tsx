@@ -3,6 +3,7 @@
 import type { ComponentChildren } from 'preact';
 import type { PageFrame } from '../model/arrangement.ts';
 import { loopAB } from '../bridge/lazyCommands.ts';
+import { shownInOneLine } from '../bridge/singleLineDisplay.ts';
 import type { ViewState } from './viewState.ts';
 
 export const IMAGES = './images/';
@@ -43,36 +44,11 @@ export function Watermarks({ pages }: { pages: readonly PageFrame[] }) {
 export function CursorLayer({ s }: { s: ViewState }) {
   const pos = s.cursorPos;
   const L = s.lineh;
-  if (!pos || !pos.height || s.hideCursor || (s.singleLine && s.scrollMode === 0)) return null;
+  if (!pos || !pos.height || s.hideCursor || (s.scrollMode === 0 && shownInOneLine(s))) return null;
   const cls = s.cursorAnim ? `noprint ${s.cursorAnim}` : 'noprint';
   const style = s.cursorAnim && s.cursorAnim !== 'cursorAnim' ? `fill: ${s.cursorColor}; animation-duration: ${s.pulseSeconds}s` : `fill: ${s.cursorColor}`;
   return (
     <rect id="cursor_rect" class={cls} x={pos.x} y={pos.y - 2 * L} width={1.5 * L} height={pos.height + 4 * L}
       rx={0.75 * L} ry={0.75 * L} fill={s.cursorColor} style={style} />
-  );
-}
-
-/** The fixed cursor of the single-line display with scroll mode 0: the score moves under it. */
-export function FixedCursor({ s }: { s: ViewState }) {
-  const first = s.firstMeasurePos;
-  const L = s.lineh;
-  const narrow = s.trackCount === 1;
-  const cls = s.cursorAnim ? `stuck noprint ${s.cursorAnim}` : 'stuck noprint';
-  const top = first ? first.y - 2 * L : 0;
-  const height = first ? first.height + 4 * L : 4 * L;
-  const pulse = s.cursorAnim && s.cursorAnim !== 'cursorAnim' ? `animation-duration: ${s.pulseSeconds}s;` : '';
-  const style = `left: ${s.fixedHeaderLeft + s.fixedCursorOffset + s.measure0blank}px; top: ${top}px; width: ${narrow ? 5 : s.cursorWidth}px; `
-    + `height: ${height}px; border-radius: ${narrow ? 2.5 : 5}px; zoom: ${s.scale}; background: ${s.cursorColor}; ${pulse}`;
-  return <div id="cursor_rect2" class={cls} style={style} />;
-}
-
-/** The fixed header: a background strip and the group that receives the copied head items. */
-export function FixedHeader({ s, transform }: { s: ViewState; transform: string }) {
-  const style = `left: ${s.fixedHeaderLeft}px; height: 100%; zoom: ${s.scale};`;
-  return (
-    <svg class="stuckheader noprint" style={style} xmlns="http://www.w3.org/2000/svg" width={Math.max(1, s.fixedHeaderWidth)} height="100%">
-      <rect x={0} y={0} width={s.fixedHeaderWidth} height="100%" fill={s.backgroundColor} />
-      <g id="header" transform={transform} />
-    </svg>
   );
 }

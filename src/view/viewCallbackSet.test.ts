@@ -14,6 +14,7 @@ function host(cursor = true, practice: () => PracticeModule | undefined = () => 
     update: (patch) => { state = { ...state, ...patch }; },
     cursorElement: () => (cursor ? el : undefined),
     showOwnHead: () => {},
+    singleLineOn: () => {},
     setSvgHeight: () => {},
     visibleWidth: () => 400,
     clock: () => new FakeClock(),

@@ -13,6 +13,8 @@ export interface ViewHost extends FeedbackHost {
   cursorElement(): HTMLElement | SVGElement | undefined;
   /** The first line's own head items hidden or shown. */
   showOwnHead(visible: boolean): void;
+  /** The Controller turned to the single line: the single-line geometry of the drawing is made if missing. */
+  singleLineOn(): void;
   setSvgHeight(height: number): void;
   visibleWidth(): number;
   /** The practice module once it has arrived (its overlay callbacks are used from then on). */
@@ -58,7 +60,9 @@ export function buildViewCallbacks(host: ViewHost): ViewCallbacks {
     onSetFirstMeasurePos: (x, y, _w, height) => host.update({ firstMeasurePos: { x, y, height }, countDownCenterY: y + height / 2 }),
     onSetHideTitle: (f) => host.update({ hideTitle: flag(f) }),
     onSetHideInfo: (f) => host.update({ hideInfo: flag(f) }),
-    onSetSingleLine: () => {},
+    onSetSingleLine: (on) => {
+      if (on) host.singleLineOn();
+    },
     onSetScrollMode: (mode) => host.update({ scrollMode: viewScrollMode(mode) }),
     onSetFixedHeader: (f) => {
       host.update({ fixedHeader: flag(f) });

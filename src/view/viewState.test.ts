@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { indexOptions } from '../pages/launchOptions.ts';
-import { fixedGeometry, initialViewState } from './viewState.ts';
+import { fixedGeometry } from './fixedHeader.ts';
+import { initialViewState } from './viewState.ts';
 
 describe('initial view state', () => {
   it('defaults of the index page', () => {

@@ -1,5 +1,4 @@
-// The Player view's state: its initial values from the launch properties, and the single-line
-// geometry computed after each drawing.
+// The Player view's state and its initial values from the launch properties.
 import { hexAndAlpha, rgbText } from '../platform/colour.ts';
 import type { CursorPosition, Rect } from '../bridge/viewCallbacks.ts';
 import { initialFeedbackState, type FeedbackState } from './feedbackState.ts';
@@ -118,25 +117,4 @@ export function initialViewState(p: PlayerProps, visibleHeight: number, bodyHeig
     trackCount: 2,
     ...initialFeedbackState(),
   };
-}
-
-export interface CursorOffsetInput {
-  singleLine: boolean;
-  fixedHeader: boolean;
-  scrollMode: number;
-  measure0blank: number;
-  scale: number;
-  /** Head width of the first line, 20 added. */
-  headWidth: number;
-  offset: number;
-  firstMeasureX: number;
-}
-
-/** The header width and the fixed cursor offset of the single-line display. */
-export function fixedGeometry(g: CursorOffsetInput): { fixedHeaderWidth: number; fixedCursorOffset: number } {
-  const fixedHeaderWidth = Math.trunc(35 / g.scale) + g.headWidth;
-  let fixedCursorOffset = fixedHeaderWidth + g.offset;
-  if (g.singleLine && g.scrollMode === 0 && g.fixedHeader && g.measure0blank > 0) fixedCursorOffset = g.firstMeasureX + g.measure0blank;
-  else if (g.singleLine && !g.fixedHeader) fixedCursorOffset = 145;
-  return { fixedHeaderWidth, fixedCursorOffset };
 }

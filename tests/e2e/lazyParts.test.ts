@@ -162,4 +162,25 @@ describe.skipIf(!run)('parts fetched when first used', () => {
     await p.screenshot('lazy-transposition');
     await closeClean(p);
   });
+
+  it('the single-line display: not fetched for a page display; a launch in one line draws it with its fixed header and cursor', async () => {
+    // The score-only view in its page display draws without it.
+    const viewer = await openPage(browser, `${server.url}/viewer.html`);
+    await viewer.page.waitForSelector('#finish', { state: 'attached', timeout: 30_000 });
+    expect(await viewer.page.locator('#line_1').count()).toBe(1);
+    expect(await scripts(viewer)).not.toContain('singleLineDisplay');
+    await closeClean(viewer);
+    const p = await ready('index.html?singleLine=true&fixedHeader=true&scrollMode=0', { viewport: { width: 1000, height: 300 } });
+    expect(await scripts(p)).toContain('singleLineDisplay');
+    // One line (the drawing a screen wider than it), the first line's own head hidden behind the header's copy.
+    expect(await p.page.locator('#line_1').count()).toBe(0);
+    expect(await p.page.evaluate('document.querySelector("#container svg").getBoundingClientRect().width')).toBeGreaterThan(1000);
+    expect(await p.page.locator('svg.stuckheader #header > *').count()).toBeGreaterThan(0);
+    expect(await p.page.locator('#line_0 [visibility="hidden"]').count()).toBeGreaterThan(0);
+    const cursor = await p.page.locator('#cursor_rect2').boundingBox();
+    expect(cursor?.width).toBeGreaterThan(0);
+    expect(await p.page.locator('#cursor_rect').count()).toBe(0);
+    await p.screenshot('lazy-single-line');
+    await closeClean(p);
+  });
 });

@@ -50,6 +50,7 @@ export function feedbackRig(lines = 2, perLine = 3, services: Partial<Controller
     },
     cursorElement: () => undefined,
     showOwnHead: () => {},
+    singleLineOn: () => {},
     setSvgHeight: () => {},
     visibleWidth: () => page.width,
     clock: () => clock,

@@ -2,6 +2,7 @@
 // fitting (all set by the view at start), and reading the jianpu mode.
 import { HOST_RANGES, hostFlag, hostNumber, logBadArgument, hostNumberIn } from '../args.ts';
 import type { Controller } from '../controller.ts';
+import { singleLineDisplay } from '../singleLineDisplay.ts';
 
 function log(text: string): void {
   console.log(`[Controller]${text}`);
@@ -36,12 +37,21 @@ export function getJianpuMode(c: Controller): number {
   return typeof j === 'number' ? j : 0;
 }
 
+/**
+ * Single line: the Controller then scrolls along the line, by the fixed cursor offset that the
+ * single-line module measures on the drawing. Turning it on waits for that module (the host's later
+ * commands wait behind it); when the module cannot be fetched it is skipped (logged) and stays off.
+ */
 export function setSingleLine(c: Controller, flag: unknown): void {
   const on = hostFlag(flag);
   if (on === undefined) return logBadArgument('setSingleLine', flag);
-  c.singleLine = on;
-  c.updateState({ singleLine: on }, 'singleLine');
-  c.viewCallback?.onSetSingleLine(on);
+  const apply = () => {
+    c.singleLine = on;
+    c.updateState({ singleLine: on }, 'singleLine');
+    c.viewCallback?.onSetSingleLine(on);
+  };
+  if (!on && singleLineDisplay.waitingCount === 0) return apply();
+  singleLineDisplay.run(apply);
 }
 
 /** Scroll mode as kept: unset, or a value compared numerically ("" counts as 0). */

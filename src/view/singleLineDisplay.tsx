@@ -1,0 +1,64 @@
+// The single-line display's module: the fixed cursor and the fixed header drawn over the one
+// scrolling line, and what the view measures from the drawn line for them.
+import { collectHeader, fixedGeometry, widenSingleLine, type HeaderContent } from './fixedHeader.ts';
+import type { ViewState } from './viewState.ts';
+
+export { fillHeader, showOwnHead } from './fixedHeader.ts';
+
+export interface DrawnLine {
+  /** The fixed header's content, when the drawing has a first line. */
+  header: HeaderContent | undefined;
+  /** The header group's transform. */
+  transform: string;
+  fixedHeaderWidth: number;
+  fixedCursorOffset: number;
+}
+
+/** The drawn score as the measuring needs it. */
+export interface DrawnScore {
+  display: string;
+  page: { h: number } | undefined;
+  scale: number;
+}
+
+/**
+ * Measures the drawing in `root`: the fixed header's content from its first line, the header width
+ * and the fixed cursor offset; a drawing of the single line gets one screen (`viewWidth` pixels)
+ * more than its line, so that its last notes reach the cursor.
+ */
+export function measureDrawing(root: Element, model: DrawnScore, firstMeasureX: number, s: ViewState, staffColour: string | undefined, viewWidth: number): DrawnLine {
+  const scale = model.scale;
+  const header = collectHeader(root, s.measure0blank, staffColour);
+  const geometry = fixedGeometry({
+    singleLine: s.singleLine, fixedHeader: s.fixedHeader, scrollMode: s.scrollMode, measure0blank: s.measure0blank,
+    scale, headWidth: header?.headWidth ?? 40, offset: s.offset, firstMeasureX,
+  });
+  const svg = root.querySelector('svg');
+  if (header?.hasStaff && svg && model.display === 'onesystem') widenSingleLine(svg, header, scale, model.page?.h ?? 0, s.lineh, viewWidth);
+  return { header, transform: `translate(${Math.trunc(35 / scale)},${header?.line.y ?? 0})`, ...geometry };
+}
+
+/** The fixed cursor of the single-line display with scroll mode 0: the score moves under it. */
+export function FixedCursor({ s }: { s: ViewState }) {
+  const first = s.firstMeasurePos;
+  const L = s.lineh;
+  const narrow = s.trackCount === 1;
+  const cls = s.cursorAnim ? `stuck noprint ${s.cursorAnim}` : 'stuck noprint';
+  const top = first ? first.y - 2 * L : 0;
+  const height = first ? first.height + 4 * L : 4 * L;
+  const pulse = s.cursorAnim && s.cursorAnim !== 'cursorAnim' ? `animation-duration: ${s.pulseSeconds}s;` : '';
+  const style = `left: ${s.fixedHeaderLeft + s.fixedCursorOffset + s.measure0blank}px; top: ${top}px; width: ${narrow ? 5 : s.cursorWidth}px; `
+    + `height: ${height}px; border-radius: ${narrow ? 2.5 : 5}px; zoom: ${s.scale}; background: ${s.cursorColor}; ${pulse}`;
+  return <div id="cursor_rect2" class={cls} style={style} />;
+}
+
+/** The fixed header: a background strip and the group that receives the copied head items. */
+export function FixedHeader({ s, transform }: { s: ViewState; transform: string }) {
+  const style = `left: ${s.fixedHeaderLeft}px; height: 100%; zoom: ${s.scale};`;
+  return (
+    <svg class="stuckheader noprint" style={style} xmlns="http://www.w3.org/2000/svg" width={Math.max(1, s.fixedHeaderWidth)} height="100%">
+      <rect x={0} y={0} width={s.fixedHeaderWidth} height="100%" fill={s.backgroundColor} />
+      <g id="header" transform={transform} />
+    </svg>
+  );
+}

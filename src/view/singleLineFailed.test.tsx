@@ -1,0 +1,47 @@
+// @vitest-environment happy-dom
+// A launch in one line whose module cannot be fetched: the score is shown in pages with a log line,
+// the Controller stays in page display, and later scores are drawn in pages at once.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { launchPlayer, moduleGate, turns, type ModuleGate } from './singleLineRig.tsx';
+
+const gate = vi.hoisted(() => ({ held: undefined as ModuleGate | undefined }));
+vi.mock('./singleLineDisplay.tsx', async (original) => {
+  if (gate.held) {
+    gate.held.asked++;
+    await gate.held.ready;
+  }
+  return original();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+});
+
+describe('a launch in one line whose module cannot be fetched', () => {
+  it('shows the score in pages, logged, and the next score at once', async () => {
+    const held = moduleGate();
+    gate.held = held;
+    const p = launchPlayer({ defaultSingleLine: true, defaultFixedHeader: true, defaultScrollMode: '0' });
+    await turns();
+    expect(p.display()).toBeUndefined();
+    held.fail(new Error('offline'));
+    await vi.waitFor(() => expect(p.display()).toBe('pages'));
+    await p.paint();
+    expect(p.logs.filter((l) => l.includes('[Player]the single-line display could not be loaded: the score is shown in pages'))).toHaveLength(1);
+    // The launch's switch to the single line was skipped.
+    expect(p.logs.some((l) => /the single-line display could not be loaded \(.*\); 1 command\(s\) skipped/.test(l))).toBe(true);
+    expect(p.inited()).toBe(1);
+    expect(p.c().singleLine).not.toBe(true);
+    expect(p.reported('singleLine')).toEqual([]);
+    expect(p.root.querySelector('svg.stuckheader')).toBeNull();
+    expect(p.root.querySelector('[id="cursor_rect2"]')).toBeNull();
+    // The next score waits for nothing and asks for the module no more.
+    const first = p.drawnLine();
+    p.player().readTextFile('a.vqmz');
+    await turns();
+    expect(p.drawnLine()).not.toBe(first);
+    expect(p.display()).toBe('pages');
+    expect(held.asked).toBe(1);
+  });
+});

@@ -1,0 +1,46 @@
+// @vitest-environment happy-dom
+// A launch in one line whose module is late: the score is shown in pages meanwhile (and the
+// Controller scrolls it as pages), then drawn again in one line once the module arrives.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ORDER_WAIT_MS } from '../bridge/lazyModule.ts';
+import { launchPlayer, moduleGate, turns, type ModuleGate } from './singleLineRig.tsx';
+
+const gate = vi.hoisted(() => ({ held: undefined as ModuleGate | undefined }));
+vi.mock('./singleLineDisplay.tsx', async (original) => {
+  if (gate.held) {
+    gate.held.asked++;
+    await gate.held.ready;
+  }
+  return original();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+});
+
+describe('a launch in one line with its module late', () => {
+  it('shows pages meanwhile, then the single line once the module is here, reporting the score drawn once', async () => {
+    const held = moduleGate();
+    gate.held = held;
+    const p = launchPlayer({ defaultSingleLine: true, defaultFixedHeader: true, defaultScrollMode: '0' });
+    await turns();
+    expect(p.display()).toBeUndefined();
+    p.clock.advance(ORDER_WAIT_MS);
+    await vi.waitFor(() => expect(p.display()).toBe('pages'));
+    await p.paint();
+    expect(p.logs.filter((l) => l.includes('the single-line display is late: the score is shown without it meanwhile'))).toHaveLength(1);
+    expect(p.inited()).toBe(1);
+    expect(p.c().singleLine).not.toBe(true);
+    // Pages meanwhile: the in-score cursor, no fixed cursor or header.
+    expect(p.root.querySelector('svg.stuckheader')).toBeNull();
+    expect(p.root.querySelector('[id="cursor_rect2"]')).toBeNull();
+    held.open();
+    await vi.waitFor(() => expect(p.display()).toBe('one line'));
+    await p.paint();
+    expect(p.c().singleLine).toBe(true);
+    expect(p.inited()).toBe(1);
+    expect(p.root.querySelector('svg.stuckheader [id="header"]')?.childElementCount).toBeGreaterThan(0);
+    expect(p.root.querySelector('[id="cursor_rect2"]')).not.toBeNull();
+  });
+});

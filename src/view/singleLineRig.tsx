@@ -1,0 +1,84 @@
+// The Player view on the fake clock and a fake page, with a score package fetched on demand, for the
+// tests of the single-line display and its module. Each test file holds the module back with
+// `heldModule` (its fetch waits until the test lets it arrive or fail).
+import { strToU8, zipSync } from 'fflate';
+import { render } from 'preact';
+import { vi } from 'vitest';
+import type { Controller } from '../bridge/controller.ts';
+import { FakePage, localEnvironment } from '../bridge/controllerFakes.ts';
+import { substituteBytes } from '../loading/byteSubstitution.ts';
+import { laidOutScore } from '../model/testScores.ts';
+import { FakeClock } from '../platform/clock.ts';
+import { tableHttpClient } from '../platform/httpTable.ts';
+import { Player, type StateReport } from './Player.tsx';
+import type { PlayerProps } from './playerProps.ts';
+
+const packageOf = (doc: object) =>
+  new Uint8Array([2, ...substituteBytes(zipSync({ 'score.json': strToU8(JSON.stringify(doc)), 'midi.json': strToU8('{}') }))]);
+
+export const LAUNCH: PlayerProps = {
+  defaultReadingMode: false, defaultWaterfallMode: 0, defaultDisableTouchSeek: false, defaultLocked: false,
+  defaultHideTitle: false, defaultHideInfo: false, defaultSingleLine: false, defaultFixedHeader: false,
+  defaultPaged: false, defaultAutoScale: false, viewOnly: true, hideComposer: false,
+};
+
+/** A gate for the module's fetch: created in `vi.hoisted`, awaited by the module's mock. */
+export interface ModuleGate {
+  ready: Promise<void>;
+  open(): void;
+  fail(e: Error): void;
+  /** How often the module was asked for. */
+  asked: number;
+}
+
+export function moduleGate(): ModuleGate {
+  let open = () => {};
+  let fail = (_e: Error) => {};
+  const ready = new Promise<void>((ok, no) => {
+    open = ok;
+    fail = no;
+  });
+  return { ready, open: () => open(), fail: (e) => fail(e), asked: 0 };
+}
+
+export const turns = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((ok) => setTimeout(ok, 0));
+};
+
+/** The published host commands. */
+type Published = Record<string, (...args: unknown[]) => unknown>;
+
+export function launchPlayer(launch: Partial<PlayerProps> = {}, doc: object = laidOutScore(2, 4)) {
+  const logs: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
+  const root = document.createElement('div');
+  document.body.appendChild(root);
+  const clock = new FakeClock(1000);
+  const page = new FakePage();
+  const reports: StateReport[] = [];
+  const http = tableHttpClient({ 'a.vqmz': packageOf(doc) });
+  let controller: Controller | undefined;
+  render(
+    <Player {...LAUNCH} {...launch} vqmz="a.vqmz" onStateReport={(r) => reports.push(r)} onController={(made) => { controller = made; }}
+      services={{ clock, http, environment: localEnvironment(), page }} />,
+    root,
+  );
+  const c = () => controller as Controller;
+  const lines = () => root.querySelectorAll('g[id^="line_"]').length;
+  return {
+    root, logs, clock, page, c,
+    player: () => (window as unknown as { Player: Published }).Player,
+    /** How the score is shown: undefined before it is drawn (its two lines of four measures). */
+    display: () => (lines() === 0 ? undefined : lines() === 1 ? 'one line' : 'pages'),
+    drawnLine: () => root.querySelector('[id="line_0"]'),
+    inited: () => reports.filter((r) => r.name === 'inited').length,
+    reported: (name: string) => reports.filter((r) => r.name === name).map((r) => r.data),
+    /** Lets the drawing finish (its first screen is painted, the rest drawn, "svgmounted"). */
+    paint: async () => {
+      for (let i = 0; i < 5; i++) {
+        clock.advance(20);
+        await turns();
+      }
+    },
+  };
+}
