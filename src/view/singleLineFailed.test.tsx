@@ -39,8 +39,8 @@ describe('a launch in one line whose module cannot be fetched', () => {
     // The next score waits for nothing and asks for the module no more.
     const first = p.drawnLine();
     p.player().readTextFile('a.vqmz');
-    await turns();
-    expect(p.drawnLine()).not.toBe(first);
+    // Drawn without the clock moving on: nothing waits for a module.
+    await vi.waitFor(() => expect(p.drawnLine()).not.toBe(first));
     expect(p.display()).toBe('pages');
     expect(held.asked).toBe(1);
   });
