@@ -10,6 +10,7 @@ import type { ScorePosition } from '../interaction/loopRects.ts';
 import * as taps from '../interaction/taps.ts';
 import * as pointer from '../interaction/pointerInput.ts';
 import * as scrolling from '../interaction/scrolling.ts';
+import { inputModule } from '../interaction/inputModule.ts';
 import type { JsonRecord } from '../loading/safeJson.ts';
 import { appVersionNumber } from './args.ts';
 import * as colours from './commands/colours.ts';
@@ -381,9 +382,10 @@ export class Controller {
   onScrollFromTo(m1: unknown, k1: unknown, m2: unknown, k2: unknown, elapsed: unknown, duration: unknown): void { scrollCommands.run((s) => s.onScrollFromTo(this, m1, k1, m2, k2, elapsed, duration)); }
   onScrollToMeasure(m: unknown, k?: unknown, duration?: unknown): void { scrollCommands.run((s) => s.onScrollToMeasure(this, m, k, duration)); }
   onScrollByMeasure(m: unknown, k: unknown, duration: unknown, m2: unknown, k2: unknown): void { scrollCommands.run((s) => s.onScrollByMeasure(this, m, k, duration, m2, k2)); }
-  /** A new drawing starts at the top left (after any scroll command still waiting for its module). */
+  /** A new drawing starts at the top left (after any scroll still waiting for its module). */
   scrollToStart(): void {
     if (scrollCommands.waitingCount > 0) scrollCommands.run(() => scrolling.scrollToStart(this));
+    else if (inputModule.waitingCount > 0) inputModule.run(() => scrolling.scrollToStart(this));
     else scrolling.scrollToStart(this);
   }
 }

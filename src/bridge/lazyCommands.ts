@@ -1,6 +1,7 @@
 // Command families fetched the first time a host (or a tap) uses them: a score that is only shown
 // needs none of them, so the first download leaves them out.
 import { installKeyChanges } from '../model/keyChanges.ts';
+import { inputModule } from '../interaction/inputModule.ts';
 import { LazyModule } from './lazyModule.ts';
 
 export const scrollCommands = new LazyModule(() => import('../interaction/scrollCommands.ts'), 'scroll commands');
@@ -24,9 +25,12 @@ export type ViewCommands = typeof import('./commands/viewCommands.ts');
 /** Cursor flashing and timers, notation and key, background, cursor and loop colours. */
 export const viewCommands = new LazyModule<ViewCommands>(() => import('./commands/viewCommands.ts'), 'view commands');
 
-/** The families a host of a playing page uses from its first command on: fetched after the first screen there. */
+/**
+ * The families a host of a playing page uses from its first command on, and the scrolling its
+ * cursor needs: fetched after the first screen there.
+ */
 export function fetchHostCommands(): Promise<unknown> {
-  return Promise.all([playbackCommands.fetch(), viewCommands.fetch()]);
+  return Promise.all([playbackCommands.fetch(), viewCommands.fetch(), inputModule.fetch()]);
 }
 
 /** Fetches every family, for rigs that call their commands and look at the outcome at once. */

@@ -1,6 +1,9 @@
 // The pointer path: the Player view hands every mouse and touch event of its container here; taps
-// go on to the drawing (which answers with "clickmeas"), handle drags with "touchevt".
+// go on to the drawing (which answers with "clickmeas"), handle drags with "touchevt". All of it
+// runs as the event comes: it decides whether the browser may scroll, and the drawing finds the
+// note column under the point where it is on screen now.
 import type { Controller } from '../bridge/controller.ts';
+import { inputModule } from './inputModule.ts';
 
 interface Cancellable {
   preventDefault?: () => void;
@@ -39,8 +42,14 @@ function renewHandleFlag(c: Controller): void {
   c.viewCallback?.onSetLoopABTipsEnabled(c.loopABTipsEnabled);
 }
 
+/** A press may become a tap: what the tap does is fetched now, while the finger or button is down. */
+function pressed(): void {
+  if (!inputModule.loaded) void inputModule.fetch();
+}
+
 export function onMouseDown(c: Controller, e: unknown): void {
   if (blocked(c)) return cancel(e);
+  pressed();
   toDrawing(c, 'onMouseDown', e);
 }
 
@@ -56,6 +65,7 @@ export function onMouseMove(c: Controller, e: unknown): void {
 
 export function onTouchStart(c: Controller, e: unknown): void {
   if (blocked(c)) return cancel(e);
+  pressed();
   log(`onTouchStart loopABStep=${String(c.loopABStep)} loopABTipsEnabled=${c.loopABTipsEnabled}`);
   if (c.loopABTipsEnabled && c.loopABStep === 3) toDrawing(c, 'onTouchStart', e);
   renewHandleFlag(c);

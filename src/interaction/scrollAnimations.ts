@@ -1,6 +1,7 @@
 // Scroll animations on the injectable clock: stepped vertical moves and a clock-driven horizontal
 // move that can be paused.
 import type { Controller } from '../bridge/controller.ts';
+import { cancelHorizontal } from './scrolling.ts';
 
 /** Vertical: steps of a tenth of the distance while far, of 10 px while near, then a jump. */
 export function scrollAnimation(c: Controller, from: number, to: number): void {
@@ -14,13 +15,6 @@ export function scrollAnimation(c: Controller, from: number, to: number): void {
     const step = Math.abs(d) > 100 ? Math.ceil(d / 10) : Math.sign(d) * 10;
     scrollAnimation(c, from + step, to);
   }, 1);
-}
-
-export function cancelHorizontal(c: Controller): void {
-  if (c.animationFrame !== undefined) c.clock.cancelAnimationFrame(c.animationFrame);
-  if (c.scrollTimer !== undefined) c.clock.clearTimeout(c.scrollTimer);
-  c.animationFrame = undefined;
-  c.scrollTimer = undefined;
 }
 
 export function jumpX(c: Controller, x: number): void {

@@ -4,9 +4,10 @@ import { HOST_RANGES, hostInt, logBadArgument, hostNumberIn } from '../bridge/ar
 import type { Controller } from '../bridge/controller.ts';
 import { scrollModeIs } from '../bridge/commands/modes.ts';
 import type { CursorPosition } from '../bridge/viewCallbacks.ts';
-import { cancelHorizontal, jumpX } from './scrollAnimations.ts';
+import { jumpX } from './scrollAnimations.ts';
+import { cancelHorizontal } from './scrolling.ts';
 import { horizontalTarget } from './scrollTargets.ts';
-import { horizontalGeometry, isPagingMode, scrollFromToCursor, scrollToCursor } from './scrolling.ts';
+import { horizontalGeometry, isPagingMode, scrollFromToCursor, scrollToCursor } from './cursorScrolling.ts';
 
 function measureCount(c: Controller): number {
   return c.svgScore?.musScore?.measureInfos?.length ?? 0;

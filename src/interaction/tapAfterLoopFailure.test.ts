@@ -1,8 +1,11 @@
 // A tap that waited for the loop commands' module, when that module cannot be fetched (a file of
 // its own: the module fails to load here).
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { loopAB } from '../bridge/lazyCommands.ts';
+import { inputModule } from './inputModule.ts';
 import { playerRig } from './playerRig.ts';
+
+beforeAll(() => inputModule.fetch());
 
 vi.mock('./loopAB.ts', () => {
   throw new Error('offline');

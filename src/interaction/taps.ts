@@ -1,59 +1,21 @@
-// Taps on the score: a tap seeks or asks the host at once; while the loop taps are on it sets one
-// end of the loop range (that part is fetched with the loop family).
+// Taps on the score: the drawing has found the note column at once; what the tap does waits for
+// the input part when it is still on its way, judged by the locks in force at the tap.
 import type { Controller } from '../bridge/controller.ts';
-import { loopAB, type LoopAB } from '../bridge/lazyCommands.ts';
-import type { ScorePosition } from './loopRects.ts';
+import { inputModule } from './inputModule.ts';
 
-function log(text: string): void {
-  console.log(`[Controller]${text}`);
+/** The locks a tap is judged by. */
+export interface TapLocks {
+  locked: boolean;
+  userSeekDisabled: boolean;
+  userClickDisabled: boolean;
 }
 
-export function shown(v: unknown): string {
-  try {
-    return String(JSON.stringify(v)).slice(0, 80);
-  } catch {
-    return typeof v;
-  }
-}
-
-/** A position read from an event record: whole numbers, the column -1 (left edge) or more. */
-export function positionOf(v: unknown): ScorePosition | undefined {
-  if (typeof v !== 'object' || v === null) return undefined;
-  const { mm, nn } = v as { mm?: unknown; nn?: unknown };
-  if (typeof mm !== 'number' || typeof nn !== 'number' || !Number.isInteger(mm) || !Number.isInteger(nn)) return undefined;
-  return mm >= 0 && nn >= -1 ? { mm, nn } : undefined;
+export function tapLocks(c: Controller): TapLocks {
+  return { locked: c.locked, userSeekDisabled: c.userSeekDisabled, userClickDisabled: c.userClickDisabled };
 }
 
 /** A tap of the drawing: {mm, nn} of the note column hit. */
 export function clickmeas(c: Controller, event: unknown): void {
-  // Loop commands still waiting for their module decide what the tap does: it waits behind them.
-  // When the module cannot be fetched they are skipped, and the tap acts as one with no loop.
-  if (loopAB.waitingCount > 0) {
-    let tapped = false;
-    loopAB.run((m) => {
-      tapped = true;
-      tap(c, event, m);
-    });
-    void loopAB.fetch().then((m) => {
-      if (!m && !tapped) tap(c, event, undefined);
-    });
-  } else tap(c, event, loopAB.loaded);
-}
-
-function tap(c: Controller, event: unknown, loop: LoopAB | undefined): void {
-  log(`touched measure: ${shown(event)} locked=${c.locked} userSeekDisabled=${c.userSeekDisabled} userClickDisabled=${c.userClickDisabled}`);
-  const pos = positionOf(event);
-  if (!pos || c.userClickDisabled) return;
-  if ((c.loopABStep !== undefined && c.loopABStep !== 0) || c.userSeekDisabled) {
-    if (loop) loop.loopTap(c, pos);
-    else loopAB.run((m) => m.loopTap(c, pos));
-    return;
-  }
-  if (c.appVersion < 2) {
-    log(`placedTo(${pos.mm}, ${pos.nn})`);
-    c.placeTo(pos.mm, pos.nn);
-    return;
-  }
-  log(`onClickCallback: ${pos.mm} ${pos.nn}`);
-  c.signal.send('onClickCallback', { measure: pos.mm, index: pos.nn });
+  const locks = tapLocks(c);
+  inputModule.run((m) => m.clickmeas(c, event, locks));
 }
