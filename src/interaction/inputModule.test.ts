@@ -1,26 +1,45 @@
 // Taps and cursor moves that come before the input and scrolling part has arrived, on the real
 // Controller, engine and model on the fake clock: they wait, then act in their order as they would
-// have with the part there, each tap judged by the locks in force when it came.
-import { describe, expect, it } from 'vitest';
-import { inputModule } from './inputModule.ts';
-import { playerRig } from './playerRig.ts';
+// have with the part there, each tap judged by the locks the host had set before it.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ORDER_WAIT_MS } from '../bridge/lazyModule.ts';
+
+// Each case starts on a page where the part has not arrived yet.
+beforeEach(() => {
+  vi.resetModules();
+});
+
+async function freshPage() {
+  const { playerRig } = await import('./playerRig.ts');
+  const { inputModule } = await import('./inputModule.ts');
+  const { publishedPlayer } = await import('../bridge/publishedPlayer.ts');
+  return { playerRig, inputModule, publishedPlayer };
+}
 
 describe('before the input and scrolling part has arrived', () => {
-  it('taps and a cursor move wait for it, then act in their order', async () => {
+  it.each([
+    ['arrives soon', false],
+    ['is late, so that the host commands after the taps go on without it', true],
+  ])('taps and a cursor move wait for it, then act in their order, when it %s', async (_name, late) => {
+    const { playerRig, inputModule, publishedPlayer } = await freshPage();
     expect(inputModule.loaded).toBeUndefined();
     const rig = playerRig({ appVersion: '2' });
+    const host = publishedPlayer(rig.c) as unknown as Record<string, (...a: unknown[]) => unknown>;
     rig.c.clickmeas({ mm: 1, nn: 0 });
     // The host locks clicks after the first tap and frees them again after the second.
-    rig.c.setUserClickDisabled(true);
+    host.setUserClickDisabled(true);
     rig.c.clickmeas({ mm: 2, nn: 1 });
-    rig.c.setUserClickDisabled(false);
+    host.setUserClickDisabled(false);
     // A cursor report on the third line: the cursor moves at once, the page once scrolling is here.
     rig.c.onCursorCallback(9, 0, 0);
     expect(rig.sent('onUpdateCursor')).toHaveLength(1);
     expect(rig.view.calls.filter((c) => c[0] === 'showCursor')).toHaveLength(1);
+    if (late) {
+      rig.clock.advance(ORDER_WAIT_MS + 10);
+      expect(rig.c.userClickDisabled).toBe(false);
+    }
     expect(rig.page.y).toBe(0);
     expect(rig.sent('onClickCallback')).toEqual([]);
-    expect(inputModule.waitingCount).toBe(3);
     await inputModule.fetch();
     rig.clock.advance(1000);
     expect(rig.sent('onClickCallback')).toEqual([{ measure: 1, index: 0 }]);

@@ -1,6 +1,8 @@
-// Taps on the score: the drawing has found the note column at once; what the tap does waits for
-// the input part when it is still on its way, judged by the locks in force at the tap.
+// Taps on the score: the drawing has found the note column as the tap came. The tap is judged by
+// the locks in force at its place among the host's commands (at once when none waits); what it
+// then does waits for the input part when that is still on its way.
 import type { Controller } from '../bridge/controller.ts';
+import { commandOrder } from '../bridge/lazyModule.ts';
 import { inputModule } from './inputModule.ts';
 
 /** The locks a tap is judged by. */
@@ -10,12 +12,13 @@ export interface TapLocks {
   userClickDisabled: boolean;
 }
 
-export function tapLocks(c: Controller): TapLocks {
-  return { locked: c.locked, userSeekDisabled: c.userSeekDisabled, userClickDisabled: c.userClickDisabled };
-}
-
 /** A tap of the drawing: {mm, nn} of the note column hit. */
 export function clickmeas(c: Controller, event: unknown): void {
-  const locks = tapLocks(c);
-  inputModule.run((m) => m.clickmeas(c, event, locks));
+  commandOrder.add({
+    needs: undefined,
+    run: () => {
+      const locks: TapLocks = { locked: c.locked, userSeekDisabled: c.userSeekDisabled, userClickDisabled: c.userClickDisabled };
+      inputModule.run((m) => m.clickmeas(c, event, locks));
+    },
+  });
 }
