@@ -1,37 +1,14 @@
 // Touch, seek and loop A-B on the built pages, driven by playwright's mouse and touch screen: taps
 // that seek or go to the host, loop ranges set by taps and drawn over one and three lines, handle
 // drags, the single-line scroll lock, the native-mode controls, and a loop played twenty times.
-import { strFromU8, unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { substituteBytes } from '../../src/loading/byteSubstitution.ts';
 import { browserAvailable, exposeController, launchBrowser, openPage, serveStatic, waitFor, type OpenedPage, type OpenOptions, type StaticServer } from './harness';
+import { SCALE_PACKAGE as PACKAGE, scalePackage, scaleScoreBase64 } from './scaleScore.ts';
 
-/** Twenty-four measures of four quarter notes at 120 bpm, which the producer lays out on several lines. */
-function scaleMusicXml(): string {
-  const steps = ['C', 'D', 'E', 'F'];
-  let measures = '';
-  for (let m = 1; m <= 24; m++) {
-    const head = m === 1
-      ? '<attributes><divisions>1</divisions><key><fifths>0</fifths></key><time><beats>4</beats><beat-type>4</beat-type></time>'
-        + '<clef><sign>G</sign><line>2</line></clef></attributes><direction placement="above"><direction-type><metronome>'
-        + '<beat-unit>quarter</beat-unit><per-minute>120</per-minute></metronome></direction-type><sound tempo="120"/></direction>'
-      : '';
-    const notes = steps.map((s) => `<note><pitch><step>${s}</step><octave>${4 + (m % 2)}</octave></pitch><duration>1</duration><type>quarter</type></note>`).join('');
-    measures += `<measure number="${m}">${head}${notes}</measure>`;
-  }
-  return '<?xml version="1.0" encoding="UTF-8"?><score-partwise version="3.1"><part-list><score-part id="P1"><part-name>Piano</part-name>'
-    + `</score-part></part-list><part id="P1">${measures}</part></score-partwise>`;
-}
-
-const PACKAGE = '/test/loop-scale.vqmz';
 const run = browserAvailable();
-const packageBytes = run
-  ? (await import('../../producer/index.ts')).convertMusicXml(new TextEncoder().encode(scaleMusicXml()), { format: 2, form: 'laid-out', fileName: 'loop-scale.musicxml' }).packageBytes
-  : undefined;
-const scoreBase64 = packageBytes
-  ? Buffer.from(strFromU8(unzipSync(substituteBytes(packageBytes.subarray(1)))['score.json']), 'utf8').toString('base64')
-  : '';
+const packageBytes = run ? scalePackage() : undefined;
+const scoreBase64 = packageBytes ? scaleScoreBase64(packageBytes) : '';
 
 /** Host messages with the moment each arrived, and a count of the page's pending timers. */
 const RECORDER = `
@@ -297,6 +274,7 @@ describe.skipIf(!run)('touch, seek and loop A-B', () => {
       const p = await native(1);
       await call(p, 'Player.loopABOn()');
       await tap(p, 3, 1);
+      await p.page.waitForSelector('.loopmarks line', { state: 'attached', timeout: 5_000 });
       const startX = await p.page.evaluate(() => Number(document.querySelector('.loopmarks line')?.getAttribute('x1')));
       const column = await p.page.evaluate(() => (window as any).__controller.svgScore.musScore.posOf(3, 1, 0).x);
       expect(startX).toBeCloseTo(column - 2);
@@ -332,6 +310,7 @@ describe.skipIf(!run)('touch, seek and loop A-B', () => {
       const p = await native(0);
       await call(p, 'Player.loopABOn()');
       await tap(p, 3, 2);
+      await p.page.waitForSelector('.loopmarks line', { state: 'attached', timeout: 5_000 });
       const startX = await p.page.evaluate(() => Number(document.querySelector('.loopmarks line')?.getAttribute('x1')));
       const left = await p.page.evaluate(() => (window as any).__controller.svgScore.getMeasureRect(3).x);
       expect(startX).toBeCloseTo(left - 2);
