@@ -396,8 +396,6 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
   }
 
   private finishDrawing(c: Controller, first: boolean): void {
-    const services = this.services;
-    if (services?.prefetchInput && !inputModule.loaded) afterNextPaint(services.clock, () => void inputModule.fetch());
     if (first) {
       c.scrollToStart();
       this.firstRender = false;
