@@ -13,6 +13,8 @@ async function freshPage() {
   const { playerRig } = await import('./playerRig.ts');
   const { inputModule } = await import('./inputModule.ts');
   const { publishedPlayer } = await import('../bridge/publishedPlayer.ts');
+  // The engine reports the cursor only once it plays, after a playback command brought their module.
+  await (await import('../bridge/lazyCommands.ts')).playbackCommands.fetch();
   return { playerRig, inputModule, publishedPlayer };
 }
 

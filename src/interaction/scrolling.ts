@@ -32,11 +32,17 @@ export function displayScale(c: Controller): number {
   return s * factor;
 }
 
+/**
+ * Scrolls as the cursor moves: at once once scrolling is here (the cursor itself moved at once),
+ * before that when it has arrived, in order with what else waits.
+ */
 export function scrollToCursor(c: Controller, pos: CursorPosition, animate = true, duration = 0): void {
-  inputModule.run((m) => m.scrollToCursor(c, pos, animate, duration));
+  const m = inputModule.loaded;
+  if (m) m.scrollToCursor(c, pos, animate, duration);
+  else inputModule.run((s) => s.scrollToCursor(c, pos, animate, duration));
 }
 
-/** The host form: its arguments are checked once the scrolling has arrived. */
+/** The host form: its arguments are checked once scrolling has arrived. */
 export function scrollToCursorCommand(c: Controller, pos: unknown, animate: unknown, duration: unknown): void {
   inputModule.run((m) => m.scrollToCursorCommand(c, pos, animate, duration));
 }
