@@ -40,8 +40,8 @@ describe('the single line turned on at run time', () => {
     held.open();
     await vi.waitFor(() => expect(p.c().singleLine).toBe(true));
     expect(p.reported('singleLine')).toEqual([{ singleLine: false }, { singleLine: true }]);
-    // Along the line, not down the page.
-    expect(p.page.scrolls).toHaveLength(1);
+    // Along the line, not down the page (once scrolling has arrived too).
+    await vi.waitFor(() => expect(p.page.scrolls).toHaveLength(1));
     expect(p.page.scrolls[0][0]).toBeGreaterThan(0);
     expect(p.page.scrolls[0][1]).toBe(0);
     expect(p.display()).toBe('pages');
