@@ -5,14 +5,24 @@
 // sounds (Player.startPlay() once the sounds are ready). The same is measured on
 // the pages of an earlier commit (`--base=<commit>`, by default the last one before the downloads
 // were cut), built into a temporary folder in the same run.
-import { readFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { basename, extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { distDir, launchBrowser, serveStatic, waitFor } from '../tests/e2e/harness';
 import { argValue, buildBaseline } from './baselineBuild';
 
 const DEFAULT_BASE = '0b9e3818990673603bf01d18cb1232162e2b8e3f';
+const corpus = resolve(import.meta.dirname, '../../shared/corpus');
+/** Corpus scores the score-only view is measured with too: large, small, with chord symbols, with lyrics. */
+const CORPUS_SCORES = [
+  'asap/Beethoven_Piano_Sonatas_21-1.musicxml',
+  'osmd/ScottJoplin_The_Entertainer.xml',
+  'osmd/OSMD_function_test_chord_symbols.musicxml',
+  'osmd/Mozart_DasVeilchen.xml',
+];
+/** How long the view is watched after its drawing for files it still asks for. */
+const IDLE_MS = 2000;
 const GOALS = { scoreJs: 60, firstNote: 500 };
 
 /** Host stub: marks the drawing's "inited" report, the sounds' and the first note-on in the list of requests. */
@@ -48,14 +58,17 @@ interface Loads {
 }
 
 /** A server for `dir` that keeps the paths asked for, in order (worklet modules included). */
-async function loggingServer(dir: string): Promise<{ url: string; asked: string[]; close(): Promise<void> }> {
+async function loggingServer(dir: string, extra: Record<string, Uint8Array> = {}): Promise<{ url: string; asked: string[]; close(): Promise<void> }> {
   const asked: string[] = [];
-  const server = await serveStatic(dir, {}, (p) => asked.push(p));
+  const server = await serveStatic(dir, extra, (p) => asked.push(p));
   return { url: server.url, asked, close: () => server.close() };
 }
 
-/** viewer.html with the demo score: what it asks for until the drawing is whole and its fonts are ready. */
-async function viewDemo(browser: Browser, server: { url: string; asked: string[] }): Promise<string[]> {
+/**
+ * viewer.html with the demo score (or the package at `url`): what it asks for until the drawing is
+ * whole and its fonts are ready, and what it asks for in the idle time after.
+ */
+async function viewScore(browser: Browser, server: { url: string; asked: string[] }, url?: string): Promise<{ drawn: string[]; idle: string[] }> {
   const context = await browser.newContext({ viewport: { width: 1040, height: 900 }, userAgent: 'Mozilla/5.0 (Linux; Android 14) Chrome/120 Mobile vqpiano-android' });
   try {
     server.asked.length = 0;
@@ -65,8 +78,10 @@ async function viewDemo(browser: Browser, server: { url: string; asked: string[]
     });
     await context.addInitScript(HOST);
     const page = await context.newPage();
-    await page.goto(`${server.url}/viewer.html`);
-    return (await waitFor(() => drawn, 60_000, 'the drawing')) as string[];
+    await page.goto(`${server.url}/viewer.html${url ? `?url=${encodeURIComponent(url)}` : ''}`);
+    const atDrawing = (await waitFor(() => drawn, 60_000, 'the drawing')) as string[];
+    await page.waitForTimeout(IDLE_MS);
+    return { drawn: atDrawing, idle: server.asked.slice(atDrawing.length) };
   } finally {
     await context.close();
   }
@@ -124,6 +139,33 @@ function line(what: string, now: number, before: number, goal?: number): string 
   return `${what}: ${kb(now)} = ${ratio(now, before)} the baseline's ${kb(before)}${g}`;
 }
 
+/** The score-only view's JS with real scores, each converted to a package and served beside the pages. */
+async function viewCorpusScores(browser: Browser, baseDist: string): Promise<void> {
+  const present = CORPUS_SCORES.filter((f) => existsSync(join(corpus, f)));
+  if (present.length === 0) {
+    console.log('score-only view with corpus scores skipped: ../shared/corpus is absent');
+    return;
+  }
+  const { convertMusicXml } = await import('../producer/index');
+  console.log('score-only view, viewer.html with corpus scores (JS until drawn, and in the idle time after):');
+  for (const f of present) {
+    const { packageBytes } = convertMusicXml(new Uint8Array(readFileSync(join(corpus, f))), { format: 2, form: 'laid-out', fileName: basename(f) });
+    const extra = { '/bench/score.vqmz': packageBytes };
+    const now = await loggingServer(distDir, extra);
+    const before = await loggingServer(baseDist, extra);
+    try {
+      const n = await viewScore(browser, now, '/bench/score.vqmz');
+      const b = await viewScore(browser, before, '/bench/score.vqmz');
+      // The package is served from memory: only the pages' own files are counted.
+      const js = (dir: string, paths: string[]) => sums(dir, paths.filter((p) => kindOf(p) === 'js')).js;
+      console.log(`  ${line(basename(f), js(distDir, n.drawn), js(baseDist, b.drawn))}; after: ${kb(js(distDir, n.idle))}`);
+    } finally {
+      await now.close();
+      await before.close();
+    }
+  }
+}
+
 export async function run(args: string[]): Promise<void> {
   const rev = argValue(args, 'base', DEFAULT_BASE);
   console.log(`building the baseline pages of ${rev} in a temporary folder`);
@@ -132,8 +174,10 @@ export async function run(args: string[]): Promise<void> {
   const before = await loggingServer(base.dist);
   const browser = await launchBrowser();
   try {
-    const bv = sums(base.dist, await viewDemo(browser, before));
-    const nv = sums(distDir, await viewDemo(browser, now));
+    const bDemo = await viewScore(browser, before);
+    const nDemo = await viewScore(browser, now);
+    const bv = sums(base.dist, bDemo.drawn);
+    const nv = sums(distDir, nDemo.drawn);
     const b = await loadDemo(browser, before);
     const n = await loadDemo(browser, now);
     const bd = sums(base.dist, b.drawn);
@@ -144,6 +188,8 @@ export async function run(args: string[]): Promise<void> {
     console.log('score-only view, viewer.html (until the drawing reports inited and its fonts are ready):');
     console.log(`  ${line('JS', nv.js, bv.js, GOALS.scoreJs)}`);
     console.log(`  ${line('font', nv.font, bv.font)}`);
+    console.log(`  JS asked for in the ${IDLE_MS / 1000} s after: ${kb(sums(distDir, nDemo.idle).js)} (baseline ${kb(sums(base.dist, bDemo.idle).js)})`);
+    await viewCorpusScores(browser, base.dist);
     console.log('index.html, the same moment (its engine made after the first screen):');
     console.log(`  ${line('JS', nd.js, bd.js)}`);
     console.log(`  ${line('font', nd.font, bd.font)}`);
