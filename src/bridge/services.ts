@@ -35,6 +35,11 @@ export interface ControllerServices {
    */
   prefetchJianpu?: boolean;
   /**
+   * Fetch the modules of the drawing's parts that only some scores use with the score (pages that
+   * play, which fetch far more for their sounds): a score that needs one is then not held back.
+   */
+  prefetchDrawingModules?: boolean;
+  /**
    * Fetch the host command families (playback, cursor, notation, colours) once the first screen
    * is painted: pages that play, whose hosts send them from the start.
    */

@@ -7,7 +7,7 @@ import type { PageKind } from './launchOptions.ts';
 import { startPage } from './pageShell.ts';
 
 /** The services of a page that plays (the sample page passes them to its own Player too). */
-export const PLAYING_SERVICES: Partial<ControllerServices> = { createEngine: (callbacks) => createPlaybackEngine(callbacks), prefetchJianpu: true, prefetchCommands: true };
+export const PLAYING_SERVICES: Partial<ControllerServices> = { createEngine: (callbacks) => createPlaybackEngine(callbacks), prefetchJianpu: true, prefetchDrawingModules: true, prefetchCommands: true };
 
 export function startPlayingPage(kind: PageKind): void {
   startPage(kind, PLAYING_SERVICES);

@@ -19,7 +19,7 @@ import { prepareTextMeasure, preloadScoreFont, SCORE_FONT_FAMILY } from '../plat
 import { TITLE_FONT } from '../draw/title/titleLayout.ts';
 import { drawnSizes } from './afterDrawing.ts';
 import { prepareDocument } from './documentHandOver.ts';
-import { allOf, missingDrawingModules } from './drawingModules.ts';
+import { allOf, drawingModules, missingDrawingModules } from './drawingModules.ts';
 import type { HeaderContent } from './fixedHeader.ts';
 import type { FeedbackHost } from './feedbackCallbackSet.ts';
 import { clearFeedback, initialFeedbackState } from './feedbackState.ts';
@@ -140,6 +140,7 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
     else if (this.services.prefetchJianpu) void c.jianpuNotation.fetch();
     // So does a launch in one line, with the single-line module.
     if (p.defaultSingleLine) void singleLineDisplay.fetch().then((m) => { if (!m) this.singleLineFailed(); });
+    if (this.services.prefetchDrawingModules) for (const d of drawingModules) if (d.prefetch) void d.module.fetch();
     p.onController?.(c);
     c.setWaterfallMode(p.defaultWaterfallMode);
     c.setLocked(p.defaultLocked);

@@ -9,6 +9,8 @@ export interface DrawingModule {
   readonly module: LazyModule<unknown>;
   /** Whether drawing `doc` (the tree as handed over, unchecked) in the display of `s` needs the module. */
   usedBy(doc: Record<string, unknown>, s: ViewState): boolean;
+  /** Fetched with the score by pages that play (parts that scores, not displays, need). */
+  readonly prefetch?: boolean;
 }
 
 /** Every module the drawing may need; each is asked whether a score needs it. */

@@ -54,7 +54,7 @@ beforeEach(() => {
     held.push(calls);
     const load = CASES.find((c) => f.module.name === c.module)!.load;
     const module = new LazyModule(() => new Promise<void>((give, fail) => calls.push({ give, fail })).then(load), f.module.name);
-    drawingModules[drawingModules.indexOf(originals[i])] = { module, usedBy: f.usedBy };
+    drawingModules[drawingModules.indexOf(originals[i])] = { ...f, module };
   });
 });
 afterEach(() => {
@@ -76,9 +76,9 @@ describe('parts only some scores use', () => {
 
   it.each(CASES)('$name: the score waits for the module, fetches only it, and is drawn with it', async (c) => {
     const p = launch(c.doc());
+    await vi.waitFor(() => expect(fetchesOf(c)).toHaveLength(1));
     await turns();
     expect(p.drawn()).toBe(false);
-    expect(fetchesOf(c)).toHaveLength(1);
     expect(fetchCount()).toBe(1);
     fetchesOf(c)[0].give();
     await vi.waitFor(() => expect(p.drawn()).toBe(true));
@@ -86,17 +86,25 @@ describe('parts only some scores use', () => {
     expect(p.inited()).toBe(1);
   });
 
+  it('a page that plays fetches them all with the score, and a score that needs one is drawn as soon as it is here', async () => {
+    const p = launch(withChords(), { prefetchDrawingModules: true });
+    expect(held.map((calls) => calls.length)).toEqual(featureModules.map(() => 1));
+    for (const calls of held) calls[0].give();
+    await vi.waitFor(() => expect(p.drawn()).toBe(true));
+    expect(chordRuns(p.root)).toBe('B♭m7');
+    expect(fetchCount()).toBe(featureModules.length);
+  });
+
   it.each(CASES)('$name: a module that cannot be fetched is logged and the score is drawn without it', async (c) => {
     const warned: string[] = [];
     vi.spyOn(console, 'warn').mockImplementation((line: unknown) => void warned.push(String(line)));
     const p = launch(c.doc());
-    await turns();
+    await vi.waitFor(() => expect(fetchesOf(c)).toHaveLength(1));
     fetchesOf(c)[0].fail(new Error('offline'));
-    await turns();
-    expect(p.logs.some((l) => l.includes(`the ${c.module} could not be loaded (Error: offline)`))).toBe(true);
+    await vi.waitFor(() => expect(p.logs.some((l) => l.includes(`the ${c.module} could not be loaded (Error: offline)`))).toBe(true));
     if (c.without === undefined) {
       // Nothing to draw without the layout: the model says so, and nothing is shown.
-      expect(warned).toContain('[MusScore] score document skipped: the automatic layout is not loaded');
+      await vi.waitFor(() => expect(warned).toContain('[MusScore] score document skipped: the automatic layout is not loaded'));
       expect(p.drawn()).toBe(false);
       return;
     }

@@ -21,6 +21,7 @@ export const loadPartLayout = () => import('../model/autoLayout.ts').then((m) =>
 const usedFor = (module: LazyModule<unknown>, feature: keyof ScoreFeatures): DrawingModule => ({
   module,
   usedBy: (doc) => scoreFeatures(doc)[feature],
+  prefetch: true,
 });
 
 /** Biggest first. */

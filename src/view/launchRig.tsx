@@ -2,6 +2,7 @@
 // score waits for before it is drawn.
 import { strToU8, zipSync } from 'fflate';
 import { render } from 'preact';
+import type { ControllerServices } from '../bridge/services.ts';
 import { vi } from 'vitest';
 import { localEnvironment } from '../bridge/controllerFakes.ts';
 import { substituteBytes } from '../loading/byteSubstitution.ts';
@@ -18,8 +19,8 @@ const LAUNCH = {
   defaultPaged: false, defaultAutoScale: false, viewOnly: true, hideComposer: false,
 };
 
-/** Launches the score-only Player on `doc`, keeping its log lines and its reports. */
-export function launch(doc: object) {
+/** Launches the score-only Player on `doc` (with `services` of a page), keeping its log lines and its reports. */
+export function launch(doc: object, services: Partial<ControllerServices> = {}) {
   const logs: string[] = [];
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
   const root = document.createElement('div');
@@ -27,7 +28,7 @@ export function launch(doc: object) {
   const clock = new FakeClock(1000);
   const reports: unknown[] = [];
   const http = tableHttpClient({ 'a.vqmz': packageOf(doc) });
-  render(<Player {...LAUNCH} vqmz="a.vqmz" onStateReport={(r) => reports.push(r)} services={{ clock, http, environment: localEnvironment() }} />, root);
+  render(<Player {...LAUNCH} vqmz="a.vqmz" onStateReport={(r) => reports.push(r)} services={{ ...services, clock, http, environment: localEnvironment() }} />, root);
   const drawn = () => root.querySelector('[id="line_0"]') !== null;
   const inited = () => reports.filter((r) => (r as { name?: string }).name === 'inited').length;
   return { root, logs, clock, drawn, inited };

@@ -93,6 +93,15 @@ describe.skipIf(!run)('files of the parts only some scores use', () => {
     await p.close();
   });
 
+  it('a page that plays asks for them all with the score, and draws the chord symbols in its first drawing', async () => {
+    asked.length = 0;
+    const p = await openPage(browser, `${server.url}/index.html?url=${encodeURIComponent('/t/chords.vqmz')}`, { host: 'android', viewport: { width: 1100, height: 900 } });
+    await waitFor(async () => drawnReport(await p.hostMessages()), 30_000, 'the drawing');
+    expect(partFiles().sort()).toEqual([...ALL].sort());
+    expect(await p.page.evaluate(() => document.querySelectorAll('#svg tspan').length)).toBeGreaterThan(0);
+    await closeClean(p);
+  });
+
   it('a document without lines asks for the layout and is drawn laid out', async () => {
     const p = await view(`url=${encodeURIComponent('/t/parts.vqmz')}`);
     expect(partFiles()).toEqual([CHUNKS.layout]);
