@@ -5,6 +5,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { playerRig, type PlayerRig } from '../interaction/playerRig.ts';
 import { PAINT_WAIT_MS } from '../platform/clock.ts';
+import { jianpuNotation } from './jianpuNotation.ts';
 import { fetchHostCommands, playbackCommands, viewCommands } from './lazyCommands.ts';
 import { commandOrder, LazyModule } from './lazyModule.ts';
 import { publishedPlayer } from './publishedPlayer.ts';
@@ -32,8 +33,19 @@ describe('host commands before their families have arrived', () => {
     cursor: [r.c.cursorMM, r.c.cursorNN], autoScrollDisabled: r.c.autoScrollDisabled, speed: r.c.getSpeed(),
   });
 
+  it('a switch to jianpu asks for the jianpu module beside the view commands, not after them', () => {
+    const jianpu = vi.spyOn(jianpuNotation, 'fetch').mockReturnValue(new Promise(() => {}));
+    const rig = playerRig();
+    rig.c.setJianpuMode(0);
+    expect(jianpu).not.toHaveBeenCalled();
+    rig.c.setJianpuMode(2);
+    expect(viewCommands.loaded).toBeUndefined();
+    expect(jianpu).toHaveBeenCalledTimes(1);
+  });
+
   it('wait with the commands after them, queries answering at once, and end as with the families there', async () => {
-    expect([playbackCommands.loaded, viewCommands.loaded]).toEqual([undefined, undefined]);
+    // Everything waits behind the first command, whose module has not arrived.
+    expect(playbackCommands.loaded).toBeUndefined();
     const rig = playerRig({ appVersion: '2' });
     rig.page.y = 500;
     const P = publishedPlayer(rig.c) as Host;
