@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StepName } from '../importer/model.ts';
-import { accidentalColumns } from '../../src/model/accidentalMetrics.ts';
+import { accidentalColumns } from '../../src/model/accidentalPlacement.ts';
 import { AccidentalState, keyAlter } from './accidentals.ts';
 
 type Head = [StepName, number, number, boolean?, boolean?, boolean?];

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ElementRecord } from '../../src/model/document.ts';
-import { ACCIDENTAL_WIDTHS, accidentalLead } from '../../src/model/accidentalMetrics.ts';
+import { accidentalLead } from '../../src/model/accidentalMetrics.ts';
+import { ACCIDENTAL_WIDTHS } from '../../src/model/accidentalPlacement.ts';
 import type { ImportedNote, StepName } from '../importer/model.ts';
 import { buildScoreChords, chordRoom } from './scoreChords.ts';
 import { measure, note, scoreOf } from './testFixtures.ts';

@@ -3,7 +3,8 @@
 // where it stands.
 
 import type { ElementRecord } from '../../src/model/document.ts';
-import { accidentalColumns, accidentalLead, accidentalOffsets } from '../../src/model/accidentalMetrics.ts';
+import { accidentalLead } from '../../src/model/accidentalMetrics.ts';
+import { accidentalColumns, accidentalOffsets } from '../../src/model/accidentalPlacement.ts';
 import type { ImportedScore } from '../importer/model.ts';
 import { beatTicks, groupsByBeat, groupsFromMarks, type BeamGroup, type BeamInput } from './beamGroups.ts';
 import { buildChords, OctaveShiftTracker, type Chord } from './chords.ts';

@@ -2,7 +2,7 @@
 // positions spread by ticks, staff positions, accidentals against the key, element ids, tie pairs
 // and the note column positions the cursor stands on.
 import type { ElementRecord, LineRecord, MeasureRecord, NoteRecord, ScoreDocument, TimeRecord } from './document.ts';
-import { accidentalColumns, accidentalOffsets } from './accidentalMetrics.ts';
+import { accidentalColumns, accidentalOffsets } from './accidentalPlacement.ts';
 import { defaultPage } from './partLayout.ts';
 import { copyRecord } from './safeCopy.ts';
 import { Accidental, beatW, colsPerLine, isBassClef, Clef, keyW, measMargin, noteDuration } from './vocabulary.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { allGlyphs, glyph } from '../../src/draw/glyphTable';
-import { ACCIDENTAL_WIDTHS } from '../../src/model/accidentalMetrics';
+import { ACCIDENTAL_WIDTHS } from '../../src/model/accidentalPlacement';
 import { DYNAMIC_GLYPH_EXTENTS } from '../../src/draw/directions/dynamicExtents';
 import { buildGlyphs } from './font';
 import { openBravura } from './lib/bravura';
