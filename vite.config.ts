@@ -74,6 +74,30 @@ function scoreViewChunk(entry: string) {
   };
 }
 
+/** The dev check pages, built with the entry pages so that the browser tests can open them. */
+const CHECK_PAGES = /[\\/]src[\\/]pages[\\/](?:[\w-]+-check|glyphs|gallery(?:\.\w+)?)\.tsx?$/;
+const OWN_COPY = '?checkPage';
+
+/**
+ * The dev check pages import their own copies of the source modules. A module's code goes into one
+ * chunk with every part that any page uses; shared with the check pages, the chunks of the entry
+ * pages would carry what only a check page needs (a fake clock, the glyph list, package writers).
+ */
+function checkPagesOwnModules(): Plugin {
+  const srcDir = resolve(import.meta.dirname, 'src');
+  return {
+    name: 'check-pages-own-modules',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!importer || !(CHECK_PAGES.test(importer) || importer.endsWith(OWN_COPY))) return null;
+      const resolved = await this.resolve(source, importer.replace(OWN_COPY, ''), { ...options, skipSelf: true });
+      if (!resolved || resolved.external || !resolved.id.startsWith(srcDir) || !/\.(tsx?|js)$/.test(resolved.id)) return resolved;
+      return { ...resolved, id: `${resolved.id}${OWN_COPY}` };
+    },
+  };
+}
+
 /** `npm start` leads to the sample page (score, controls, keyboard) first; hosts load index.html. */
 function printSamplePageFirst(): Plugin {
   return {
@@ -90,7 +114,7 @@ function printSamplePageFirst(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [printSamplePageFirst(), producerOwnArchiveLibrary(), ownModulePreload()],
+  plugins: [printSamplePageFirst(), producerOwnArchiveLibrary(), ownModulePreload(), checkPagesOwnModules()],
   root: pagesDir,
   base: './',
   publicDir: resolve(import.meta.dirname, 'public'),
