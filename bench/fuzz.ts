@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
-import { makeRig } from '../src/bridge/controllerFakes.ts';
+import { makeRig, settled } from '../src/bridge/controllerFakes.ts';
 import { handleFrameMessage } from '../src/bridge/frameCommands.ts';
 import { publishedPlayer } from '../src/bridge/publishedPlayer.ts';
 import { SvgScore } from '../src/draw/score/SvgScore.tsx';
@@ -75,6 +75,18 @@ function attempt(kind: string, i: number, call: () => void): void {
     protoChanges++;
     fault(`${kind} #${i} changed a prototype`);
     for (const p of PROTOTYPES) delete (p as Record<string, unknown>).polluted;
+  }
+}
+
+/** `attempt` for a command whose work goes on after it returns (a package is shown once unpacked), timed until done. */
+async function attemptUntilSettled(kind: string, i: number, call: () => void): Promise<void> {
+  const t0 = performance.now();
+  const before = slow;
+  attempt(kind, i, call);
+  await settled();
+  if (slow === before && performance.now() - t0 > 1000) {
+    slow++;
+    fault(`${kind} #${i} took ${Math.round(performance.now() - t0)} ms`);
   }
 }
 
@@ -262,7 +274,7 @@ console.warn = () => {};
     const bytes = r() < 0.5 ? mutateBytes(demoBytes[k], r)
       : pack(r() < 0.5 ? JSON.stringify(mutateTree(scoreDocs[k], r)) : JSON.stringify(scoreDocs[k]),
         r() < 0.5 ? mutateText(JSON.stringify(midiDocs[k]), r) : JSON.stringify(mutateTree(midiDocs[k], r)));
-    attempt('package', i, () => sut.published.readVQMZ(bytes));
+    await attemptUntilSettled('package', i, () => sut.published.readVQMZ(bytes));
   }
   countForeignRequests(sut.http.requests);
 }
@@ -312,6 +324,7 @@ console.warn = () => {};
   const r = seededRandom(seed + 3);
   const sut = loadedController();
   sut.published.readVQMZ(demoBytes[0]);
+  await settled();
   for (let i = 0; i < share; i++) {
     const command = pick(r, OVERLAY_COMMANDS);
     const source = pick(r, OVERLAY_SEEDS);
@@ -345,6 +358,7 @@ console.warn = () => {};
   const r = seededRandom(seed + 5);
   const sut = loadedController();
   sut.published.readVQMZ(demoBytes[1]);
+  await settled();
   const parent = {};
   const answers: string[] = [];
   for (let i = 0; i < share; i++) {

@@ -11,7 +11,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { distDir, launchBrowser, openPage, serveStatic, waitFor } from '../tests/e2e/harness';
-import { openPackage } from '../src/loading/scorePackage';
+import { openPackageNow } from '../src/loading/packageNow';
 import { DEFAULT_SCORE_NAME } from '../src/pages/launchOptions';
 
 const root = resolve(import.meta.dirname, '..');
@@ -114,7 +114,7 @@ const trouble = (renders: Render[]) => {
 };
 
 export async function run(): Promise<void> {
-  const opened = openPackage(new Uint8Array(readFileSync(join(root, `public/test/${DEFAULT_SCORE_NAME}.vqmz`))));
+  const opened = openPackageNow(new Uint8Array(readFileSync(join(root, `public/test/${DEFAULT_SCORE_NAME}.vqmz`))));
   if (!opened.ok) throw new Error(`demo package: ${opened.error}`);
   const midi = JSON.parse(new TextDecoder().decode(opened.entries.get('midi.json')));
   const server = await serveStatic(distDir);

@@ -3,7 +3,8 @@
 // The music font is embedded in the file (--no-font leaves it out), so the drawing shows anywhere.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { openPackage, VERSION1_ENTRIES, VERSION2_ENTRIES } from '../src/loading/scorePackage.ts';
+import { openPackageNow } from '../src/loading/packageNow.ts';
+import { VERSION1_ENTRIES, VERSION2_ENTRIES } from '../src/loading/scorePackage.ts';
 import { SvgScore } from '../src/draw/score/SvgScore.tsx';
 import { SCORE_FONT_FAMILY } from '../src/draw/score/scoreStyle.ts';
 import { svgText } from '../src/draw/score/svgText.ts';
@@ -41,7 +42,7 @@ function parseArgs(argv: string[]): Args {
 /** The score document text of a package, or of a plain JSON file. */
 export function scoreTextOf(bytes: Uint8Array): string | undefined {
   if (bytes[0] === 0x7b) return new TextDecoder().decode(bytes);
-  const opened = openPackage(bytes);
+  const opened = openPackageNow(bytes);
   if (!opened.ok) {
     console.error(`not a score package: ${opened.error}`);
     return undefined;

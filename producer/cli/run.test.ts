@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openPackage } from '../../src/loading/scorePackage';
+import { openPackageNow } from '../../src/loading/packageNow';
 import { FOUR_QUARTERS, musicXml } from '../testing/musicXml';
 import { runCli } from './run';
 
@@ -40,7 +40,7 @@ describe('score-pack', () => {
     expect(run(file('tune.musicxml', good))).toBe(0);
     const bytes = new Uint8Array(readFileSync(join(dir, 'tune.vqmz')));
     expect(bytes[0]).toBe(2);
-    expect(openPackage(bytes).ok).toBe(true);
+    expect(openPackageNow(bytes).ok).toBe(true);
   });
 
   it('writes to the named file with the chosen format and form', () => {

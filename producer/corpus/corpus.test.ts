@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { openPackage } from '../../src/loading/scorePackage';
+import { openPackageNow } from '../../src/loading/packageNow';
 import { readMidiEventDocument } from '../../src/playback/midiEventDocument';
 import { playOrder } from '../importer/playOrder';
 import { readMusicXml } from '../importer/readMusicXml';
@@ -98,7 +98,7 @@ describe.skipIf(!files.length)('corpus', () => {
       for (const form of ['laid-out', 'part-based'] as const) {
         for (const format of [1, 2] as const) {
           const contents = packageContents(score, { format, form });
-          const opened = openPackage(packBytes(contents, { format, form }));
+          const opened = openPackageNow(packBytes(contents, { format, form }));
           expect(opened.ok).toBe(true);
           expect(consistencyProblems(contents.scoreDocument, contents.midiDocument)).toEqual([]);
           if (contents.fingerDocument) expect(consistencyProblems(contents.fingerDocument, contents.midiDocument)).toEqual([]);

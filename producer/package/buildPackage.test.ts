@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { strFromU8, unzipSync } from 'fflate';
-import { openPackage } from '../../src/loading/scorePackage';
+import { openPackageNow } from '../../src/loading/packageNow';
 import { substituteBytes } from '../../src/loading/byteSubstitution';
 import { readMusicXml } from '../importer/readMusicXml';
 import { FOUR_QUARTERS, musicXml, note } from '../testing/musicXml';
@@ -11,7 +11,7 @@ const plain = readMusicXml(musicXml([{ measures: [FOUR_QUARTERS] }]));
 const fingered = readMusicXml(musicXml([{ measures: [note('C4', 4, 'whole', '<notations><technical><fingering>1</fingering></technical></notations>')] }]));
 
 function entries(bytes: Uint8Array): Record<string, string> {
-  const opened = openPackage(bytes);
+  const opened = openPackageNow(bytes);
   if (!opened.ok) throw new Error(opened.error);
   return Object.fromEntries([...opened.entries].map(([k, v]) => [k, strFromU8(v)]));
 }

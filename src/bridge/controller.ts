@@ -94,8 +94,8 @@ export class Controller {
   callback: DocumentHandOver | undefined;
   /** The part of the shown package's load still to do (its engine), run on a later turn or when needed. */
   pendingLoad: { run(): void } | undefined;
-  /** A fetched package whose score entry is being unpacked before it is read. */
-  arrivedPackage: { read(): void } | undefined;
+  /** Package loads by their count: the last one asked for, the last one shown, those being unpacked. */
+  packageTurns = { taken: 0, shown: 0, unpacking: new Set<number>() };
   readingMode = false;
   firstRender = false;
   scoreNormal: JsonRecord | undefined;
@@ -197,9 +197,6 @@ export class Controller {
 
   /** Completes a load still pending (made for the first screen), so that a command finds its engine. */
   finishLoad(): void { loading.finishPendingLoad(this); }
-
-  /** Reads a fetched package that is still being unpacked, so that a host command finds it shown. */
-  readArrived(): void { loading.readArrivedPackage(this); }
 
   /** The playback engine, unless the native proxy stands in for it. */
   engine(): PlaybackEngine | undefined {

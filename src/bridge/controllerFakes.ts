@@ -1,10 +1,11 @@
 // Small stand-ins for tests of the Controller: a page, an engine, a drawing and view callbacks
 // that record what they are asked to do.
-import { FakeClock } from '../platform/clock.ts';
+import { FakeClock, systemClock } from '../platform/clock.ts';
 import { tableHttpClient } from '../platform/httpTable.ts';
 import type { PageSurface } from '../interaction/pageSurface.ts';
 import { rgbText } from '../platform/colour.ts';
 import { Controller } from './controller.ts';
+import { commandOrder } from './lazyModule.ts';
 import type { PlaybackCallbacks } from '../playback/index.ts';
 import { initialState as playerInitialState, type PlayerState, type StateName } from '../playback/playerState.ts';
 import type { PlaybackEngine } from './engine.ts';
@@ -219,4 +220,12 @@ export function makeRig(opts: {
 /** The names of the state reports sent so far. */
 export function stateNames(events: { name: string; data: unknown }[]): string[] {
   return events.filter((e) => e.name === 'onUpdateState').map((e) => (e.data as { name: string }).name);
+}
+
+/** Waits until no command waits any more: packages handed over have been unpacked and shown, modules have arrived. */
+export async function settled(): Promise<void> {
+  for (let turns = 0; commandOrder.busy; turns++) {
+    if (turns > 2000) throw new Error('commands still wait');
+    await new Promise<void>((ok) => systemClock.setTimeout(ok, 1));
+  }
 }

@@ -7,7 +7,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { convertMusicXml } from '../../producer/convert';
 import { playerRig } from '../interaction/playerRig.ts';
 import { convertToPackage } from '../loading/musicXmlConversion.ts';
-import { makeRig } from './controllerFakes.ts';
+import { makeRig, settled } from './controllerFakes.ts';
 import { commandOrder } from './lazyModule.ts';
 import { fetchHostCommands, keyChangeModule, loopAB, musicXmlLoading, scrollCommands } from './lazyCommands.ts';
 import { singleLineDisplay } from './singleLineDisplay.ts';
@@ -91,10 +91,12 @@ describe('the MusicXML path before its module has arrived', () => {
     const twinkle = convertMusicXml(demo('twinkle-twinkle-little-star.musicxml'), { format: 2, form: 'laid-out', fileName: 'twinkle.musicxml' });
     rig.c.readVQMZ(twinkle.packageBytes);
     await expect(first).resolves.toEqual({ ok: false, error: 'a newer score was opened meanwhile' });
+    await settled();
     expect(got).toHaveLength(1);
     expect(JSON.stringify(got[0])).toContain('Twinkle');
     // Once here, a MusicXML file is converted and shown as before.
     await expect(rig.c.readMusicXml(demo('ode-to-joy.musicxml'), 'ode-to-joy.musicxml')).resolves.toEqual({ ok: true });
+    await settled();
     expect(got).toHaveLength(2);
     expect(JSON.stringify(got[1])).toContain('Ode');
     log.mockRestore();

@@ -80,7 +80,6 @@ export function publishedPlayer(c: Controller): PublishedPlayer {
       try {
         // A command acts on the loaded score as a whole, as if its load had been done at once
         // when the package arrived.
-        c.readArrived();
         if (finishFirst) c.finishLoad();
         return method.apply(c, args);
       } catch (e) {

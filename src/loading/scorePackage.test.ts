@@ -1,8 +1,8 @@
 import { strToU8, unzipSync, zipSync, type UnzipFileInfo } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { inflateNatively } from '../platform/nativeInflate.ts';
 import { substituteBytes } from './byteSubstitution.ts';
-import { MAX_ENTRY_BYTES, openPackageReader, VERSION1_ENTRIES, type Inflater, type PackageReader } from './scorePackage.ts';
+import { openPackageNow } from './packageNow.ts';
+import { MAX_ENTRY_BYTES, openPackage, openPackageReader, VERSION1_ENTRIES, type Inflater, type PackageReader } from './scorePackage.ts';
 import { zipDirectory } from './zipDirectory.ts';
 
 const SCORE = strToU8(JSON.stringify({ parts: [{ measures: Array.from({ length: 200 }, (_, i) => ({ n: i })) }], title: '歌' }));
@@ -59,11 +59,13 @@ function throughUnzipper(archive: Uint8Array): string | [string, Uint8Array | st
   });
 }
 
-function throughReader(archive: Uint8Array): string | [string, Uint8Array | string][] {
+async function throughReader(archive: Uint8Array): Promise<string | [string, Uint8Array | string][]> {
   const opened = openPackageReader(new Uint8Array([1, ...archive]));
   if (!opened.ok) return opened.error;
-  return [...opened.reader.names].map((name) => {
-    const entry = opened.reader.read(name);
+  const names = [...opened.reader.names];
+  const entries = await Promise.all(names.map((name) => opened.reader.read(name)));
+  return names.map((name, i) => {
+    const entry = entries[i];
     return [name, entry.ok ? entry.bytes : entry.error];
   });
 }
@@ -78,7 +80,7 @@ describe("the archive's directory", () => {
     expect(entries.map((e) => [e.compression, e.originalSize])).toEqual([[8, 1], [8, SCORE.length], [0, MIDI.length], [8, MIDI.length]]);
   });
 
-  it('a package reads as through the unzipper itself, damaged in any of a thousand ways', () => {
+  it('a package reads as through the unzipper itself, damaged in any of a thousand ways', async () => {
     let seed = 7;
     const random = (n: number) => ((seed = (seed * 1103515245 + 12345) >>> 0) >>> 8) % n;
     const outcomes = new Set<string>();
@@ -86,74 +88,45 @@ describe("the archive's directory", () => {
       const bad = zip.slice(0, i % 5 === 0 ? random(zip.length) : zip.length);
       for (let k = i % 3; k >= 0 && bad.length > 0; k--) bad[random(bad.length)] = random(256);
       const expected = throughUnzipper(bad);
-      expect(throughReader(bad), `case ${i}`).toEqual(expected);
+      expect(await throughReader(bad), `case ${i}`).toEqual(expected);
       outcomes.add(typeof expected === 'string' ? expected : expected.map(([, v]) => (typeof v === 'string' ? v : 'bytes')).join());
     }
     // The cases reach intact entries, damaged archives and damaged entries.
     expect(outcomes.size).toBeGreaterThan(3);
   });
 
-  it('of a name that comes twice: each is unpacked in turn, the later one counts', () => {
+  it('of a name that comes twice: each is unpacked in turn, the later one counts', async () => {
     const zip2 = twice();
     expect(new TextDecoder().decode(unzipSync(zip2)['score.json'])).toBe('{"second":2}');
     const r = reader(v2(zip2));
-    expect(r.read('score.json')).toEqual({ ok: true, bytes: strToU8('{"second":2}') });
+    expect(await r.read('score.json')).toEqual({ ok: true, bytes: strToU8('{"second":2}') });
+    expect(openPackageNow(v2(zip2))).toEqual(await openPackage(v2(zip2)));
   });
 });
 
-describe('reading an entry unpacked ahead', () => {
-  const bytes = v2(zipSync({ 'score.json': SCORE, 'midi.json': MIDI }));
-  const plain = reader(bytes).read('score.json');
+describe('unpacking the entries', () => {
+  const bytes = v2(zipSync({ 'score.json': SCORE, 'midi.json': [MIDI, { level: 0 }], 'info.json': MIDI }));
 
-  it("by the platform's decompressor: the same bytes as unpacked in script", async () => {
-    let calls = 0;
-    const counting: Inflater = (data, size) => {
-      calls++;
-      return inflateNatively(data, size);
-    };
-    const r = reader(bytes);
-    await r.readAhead('score.json', counting);
-    expect(calls).toBe(1);
-    expect(r.read('score.json')).toEqual(plain);
-    // Taken once; a later read unpacks it again.
-    expect(r.read('score.json')).toEqual(plain);
-    expect(r.read('midi.json')).toEqual({ ok: true, bytes: new Uint8Array(MIDI) });
+  it('at once in script and through the browser: the same entries', async () => {
+    const now = openPackageNow(bytes);
+    expect(now.ok && [...now.entries.keys()]).toEqual(['score.json', 'midi.json', 'info.json']);
+    expect(await openPackage(bytes)).toEqual(now);
   });
 
-  it('the bytes unpacked ahead are the ones read', async () => {
-    const r = reader(bytes);
-    const marked = new Uint8Array(SCORE.length).fill(32);
-    await r.readAhead('score.json', () => Promise.resolve(marked));
-    expect(r.read('score.json')).toEqual({ ok: true, bytes: marked });
+  it('deflated entries go through the inflater given, stored ones are copied as they are', async () => {
+    const asked: number[] = [];
+    const marked: Inflater = (_data, size) => (asked.push(size), Promise.resolve(new Uint8Array(size).fill(32)));
+    const opened = await openPackage(bytes, marked);
+    expect(asked.sort()).toEqual([MIDI.length, SCORE.length].sort());
+    expect(opened.ok && opened.entries.get('score.json')).toEqual(new Uint8Array(SCORE.length).fill(32));
+    expect(opened.ok && opened.entries.get('midi.json')).toEqual(MIDI);
   });
 
-  it.each<[string, Inflater]>([
-    ['it answers nothing', () => Promise.resolve(undefined)],
-    ['it fails', () => Promise.reject(new Error('no'))],
-    ['it throws', () => { throw new Error('no'); }],
-    ['it answers another size', () => Promise.resolve(new Uint8Array(3))],
-  ])('when %s, the read unpacks the entry itself', async (_what, inflate) => {
-    const r = reader(bytes);
-    await r.readAhead('score.json', inflate);
-    expect(r.read('score.json')).toEqual(plain);
-  });
-
-  it('a name that comes twice is not unpacked ahead', async () => {
-    const r = reader(v2(twice()));
-    let calls = 0;
-    await r.readAhead('score.json', () => (calls++, Promise.resolve(undefined)));
-    expect(calls).toBe(0);
-    expect(r.read('score.json')).toEqual({ ok: true, bytes: strToU8('{"second":2}') });
-  });
-
-  it('an entry the package does not hold, or a stored one, is not unpacked ahead', async () => {
-    const r = reader(v2(zipSync({ 'score.json': [SCORE, { level: 0 }] })));
-    let calls = 0;
-    const inflate: Inflater = () => (calls++, Promise.resolve(undefined));
-    await r.readAhead('score.json', inflate);
-    await r.readAhead('midi.json', inflate);
-    await r.readAhead('other.json', inflate);
-    expect(calls).toBe(0);
-    expect(r.read('score.json')).toEqual({ ok: true, bytes: new Uint8Array(SCORE) });
+  it('an entry the inflater refuses is named as damaged; a name the archive lacks as missing', async () => {
+    const opened = openPackageReader(bytes, () => Promise.reject(new Error('invalid block type')));
+    if (!opened.ok) throw new Error(opened.error);
+    expect(await opened.reader.read('score.json')).toEqual({ ok: false, error: 'damaged archive (invalid block type)' });
+    expect(await opened.reader.read('midi.json')).toEqual({ ok: true, bytes: MIDI });
+    expect(await opened.reader.read('finger.json')).toEqual({ ok: false, error: 'missing entry finger.json' });
   });
 });

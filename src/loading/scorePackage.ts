@@ -1,7 +1,8 @@
 // Opens a score package: the version byte, then a ZIP archive (version 2 through the byte
-// substitution), and reads its JSON entries as text.
+// substitution), and unpacks its entries.
 import { substituteBytes } from './byteSubstitution.ts';
-import { hasName, storedBytes, unpackedBytes, zipDirectory, type ZipEntry } from './zipDirectory.ts';
+import { InflaterMissing, inflateRaw } from './inflateRaw.ts';
+import { hasName, storedBytes, zipDirectory, type Inflater, type ZipEntry } from './zipDirectory.ts';
 
 /** Entries larger than this (unpacked) are refused, so a hostile archive cannot exhaust memory. */
 export const MAX_ENTRY_BYTES = 32 * 1024 * 1024;
@@ -15,33 +16,27 @@ export type OpenedPackage =
 
 export type EntryBytes = { ok: true; bytes: Uint8Array } | { ok: false; error: string };
 
-/** Unpacks raw deflate data to exactly `size` bytes, or answers undefined. */
-export type Inflater = (data: Uint8Array, size: number) => Promise<Uint8Array | undefined>;
-
 /** A package whose entries are unpacked one at a time, when asked for. */
 export interface PackageReader {
   version: 1 | 2;
   /** The readable entries of the version's names that the archive holds. */
   names: ReadonlySet<string>;
-  read(name: string): EntryBytes;
-  /**
-   * Unpacks a deflated entry ahead by other means, for the next `read` of it to take; where that
-   * fails, `read` unpacks it itself as ever.
-   */
-  readAhead(name: string, inflate: Inflater): Promise<void>;
+  /** Unpacks the entry of the name; of a name that comes twice each in turn, and the last one counts. */
+  read(name: string): Promise<EntryBytes>;
 }
+
+export type { Inflater };
 
 export type OpenedReader = { ok: true; reader: PackageReader } | { ok: false; version: number | undefined; error: string };
 
 const readable = (f: ZipEntry) => f.originalSize <= MAX_ENTRY_BYTES && (f.compression === 0 || f.compression === 8);
 
-const damaged = (e: unknown) => `damaged archive (${e instanceof Error ? e.message : String(e)})`;
+const damaged = (e: unknown) => (e instanceof InflaterMissing ? e.message : `damaged archive (${e instanceof Error ? e.message : String(e)})`);
 
-/**
- * Reads the archive's directory only. The reader keeps its own copy of the archive, so entries
- * read later do not depend on what the caller does with its bytes meanwhile.
- */
-export function openPackageReader(bytes: Uint8Array): OpenedReader {
+/** The archive's readable entries of the version's names; of a name that comes twice, each in directory order. */
+type Directory = { ok: true; version: 1 | 2; archive: Uint8Array; entriesOf: Map<string, ZipEntry[]> } | { ok: false; version: number | undefined; error: string };
+
+function openDirectory(bytes: Uint8Array): Directory {
   if (bytes.length === 0) return { ok: false, version: undefined, error: 'empty package' };
   const version = bytes[0];
   if (version !== 1 && version !== 2) return { ok: false, version, error: `unknown package version ${version}` };
@@ -53,57 +48,72 @@ export function openPackageReader(bytes: Uint8Array): OpenedReader {
   } catch (e) {
     return { ok: false, version, error: damaged(e) };
   }
-  const names = new Set<string>();
-  // The readable entries of each name, in directory order: as in the unzipper, the last one counts.
+  // As in the unzipper, the last entry of a name counts.
   const entriesOf = new Map<string, ZipEntry[]>();
   for (const entry of directory) {
     const name = readable(entry) ? [...wanted].find((n) => hasName(entry, n)) : undefined;
-    if (name === undefined) continue;
-    names.add(name);
-    entriesOf.set(name, [...(entriesOf.get(name) ?? []), entry]);
+    if (name !== undefined) entriesOf.set(name, [...(entriesOf.get(name) ?? []), entry]);
   }
-  const ahead = new Map<string, Uint8Array>();
-  const read = (name: string): EntryBytes => {
+  return { ok: true, version, archive, entriesOf };
+}
+
+/** The entry's bytes: a copy when stored, unpacked by `inflate` when deflated (the only two read). */
+function unpacked<T>(archive: Uint8Array, entry: ZipEntry, inflate: (data: Uint8Array, size: number) => T, asIs: (bytes: Uint8Array) => T): T {
+  const stored = storedBytes(archive, entry);
+  return entry.compression === 8 ? inflate(stored, entry.originalSize) : asIs(stored.slice());
+}
+
+/**
+ * Reads the archive's directory only. The reader keeps its own copy of the archive, so entries
+ * read later do not depend on what the caller does with its bytes meanwhile. Deflated entries are
+ * unpacked by `inflate` (the browser's decompressor, or script where it cannot).
+ */
+export function openPackageReader(bytes: Uint8Array, inflate: Inflater = inflateRaw): OpenedReader {
+  const opened = openDirectory(bytes);
+  if (!opened.ok) return opened;
+  const { version, archive, entriesOf } = opened;
+  const read = async (name: string): Promise<EntryBytes> => {
     const entries = entriesOf.get(name);
     if (!entries) return { ok: false, error: `missing entry ${name}` };
-    const early = ahead.get(name);
-    if (early) {
-      ahead.delete(name);
-      return { ok: true, bytes: early };
-    }
     try {
       let bytes: Uint8Array = new Uint8Array();
-      for (const entry of entries) bytes = unpackedBytes(archive, entry);
+      for (const entry of entries) bytes = await unpacked(archive, entry, inflate, (b) => Promise.resolve(b));
       return { ok: true, bytes };
     } catch (e) {
       return { ok: false, error: damaged(e) };
     }
   };
-  const readAhead = async (name: string, inflate: Inflater): Promise<void> => {
-    const entries = entriesOf.get(name);
-    // A name that comes twice is left to the read, which unpacks each in turn.
-    if (entries?.length !== 1 || entries[0].compression !== 8 || ahead.has(name)) return;
-    const entry = entries[0];
-    try {
-      const bytes = await inflate(storedBytes(archive, entry), entry.originalSize);
-      if (bytes && bytes.length === entry.originalSize) ahead.set(name, bytes);
-    } catch {
-      // The entry is unpacked by the read.
-    }
-  };
-  return { ok: true, reader: { version, names, read, readAhead } };
+  return { ok: true, reader: { version, names: new Set(entriesOf.keys()), read } };
 }
 
-/** Opens a package and unpacks all of its entries at once. */
-export function openPackage(bytes: Uint8Array): OpenedPackage {
-  const opened = openPackageReader(bytes);
+/** Opens a package and unpacks all of its entries, side by side. */
+export async function openPackage(bytes: Uint8Array, inflate: Inflater = inflateRaw): Promise<OpenedPackage> {
+  const opened = openPackageReader(bytes, inflate);
   if (!opened.ok) return opened;
   const { reader } = opened;
+  const names = [...reader.names];
+  const read = await Promise.all(names.map((name) => reader.read(name)));
   const entries = new Map<string, Uint8Array>();
-  for (const name of reader.names) {
-    const entry = reader.read(name);
+  for (const [i, entry] of read.entries()) {
     if (!entry.ok) return { ok: false, version: reader.version, error: entry.error };
-    entries.set(name, entry.bytes);
+    entries.set(names[i], entry.bytes);
   }
   return { ok: true, version: reader.version, entries };
+}
+
+/** Opens a package and unpacks all of its entries at once, by a synchronous inflater (tools and tests). */
+export function openPackageWith(bytes: Uint8Array, inflate: (data: Uint8Array, size: number) => Uint8Array): OpenedPackage {
+  const opened = openDirectory(bytes);
+  if (!opened.ok) return opened;
+  const entries = new Map<string, Uint8Array>();
+  for (const [name, list] of opened.entriesOf) {
+    try {
+      let bytes: Uint8Array = new Uint8Array();
+      for (const entry of list) bytes = unpacked(opened.archive, entry, inflate, (b) => b);
+      entries.set(name, bytes);
+    } catch (e) {
+      return { ok: false, version: opened.version, error: damaged(e) };
+    }
+  }
+  return { ok: true, version: opened.version, entries };
 }

@@ -1,9 +1,11 @@
 // A ZIP archive's central directory read the way the unzipper reads it (the same records, ZIP64
 // sizes and offsets), so that a package's entries can be found without unpacking them and each
-// unpacked alone, by script or by the browser. It refuses what the unzipper refuses, and more: an
+// unpacked alone, by the browser or by script. It refuses what the unzipper refuses, and more: an
 // archive any of whose entries lies past its end or claims to unpack to more than deflate can
 // make of its size, even an entry that is never read.
-import { inflateSync } from 'fflate';
+
+/** Unpacks raw deflate data into `size` bytes; rejects for damaged data. */
+export type Inflater = (data: Uint8Array, size: number) => Promise<Uint8Array>;
 
 export interface ZipEntry {
   /** The name as stored (compared by its bytes: the package names are plain ASCII). */
@@ -80,11 +82,4 @@ export function nameStartsWith(entry: ZipEntry, prefix: string): boolean {
 /** The entry's bytes as stored (a view into the archive). */
 export function storedBytes(d: Uint8Array, entry: ZipEntry): Uint8Array {
   return d.subarray(entry.start, entry.start + entry.size);
-}
-
-/** The entry unpacked in script, as the unzipper unpacks it (0 stored, 8 deflated; others throw). */
-export function unpackedBytes(d: Uint8Array, entry: ZipEntry): Uint8Array {
-  if (entry.compression === 0) return storedBytes(d, entry).slice();
-  if (entry.compression === 8) return inflateSync(storedBytes(d, entry), { out: new Uint8Array(entry.originalSize) });
-  throw new Error(`unknown compression type ${entry.compression}`);
 }

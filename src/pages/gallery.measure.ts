@@ -1,7 +1,8 @@
 // In-page measurements of the score drawing for the draw benchmark: first screen, whole drawing,
 // one note colour, highlight changes and cursor steps, each with a baseline from the same run.
 import { SvgScore } from '../draw/score/SvgScore.tsx';
-import { openPackage, VERSION1_ENTRIES, VERSION2_ENTRIES } from '../loading/scorePackage.ts';
+import { openPackageNow } from '../loading/packageNow.ts';
+import { VERSION1_ENTRIES, VERSION2_ENTRIES } from '../loading/scorePackage.ts';
 import { systemClock } from '../platform/clock.ts';
 
 export interface DrawMeasures {
@@ -22,7 +23,7 @@ export interface DrawMeasures {
 /** The score document of a package, or of a JSON document given as it is. */
 export function scoreDocumentOf(bytes: Uint8Array): unknown {
   if (bytes[0] === 0x7b) return JSON.parse(new TextDecoder().decode(bytes));
-  const opened = openPackage(bytes);
+  const opened = openPackageNow(bytes);
   if (!opened.ok) throw new Error(opened.error);
   const entry = opened.entries.get(opened.version === 1 ? VERSION1_ENTRIES.score : VERSION2_ENTRIES.score);
   if (!entry) throw new Error('no score document in the package');

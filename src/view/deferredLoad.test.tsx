@@ -5,7 +5,7 @@ import { strToU8, zipSync } from 'fflate';
 import { render } from 'preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Controller } from '../bridge/controller.ts';
-import { localEnvironment } from '../bridge/controllerFakes.ts';
+import { localEnvironment, settled } from '../bridge/controllerFakes.ts';
 import { substituteBytes } from '../loading/byteSubstitution.ts';
 import { laidOutScore } from '../model/testScores.ts';
 import { FakeClock } from '../platform/clock.ts';
@@ -177,6 +177,8 @@ describe('the engine of a package comes after its first screen', () => {
   it('a newer package before the first frame: its drawing and engine only, one engine report', async () => {
     const p = await openPage(LONG);
     p.player.readVQMZ(SMALL);
+    // Unpacked before the first frame passes.
+    await settled();
     await settle(p);
     expect(p.engines).toBe(1);
     expect(p.root.querySelectorAll('[id^="line_"]')).toHaveLength(2);

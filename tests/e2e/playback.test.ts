@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { openPackage } from '../../src/loading/scorePackage';
+import { openPackageNow } from '../../src/loading/packageNow';
 import { rootDir, browserAvailable, openPage, useBrowser, type OpenedPage } from './harness';
 
 const run = browserAvailable();
@@ -68,7 +68,7 @@ function demoDocument(): { tracks: unknown[]; events: { event: number[]; track: 
     console.warn(`demo package check skipped: ${demoPath} is not there`);
     return undefined;
   }
-  const opened = openPackage(new Uint8Array(readFileSync(demoPath)));
+  const opened = openPackageNow(new Uint8Array(readFileSync(demoPath)));
   const midi = opened.ok ? opened.entries.get('midi.json') : undefined;
   if (!midi) throw new Error('the demo package holds no MIDI event document');
   return JSON.parse(new TextDecoder().decode(midi));

@@ -2,7 +2,7 @@
 import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it, vi } from 'vitest';
 import { substituteBytes } from '../../loading/byteSubstitution.ts';
-import { makeRig } from '../controllerFakes.ts';
+import { makeRig, settled } from '../controllerFakes.ts';
 import { seededRandom } from '../../model/seededRandom.ts';
 
 
@@ -49,13 +49,14 @@ function randomBytes(rand: () => number, max: number): Uint8Array {
 
 interface Outcome { handedOver: number; logs: string }
 
-function run(call: (c: ReturnType<typeof makeRig>['c'], handOver: () => void) => void): Outcome & { ms: number; engines: number } {
+async function run(call: (c: ReturnType<typeof makeRig>['c'], handOver: () => void) => void): Promise<Outcome & { ms: number; engines: number }> {
   const { c, clock, engines } = makeRig();
   let handedOver = 0;
   const log = vi.spyOn(console, 'log').mockImplementation(() => {});
   const t0 = performance.now();
   call(c, () => { handedOver++; });
-  // The engine of a package is made on a later turn.
+  // A package is shown once unpacked, and its engine made on a later turn.
+  await settled();
   clock.advance(1000);
   const ms = performance.now() - t0;
   const logs = log.mock.calls.map((a) => a.join(' ')).join('\n');
@@ -64,28 +65,28 @@ function run(call: (c: ReturnType<typeof makeRig>['c'], handOver: () => void) =>
 }
 
 describe('loading under hostile input', () => {
-  it('random and mutated packages: nothing escapes, each call is fast, failures are named', () => {
+  it('random and mutated packages: nothing escapes, each call is fast, failures are named', async () => {
     const rand = seededRandom(7);
     const base = package2(SCORE, MIDI);
     let slowest = 0;
     for (let i = 0; i < 3000; i++) {
       const bytes = i % 3 === 0 ? randomBytes(rand, 400) : i % 3 === 1 ? mutate(base, rand) : package2(mutateText(SCORE, rand), mutateText(MIDI, rand));
-      const r = run((c, h) => c.readVQMZ(bytes, h));
+      const r = await run((c, h) => c.readVQMZ(bytes, h));
       slowest = Math.max(slowest, r.ms);
       if (r.engines === 0) expect(r.logs, `case ${i}`).toMatch(/readVQMZ: |initPlayer: /);
     }
     expect(slowest).toBeLessThan(1000);
   });
 
-  it('random values in place of bytes are refused with a log line', () => {
+  it('random values in place of bytes are refused with a log line', async () => {
     for (const v of [undefined, null, 'text', 12, {}, [1, 2], () => 1]) {
-      const r = run((c, h) => c.readVQMZ(v, h));
+      const r = await run((c, h) => c.readVQMZ(v, h));
       expect(r.handedOver).toBe(0);
       expect(r.logs).toMatch(/readVQMZ: bad argument/);
     }
   });
 
-  it('random and mutated base64 documents through setupXml', () => {
+  it('random and mutated base64 documents through setupXml', async () => {
     const rand = seededRandom(11);
     const good = Buffer.from(SCORE, 'utf8').toString('base64');
     const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/=-_ \n%';
@@ -95,7 +96,7 @@ describe('loading under hostile input', () => {
       if (i % 3 === 0) text = Array.from({ length: Math.floor(rand() * 200) }, () => alphabet[Math.floor(rand() * alphabet.length)]).join('');
       else if (i % 3 === 1) text = mutateText(good, rand);
       else text = Buffer.from(mutateText(SCORE, rand), 'utf8').toString('base64');
-      const r = run((c, h) => { c.setDataCallback(h); c.setupXml(text); });
+      const r = await run((c, h) => { c.setDataCallback(h); c.setupXml(text); });
       slowest = Math.max(slowest, r.ms);
       if (r.handedOver === 0) expect(r.logs, `case ${i}: ${text}`).toMatch(/setupXml: /);
     }

@@ -1,10 +1,13 @@
 import { strToU8, zipSync } from 'fflate';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { substituteBytes } from '../../loading/byteSubstitution.ts';
+import { MAX_ENTRY_BYTES } from '../../loading/scorePackage.ts';
+import { zipDirectory, type ZipEntry } from '../../loading/zipDirectory.ts';
 import { tableHttpClient } from '../../platform/httpTable.ts';
 import { SvgScore } from '../../draw/score/SvgScore.tsx';
 import { laidOutScore } from '../../model/testScores.ts';
-import { FakeEngine, localEnvironment, makeRig, stateNames } from '../controllerFakes.ts';
+import { FakeEngine, localEnvironment, makeRig, settled, stateNames } from '../controllerFakes.ts';
+import { ORDER_WAIT_MS } from '../lazyModule.ts';
 import { publishedPlayer } from '../publishedPlayer.ts';
 import { fetchHostCommands } from '../lazyCommands.ts';
 
@@ -30,10 +33,11 @@ function handOvers() {
 }
 
 describe('readVQMZ', () => {
-  it('version 2: hands over the score at once, makes the engine and reports inited 1 after the first frame, then loads sounds', () => {
+  it('version 2: hands over the score at once, makes the engine and reports inited 1 after the first frame, then loads sounds', async () => {
     const { c, clock, events, engines } = makeRig();
     const h = handOvers();
     c.readVQMZ(v2({ 'score.json': SCORE, 'midi.json': MIDI, 'info.json': { 'File Time': 'f', 'Build Time': 't', 'Build Version': 3 } }), h.fn);
+    await settled();
     expect(h.got).toEqual([[SCORE, true]]);
     expect([c.fileTime, c.buildTime, c.buildVersion]).toEqual(['f', 't', 3]);
     expect([engines, events]).toEqual([[], []]);
@@ -50,21 +54,23 @@ describe('readVQMZ', () => {
     expect(c.isAutoFingerSupported()).toBe(false);
   });
 
-  it('version 2 with fingering: showAutoFinger hands the fingered document over with firstRender false', () => {
+  it('version 2 with fingering: showAutoFinger hands the fingered document over with firstRender false', async () => {
     const { c } = makeRig();
     const h = handOvers();
     const finger = { parts: [], finger: true };
     c.readVQMZ(v2({ 'score.json': SCORE, 'midi.json': MIDI, 'finger.json': finger }), h.fn);
+    await settled();
     expect(c.isAutoFingerSupported()).toBe(true);
     c.showAutoFinger(true);
     c.showAutoFinger(false);
     expect(h.got).toEqual([[SCORE, true], [finger, false], [SCORE, false]]);
   });
 
-  it('version 2 without fingering: showAutoFinger(true) hands over the plain document', () => {
+  it('version 2 without fingering: showAutoFinger(true) hands over the plain document', async () => {
     const { c } = makeRig();
     const h = handOvers();
     c.readVQMZ(v2({ 'score.json': SCORE, 'midi.json': MIDI }), h.fn);
+    await settled();
     c.showAutoFinger(true);
     expect(h.got.map((g) => g[0])).toEqual([SCORE, SCORE]);
   });
@@ -77,46 +83,52 @@ describe('readVQMZ', () => {
     expect(h.got).toEqual([]);
   });
 
-  it('version 1: always hands over with firstRender true', () => {
+  it('version 1: always hands over with firstRender true', async () => {
     const { c, clock, engines } = makeRig();
     const h = handOvers();
     c.readVQMZ(v1({ 'data.vqxml': SCORE, 'data.vqmid': MIDI }), h.fn);
+    await settled();
     expect(h.got).toEqual([[SCORE, true]]);
     clock.advance(clock.frameMs);
     expect(engines).toHaveLength(1);
   });
 
-  it('a first byte of 3: no document, no engine, no report', () => {
+  it('a first byte of 3: no document, no engine, no report', async () => {
     const { c, events, engines } = makeRig();
     const h = handOvers();
     const bytes = v1({ 'data.vqxml': SCORE, 'data.vqmid': MIDI });
     bytes[0] = 3;
     c.readVQMZ(bytes, h.fn);
+    await settled();
     expect([h.got, engines, events]).toEqual([[], [], []]);
   });
 
-  it('version 2 without midi.json is drawn but never plays', () => {
+  it('version 2 without midi.json is drawn but never plays', async () => {
     const { c, clock, engines } = makeRig();
     const h = handOvers();
     c.readVQMZ(v2({ 'score.json': SCORE }), h.fn);
+    await settled();
     expect(h.got).toHaveLength(1);
     clock.advance(200);
     expect(engines).toHaveLength(0);
   });
 
-  it('a view-only player draws and creates no engine', () => {
+  it('a view-only player draws and creates no engine', async () => {
     const { c, engines, events } = makeRig({ viewOnly: true });
     const h = handOvers();
     c.readVQMZ(v2({ 'score.json': SCORE, 'midi.json': MIDI }), h.fn);
+    await settled();
     expect(h.got).toHaveLength(1);
     expect(engines).toHaveLength(0);
     expect(events).toEqual([]);
   });
 
-  it('a second package before the first frame: only its engine is made and loads sounds', () => {
+  it('a second package before the first frame: only its engine is made and loads sounds', async () => {
     const { c, clock, engines, events } = makeRig();
     c.readVQMZ(v2({ 'score.json': SCORE, 'midi.json': { ...MIDI, piece: 'A' } }), handOvers().fn);
+    await settled();
     c.readVQMZ(v2({ 'score.json': SCORE, 'midi.json': { ...MIDI, piece: 'B' } }), handOvers().fn);
+    await settled();
     clock.advance(200);
     expect(engines.map((e) => [(e.doc as { piece: string }).piece, e.calls.filter((call) => call === 'loadSoundfont').length])).toEqual([['B', 1]]);
     expect(stateNames(events)).toEqual(['duration', 'inited']);
@@ -136,31 +148,35 @@ describe('readVQMZ', () => {
     expect(stateNames(events)).toEqual(['duration', 'inited']);
   });
 
-  it('a hand-over that throws is logged and no engine is made for the score that was not drawn', () => {
+  it('a hand-over that throws is logged and no engine is made for the score that was not drawn', async () => {
     const { c, engines } = makeRig();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     c.readVQMZ(v2({ 'score.json': SCORE, 'midi.json': MIDI }), () => { throw new Error('draw'); });
+    await settled();
     expect(log.mock.calls.flat().join(' ')).toContain('document hand-over failed');
     expect(engines).toHaveLength(0);
     log.mockRestore();
   });
 
-  it('a new package pauses the playing engine before replacing it', () => {
+  it('a new package pauses the playing engine before replacing it', async () => {
     const { c, clock, engines } = makeRig();
     const pkg = v2({ 'score.json': SCORE, 'midi.json': MIDI });
     c.readVQMZ(pkg, handOvers().fn);
+    await settled();
     clock.advance(clock.frameMs);
     engines[0].refreshState('inited', 2);
     c.startPlay();
     c.readVQMZ(pkg, handOvers().fn);
+    await settled();
     expect(engines[0].state.isPlaying).toBe(false);
     expect(c.player).toBe(engines[1]);
   });
 
-  it('documents cannot bring prototype keys', () => {
+  it('documents cannot bring prototype keys', async () => {
     const { c } = makeRig();
     const h = handOvers();
     c.readVQMZ(v2({ 'score.json': '{"parts":[],"__proto__":{"polluted":1},"constructor":{"x":1}}', 'midi.json': MIDI }), h.fn);
+    await settled();
     const doc = h.got[0][0] as Record<string, unknown>;
     expect(Object.getPrototypeOf(doc)).toBe(Object.prototype);
     expect(Object.keys(doc)).toEqual(['parts']);
@@ -181,11 +197,29 @@ describe('a load replaces drawing and engine together, or the drawing alone, or 
     return { drawn, fn };
   }
   const damaged = () => { const b = v2({ 'score.json': DRAWABLE, 'midi.json': MIDI_B }); b.fill(7, 10, 40); return b; };
+  const B_FILES = { 'score.json': { ...DRAWABLE, piece: 'B' }, 'midi.json': MIDI_B, 'finger.json': { ...DRAWABLE, piece: 'B' } };
+  /** Package B with its archive changed before the byte substitution: the directory intact, an entry not. */
+  const changedEntry = (name: string, change: (zip: Uint8Array, entry: ZipEntry, record: number) => void, files: Record<string, unknown> = B_FILES) => () => {
+    const zip = zipSync(Object.fromEntries(Object.entries(files).map(([k, v]) => [k, strToU8(JSON.stringify(v))])));
+    const entry = zipDirectory(zip).find((e) => new TextDecoder().decode(e.name) === name) as ZipEntry;
+    let record = zip.length - 22;
+    while (!(zip[record] === 0x50 && zip[record + 1] === 0x4b && zip[record + 2] === 1 && zip[record + 3] === 2 && new TextDecoder().decode(zip.subarray(record + 46, record + 46 + name.length)) === name)) record--;
+    change(zip, entry, record);
+    return new Uint8Array([2, ...substituteBytes(zip)]);
+  };
+  const setSize = (zip: Uint8Array, at: number, size: number) => zip.set([size & 0xff, (size >> 8) & 0xff, (size >> 16) & 0xff, size >>> 24], at);
+  const corruptData = (zip: Uint8Array, e: ZipEntry) => zip.fill(0xff, e.start + 2, e.start + Math.min(e.size, 40));
 
   it.each([
     ['an empty score document', 'A', 'A', () => v2({ 'score.json': {}, 'midi.json': MIDI_B })],
     ['a score document that is not a record', 'A', 'A', () => v2({ 'score.json': '[1]', 'midi.json': MIDI_B })],
     ['a damaged archive', 'A', 'A', damaged],
+    ['a damaged score entry', 'A', 'A', changedEntry('score.json', corruptData)],
+    ['a score entry that unpacks to more than it claims', 'A', 'A', changedEntry('score.json', (zip, e, at) => setSize(zip, at + 24, e.originalSize - 9))],
+    // Packed to more than a thousandth of the limit, it may claim to unpack past it.
+    ['a score entry claiming more than the size limit', 'A', 'A', changedEntry('score.json', (zip, e, at) => setSize(zip, at + 24, MAX_ENTRY_BYTES + 1),
+      { ...B_FILES, 'score.json': { ...B_FILES['score.json'], noise: Array.from({ length: 9000 }, (_, i) => ((i * 2654435761) >>> 0).toString(36)).join('') } })],
+    ['a damaged fingering entry', 'B', 'B', changedEntry('finger.json', corruptData)],
     ['a MIDI event document of null', 'B', 'none', () => v2({ 'score.json': { ...DRAWABLE, piece: 'B' }, 'midi.json': 'null' })],
     ['no MIDI event document', 'B', 'none', () => v2({ 'score.json': { ...DRAWABLE, piece: 'B' } })],
     ['invalid MIDI JSON', 'B', 'none', () => v2({ 'score.json': { ...DRAWABLE, piece: 'B' }, 'midi.json': '{"tracks":' })],
@@ -193,15 +227,17 @@ describe('a load replaces drawing and engine together, or the drawing alone, or 
     ['version 1 with a MIDI document of null', 'B', 'none', () => v1({ 'data.vqxml': { ...DRAWABLE, piece: 'B' }, 'data.vqmid': null })],
     ['a MIDI document the engine refuses', 'B', 'none', () => v2({ 'score.json': { ...DRAWABLE, piece: 'B' }, 'midi.json': { ...MIDI_B, unplayable: true } })],
     ['a whole new package', 'B', 'B', () => v2({ 'score.json': { ...DRAWABLE, piece: 'B' }, 'midi.json': MIDI_B })],
-  ])('%s: drawing %s, engine %s', (_what, drawing, engine, second) => {
+  ])('%s: drawing %s, engine %s', async (_what, drawing, engine, second) => {
     const { c, clock, engines } = makeRig();
     const view = drawingView();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     c.readVQMZ(v2({ 'score.json': { ...DRAWABLE, piece: 'A' }, 'midi.json': { ...MIDI_B, piece: 'A' } }), view.fn);
+    await settled();
     clock.advance(clock.frameMs);
     engines[0].refreshState('inited', 2);
     c.startPlay();
     c.readVQMZ(second(), view.fn);
+    await settled();
     clock.advance(clock.frameMs);
     const logs = log.mock.calls.flat().join(' ');
     log.mockRestore();
@@ -211,13 +247,15 @@ describe('a load replaces drawing and engine together, or the drawing alone, or 
     if (engine !== 'A') expect(engines[0].state.isPlaying).toBe(false);
     if (engine === 'none') expect(logs).toContain('shown for reading only');
     if (drawing === 'A') expect(c.isPlaying()).toBe(true);
+    if (drawing === 'A') expect(logs).toMatch(/readVQMZ: /);
   });
 
-  it('a pushed document the view cannot draw keeps the engine and native mode as they were', () => {
+  it('a pushed document the view cannot draw keeps the engine and native mode as they were', async () => {
     const { c, engines } = makeRig();
     const view = drawingView();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     c.readVQMZ(v2({ 'score.json': DRAWABLE, 'midi.json': MIDI_B }), view.fn);
+    await settled();
     c.setupXml(Buffer.from('{}', 'utf8').toString('base64'), false);
     log.mockRestore();
     expect([c.nativeMode, c.refreshOnMounted, c.player]).toEqual([false, false, engines[0]]);
@@ -256,20 +294,20 @@ describe('fetching', () => {
   });
 });
 
-/** The platform's decompressor, whose output is held back until `release`. */
+/** The platform's decompressor; the output of the streams made while `holding` waits for `release`. */
 function heldDecompressor() {
   const Real = globalThis.DecompressionStream;
-  let release!: () => void;
-  const gate = new Promise<void>((ok) => { release = ok; });
-  const made: string[] = [];
+  let open!: () => void;
+  const gate = new Promise<void>((ok) => { open = ok; });
+  const held = { made: [] as string[], holding: true, release: () => open() };
   class Held {
     readonly writable: WritableStream<BufferSource>;
     readonly readable: ReadableStream<Uint8Array>;
     constructor(format: CompressionFormat) {
-      made.push(format);
+      held.made.push(format);
       const real = new Real(format);
       this.writable = real.writable;
-      this.readable = real.readable.pipeThrough(new TransformStream<Uint8Array, Uint8Array>({
+      this.readable = !held.holding ? real.readable : real.readable.pipeThrough(new TransformStream<Uint8Array, Uint8Array>({
         async transform(chunk, out) {
           await gate;
           out.enqueue(chunk);
@@ -278,74 +316,102 @@ function heldDecompressor() {
     }
   }
   vi.stubGlobal('DecompressionStream', Held);
-  return { release, made };
+  return held;
 }
 
-describe("a fetched package's score is unpacked by the platform's decompressor before it is read", () => {
-  const A = v2({ 'score.json': { ...SCORE, piece: 'A' }, 'midi.json': MIDI, 'finger.json': { parts: [] } });
+const turn = () => new Promise((ok) => setTimeout(ok, 20));
+
+describe("packages are unpacked by the platform's decompressor, and commands wait for them", () => {
+  const A = v2({ 'score.json': { ...SCORE, piece: 'A' }, 'midi.json': MIDI, 'finger.json': { ...SCORE, piece: 'A fingered' } });
   const B = v2({ 'score.json': { ...SCORE, piece: 'B' }, 'midi.json': MIDI });
   const pieces = (h: ReturnType<typeof handOvers>) => h.got.map(([doc]) => (doc as { piece: string }).piece);
+  const host = (c: ReturnType<typeof makeRig>['c']) => publishedPlayer(c) as Record<string, (...a: unknown[]) => unknown>;
 
   afterEach(() => {
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
 
-  it('the package is read once its score is unpacked, then loads as ever', async () => {
+  it("the host's bytes: shown once unpacked; commands given meanwhile wait, then act on the new score", async () => {
     const held = heldDecompressor();
-    const { c, clock, engines, events } = makeRig({ http: tableHttpClient({ 'a.vqmz': A }) });
+    const { c, engines, events } = makeRig();
+    const player = host(c);
     const h = handOvers();
-    c.readTextFile('a.vqmz', false, h.fn);
-    await vi.waitFor(() => expect(c.arrivedPackage).toBeDefined());
-    expect(held.made).toEqual(['deflate-raw']);
-    expect(h.got).toEqual([]);
+    player.readVQMZ(A, h.fn);
+    player.setSpeed(0.5);
+    player.showAutoFinger(true);
+    // Queries answer at once, from what is shown.
+    expect(player.isAutoFingerSupported()).toBe(false);
+    await turn();
+    expect(held.made).toEqual(['deflate-raw', 'deflate-raw', 'deflate-raw']);
+    expect([h.got, engines]).toEqual([[], []]);
     held.release();
-    await vi.waitFor(() => expect(pieces(h)).toEqual(['A']));
-    expect(c.isAutoFingerSupported()).toBe(true);
-    clock.advance(clock.frameMs);
-    expect(engines).toHaveLength(1);
-    expect(stateNames(events)).toEqual(['duration', 'inited']);
+    await settled();
+    expect(pieces(h)).toEqual(['A', 'A fingered']);
+    expect(engines.map((e) => e.getSpeed())).toEqual([0.5]);
+    expect(stateNames(events).slice(0, 2)).toEqual(['duration', 'inited']);
   });
 
-  it('a host command meanwhile reads the package first and acts on it', async () => {
+  it('a fetched package: the same, and "reading vqmz ok:" once it is shown', async () => {
     const held = heldDecompressor();
     const { c } = makeRig({ http: tableHttpClient({ 'a.vqmz': A }) });
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const player = publishedPlayer(c) as Record<string, (...a: unknown[]) => unknown>;
+    const player = host(c);
     const h = handOvers();
     c.readTextFile('a.vqmz', false, h.fn);
-    await vi.waitFor(() => expect(c.arrivedPackage).toBeDefined());
-    expect(player.isAutoFingerSupported()).toBe(true);
-    expect(pieces(h)).toEqual(['A']);
+    await vi.waitFor(() => expect(held.made).toHaveLength(3));
+    player.showAutoFinger(true);
+    await turn();
+    expect(h.got).toEqual([]);
+    expect(log.mock.calls.filter((a) => a[0] === 'reading vqmz ok:')).toHaveLength(0);
     held.release();
-    await new Promise((ok) => setTimeout(ok, 20));
-    expect(pieces(h)).toEqual(['A']);
+    await settled();
+    expect(pieces(h)).toEqual(['A', 'A fingered']);
     expect(log.mock.calls.filter((a) => a[0] === 'reading vqmz ok:')).toHaveLength(1);
   });
 
-  it('packages are shown in the order they arrived', async () => {
+  it('packages are shown in the order they were given, fetched or handed over', async () => {
     const held = heldDecompressor();
-    const { c } = makeRig({ http: tableHttpClient({ 'a.vqmz': A, 'b.vqmz': B }) });
+    const { c } = makeRig({ http: tableHttpClient({ 'a.vqmz': A }) });
     const h = handOvers();
     c.readTextFile('a.vqmz', false, h.fn);
-    await vi.waitFor(() => expect(c.arrivedPackage).toBeDefined());
-    c.readTextFile('b.vqmz', false, h.fn);
-    await vi.waitFor(() => expect(pieces(h)).toEqual(['A']));
+    await vi.waitFor(() => expect(held.made).toHaveLength(3));
+    held.holding = false;
+    host(c).readVQMZ(B, h.fn);
+    await turn();
+    expect(h.got).toEqual([]);
     held.release();
-    await vi.waitFor(() => expect(pieces(h)).toEqual(['A', 'B']));
+    await settled();
+    expect(pieces(h)).toEqual(['A', 'B']);
+  });
+
+  it('a package held up past the wait does not replace the one given after it', async () => {
+    const held = heldDecompressor();
+    const { c, clock } = makeRig();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const player = host(c);
+    const h = handOvers();
+    player.readVQMZ(A, h.fn);
+    held.holding = false;
+    player.readVQMZ(B, h.fn);
+    clock.advance(ORDER_WAIT_MS);
+    await vi.waitFor(() => expect(pieces(h)).toEqual(['B']));
+    held.release();
+    await settled();
+    expect(pieces(h)).toEqual(['B']);
+    expect(log.mock.calls.flat()).toContain('[Controller]readVQMZ: a newer package is shown, nothing changed');
   });
 
   it.each([
     ['no decompressor', undefined],
     ['a decompressor without raw deflate', class { constructor() { throw new TypeError('unsupported'); } }],
     ['a decompressor that fails on the data', class extends DecompressionStream { constructor() { super('gzip'); } }],
-  ])('%s: the package is unpacked in script and read as ever', async (_what, stand) => {
+  ])('%s: the package is unpacked in script and shown as ever', async (_what, stand) => {
     vi.stubGlobal('DecompressionStream', stand);
     const { c, clock, engines } = makeRig({ http: tableHttpClient({ 'a.vqmz': A }) });
     const h = handOvers();
     c.readTextFile('a.vqmz', false, h.fn);
     await vi.waitFor(() => expect(pieces(h)).toEqual(['A']));
-    expect(c.arrivedPackage).toBeUndefined();
     clock.advance(clock.frameMs);
     expect(engines).toHaveLength(1);
   });

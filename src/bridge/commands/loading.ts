@@ -3,12 +3,12 @@
 import { base64ToBytes, utf8Text } from '../../loading/base64.ts';
 import { parseJsonRecord, isRecord, type JsonRecord } from '../../loading/safeJson.ts';
 import { isMusicXmlInput } from '../../loading/scoreFileKind.ts';
-import { openPackageReader, VERSION1_ENTRIES, VERSION2_ENTRIES, type OpenedReader, type PackageReader } from '../../loading/scorePackage.ts';
+import { openPackageReader, VERSION1_ENTRIES, VERSION2_ENTRIES, type EntryBytes, type PackageReader } from '../../loading/scorePackage.ts';
 import { afterNextPaint } from '../../platform/clock.ts';
 import { HttpError } from '../../platform/http.ts';
-import { inflateNatively } from '../../platform/nativeInflate.ts';
 import { hostFlag, hostText, logBadArgument } from '../args.ts';
 import type { Controller, DocumentHandOver } from '../controller.ts';
+import { LazyModule } from '../lazyModule.ts';
 import { supersedeMusicXml } from './musicXmlTurns.ts';
 
 /** The query of the score server's request by score id; the id follows unchanged. */
@@ -51,46 +51,13 @@ export function readTextFile(c: Controller, address: unknown, readingMode: unkno
         void c.readMusicXml(response.body, url, callback);
         return;
       }
-      readFetchedVQMZ(c, response.body, callback, () => console.log('reading vqmz ok:', Math.round(c.clock.now() - started)));
+      readPackage(c, response.body, callback, () => console.log('reading vqmz ok:', Math.round(c.clock.now() - started)));
     },
     (e: unknown) => {
       if (e instanceof HttpError) console.log('request error:', e.status, e.statusText);
       else console.log('request error:', 0, String(e));
     },
   );
-}
-
-/**
- * A fetched package: its score entry is unpacked by the browser's own decompressor before the
- * package is read, which is much faster than the unpacking in script that a synchronous read
- * does. A host command that comes meanwhile reads the package first, at once, so that it acts as
- * it would have had the package been read on its arrival.
- */
-function readFetchedVQMZ(c: Controller, bytes: Uint8Array, callback: unknown, done: () => void): void {
-  // A package that arrived earlier and still waits comes first.
-  readArrivedPackage(c);
-  const opened = openPackageReader(bytes);
-  const arrived = {
-    read: () => {
-      showVQMZ(c, bytes, callback, opened);
-      done();
-    },
-  };
-  if (!opened.ok) return arrived.read();
-  c.arrivedPackage = arrived;
-  const names = opened.reader.version === 1 ? VERSION1_ENTRIES : VERSION2_ENTRIES;
-  const whenReady = () => {
-    if (c.arrivedPackage === arrived) readArrivedPackage(c);
-  };
-  opened.reader.readAhead(names.score, inflateNatively).then(whenReady, whenReady);
-}
-
-/** Reads a fetched package still being unpacked ahead, at once. */
-export function readArrivedPackage(c: Controller): void {
-  const arrived = c.arrivedPackage;
-  if (!arrived) return;
-  c.arrivedPackage = undefined;
-  arrived.read();
 }
 
 export function loadFromScoreId(c: Controller, id: unknown, readingMode: unknown, callback: unknown): void {
@@ -113,8 +80,17 @@ function toBytes(v: unknown): Uint8Array | undefined {
   return undefined;
 }
 
-function entryRecord(reader: PackageReader, name: string): { doc?: JsonRecord; error?: string } {
-  const entry = reader.read(name);
+/** The package's entries as unpacked, by name: their bytes, or why they could not be read. */
+type Unpacked = ReadonlyMap<string, EntryBytes>;
+
+async function unpackAll(reader: PackageReader): Promise<Unpacked> {
+  const names = [...reader.names];
+  const entries = await Promise.all(names.map((name) => reader.read(name)));
+  return new Map(names.map((name, i) => [name, entries[i]]));
+}
+
+function entryRecord(entries: Unpacked, name: string): { doc?: JsonRecord; error?: string } {
+  const entry = entries.get(name) ?? { ok: false, error: `missing entry ${name}` };
   if (!entry.ok) return { error: entry.error };
   const text = utf8Text(entry.bytes);
   if (text === undefined) return { error: `${name} is not UTF-8 text` };
@@ -129,11 +105,16 @@ function entryRecord(reader: PackageReader, name: string): { doc?: JsonRecord; e
  * (see `finishPendingLoad`).
  */
 export function readVQMZ(c: Controller, data: unknown, callback: unknown): void {
-  showVQMZ(c, data, callback, undefined);
+  readPackage(c, data, callback, () => undefined);
 }
 
-/** `readVQMZ`, with the package already opened or not. */
-function showVQMZ(c: Controller, data: unknown, callback: unknown, alreadyOpened: OpenedReader | undefined): void {
+/**
+ * `readVQMZ`; `after` runs once the package has been shown, with why it was not when it was not.
+ * The entries are unpacked first, by the browser's decompressor, and the package is shown once
+ * they are: host commands that come meanwhile wait for it, so that they act on the package as
+ * they would have had it been read at once.
+ */
+export function readPackage(c: Controller, data: unknown, callback: unknown, after: (error?: string) => void): void {
   const bytes = toBytes(data);
   if (!bytes) return logBadArgument('readVQMZ', data);
   const handOverFn = asHandOver(callback);
@@ -141,38 +122,78 @@ function showVQMZ(c: Controller, data: unknown, callback: unknown, alreadyOpened
   if (handOverFn) c.callback = handOverFn;
   supersedeMusicXml(c);
   console.log('vqmz version:', bytes.length > 0 ? bytes[0] : 'none');
-  const opened = alreadyOpened ?? openPackageReader(bytes);
-  if (!opened.ok) return log(`readVQMZ: ${opened.error}`);
+  const opened = openPackageReader(bytes);
+  if (!opened.ok) {
+    log(`readVQMZ: ${opened.error}`);
+    return after(opened.error);
+  }
   const { reader } = opened;
-  const names = reader.version === 1 ? VERSION1_ENTRIES : VERSION2_ENTRIES;
-  const score = entryRecord(reader, names.score);
-  if (!score.doc) return log(`readVQMZ: ${score.error}, nothing changed`);
+  const turns = c.packageTurns;
+  const turn = ++turns.taken;
+  turns.unpacking.add(turn);
+  const unpacked = new LazyModule(() => unpackAll(reader), 'score package');
+  unpacked.run((entries) => {
+    turns.unpacking.delete(turn);
+    after(showPackage(c, reader.version, entries, turn));
+  });
+}
+
+/** A package asked for after the one shown is being unpacked: it most likely replaces the one shown. */
+function newerPackageComing(c: Controller): boolean {
+  const turns = c.packageTurns;
+  for (const turn of turns.unpacking) if (turn > turns.shown) return true;
+  return false;
+}
+
+/** Shows an unpacked package; answers why it did not, when it did not. */
+function showPackage(c: Controller, version: 1 | 2, entries: Unpacked, turn: number): string | undefined {
+  // A package held up past the others' patience must not replace one asked for after it.
+  if (turn < c.packageTurns.shown) {
+    log('readVQMZ: a newer package is shown, nothing changed');
+    return 'a newer score was opened meanwhile';
+  }
+  const names = version === 1 ? VERSION1_ENTRIES : VERSION2_ENTRIES;
+  const score = entryRecord(entries, names.score);
+  if (!score.doc) {
+    log(`readVQMZ: ${score.error}, nothing changed`);
+    return score.error;
+  }
   const deferred = !c.viewOnly && c.createEngine !== undefined;
   // Without an engine to make, the MIDI event document is read before anything is replaced.
-  const midi = deferred ? undefined : entryRecord(reader, names.midi);
+  const midi = deferred ? undefined : entryRecord(entries, names.midi);
   // The engine's turn is booked before the drawing books its own, so that the sounds start
   // loading before the rest of a long score is drawn.
-  const pending = deferred ? { run: () => startEngineOf(c, entryRecord(reader, names.midi)) } : undefined;
-  const cancelTurn = pending ? afterNextPaint(c.clock, () => {
-    if (c.pendingLoad === pending) finishPendingLoad(c);
-  }) : undefined;
+  const pending = deferred ? { run: () => startEngineOf(c, entryRecord(entries, names.midi)) } : undefined;
+  const engineTurn = () => {
+    if (c.pendingLoad !== pending) return;
+    // The engine waits while a package that may replace this one is unpacked.
+    if (newerPackageComing(c)) afterNextPaint(c.clock, engineTurn);
+    else finishPendingLoad(c);
+  };
+  const cancelTurn = pending ? afterNextPaint(c.clock, engineTurn) : undefined;
   const previous = setPendingAside(c);
   if (!handOver(c, score.doc, true)) {
     cancelTurn?.();
     c.pendingLoad = previous;
-    return log('readVQMZ: the score could not be drawn, nothing changed');
+    log('readVQMZ: the score could not be drawn, nothing changed');
+    return 'the score could not be drawn';
   }
-  if (reader.version === 2) {
+  c.packageTurns.shown = turn;
+  if (version === 2) {
     c.scoreNormal = score.doc;
     c.scoreFinger = undefined;
-    readFingerAndInfo(c, reader);
+    readFingerAndInfo(c, entries);
     c.firstRender = false;
   }
   c.nativeMode = false;
-  if (!pending) return startEngineOf(c, midi ?? {});
+  if (!pending) {
+    startEngineOf(c, midi ?? {});
+    return undefined;
+  }
   // The old engine falls silent now; the new one comes after the first screen.
   dropEngine(c);
   c.pendingLoad = pending;
+  return undefined;
 }
 
 function startEngineOf(c: Controller, midi: { doc?: JsonRecord; error?: string }): void {
@@ -190,7 +211,9 @@ function startEngineOf(c: Controller, midi: { doc?: JsonRecord; error?: string }
  */
 export function finishPendingLoad(c: Controller): void {
   const pending = c.pendingLoad;
-  if (!pending) return;
+  // Not for a score that a package on its way will most likely replace (its engine's turn comes
+  // again once that package is shown or refused).
+  if (!pending || newerPackageComing(c)) return;
   c.pendingLoad = undefined;
   pending.run();
 }
@@ -205,14 +228,14 @@ function setPendingAside(c: Controller): Controller['pendingLoad'] {
   return pending;
 }
 
-function readFingerAndInfo(c: Controller, reader: PackageReader): void {
-  if (reader.names.has(VERSION2_ENTRIES.finger)) {
-    const finger = entryRecord(reader, VERSION2_ENTRIES.finger);
+function readFingerAndInfo(c: Controller, entries: Unpacked): void {
+  if (entries.has(VERSION2_ENTRIES.finger)) {
+    const finger = entryRecord(entries, VERSION2_ENTRIES.finger);
     if (finger.doc) c.scoreFinger = finger.doc;
     else log(`readVQMZ: ${finger.error}`);
   }
-  if (reader.names.has(VERSION2_ENTRIES.info)) {
-    const info = entryRecord(reader, VERSION2_ENTRIES.info);
+  if (entries.has(VERSION2_ENTRIES.info)) {
+    const info = entryRecord(entries, VERSION2_ENTRIES.info);
     if (!info.doc) return log(`readVQMZ: ${info.error}`);
     const copy = (key: string) => {
       const v = info.doc?.[key];

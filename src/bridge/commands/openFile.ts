@@ -1,8 +1,9 @@
 // Opening a score file the page holds (chosen or dropped): a package is read as it is, MusicXML is
 // converted first; the promise tells the page how it went, for a visible message.
 import { isMusicXmlInput } from '../../loading/scoreFileKind.ts';
-import { openPackage } from '../../loading/scorePackage.ts';
+import { openPackageReader } from '../../loading/scorePackage.ts';
 import type { Controller } from '../controller.ts';
+import { readPackage } from './loading.ts';
 import type { LoadOutcome } from './musicXmlLoading.ts';
 
 /** Files larger than this are not even read: no score package or MusicXML score comes near it. */
@@ -34,12 +35,12 @@ export async function openScoreFile(c: Controller, file: Blob | ArrayBuffer | Ui
     const fileTime = typeof File !== 'undefined' && file instanceof File ? file.lastModified : undefined;
     return c.readMusicXml(bytes, fileName, undefined, fileTime);
   }
-  const opened = openPackage(bytes);
+  const opened = openPackageReader(bytes);
   if (!opened.ok) {
     const error = bytes.length && bytes[0] !== 1 && bytes[0] !== 2 ? 'neither a score package nor MusicXML' : opened.error;
     console.log(`[Controller]open: ${fileName}: ${error}`);
     return { ok: false, error };
   }
-  c.readVQMZ(bytes);
-  return { ok: true };
+  // The package's own reasons (a damaged entry, a score that cannot be drawn) are logged as it is read.
+  return new Promise((done) => readPackage(c, bytes, undefined, (error) => done(error === undefined ? { ok: true } : { ok: false, error })));
 }
