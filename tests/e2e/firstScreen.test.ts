@@ -111,7 +111,8 @@ describe.skipIf(!run)('a fetched package unpacked by the browser, or in script w
       await p.close();
     }
     const [own, none, failing] = Object.values(drawn);
-    expect([own.streams, none.streams, failing.streams]).toEqual([1, 0, 1]);
+    // One stream for each entry: the score and the MIDI event document.
+    expect([own.streams, none.streams, failing.streams]).toEqual([2, 0, 2]);
     expect(own.lines).toBe(60);
     expect(none).toEqual({ ...own, streams: 0 });
     expect(failing).toEqual(own);
