@@ -4,6 +4,7 @@ import { strToU8, zipSync } from 'fflate';
 import { render } from 'preact';
 import type { ControllerServices } from '../bridge/services.ts';
 import { vi } from 'vitest';
+import type { Controller } from '../bridge/controller.ts';
 import { localEnvironment } from '../bridge/controllerFakes.ts';
 import { substituteBytes } from '../loading/byteSubstitution.ts';
 import { FakeClock } from '../platform/clock.ts';
@@ -19,6 +20,9 @@ const LAUNCH = {
   defaultPaged: false, defaultAutoScale: false, viewOnly: true, hideComposer: false,
 };
 
+/** The Controller of the Player launched last. */
+let controller: Controller | undefined;
+
 /** Launches the score-only Player on `doc` (with `services` of a page), keeping its log lines and its reports. */
 export function launch(doc: object, services: Partial<ControllerServices> = {}) {
   const logs: string[] = [];
@@ -28,13 +32,14 @@ export function launch(doc: object, services: Partial<ControllerServices> = {}) 
   const clock = new FakeClock(1000);
   const reports: unknown[] = [];
   const http = tableHttpClient({ 'a.vqmz': packageOf(doc) });
-  render(<Player {...LAUNCH} vqmz="a.vqmz" onStateReport={(r) => reports.push(r)} services={{ ...services, clock, http, environment: localEnvironment() }} />, root);
+  render(<Player {...LAUNCH} vqmz="a.vqmz" onController={(c) => { controller = c; }} onStateReport={(r) => reports.push(r)} services={{ ...services, clock, http, environment: localEnvironment() }} />, root);
   const drawn = () => root.querySelector('[id="line_0"]') !== null;
   const inited = () => reports.filter((r) => (r as { name?: string }).name === 'inited').length;
   return { root, logs, clock, drawn, inited };
 }
 
-/** Lets the package's fetch, its parsing and the drawing's effects run. */
+/** Lets the package's fetch, its unpacking (off the thread, however long that takes), its parsing and the drawing's effects run. */
 export const turns = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((ok) => setTimeout(ok, 0));
+  const unpacking = () => (controller?.packageTurns.unpacking.size ?? 0) > 0;
+  for (let i = 0; i < 10 || (unpacking() && i < 5000); i++) await new Promise((ok) => setTimeout(ok, 0));
 };
