@@ -94,8 +94,11 @@ export class Controller {
   callback: DocumentHandOver | undefined;
   /** The part of the shown package's load still to do (its engine), run on a later turn or when needed. */
   pendingLoad: { run(): void } | undefined;
-  /** Package loads by their count: the last one asked for, the last one shown, those being unpacked. */
-  packageTurns = { taken: 0, shown: 0, unpacking: new Set<number>() };
+  /**
+   * Package loads by their count: the last one asked for, the last one shown, those not yet shown
+   * (or refused), and those whose entries are still being unpacked.
+   */
+  packageTurns = { taken: 0, shown: 0, waiting: new Set<number>(), unpacking: new Set<number>() };
   readingMode = false;
   firstRender = false;
   scoreNormal: JsonRecord | undefined;

@@ -229,3 +229,13 @@ export async function settled(): Promise<void> {
     await new Promise<void>((ok) => systemClock.setTimeout(ok, 1));
   }
 }
+
+/**
+ * Turns of the event loop, for a view launched on a fetched package: `count` of them, and more
+ * while the Controller still unpacks a package (off the thread: however long that takes on a
+ * loaded machine).
+ */
+export async function loopTurns(c: Controller | undefined, count = 10): Promise<void> {
+  const unpacking = () => (c?.packageTurns.unpacking.size ?? 0) > 0;
+  for (let i = 0; i < count || (unpacking() && i < 5000); i++) await new Promise<void>((ok) => systemClock.setTimeout(ok, 0));
+}

@@ -74,6 +74,16 @@ class CommandOrder {
     this.drain();
   }
 
+  /**
+   * A step ahead of those that wait for their modules, which the commands after it wait for: what
+   * arrives on its own (a fetched package) is not held back by commands given before it.
+   */
+  addFirst(step: Step): void {
+    if (this.insertAt >= 0 || this.steps.length === 0) return this.add(step);
+    this.steps.unshift(step);
+    this.drain();
+  }
+
   /** Runs what can run, in order, up to the first step whose module has not arrived. */
   drain(): void {
     if (this.insertAt >= 0) return;

@@ -5,7 +5,8 @@
 import { strToU8, zipSync } from 'fflate';
 import { render } from 'preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { localEnvironment } from '../bridge/controllerFakes.ts';
+import type { Controller } from '../bridge/controller.ts';
+import { localEnvironment, loopTurns } from '../bridge/controllerFakes.ts';
 import { arrivedJianpu, heldFetch } from '../bridge/jianpuFetchRig.ts';
 import { jianpuNotation } from '../bridge/jianpuNotation.ts';
 import { LazyModule, ORDER_WAIT_MS } from '../bridge/lazyModule.ts';
@@ -42,14 +43,13 @@ function launch(lazy: LazyModule<JianpuNotation>) {
   document.body.appendChild(root);
   const clock = new FakeClock(1000);
   const http = tableHttpClient({ 'a.vqmz': PACKAGE });
-  render(<Player {...LAUNCH} vqmz="a.vqmz" services={{ clock, http, environment: localEnvironment(), jianpuNotation: lazy }} />, root);
+  render(<Player {...LAUNCH} vqmz="a.vqmz" onController={(c) => { launched = c; }} services={{ clock, http, environment: localEnvironment(), jianpuNotation: lazy }} />, root);
   const jianpuDigits = () => [...root.querySelectorAll('text')].filter((t) => /^[0-7]$/.test(t.textContent ?? '') && t.getAttribute('font-weight') === 'bold').length;
   return { root, logs, jianpuDigits, clock };
 }
 
-const turns = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((ok) => setTimeout(ok, 0));
-};
+let launched: Controller | undefined;
+const turns = () => loopTurns(launched);
 
 describe('a launch in jianpu', () => {
   it('asks for the module at once and draws jianpu once it is here, as with the module there from the start', async () => {

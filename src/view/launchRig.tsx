@@ -5,7 +5,7 @@ import { render } from 'preact';
 import type { ControllerServices } from '../bridge/services.ts';
 import { vi } from 'vitest';
 import type { Controller } from '../bridge/controller.ts';
-import { localEnvironment } from '../bridge/controllerFakes.ts';
+import { localEnvironment, loopTurns } from '../bridge/controllerFakes.ts';
 import { substituteBytes } from '../loading/byteSubstitution.ts';
 import { FakeClock } from '../platform/clock.ts';
 import { tableHttpClient } from '../platform/httpTable.ts';
@@ -38,8 +38,5 @@ export function launch(doc: object, services: Partial<ControllerServices> = {}) 
   return { root, logs, clock, drawn, inited };
 }
 
-/** Lets the package's fetch, its unpacking (off the thread, however long that takes), its parsing and the drawing's effects run. */
-export const turns = async () => {
-  const unpacking = () => (controller?.packageTurns.unpacking.size ?? 0) > 0;
-  for (let i = 0; i < 10 || (unpacking() && i < 5000); i++) await new Promise((ok) => setTimeout(ok, 0));
-};
+/** Lets the package's fetch, its unpacking, its parsing and the drawing's effects run. */
+export const turns = () => loopTurns(controller);

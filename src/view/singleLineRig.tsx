@@ -5,7 +5,7 @@ import { strToU8, zipSync } from 'fflate';
 import { render } from 'preact';
 import { vi } from 'vitest';
 import type { Controller } from '../bridge/controller.ts';
-import { FakePage, localEnvironment } from '../bridge/controllerFakes.ts';
+import { FakePage, localEnvironment, loopTurns } from '../bridge/controllerFakes.ts';
 import { substituteBytes } from '../loading/byteSubstitution.ts';
 import { laidOutScore } from '../model/testScores.ts';
 import { FakeClock } from '../platform/clock.ts';
@@ -41,9 +41,11 @@ export function moduleGate(): ModuleGate {
   return { ready, open: () => open(), fail: (e) => fail(e), asked: 0 };
 }
 
-export const turns = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((ok) => setTimeout(ok, 0));
-};
+/** The Controller of the Player launched last. */
+let launched: Controller | undefined;
+
+/** Lets the package's fetch, its unpacking, its parsing and the drawing's effects run. */
+export const turns = () => loopTurns(launched);
 
 /** The published host commands. */
 type Published = Record<string, (...args: unknown[]) => unknown>;
@@ -59,7 +61,7 @@ export function launchPlayer(launch: Partial<PlayerProps> = {}, doc: object = la
   const http = tableHttpClient({ 'a.vqmz': packageOf(doc) });
   let controller: Controller | undefined;
   render(
-    <Player {...LAUNCH} {...launch} vqmz="a.vqmz" onStateReport={(r) => reports.push(r)} onController={(made) => { controller = made; }}
+    <Player {...LAUNCH} {...launch} vqmz="a.vqmz" onStateReport={(r) => reports.push(r)} onController={(made) => { controller = made; launched = made; }}
       services={{ clock, http, environment: localEnvironment(), page }} />,
     root,
   );

@@ -8,7 +8,7 @@ import { afterNextPaint } from '../../platform/clock.ts';
 import { HttpError } from '../../platform/http.ts';
 import { hostFlag, hostText, logBadArgument } from '../args.ts';
 import type { Controller, DocumentHandOver } from '../controller.ts';
-import { LazyModule } from '../lazyModule.ts';
+import { commandOrder, LazyModule } from '../lazyModule.ts';
 import { supersedeMusicXml } from './musicXmlTurns.ts';
 
 /** The query of the score server's request by score id; the id follows unchanged. */
@@ -51,7 +51,7 @@ export function readTextFile(c: Controller, address: unknown, readingMode: unkno
         void c.readMusicXml(response.body, url, callback);
         return;
       }
-      readPackage(c, response.body, callback, () => console.log('reading vqmz ok:', Math.round(c.clock.now() - started)));
+      readPackage(c, response.body, callback, () => console.log('reading vqmz ok:', Math.round(c.clock.now() - started)), true);
     },
     (e: unknown) => {
       if (e instanceof HttpError) console.log('request error:', e.status, e.statusText);
@@ -112,9 +112,10 @@ export function readVQMZ(c: Controller, data: unknown, callback: unknown): void 
  * `readVQMZ`; `after` runs once the package has been shown, with why it was not when it was not.
  * The entries are unpacked first, by the browser's decompressor, and the package is shown once
  * they are: host commands that come meanwhile wait for it, so that they act on the package as
- * they would have had it been read at once.
+ * they would have had it been read at once. A package that `arrived` (fetched) is shown as soon as
+ * it is unpacked, ahead of commands given before it that still wait for their modules.
  */
-export function readPackage(c: Controller, data: unknown, callback: unknown, after: (error?: string) => void): void {
+export function readPackage(c: Controller, data: unknown, callback: unknown, after: (error?: string) => void, arrived = false): void {
   const bytes = toBytes(data);
   if (!bytes) return logBadArgument('readVQMZ', data);
   const handOverFn = asHandOver(callback);
@@ -130,18 +131,28 @@ export function readPackage(c: Controller, data: unknown, callback: unknown, aft
   const { reader } = opened;
   const turns = c.packageTurns;
   const turn = ++turns.taken;
+  turns.waiting.add(turn);
   turns.unpacking.add(turn);
-  const unpacked = new LazyModule(() => unpackAll(reader), 'score package');
-  unpacked.run((entries) => {
-    turns.unpacking.delete(turn);
-    after(showPackage(c, reader.version, entries, turn));
-  });
+  // Unpacked at once, while the commands before it may still wait for their modules.
+  const unpacking = unpackAll(reader).finally(() => turns.unpacking.delete(turn));
+  const unpacked = new LazyModule(() => unpacking, 'score package');
+  const step = {
+    needs: unpacked,
+    run: () => {
+      turns.waiting.delete(turn);
+      after(showPackage(c, reader.version, entries(unpacked), turn));
+    },
+  };
+  if (arrived) commandOrder.addFirst(step);
+  else commandOrder.add(step);
 }
 
-/** A package asked for after the one shown is being unpacked: it most likely replaces the one shown. */
+const entries = (unpacked: LazyModule<Unpacked>): Unpacked => unpacked.loaded ?? new Map();
+
+/** A package asked for after the one shown is on its way: it most likely replaces the one shown. */
 function newerPackageComing(c: Controller): boolean {
   const turns = c.packageTurns;
-  for (const turn of turns.unpacking) if (turn > turns.shown) return true;
+  for (const turn of turns.waiting) if (turn > turns.shown) return true;
   return false;
 }
 
