@@ -112,8 +112,9 @@ export function readVQMZ(c: Controller, data: unknown, callback: unknown): void 
  * `readVQMZ`; `after` runs once the package has been shown, with why it was not when it was not.
  * The entries are unpacked first, by the browser's decompressor, and the package is shown once
  * they are: host commands that come meanwhile wait for it, so that they act on the package as
- * they would have had it been read at once. A package that `arrived` (fetched) is shown as soon as
- * it is unpacked, ahead of commands given before it that still wait for their modules.
+ * they would have had it been read at once. A package that `arrived` (fetched, or converted from
+ * MusicXML) is shown as soon as it is unpacked, ahead of commands given before it that still wait
+ * for their modules.
  */
 export function readPackage(c: Controller, data: unknown, callback: unknown, after: (error?: string) => void, arrived = false): void {
   const bytes = toBytes(data);

@@ -3,7 +3,7 @@
 import { musicXmlRefusal } from '../../loading/musicXmlInput.ts';
 import { fileNameOf } from '../../loading/scoreFileKind.ts';
 import type { Controller } from '../controller.ts';
-import { readVQMZ } from './loading.ts';
+import { readPackage } from './loading.ts';
 import { isLatest, takeTurn } from './musicXmlTurns.ts';
 
 export type LoadOutcome = { ok: true } | { ok: false; error: string };
@@ -54,6 +54,7 @@ async function convertAndRead(c: Controller, turn: number, data: unknown, name: 
   if (!isLatest(c, turn)) return fail('a newer score was opened meanwhile');
   if (!answer.ok) return fail(answer.error);
   log(`readMusicXml: ${fileName} converted in ${Math.round(c.clock.now() - started)} ms`);
-  readVQMZ(c, answer.packageBytes, callback);
+  // The converted package arrives on its own, as a fetched one does.
+  readPackage(c, answer.packageBytes, callback, () => undefined, true);
   return { ok: true };
 }
