@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { arrangeOnePage, arrangeOneSystem, arrangePaged, measureLine } from './arrangement.ts';
+import { arrangeOnePage, arrangeOneSystem, arrangePaged, installOneSystem, measureLine } from './arrangement.ts';
+import { oneSystemArrangement } from './oneSystem.ts';
 import type { ArrangeContext } from './arrangement.ts';
 import type { LineRecord } from './document.ts';
 import { calcScoreMargin } from './extents.ts';
@@ -9,6 +10,7 @@ import { jianpuModel } from './jianpu/index.ts';
 
 // The jianpu parts are here from the start, as once the jianpu module has arrived.
 installJianpuModel(jianpuModel);
+installOneSystem(oneSystemArrangement);
 
 const ctx: ArrangeContext = { lineh: 10, jianpu: false, viewWidth: 600, parenth: 1080 };
 const pageH = 1200 * Math.SQRT2;

@@ -1,8 +1,9 @@
-// Line arrangement for the display modes: line heights and margins, the continuous page, the
-// paged display with even spacing, and the one-system line scaled to the view height.
+// Line arrangement for the display modes: line heights and margins, the continuous page and the
+// paged display with even spacing; the one-system line (oneSystem.ts) comes with the single-line
+// display and is registered here.
 import { lineEdges, systemDistance, type MeasureSpan } from './systemGaps.ts';
 import type { LineRecord, PageRecord, ScoreDocument, TitleRecord } from './document.ts';
-import { calcLineStaffRange, type KeptReaches } from './extents.ts';
+import type { KeptReaches } from './extents.ts';
 import { jianpuModel } from './jianpuModel.ts';
 import { copyRecord } from './safeCopy.ts';
 import { subtitleTop, titleTop } from './titleBlock.ts';
@@ -67,7 +68,7 @@ export interface ArrangeContext {
 }
 
 /** The first line's top margin, wide enough for its header. */
-function withFirstLineTop(line: ArrangedLine, ctx: ArrangeContext): ArrangedLine {
+export function withFirstLineTop(line: ArrangedLine, ctx: ArrangeContext): ArrangedLine {
   if (ctx.firstLineTop !== undefined && line.topMargin < ctx.firstLineTop) line.topMargin = ctx.firstLineTop;
   return line;
 }
@@ -260,38 +261,18 @@ function spaceEvenly(pages: PageFrame[], lines: ArrangedLine[], above: number[],
   }
 }
 
-/** All measures on one line, scaled so that the line fits the view height. */
+/** The one-system arrangement, which comes with the single-line display. */
+export type OneSystemArrangement = (score: ScoreDocument, param: DisplayParam, ctx: ArrangeContext) => Arrangement;
+
+let oneSystem: OneSystemArrangement | undefined;
+
+/** Registers the arrived one-system arrangement (undefined takes it out again). */
+export function installOneSystem(arrange: OneSystemArrangement | undefined): void {
+  oneSystem = arrange;
+}
+
+/** All measures on one line, scaled so that the line fits the view height (once its module is here). */
 export function arrangeOneSystem(score: ScoreDocument, param: DisplayParam, ctx: ArrangeContext): Arrangement {
-  const L = ctx.lineh;
-  const P = param.h ?? ctx.parenth;
-  const docLines = score.lines ?? [];
-  const first = docLines[0];
-  const measures = score.parts[0]?.measures ?? [];
-  let total = 0;
-  for (const l of docLines) for (let mm = l.m1; mm < l.m2; mm++) total += measures[mm]?.w ?? 0;
-  const source: LineRecord = {
-    m1: 0,
-    m2: docLines[docLines.length - 1]?.m2 ?? 0,
-    x: 0,
-    w: total,
-    distance: 0,
-    lineStaves: (first?.lineStaves ?? []).map((ls) => {
-      const c = copyRecord(ls);
-      delete c.margin;
-      c.distances = ls.distances.slice();
-      return c;
-    }),
-  };
-  calcLineStaffRange(score, [source]);
-  // The one line holds every measure: its jianpu rows are spaced for all of them.
-  if (ctx.jianpu) jianpuModel().fitJianpuRows(score, source, L);
-  const line = withFirstLineTop(measureLine(source, L, ctx.jianpu), ctx);
-  if (param.m0blank !== undefined) line.m0blank = param.m0blank;
-  const M = Math.max(line.topMargin, line.bottomMargin);
-  const scale = P / (line.h + 2 * M + 2 * L);
-  line.y = L + M;
-  line.x = param.left ?? 100 / scale;
-  line.w = total + (param.m0blank ?? 0);
-  const page: PageRecord = { x: 0, y: 0, w: total + line.x + 1000 / scale, h: P / scale };
-  return { page, pages: [{ x: 0, y: 0, w: page.w, h: page.h, l1: 0, ls: 1 }], lines: [line], scale };
+  if (!oneSystem) throw new Error('the single-line arrangement is not loaded');
+  return oneSystem(score, param, ctx);
 }

@@ -10,8 +10,11 @@ import type { MusScore } from './musScore.ts';
 import { copyTree } from './safeCopy.ts';
 import * as autoLayout from './autoLayout.ts';
 import { installPartLayout } from './partLayout.ts';
+import { installOneSystem } from './arrangement.ts';
+import { oneSystemArrangement } from './oneSystem.ts';
 
 installPartLayout(autoLayout);
+installOneSystem(oneSystemArrangement);
 
 const files = corpusFiles();
 const converter = await loadConverter();

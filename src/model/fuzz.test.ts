@@ -6,8 +6,11 @@ import { laidOutScore, partBasedScore } from './testScores.ts';
 import { seededRandom } from './seededRandom.ts';
 import { installKeyChanges } from './keyChanges.ts';
 import * as keyChanges from './transposition.ts';
+import { installOneSystem } from './arrangement.ts';
+import { oneSystemArrangement } from './oneSystem.ts';
 
 installKeyChanges(keyChanges);
+installOneSystem(oneSystemArrangement);
 
 
 const junk: unknown[] = [null, -1, 0, 1.5, 1e9, -1e9, '', 'x', '__proto__', true, [], {}, [1, 2], { x: 1 }, 'onepage', 7, -8];

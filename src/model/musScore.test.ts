@@ -9,9 +9,12 @@ import { installKeyChanges } from './keyChanges.ts';
 import * as keyChanges from './transposition.ts';
 import * as autoLayout from './autoLayout.ts';
 import { installPartLayout } from './partLayout.ts';
+import { installOneSystem } from './arrangement.ts';
+import { oneSystemArrangement } from './oneSystem.ts';
 
 installKeyChanges(keyChanges);
 installPartLayout(autoLayout);
+installOneSystem(oneSystemArrangement);
 
 // The jianpu parts are here from the start, as once the jianpu module has arrived.
 installJianpuModel(jianpuModel);

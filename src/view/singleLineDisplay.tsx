@@ -1,9 +1,10 @@
-// The single-line display's module: the fixed cursor and the fixed header drawn over the one
-// scrolling line, and what the view measures from the drawn line for them.
+// The single-line display's module: the arrangement of every measure on one line, the fixed
+// cursor and the fixed header drawn over it, and what the view measures from the drawn line.
 import { collectHeader, fixedGeometry, widenSingleLine, type HeaderContent } from './fixedHeader.ts';
 import type { ViewState } from './viewState.ts';
 
 export { fillHeader, showOwnHead } from './fixedHeader.ts';
+export { oneSystemArrangement } from '../model/oneSystem.ts';
 
 export interface DrawnLine {
   /** The fixed header's content, when the drawing has a first line. */

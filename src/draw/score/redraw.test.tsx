@@ -7,8 +7,11 @@ import { SvgScore } from './SvgScore.tsx';
 import { pianoScore } from './testScore.ts';
 import { installKeyChanges } from '../../model/keyChanges.ts';
 import * as keyChanges from '../../model/transposition.ts';
+import { installOneSystem } from '../../model/arrangement.ts';
+import { oneSystemArrangement } from '../../model/oneSystem.ts';
 
 installKeyChanges(keyChanges);
+installOneSystem(oneSystemArrangement);
 
 function mounted(viewHeight?: number) {
   const clock = new FakeClock();
