@@ -41,8 +41,8 @@ describe('a launch in one line', () => {
     expect(p.reported('singleLine')).toEqual([{ singleLine: true }]);
     expect(p.c().singleLine).toBe(true);
     // The waiting command ran after the switch: it scrolled along the line, not down the page.
-    expect(p.page.scrolls[0]?.[0]).toBeGreaterThan(0);
-    expect(p.page.scrolls[0]?.[1]).toBe(0);
+    await vi.waitFor(() => expect(p.page.scrolls.some(([x]) => x > 0)).toBe(true));
+    expect(p.page.scrolls.filter(([, y]) => y !== 0)).toEqual([]);
     expect(p.root.querySelector('svg.stuckheader [id="header"]')?.childElementCount).toBeGreaterThan(0);
     expect(p.root.querySelector('[id="cursor_rect2"]')).not.toBeNull();
     expect(p.logs.filter((l) => l.includes('single-line display'))).toEqual([]);
