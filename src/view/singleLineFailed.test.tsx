@@ -2,7 +2,7 @@
 // A launch in one line whose module cannot be fetched: the score is shown in pages with a log line,
 // the Controller stays in page display, and later scores are drawn in pages at once.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { launchPlayer, moduleGate, turns, type ModuleGate } from './singleLineRig.tsx';
+import { launchPlayer, moduleGate, type ModuleGate } from './singleLineRig.tsx';
 
 const gate = vi.hoisted(() => ({ held: undefined as ModuleGate | undefined }));
 vi.mock('./singleLineDisplay.tsx', async (original) => {
@@ -23,7 +23,7 @@ describe('a launch in one line whose module cannot be fetched', () => {
     const held = moduleGate();
     gate.held = held;
     const p = launchPlayer({ defaultSingleLine: true, defaultFixedHeader: true, defaultScrollMode: '0' });
-    await turns();
+    await vi.waitFor(() => expect(p.handedOver()).toBe(true));
     expect(p.display()).toBeUndefined();
     held.fail(new Error('offline'));
     await vi.waitFor(() => expect(p.display()).toBe('pages'));

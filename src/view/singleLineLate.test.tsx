@@ -3,7 +3,7 @@
 // Controller scrolls it as pages), then drawn again in one line once the module arrives.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ORDER_WAIT_MS } from '../bridge/lazyModule.ts';
-import { launchPlayer, moduleGate, turns, type ModuleGate } from './singleLineRig.tsx';
+import { launchPlayer, moduleGate, type ModuleGate } from './singleLineRig.tsx';
 
 const gate = vi.hoisted(() => ({ held: undefined as ModuleGate | undefined }));
 vi.mock('./singleLineDisplay.tsx', async (original) => {
@@ -24,7 +24,7 @@ describe('a launch in one line with its module late', () => {
     const held = moduleGate();
     gate.held = held;
     const p = launchPlayer({ defaultSingleLine: true, defaultFixedHeader: true, defaultScrollMode: '0' });
-    await turns();
+    await vi.waitFor(() => expect(p.handedOver()).toBe(true));
     expect(p.display()).toBeUndefined();
     p.clock.advance(ORDER_WAIT_MS);
     await vi.waitFor(() => expect(p.display()).toBe('pages'));

@@ -26,9 +26,7 @@ describe('a launch in one line', () => {
     const held = moduleGate();
     gate.held = held;
     const p = launchPlayer({ defaultSingleLine: true, defaultFixedHeader: true, defaultScrollMode: '0' });
-    await turns();
-    p.clock.advance(100);
-    await turns();
+    await vi.waitFor(() => expect(p.handedOver()).toBe(true));
     expect(held.asked).toBe(1);
     // The package is here, the module not yet: nothing is drawn, and the host's command waits.
     expect(p.display()).toBeUndefined();

@@ -74,6 +74,8 @@ export function launchPlayer(launch: Partial<PlayerProps> = {}, doc: object = la
     display: () => (lines() === 0 ? undefined : lines() === 1 ? 'one line' : 'pages'),
     drawnLine: () => root.querySelector('[id="line_0"]'),
     inited: () => reports.filter((r) => r.name === 'inited').length,
+    /** Whether the package has been read and its score handed to the view. */
+    handedOver: () => logs.some((l) => l.startsWith('reading vqmz ok')),
     reported: (name: string) => reports.filter((r) => r.name === name).map((r) => r.data),
     /** Lets the drawing finish (its first screen is painted, the rest drawn, "svgmounted"). */
     paint: async () => {
