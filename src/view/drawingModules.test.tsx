@@ -57,7 +57,8 @@ describe('modules a drawing needs', () => {
   it('shows the score without a late module meanwhile, and draws it again once the module arrives', async () => {
     const { calls } = heldModule();
     const p = launch({ ...laidOutScore(2, 4), usesExtra: true });
-    await turns();
+    // The clock moves on once the score waits, not before it has been handed over.
+    await vi.waitFor(() => expect(p.logs.some((l) => l.startsWith('reading vqmz ok'))).toBe(true));
     p.clock.advance(ORDER_WAIT_MS);
     await vi.waitFor(() => expect(p.drawn()).toBe(true));
     expect(p.logs.some((l) => l.includes('the extra part is late: the score is shown without it meanwhile'))).toBe(true);

@@ -88,7 +88,8 @@ describe('a launch in jianpu', () => {
   it('shows the score in staff notation while the module is late, and in jianpu once it arrives', async () => {
     const { lazy, calls } = heldFetch();
     const p = launch(lazy);
-    await turns();
+    // The clock moves on once the score waits, not before it has been handed over.
+    await vi.waitFor(() => expect(p.logs.some((l) => l.startsWith('reading vqmz ok'))).toBe(true));
     expect(p.root.querySelector('[id="line_0"]')).toBeNull();
     p.clock.advance(ORDER_WAIT_MS);
     await vi.waitFor(() => expect(p.root.querySelector('[id="line_0"]')).not.toBeNull());
