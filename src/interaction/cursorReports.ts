@@ -2,7 +2,8 @@
 // to each new line. Fetched with the playback commands: an engine plays only after one of them.
 import type { Controller } from '../bridge/controller.ts';
 import { showCursor } from './cursorPlacement.ts';
-import { displayScale, scrollToCursor } from './scrolling.ts';
+import { displayScale } from './cursorScrolling.ts';
+import { scrollToCursor } from './scrolling.ts';
 
 /** Remembers the cursor's place without showing it. */
 function keepCursor(c: Controller, mm: number, nn: number, percent: number): undefined {

@@ -22,16 +22,6 @@ export function scrollToStart(c: Controller): void {
   c.lastScrollIndex = 0;
 }
 
-/** Drawing scale times the fitting of the drawing into its container (page display only). */
-export function displayScale(c: Controller): number {
-  const model = c.svgScore?.musScore;
-  const s = model?.scale ?? 1;
-  if (c.singleLine || !model?.page) return s;
-  const width = c.page.drawingWidth();
-  const factor = width > 0 ? width / (model.page.w + 2) : 1;
-  return s * factor;
-}
-
 /**
  * Scrolls as the cursor moves: at once once scrolling is here (the cursor itself moved at once),
  * before that when it has arrived, in order with what else waits.
