@@ -130,7 +130,11 @@ export default defineConfig({
     target: 'es2022',
     // Every browser the pages are built for reads <link rel=modulepreload>, or loads the modules
     // without it, one import after another as before.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // The chunk itself is asked for by its import at the same moment: only its imports are listed.
+      resolveDependencies: (file, deps) => deps.filter((dep) => dep !== file),
+    },
     rollupOptions: {
       input,
       output: { codeSplitting: { groups: [scoreViewChunk(resolve(pagesDir, 'viewer.ts'))] } },
