@@ -17,6 +17,9 @@ export const keyChangeModule = new LazyModule(() => import('../model/transpositi
   return m;
 }), 'key changes');
 
+/** The native player proxy, for pages that carry none of their own (they only show scores). */
+export const nativeProxyModule = new LazyModule(() => import('../playback/nativePlayer.ts'), 'native player');
+
 export type PlaybackCommands = typeof import('./commands/playbackCommands.ts');
 /** Start, pause, seek, speed and the rest that a page with no engine never runs. */
 export const playbackCommands = new LazyModule<PlaybackCommands>(() => import('./commands/playbackCommands.ts'), 'playback commands');

@@ -10,7 +10,6 @@ import type { LazyModule } from './lazyModule.ts';
 import { browserEnvironment, type HostEnvironment } from './hostEnvironment.ts';
 import { hostSettings, type HostSettings } from './settings.ts';
 import { rgbText } from '../platform/colour.ts';
-import { NativePlayer } from '../playback/nativePlayer.ts';
 
 export interface ControllerServices {
   clock: Clock;
@@ -54,7 +53,6 @@ export function browserServices(over: Partial<ControllerServices> = {}): Control
     environment: over.environment ?? browserEnvironment(),
     page: over.page ?? browserPageSurface(),
     colourToRgb: rgbText,
-    createNativeProxy: (signal) => new NativePlayer(signal),
     // The worker's starter is fetched with the first MusicXML file.
     convertMusicXml: (request) => import('../platform/musicXmlWorker.ts').then((m) => m.workerConverter(over.clock ?? systemClock)(request)),
     ...over,

@@ -3,11 +3,15 @@
 // and the host command families fetched once the first screen is painted.
 import type { ControllerServices } from '../bridge/services.ts';
 import { createPlaybackEngine } from '../playback/index.ts';
+import { NativePlayer } from '../playback/nativePlayer.ts';
 import type { PageKind } from './launchOptions.ts';
 import { startPage } from './pageShell.ts';
 
 /** The services of a page that plays (the sample page passes them to its own Player too). */
-export const PLAYING_SERVICES: Partial<ControllerServices> = { createEngine: (callbacks) => createPlaybackEngine(callbacks), prefetchJianpu: true, prefetchDrawingModules: true, prefetchCommands: true };
+export const PLAYING_SERVICES: Partial<ControllerServices> = {
+  createEngine: (callbacks) => createPlaybackEngine(callbacks),
+  createNativeProxy: (signal) => new NativePlayer(signal),
+  prefetchJianpu: true, prefetchDrawingModules: true, prefetchCommands: true };
 
 export function startPlayingPage(kind: PageKind): void {
   startPage(kind, PLAYING_SERVICES);

@@ -432,6 +432,16 @@ describe('setupXml', () => {
     expect(c.nativeMode).toBe(false);
   });
 
+  it('fetches the native proxy on a page that carries none; the commands after it reach the host as player controls', async () => {
+    const { c, events } = makeRig();
+    c.setDataCallback(handOvers().fn);
+    c.setupXml(b64(JSON.stringify(SCORE)), false);
+    c.moveToNextChord();
+    await settled();
+    expect(c.nativeMode).toBe(true);
+    expect(events.filter((e) => e.name === 'onPlayerControl').map((e) => e.data)).toEqual([{ type: 'moveToNextChord' }]);
+  });
+
   it.each([
     ['not base64', '@@@'],
     ['not UTF-8', Buffer.from([0xff, 0xfe, 0x00]).toString('base64')],

@@ -9,6 +9,7 @@ import { HttpError } from '../../platform/http.ts';
 import { hostFlag, hostText, logBadArgument } from '../args.ts';
 import type { Controller, DocumentHandOver } from '../controller.ts';
 import { commandOrder, LazyModule } from '../lazyModule.ts';
+import { nativeProxyModule } from '../lazyCommands.ts';
 import { supersedeMusicXml } from './musicXmlTurns.ts';
 
 /** The query of the score server's request by score id; the id follows unchanged. */
@@ -285,9 +286,16 @@ export function setupXml(c: Controller, base64: unknown, firstRender: unknown = 
     return log('setupXml: the score could not be drawn, nothing changed');
   }
   stopEngine(c);
-  if (c.createNativeProxy) c.player = c.createNativeProxy(c.signal);
-  else log('setupXml: no native player available');
   c.nativeMode = true;
+  if (c.createNativeProxy) {
+    c.player = c.createNativeProxy(c.signal);
+    return;
+  }
+  // Pages that only show scores fetch the proxy when a host turns native mode on.
+  c.player = undefined;
+  nativeProxyModule.run((m) => {
+    if (c.nativeMode) c.player = new m.NativePlayer(c.signal);
+  });
 }
 
 /** Stops the engine and forgets it: the score shown has no sound. */
