@@ -163,13 +163,18 @@ describe.skipIf(!run)('parts fetched when first used', () => {
     await closeClean(p);
   });
 
-  it('the single-line display: not fetched for a page display; a launch in one line draws it with its fixed header and cursor', async () => {
+  it('the single-line display: not fetched for a page display, not even by a page that plays; a launch in one line draws it with its fixed header and cursor', async () => {
     // The score-only view in its page display draws without it.
     const viewer = await openPage(browser, `${server.url}/viewer.html`);
     await viewer.page.waitForSelector('#finish', { state: 'attached', timeout: 30_000 });
     expect(await viewer.page.locator('#line_1').count()).toBe(1);
     expect(await scripts(viewer)).not.toContain('singleLineDisplay');
     await closeClean(viewer);
+    // Nor does a page that plays, once it has fetched what it fetches after the first screen.
+    const paged = await ready();
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await scripts(paged)).not.toContain('singleLineDisplay');
+    await closeClean(paged);
     const p = await ready('index.html?singleLine=true&fixedHeader=true&scrollMode=0', { viewport: { width: 1000, height: 300 } });
     expect(await scripts(p)).toContain('singleLineDisplay');
     // One line (the drawing a screen wider than it), the first line's own head hidden behind the header's copy.
