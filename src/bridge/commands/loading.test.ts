@@ -7,7 +7,7 @@ import { tableHttpClient } from '../../platform/httpTable.ts';
 import { SvgScore } from '../../draw/score/SvgScore.tsx';
 import { laidOutScore } from '../../model/testScores.ts';
 import { FakeEngine, localEnvironment, makeRig, settled, stateNames } from '../controllerFakes.ts';
-import { ORDER_WAIT_MS } from '../lazyModule.ts';
+import { LazyModule, ORDER_WAIT_MS } from '../lazyModule.ts';
 import { publishedPlayer } from '../publishedPlayer.ts';
 import { fetchHostCommands } from '../lazyCommands.ts';
 
@@ -383,6 +383,21 @@ describe("packages are unpacked by the platform's decompressor, and commands wai
     held.release();
     await settled();
     expect(pieces(h)).toEqual(['A', 'B']);
+  });
+
+  it('a fetched package is shown ahead of a command still waiting for its module, which then acts on it', async () => {
+    const { c } = makeRig({ http: tableHttpClient({ 'a.vqmz': A }) });
+    let arrive!: (m: object) => void;
+    const module = new LazyModule<object>(() => new Promise((ok) => { arrive = ok; }), 'test module');
+    const h = handOvers();
+    const done: string[] = [];
+    module.run(() => done.push(`module command on ${pieces(h).join()}`));
+    c.readTextFile('a.vqmz', false, h.fn);
+    await vi.waitFor(() => expect(pieces(h)).toEqual(['A']));
+    expect(done).toEqual([]);
+    arrive({});
+    await settled();
+    expect(done).toEqual(['module command on A']);
   });
 
   it('a package held up past the wait does not replace the one given after it', async () => {
