@@ -1,6 +1,7 @@
 // Colour names read by the browser's own CSS parser: a 2D canvas takes a fill style it can read
 // and gives it back as "#rrggbb", and keeps its previous one for a text it cannot. The pages carry
 // no table of names this way (Node and tests install one, see colourNames.ts).
+import { canvasContext } from './canvasContext.ts';
 
 /**
  * Words the browser reads as colours that are not colour names: the user's system colours and
@@ -17,23 +18,6 @@ const NOT_NAMES = new Set(
 
 /** Names read so far; only real names are kept, so no stream of made-up words can grow it. */
 const read = new Map<string, string>();
-let context: CanvasRenderingContext2D | null | undefined;
-
-function canvasContext(): CanvasRenderingContext2D | null {
-  if (context !== undefined) return context;
-  context = null;
-  try {
-    if (typeof document !== 'undefined') {
-      const canvas = document.createElement('canvas');
-      canvas.width = canvas.height = 1;
-      context = canvas.getContext('2d');
-    }
-  } catch {
-    context = null;
-  }
-  return context;
-}
-
 /** The fill style the canvas keeps after `name` is set over `before`. */
 function styleAfter(ctx: CanvasRenderingContext2D, before: string, name: string): unknown {
   ctx.fillStyle = before;

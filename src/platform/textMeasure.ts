@@ -1,5 +1,6 @@
 // Width of a text at a font size: the browser's canvas measurement, or an estimate where there is
 // no canvas (Node, tests).
+import { canvasContext } from './canvasContext.ts';
 import type { Clock } from './clock.ts';
 
 /** The score's font family list; the music font falls back to ordinary faces for plain text. */
@@ -20,20 +21,19 @@ export function preloadScoreFont(): void {
 
 export type FontWeight = 'normal' | 'bold' | number | string;
 
-let context: CanvasRenderingContext2D | null | undefined;
+let measuring: CanvasRenderingContext2D | null | undefined;
 
-function canvasContext(): CanvasRenderingContext2D | null {
-  if (context !== undefined) return context;
-  context = null;
+/** The canvas context when it measures texts (a canvas without fonts measures nothing). */
+function measuringContext(): CanvasRenderingContext2D | null {
+  if (measuring !== undefined) return measuring;
+  measuring = null;
   try {
-    if (typeof document !== 'undefined') {
-      const ctx = document.createElement('canvas').getContext('2d');
-      if (ctx && typeof ctx.measureText === 'function' && ctx.measureText('m').width > 0) context = ctx;
-    }
+    const ctx = canvasContext();
+    if (ctx && typeof ctx.measureText === 'function' && ctx.measureText('m').width > 0) measuring = ctx;
   } catch {
-    context = null;
+    measuring = null;
   }
-  return context;
+  return measuring;
 }
 
 /**
@@ -79,7 +79,7 @@ export function estimateTextWidth(text: string, fontSize: number, weight?: FontW
 export function textWidth(text: string, fontSize: number, weight?: FontWeight, family = SCORE_FONT_FAMILY): number {
   const value = String(text ?? '');
   if (!value || !(fontSize > 0)) return 0;
-  const ctx = canvasContext();
+  const ctx = measuringContext();
   if (!ctx) return estimateTextWidth(value, fontSize, weight);
   // Measure at a fixed size and scale, so that very small or large sizes keep their precision.
   const base = 100;

@@ -2,16 +2,9 @@
 // A launch in one line whose module cannot be fetched: the score is shown in pages with a log line,
 // the Controller stays in page display, and later scores are drawn in pages at once.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { launchPlayer, moduleGate, type ModuleGate } from './singleLineRig.tsx';
+import { launchPlayer, moduleGate } from './singleLineRig.tsx';
 
-const gate = vi.hoisted(() => ({ held: undefined as ModuleGate | undefined }));
-vi.mock('./singleLineDisplay.tsx', async (original) => {
-  if (gate.held) {
-    gate.held.asked++;
-    await gate.held.ready;
-  }
-  return original();
-});
+vi.mock('./singleLineDisplay.tsx', async (original) => (await import('./singleLineGate.ts')).gatedImport(original));
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -21,7 +14,6 @@ afterEach(() => {
 describe('a launch in one line whose module cannot be fetched', () => {
   it('shows the score in pages, logged, and the next score at once', async () => {
     const held = moduleGate();
-    gate.held = held;
     const p = launchPlayer({ defaultSingleLine: true, defaultFixedHeader: true, defaultScrollMode: '0' });
     await vi.waitFor(() => expect(p.handedOver()).toBe(true));
     expect(p.display()).toBeUndefined();

@@ -3,16 +3,9 @@
 // Controller scrolls it as pages), then drawn again in one line once the module arrives.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ORDER_WAIT_MS } from '../bridge/lazyModule.ts';
-import { launchPlayer, moduleGate, type ModuleGate } from './singleLineRig.tsx';
+import { launchPlayer, moduleGate } from './singleLineRig.tsx';
 
-const gate = vi.hoisted(() => ({ held: undefined as ModuleGate | undefined }));
-vi.mock('./singleLineDisplay.tsx', async (original) => {
-  if (gate.held) {
-    gate.held.asked++;
-    await gate.held.ready;
-  }
-  return original();
-});
+vi.mock('./singleLineDisplay.tsx', async (original) => (await import('./singleLineGate.ts')).gatedImport(original));
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -22,7 +15,6 @@ afterEach(() => {
 describe('a launch in one line with its module late', () => {
   it('shows pages meanwhile, then the single line once the module is here, reporting the score drawn once', async () => {
     const held = moduleGate();
-    gate.held = held;
     const p = launchPlayer({ defaultSingleLine: true, defaultFixedHeader: true, defaultScrollMode: '0' });
     await vi.waitFor(() => expect(p.handedOver()).toBe(true));
     expect(p.display()).toBeUndefined();

@@ -6,15 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { singleLineDisplay } from '../bridge/singleLineDisplay.ts';
 import { launchPlayer, moduleGate, turns } from './singleLineRig.tsx';
 
-const gate = vi.hoisted(() => ({ held: undefined as ReturnType<typeof import('./singleLineRig.tsx').moduleGate> | undefined }));
-vi.mock('./singleLineDisplay.tsx', async (original) => {
-  const held = gate.held;
-  if (held) {
-    held.asked++;
-    await held.ready;
-  }
-  return original();
-});
+vi.mock('./singleLineDisplay.tsx', async (original) => (await import('./singleLineGate.ts')).gatedImport(original));
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -24,7 +16,6 @@ afterEach(() => {
 describe('a launch in one line', () => {
   it('waits for the module, then draws one line with its fixed header and cursor; commands sent meanwhile see the single line', async () => {
     const held = moduleGate();
-    gate.held = held;
     const p = launchPlayer({ defaultSingleLine: true, defaultFixedHeader: true, defaultScrollMode: '0' });
     await vi.waitFor(() => expect(p.handedOver()).toBe(true));
     expect(held.asked).toBe(1);

@@ -1,6 +1,6 @@
 // The Player view on the fake clock and a fake page, with a score package fetched on demand, for the
-// tests of the single-line display and its module. Each test file holds the module back with
-// `heldModule` (its fetch waits until the test lets it arrive or fail).
+// tests of the single-line display and its module. Each test file holds the module back with a
+// gate (see singleLineGate.ts).
 import { strToU8, zipSync } from 'fflate';
 import { render } from 'preact';
 import { vi } from 'vitest';
@@ -23,23 +23,7 @@ export const LAUNCH: PlayerProps = {
 };
 
 /** A gate for the module's fetch: created in `vi.hoisted`, awaited by the module's mock. */
-export interface ModuleGate {
-  ready: Promise<void>;
-  open(): void;
-  fail(e: Error): void;
-  /** How often the module was asked for. */
-  asked: number;
-}
-
-export function moduleGate(): ModuleGate {
-  let open = () => {};
-  let fail = (_e: Error) => {};
-  const ready = new Promise<void>((ok, no) => {
-    open = ok;
-    fail = no;
-  });
-  return { ready, open: () => open(), fail: (e) => fail(e), asked: 0 };
-}
+export { moduleGate, type ModuleGate } from './singleLineGate.ts';
 
 /** The Controller of the Player launched last. */
 let launched: Controller | undefined;

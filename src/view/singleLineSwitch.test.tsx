@@ -4,16 +4,9 @@
 // cursor offset measured on the drawing as with the module there from the start. The drawing
 // keeps the display chosen at launch.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { launchPlayer, moduleGate, turns, type ModuleGate } from './singleLineRig.tsx';
+import { launchPlayer, moduleGate, turns } from './singleLineRig.tsx';
 
-const gate = vi.hoisted(() => ({ held: undefined as ModuleGate | undefined }));
-vi.mock('./singleLineDisplay.tsx', async (original) => {
-  if (gate.held) {
-    gate.held.asked++;
-    await gate.held.ready;
-  }
-  return original();
-});
+vi.mock('./singleLineDisplay.tsx', async (original) => (await import('./singleLineGate.ts')).gatedImport(original));
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -23,7 +16,6 @@ afterEach(() => {
 describe('the single line turned on at run time', () => {
   it('waits for the module; the commands after it see the single line', async () => {
     const held = moduleGate();
-    gate.held = held;
     const p = launchPlayer();
     await vi.waitFor(() => expect(p.display()).toBe('pages'));
     await p.paint();

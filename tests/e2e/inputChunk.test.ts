@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession } from 'playwright-core';
 import { browserAvailable, distDir, exposeController, launchBrowser, openPage, serveStatic, waitFor, type OpenedPage, type StaticServer } from './harness';
+import { notePoint } from './notePoint';
 import { SCALE_PACKAGE, scalePackage } from './scaleScore.ts';
 
 const run = browserAvailable();
@@ -53,18 +54,6 @@ describe.skipIf(!run)('taps, drags and swipes before the input part has arrived'
     return { p, asked: () => asked, release };
   }
 
-  /** The screen point of a note column (a little right of it, halfway down its line). */
-  function pointOf(p: OpenedPage, mm: number, nn: number): Promise<{ x: number; y: number }> {
-    return p.page.evaluate(([m, n]) => {
-      const model = (window as unknown as { __controller: { svgScore: { musScore: { posOf(a: number, b: number, c: number): { x: number; y: number; height: number } } } } }).__controller.svgScore.musScore;
-      const pos = model.posOf(m, n, 0);
-      const svg = document.querySelector('#container svg') as SVGSVGElement;
-      const box = svg.getBoundingClientRect();
-      const k = box.width / svg.viewBox.baseVal.width;
-      return { x: box.left + (pos.x + 3) * k, y: box.top + (pos.y + pos.height / 2) * k };
-    }, [mm, nn] as const);
-  }
-
   async function swipe(cdp: CDPSession, from: { x: number; y: number }, dy: number): Promise<void> {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
     for (let i = 1; i <= 10; i++) {
@@ -89,7 +78,7 @@ describe.skipIf(!run)('taps, drags and swipes before the input part has arrived'
     await new Promise((r) => setTimeout(r, 500));
     expect(asked()).toBe(prefetched);
     const cdp = await p.context.newCDPSession(p.page);
-    const top = await pointOf(p, 0, 0);
+    const top = await notePoint(p, 0, 0);
     const swipeFrom = { x: 500, y: 420 };
     expect(top.y).toBeLessThan(swipeFrom.y);
 
@@ -102,11 +91,11 @@ describe.skipIf(!run)('taps, drags and swipes before the input part has arrived'
 
     // A click and a tap on notes, a mouse drag across notes (no tap), a swipe that scrolls the
     // page (no tap) and a tap on a note where it stands after the scroll.
-    const a = await pointOf(p, 1, 1);
+    const a = await notePoint(p, 1, 1);
     await p.page.mouse.click(a.x, a.y);
-    const b = await pointOf(p, 2, 2);
+    const b = await notePoint(p, 2, 2);
     await p.page.touchscreen.tap(b.x, b.y);
-    const d = await pointOf(p, 0, 1);
+    const d = await notePoint(p, 0, 1);
     await p.page.mouse.move(d.x, d.y);
     await p.page.mouse.down();
     await p.page.mouse.move(d.x + 150, d.y, { steps: 5 });
@@ -117,8 +106,8 @@ describe.skipIf(!run)('taps, drags and swipes before the input part has arrived'
     const scrolled = await scrollY(p);
     // The first measure whose third column now stands well inside the screen.
     let shown = 0;
-    while ((await pointOf(p, shown, 2)).y < 100) shown++;
-    const c = await pointOf(p, shown, 2);
+    while ((await notePoint(p, shown, 2)).y < 100) shown++;
+    const c = await notePoint(p, shown, 2);
     expect(c.y).toBeLessThan(450);
     await p.page.touchscreen.tap(c.x, c.y);
     await new Promise((r) => setTimeout(r, 300));

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { browserAvailable, distDir, exposeController, launchBrowser, rootDir, openPage, serveStatic, waitFor, type HostMessage, type OpenedPage, type StaticServer } from './harness';
+import { notePoint } from './notePoint';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -98,30 +99,18 @@ describe.skipIf(!run)('parts fetched when first used', () => {
     await closeClean(p);
   });
 
-  /** The screen point of a note column of the drawn score (a little right of it, halfway down its line). */
-  async function pointOf(p: OpenedPage, mm: number, nn: number): Promise<{ x: number; y: number }> {
-    return p.page.evaluate(([m, n]) => {
-      const model = (window as unknown as { __controller: { svgScore: { musScore: { posOf(a: number, b: number, c: number): { x: number; y: number; height: number } } } } }).__controller.svgScore.musScore;
-      const pos = model.posOf(m, n, 0);
-      const svg = document.querySelector('#container svg') as SVGSVGElement;
-      const box = svg.getBoundingClientRect();
-      const k = box.width / svg.viewBox.baseVal.width;
-      return { x: box.left + (pos.x + 3) * k, y: box.top + (pos.y + pos.height / 2) * k };
-    }, [mm, nn] as const);
-  }
-
   it('loop A-B: a plain tap seeks without it; taps after loopABOn set the range, drawn over the score', async () => {
     const p = await ready('index.html?appVersion=1', { hasTouch: true, viewport: { width: 1000, height: 900 } });
     expect(await exposeController(p.page)).toBe(true);
-    const seekAt = await pointOf(p, 2, 1);
+    const seekAt = await notePoint(p, 2, 1);
     await p.page.mouse.click(seekAt.x, seekAt.y);
     await p.page.waitForSelector('#cursor_rect', { timeout: 5_000 });
     expect(p.console.some((l) => l.includes('placedTo(2, 1)'))).toBe(true);
     expect(await scripts(p)).not.toContain('loopAB');
     const steps = async () => ((await p.hostMessages()) as unknown as StateMsg[])
       .filter((m) => m.name === 'onUpdateState' && m.data.name === 'loopABStep').map((m) => m.data.data.loopABStep);
-    const a = await pointOf(p, 1, 1);
-    const b = await pointOf(p, 3, 2);
+    const a = await notePoint(p, 1, 1);
+    const b = await notePoint(p, 3, 2);
     // The host switches the loop taps on and the user taps at once: no tap is lost while the family arrives.
     await p.page.evaluate('Player.loopABOn()');
     await p.page.touchscreen.tap(a.x, a.y);

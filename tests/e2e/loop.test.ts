@@ -282,7 +282,8 @@ describe.skipIf(!run)('touch, seek and loop A-B', () => {
       await tap(p, 5, 0);
       await waitFor(async () => (await controls(p)).length > 0, 5_000, 'onPlayerControl');
       await call(p, 'Player.setEnabledTrack(0)');
-      const track = await call(p, '__controller.player.getEnabledTrack()');
+      // The hand reaches the proxy with the playback commands, which may still be on their way.
+      await waitFor(async () => (await call(p, '__controller.player.getEnabledTrack()')) === 0, 5_000, 'the hand set');
       await call(p, 'Player.loopABOff()');
       await click(p, 4, 2);
       await waitFor(async () => (await controls(p)).length >= 4, 5_000, 'placeTo');
@@ -292,7 +293,6 @@ describe.skipIf(!run)('touch, seek and loop A-B', () => {
         '{"type":"loopABCancel"}',
         '{"type":"placeTo","measure":4,"index":2}',
       ]);
-      expect(track).toBe(0);
       await call(p, 'Player.setWaterfallMode(1)');
       await new Promise((r) => setTimeout(r, 300));
       expect(p.console.filter((l) => l.includes('error invoke'))).toHaveLength(1);
