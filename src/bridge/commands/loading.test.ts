@@ -75,6 +75,26 @@ describe('readVQMZ', () => {
     expect(h.got.map((g) => g[0])).toEqual([SCORE, SCORE]);
   });
 
+  it('keeps nothing of the package shown before: a version-1 package has no fingering, one without info no build texts', async () => {
+    const { c } = makeRig();
+    const h = handOvers();
+    const info = { 'File Time': 'f', 'Build Time': 't', 'Build Version': 3 };
+    c.readVQMZ(v2({ 'score.json': SCORE, 'midi.json': MIDI, 'finger.json': { parts: [], finger: true }, 'info.json': info }), h.fn);
+    await settled();
+    c.readVQMZ(v2({ 'score.json': SCORE, 'midi.json': MIDI }), h.fn);
+    await settled();
+    expect([c.fileTime, c.buildTime, c.buildVersion, c.isAutoFingerSupported()]).toEqual([undefined, undefined, undefined, false]);
+    c.readVQMZ(v2({ 'score.json': SCORE, 'midi.json': MIDI, 'finger.json': { parts: [], finger: true }, 'info.json': info }), h.fn);
+    await settled();
+    const v1Score = { parts: [], title: { title: 'V1' } };
+    c.readVQMZ(v1({ 'data.vqxml': v1Score, 'data.vqmid': MIDI }), h.fn);
+    await settled();
+    const before = h.got.length;
+    c.showAutoFinger(true);
+    expect(h.got.length).toBe(before);
+    expect([c.fileTime, c.isAutoFingerSupported()]).toEqual([undefined, false]);
+  });
+
   it('showAutoFinger before any package does nothing', () => {
     const { c } = makeRig();
     const h = handOvers();

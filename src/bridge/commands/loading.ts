@@ -192,9 +192,12 @@ function showPackage(c: Controller, version: 1 | 2, entries: Unpacked, turn: num
     return 'the score could not be drawn';
   }
   c.packageTurns.shown = turn;
+  // What was read from the package shown before describes that one: the fingered score and the
+  // build texts are this package's or none.
+  c.scoreNormal = version === 2 ? score.doc : undefined;
+  c.scoreFinger = undefined;
+  c.fileTime = c.buildTime = c.buildVersion = undefined;
   if (version === 2) {
-    c.scoreNormal = score.doc;
-    c.scoreFinger = undefined;
     readFingerAndInfo(c, entries);
     c.firstRender = false;
   }
