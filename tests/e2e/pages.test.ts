@@ -93,7 +93,8 @@ describe.skipIf(!run || !demo)('entry pages', () => {
     await p.page.waitForSelector('#svg', { timeout: 10_000 });
     await waitFor(async () => (await p.hostMessages()).some((m: any) => m.data?.name === 'inited' && m.data.data.pageCount > 0), 10_000, 'inited 1');
     await p.page.evaluate(() => (window as any).Player.startPlay());
-    expect(p.console.some((l) => l.includes('startPlay: the host plays in native mode'))).toBe(true);
+    // The playback commands may still be on their way (the page fetches them after its first paint).
+    await waitFor(() => p.console.some((l) => l.includes('startPlay: the host plays in native mode')), 5_000, 'the native startPlay line');
     const lines = await p.page.locator('[id^="line_"]').count();
     await p.page.evaluate(() => (window as any).Player.setupXml('not base64 at all %%'));
     await p.page.evaluate((text) => (window as any).Player.setupXml(text), Buffer.from('{"parts":5,"lines":"x"}').toString('base64'));

@@ -214,6 +214,8 @@ describe.skipIf(!run || !extra)('player pages', () => {
     expect(await p.page.locator('#metronome').count()).toBe(0);
     await call(p, 'window.__hostMessages.length = 0');
     await call(p, 'Player.setLocked(true)');
+    // The lock comes after the key change, which may still wait for its module.
+    await waitFor(async () => states(await p.hostMessages()).length >= 5, 5_000, 'the lock reports');
     const locks = states(await p.hostMessages()).map((m) => [m.data.name, Object.values(m.data.data)[0]]);
     expect(locks).toEqual([
       ['userScrollDisabled', true], ['autoScrollDisabled', true], ['userSeekDisabled', true], ['userClickDisabled', true], ['locked', true],
