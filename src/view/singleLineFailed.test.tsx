@@ -1,15 +1,10 @@
 // @vitest-environment happy-dom
 // A launch in one line whose module cannot be fetched: the score is shown in pages with a log line,
 // the Controller stays in page display, and later scores are drawn in pages at once.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { launchPlayer, moduleGate } from './singleLineRig.tsx';
 
 vi.mock('./singleLineDisplay.tsx', async (original) => (await import('./singleLineGate.ts')).gatedImport(original));
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  document.body.innerHTML = '';
-});
 
 describe('a launch in one line whose module cannot be fetched', () => {
   it('shows the score in pages, logged, and the next score at once', async () => {

@@ -1,16 +1,11 @@
 // @vitest-environment happy-dom
 // A launch in one line whose module is late: the score is shown in pages meanwhile (and the
 // Controller scrolls it as pages), then drawn again in one line once the module arrives.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ORDER_WAIT_MS } from '../bridge/lazyModule.ts';
 import { launchPlayer, moduleGate } from './singleLineRig.tsx';
 
 vi.mock('./singleLineDisplay.tsx', async (original) => (await import('./singleLineGate.ts')).gatedImport(original));
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  document.body.innerHTML = '';
-});
 
 describe('a launch in one line with its module late', () => {
   it('shows pages meanwhile, then the single line once the module is here, reporting the score drawn once', async () => {

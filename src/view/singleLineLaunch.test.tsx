@@ -2,16 +2,11 @@
 // A launch in one line: the view asks for the single-line module at once, draws the score once the
 // module is here (in one line, with its fixed header and fixed cursor), and the host's commands
 // sent meanwhile wait and then see the single line.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { singleLineDisplay } from '../bridge/singleLineDisplay.ts';
 import { launchPlayer, moduleGate, turns } from './singleLineRig.tsx';
 
 vi.mock('./singleLineDisplay.tsx', async (original) => (await import('./singleLineGate.ts')).gatedImport(original));
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  document.body.innerHTML = '';
-});
 
 describe('a launch in one line', () => {
   it('waits for the module, then draws one line with its fixed header and cursor; commands sent meanwhile see the single line', async () => {

@@ -3,7 +3,7 @@
 // gate (see singleLineGate.ts).
 import { strToU8, zipSync } from 'fflate';
 import { render } from 'preact';
-import { vi } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import type { Controller } from '../bridge/controller.ts';
 import { FakePage, localEnvironment, loopTurns } from '../bridge/controllerFakes.ts';
 import { substituteBytes } from '../loading/byteSubstitution.ts';
@@ -24,6 +24,12 @@ export const LAUNCH: PlayerProps = {
 
 /** A gate for the module's fetch: created in `vi.hoisted`, awaited by the module's mock. */
 export { moduleGate, type ModuleGate } from './singleLineGate.ts';
+
+// Each test file that uses the rig starts from an empty page.
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+});
 
 /** The Controller of the Player launched last. */
 let launched: Controller | undefined;

@@ -3,15 +3,10 @@
 // waits for it, and the commands it sends after the switch scroll along the line, by the fixed
 // cursor offset measured on the drawing as with the module there from the start. The drawing
 // keeps the display chosen at launch.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { launchPlayer, moduleGate, turns } from './singleLineRig.tsx';
 
 vi.mock('./singleLineDisplay.tsx', async (original) => (await import('./singleLineGate.ts')).gatedImport(original));
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  document.body.innerHTML = '';
-});
 
 describe('the single line turned on at run time', () => {
   it('waits for the module; the commands after it see the single line', async () => {
