@@ -50,17 +50,21 @@ function openDirectory(bytes: Uint8Array): Directory {
   }
   // As in the unzipper, the last entry of a name counts.
   const entriesOf = new Map<string, ZipEntry[]>();
+  const names = [...wanted];
   for (const entry of directory) {
-    const name = readable(entry) ? [...wanted].find((n) => hasName(entry, n)) : undefined;
-    if (name !== undefined) entriesOf.set(name, [...(entriesOf.get(name) ?? []), entry]);
+    const name = readable(entry) ? names.find((n) => hasName(entry, n)) : undefined;
+    if (name === undefined) continue;
+    const list = entriesOf.get(name);
+    if (list) list.push(entry);
+    else entriesOf.set(name, [entry]);
   }
   return { ok: true, version, archive, entriesOf };
 }
 
 /** The entry's bytes: a copy when stored, unpacked by `inflate` when deflated (the only two read). */
-function unpacked<T>(archive: Uint8Array, entry: ZipEntry, inflate: (data: Uint8Array, size: number) => T, asIs: (bytes: Uint8Array) => T): T {
+function unpacked<T>(archive: Uint8Array, entry: ZipEntry, inflate: (data: Uint8Array, size: number) => T): T | Uint8Array {
   const stored = storedBytes(archive, entry);
-  return entry.compression === 8 ? inflate(stored, entry.originalSize) : asIs(stored.slice());
+  return entry.compression === 8 ? inflate(stored, entry.originalSize) : stored.slice();
 }
 
 /**
@@ -77,7 +81,7 @@ export function openPackageReader(bytes: Uint8Array, inflate: Inflater = inflate
     if (!entries) return { ok: false, error: `missing entry ${name}` };
     try {
       let bytes: Uint8Array = new Uint8Array();
-      for (const entry of entries) bytes = await unpacked(archive, entry, inflate, (b) => Promise.resolve(b));
+      for (const entry of entries) bytes = await unpacked(archive, entry, inflate);
       return { ok: true, bytes };
     } catch (e) {
       return { ok: false, error: damaged(e) };
@@ -86,19 +90,24 @@ export function openPackageReader(bytes: Uint8Array, inflate: Inflater = inflate
   return { ok: true, reader: { version, names: new Set(entriesOf.keys()), read } };
 }
 
-/** Opens a package and unpacks all of its entries, side by side. */
+/** Every entry of the reader unpacked, side by side, by name: its bytes, or why it could not be read. */
+export async function unpackAll(reader: PackageReader): Promise<ReadonlyMap<string, EntryBytes>> {
+  const names = [...reader.names];
+  const entries = await Promise.all(names.map((name) => reader.read(name)));
+  return new Map(names.map((name, i) => [name, entries[i]]));
+}
+
+/** Opens a package and unpacks all of its entries, side by side; the first damaged one refuses it. */
 export async function openPackage(bytes: Uint8Array, inflate: Inflater = inflateRaw): Promise<OpenedPackage> {
   const opened = openPackageReader(bytes, inflate);
   if (!opened.ok) return opened;
-  const { reader } = opened;
-  const names = [...reader.names];
-  const read = await Promise.all(names.map((name) => reader.read(name)));
+  const { version } = opened.reader;
   const entries = new Map<string, Uint8Array>();
-  for (const [i, entry] of read.entries()) {
-    if (!entry.ok) return { ok: false, version: reader.version, error: entry.error };
-    entries.set(names[i], entry.bytes);
+  for (const [name, entry] of await unpackAll(opened.reader)) {
+    if (!entry.ok) return { ok: false, version, error: entry.error };
+    entries.set(name, entry.bytes);
   }
-  return { ok: true, version: reader.version, entries };
+  return { ok: true, version, entries };
 }
 
 /** Opens a package and unpacks all of its entries at once, by a synchronous inflater (tools and tests). */
@@ -109,7 +118,7 @@ export function openPackageWith(bytes: Uint8Array, inflate: (data: Uint8Array, s
   for (const [name, list] of opened.entriesOf) {
     try {
       let bytes: Uint8Array = new Uint8Array();
-      for (const entry of list) bytes = unpacked(opened.archive, entry, inflate, (b) => b);
+      for (const entry of list) bytes = unpacked(opened.archive, entry, inflate);
       entries.set(name, bytes);
     } catch (e) {
       return { ok: false, version: opened.version, error: damaged(e) };

@@ -67,16 +67,20 @@ export function zipDirectory(d: Uint8Array): ZipEntry[] {
   return out;
 }
 
-export function hasName(entry: ZipEntry, name: string): boolean {
-  const n = entry.name;
-  if (n.length !== name.length) return false;
-  for (let i = 0; i < n.length; i++) if (n[i] !== name.charCodeAt(i)) return false;
+/** Whether the first `text.length` bytes of `bytes` are the (ASCII) text. */
+function startsWithText(bytes: Uint8Array, text: string): boolean {
+  if (bytes.length < text.length) return false;
+  for (let i = 0; i < text.length; i++) if (bytes[i] !== text.charCodeAt(i)) return false;
   return true;
+}
+
+export function hasName(entry: ZipEntry, name: string): boolean {
+  return entry.name.length === name.length && startsWithText(entry.name, name);
 }
 
 /** Whether the stored name begins with the (ASCII) text. */
 export function nameStartsWith(entry: ZipEntry, prefix: string): boolean {
-  return entry.name.length >= prefix.length && hasName({ ...entry, name: entry.name.subarray(0, prefix.length) }, prefix);
+  return startsWithText(entry.name, prefix);
 }
 
 /** The entry's bytes as stored (a view into the archive). */

@@ -3,7 +3,7 @@
 import { base64ToBytes, utf8Text } from '../../loading/base64.ts';
 import { parseJsonRecord, isRecord, type JsonRecord } from '../../loading/safeJson.ts';
 import { isMusicXmlInput } from '../../loading/scoreFileKind.ts';
-import { openPackageReader, VERSION1_ENTRIES, VERSION2_ENTRIES, type EntryBytes, type PackageReader } from '../../loading/scorePackage.ts';
+import { openPackageReader, VERSION1_ENTRIES, VERSION2_ENTRIES, unpackAll, type EntryBytes, type OpenedReader } from '../../loading/scorePackage.ts';
 import { afterNextPaint } from '../../platform/clock.ts';
 import { HttpError } from '../../platform/http.ts';
 import { hostFlag, hostText, logBadArgument } from '../args.ts';
@@ -84,12 +84,6 @@ function toBytes(v: unknown): Uint8Array | undefined {
 /** The package's entries as unpacked, by name: their bytes, or why they could not be read. */
 type Unpacked = ReadonlyMap<string, EntryBytes>;
 
-async function unpackAll(reader: PackageReader): Promise<Unpacked> {
-  const names = [...reader.names];
-  const entries = await Promise.all(names.map((name) => reader.read(name)));
-  return new Map(names.map((name, i) => [name, entries[i]]));
-}
-
 function entryRecord(entries: Unpacked, name: string): { doc?: JsonRecord; error?: string } {
   const entry = entries.get(name) ?? { ok: false, error: `missing entry ${name}` };
   if (!entry.ok) return { error: entry.error };
@@ -117,7 +111,7 @@ export function readVQMZ(c: Controller, data: unknown, callback: unknown): void 
  * MusicXML) is shown as soon as it is unpacked, ahead of commands given before it that still wait
  * for their modules.
  */
-export function readPackage(c: Controller, data: unknown, callback: unknown, after: (error?: string) => void, arrived = false): void {
+export function readPackage(c: Controller, data: unknown, callback: unknown, after: (error?: string) => void, arrived = false, openedAlready?: OpenedReader): void {
   const bytes = toBytes(data);
   if (!bytes) return logBadArgument('readVQMZ', data);
   const handOverFn = asHandOver(callback);
@@ -125,7 +119,7 @@ export function readPackage(c: Controller, data: unknown, callback: unknown, aft
   if (handOverFn) c.callback = handOverFn;
   supersedeMusicXml(c);
   console.log('vqmz version:', bytes.length > 0 ? bytes[0] : 'none');
-  const opened = openPackageReader(bytes);
+  const opened = openedAlready ?? openPackageReader(bytes);
   if (!opened.ok) {
     log(`readVQMZ: ${opened.error}`);
     return after(opened.error);

@@ -42,5 +42,5 @@ export async function openScoreFile(c: Controller, file: Blob | ArrayBuffer | Ui
     return { ok: false, error };
   }
   // The package's own reasons (a damaged entry, a score that cannot be drawn) are logged as it is read.
-  return new Promise((done) => readPackage(c, bytes, undefined, (error) => done(error === undefined ? { ok: true } : { ok: false, error })));
+  return new Promise((done) => readPackage(c, bytes, undefined, (error) => done(error === undefined ? { ok: true } : { ok: false, error }), false, opened));
 }
