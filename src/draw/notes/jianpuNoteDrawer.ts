@@ -5,7 +5,7 @@ import { glyph, glyphTable } from '../glyphTable.ts';
 import { isNum, num } from '../../model/safeCopy.ts';
 import { drawBelowLines, getArts, getPairs } from './jianpuMarks.ts';
 import { jianpuAccidental, jianpuSteps } from './jianpuTables.ts';
-import { CHORD_SCALE, DIGIT_SIZE, MAX_ROW, SMALL_LIFT, SMALL_SCALE, isSmallNote, noteTails, octaveDotSize, rowLines, voiceRaise } from '../../model/jianpu/geometry.ts';
+import { CHORD_SCALE, MAX_ROW, SMALL_LIFT, digitSize, isSmallNote, noteTails, octaveDotSize, rowLines, voiceRaise } from '../../model/jianpu/geometry.ts';
 import { warnJianpu } from './jianpuWarnings.ts';
 import { NoteDrawer } from './noteDrawer.ts';
 import type { ElementRecord, NoteRecord, PairRecord, RestRecord } from './noteRecords.ts';
@@ -61,12 +61,11 @@ export class JianpuNoteDrawer extends NoteDrawer {
   private place(): number {
     const { note, props } = this;
     const L = props.lineh;
-    this.size = DIGIT_SIZE * L;
+    this.size = digitSize(note, L);
     this.x = this.noteX();
     const elems = Array.isArray(note.elems) ? note.elems : [];
     let y = this.baseline(note.rest ? 1 : Math.max(1, elems.length)) - voiceRaise(note, props.notes, L);
     if (this.isSmall()) {
-      this.size *= SMALL_SCALE;
       y -= SMALL_LIFT * L;
       this.x -= this.size / 2;
     }
