@@ -8,6 +8,7 @@ import { jianpuModel } from './jianpuModel.ts';
 import { copyRecord } from './safeCopy.ts';
 import { subtitleTop, titleTop } from './titleBlock.ts';
 import { pageRatio } from './vocabulary.ts';
+import { moduleSlot } from './moduleSlot.ts';
 
 /** A line of the current arrangement: a copy of a document line with its place and margins. */
 export interface ArrangedLine extends LineRecord {
@@ -264,15 +265,12 @@ function spaceEvenly(pages: PageFrame[], lines: ArrangedLine[], above: number[],
 /** The one-system arrangement, which comes with the single-line display. */
 export type OneSystemArrangement = (score: ScoreDocument, param: DisplayParam, ctx: ArrangeContext) => Arrangement;
 
-let oneSystem: OneSystemArrangement | undefined;
+const oneSystem = moduleSlot<OneSystemArrangement>('the single-line arrangement is not loaded');
 
 /** Registers the arrived one-system arrangement (undefined takes it out again). */
-export function installOneSystem(arrange: OneSystemArrangement | undefined): void {
-  oneSystem = arrange;
-}
+export const installOneSystem = oneSystem.install;
 
 /** All measures on one line, scaled so that the line fits the view height (once its module is here). */
 export function arrangeOneSystem(score: ScoreDocument, param: DisplayParam, ctx: ArrangeContext): Arrangement {
-  if (!oneSystem) throw new Error('the single-line arrangement is not loaded');
-  return oneSystem(score, param, ctx);
+  return oneSystem.get()(score, param, ctx);
 }

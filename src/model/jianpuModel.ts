@@ -1,6 +1,7 @@
 // The jianpu parts of the model (derivation, row spacing, header places) come in a module of their
 // own, fetched the first time jianpu is shown; it registers them here when it has arrived.
 import type { LineRecord, LineStaffRecord, ScoreDocument } from './document.ts';
+import { moduleSlot } from './moduleSlot.ts';
 
 export interface JianpuModel {
   /** The jianpu score of a laid-out staff score. */
@@ -15,19 +16,12 @@ export interface JianpuModel {
   fitJianpuRows(score: ScoreDocument, line: LineRecord, lineh: number): void;
 }
 
-let installed: JianpuModel | undefined;
+const slot = moduleSlot<JianpuModel>('the jianpu notation is not loaded yet');
 
-export function installJianpuModel(model: JianpuModel): void {
-  installed = model;
-}
+export const installJianpuModel = (model: JianpuModel): void => slot.install(model);
 
 /** Whether the jianpu module has arrived. */
-export function hasJianpuModel(): boolean {
-  return installed !== undefined;
-}
+export const hasJianpuModel = slot.has;
 
 /** The jianpu parts; asking before the module has arrived is a fault of the caller. */
-export function jianpuModel(): JianpuModel {
-  if (!installed) throw new Error('the jianpu notation is not loaded yet');
-  return installed;
-}
+export const jianpuModel = slot.get;

@@ -1,14 +1,11 @@
 // The model's key changes (transposition.ts) are fetched the first time a key is changed: the
 // Controller installs them before a command that changes a key reaches the model.
+import { moduleSlot } from './moduleSlot.ts';
+
 export type KeyChanges = typeof import('./transposition.ts');
 
-let installed: KeyChanges | undefined;
+const slot = moduleSlot<KeyChanges>('the key changes are not loaded');
 
-export function installKeyChanges(m: KeyChanges): void {
-  installed = m;
-}
+export const installKeyChanges = (m: KeyChanges): void => slot.install(m);
 
-export function keyChanges(): KeyChanges {
-  if (!installed) throw new Error('the key changes are not loaded');
-  return installed;
-}
+export const keyChanges = slot.get;
