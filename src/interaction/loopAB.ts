@@ -3,3 +3,5 @@
 export { loopABMeasure, loopABMeasureAndIndex, loopABOff, loopABOn, renewLoop, setLoopABTipsEnabled } from './loopCommands.ts';
 export { loopTap, touchevt } from './loopTaps.ts';
 export { LoopFill, LoopMarks } from '../view/LoopLayer.tsx';
+// The view callback that shows the range comes with the family.
+import '../view/laterViewCallbacks.ts';

@@ -38,7 +38,22 @@ describe('view callbacks', () => {
     expect(v.get().cursorPos).toBeUndefined();
   });
 
-  it('flash and metronome animations', () => {
+  it('the callbacks of the later command families do nothing before their module is there and act once it is', async () => {
+    const v = host();
+    const before = v.get();
+    v.cb.onSetCursorColor('rgb(1, 2, 3)');
+    v.cb.showLoop([{ x: 1, y: 2, width: 3, height: 4 }]);
+    expect(v.get()).toBe(before);
+    expect(v.painted).toEqual([]);
+    await import('./laterViewCallbacks.ts');
+    v.cb.onSetCursorColor('rgb(1, 2, 3)');
+    v.cb.showLoop([{ x: 1, y: 2, width: 3, height: 4 }]);
+    expect(v.get()).toMatchObject({ cursorColor: 'rgb(1, 2, 3)', loopRects: [{ x: -9, y: 2, width: 13, height: 4 }] });
+    expect(v.painted).toEqual(['fill=rgb(1, 2, 3)', 'background=rgb(1, 2, 3)']);
+  });
+
+  it('flash and metronome animations', async () => {
+    await import('./laterViewCallbacks.ts');
     const v = host();
     v.cb.metronomeCursor(0.4);
     expect(v.get()).toMatchObject({ cursorAnim: 'm2Anim', pulseSeconds: 0.4 });
@@ -54,7 +69,8 @@ describe('view callbacks', () => {
     expect(none.get().cursorAnim).toBe('');
   });
 
-  it('colours, width and flags', () => {
+  it('colours, width and flags', async () => {
+    await import('./laterViewCallbacks.ts');
     const v = host();
     v.cb.onSetBackgroundColor('#11223380');
     v.cb.onSetCursorColor('rgb(1, 2, 3)');

@@ -1,10 +1,8 @@
 // The view callbacks the Player view hands to the Controller: each one changes view state only.
-import type { CursorPosition, Rect, ViewCallbacks } from '../bridge/viewCallbacks.ts';
-import { hexAndAlpha } from '../platform/colour.ts';
+import type { CursorPosition, ViewCallbacks } from '../bridge/viewCallbacks.ts';
 import type { PracticeModule } from '../bridge/practice.ts';
 import type { FeedbackHost } from './feedbackCallbackSet.ts';
 import { forwardedFeedbackCallbacks } from './feedbackForwarding.ts';
-import { loopDisplay, type LoopEnd } from './loopDisplay.ts';
 import { viewScrollMode, type ViewState } from './viewState.ts';
 
 export interface ViewHost extends FeedbackHost {
@@ -21,15 +19,20 @@ export interface ViewHost extends FeedbackHost {
   practice(): PracticeModule | undefined;
 }
 
-function paint(el: HTMLElement | SVGElement | undefined, colour: string): void {
-  if (!el || !colour) return;
-  el.style.setProperty('fill', colour);
-  el.style.setProperty('background', colour);
-}
+/** The callbacks only later-fetched command families call: their code comes with those families. */
+const LATER = ['showLoop', 'onSetBackgroundColor', 'onSetCursorColor', 'onSetLoopABLineColor', 'onSetLoopABFillColor',
+  'onSetJianpuMode', 'flashCursor', 'metronomeCursor'] as const;
+export type LaterViewCallbacks = Pick<ViewCallbacks, (typeof LATER)[number]>;
+
+/** The maker of the later callbacks, handed over by their module when a family that calls them arrives. */
+export const laterCallbacks: { make?: (host: ViewHost) => LaterViewCallbacks } = {};
+
+type AnyCallback = (...args: unknown[]) => void;
 
 export function buildViewCallbacks(host: ViewHost): ViewCallbacks {
   const flag = (v: unknown) => v === true;
-  return {
+  let later: LaterViewCallbacks | undefined;
+  const out: Omit<ViewCallbacks, keyof LaterViewCallbacks> = {
     ...forwardedFeedbackCallbacks(host, () => host.practice()),
     onRotate: () => {},
     showCursor: (...args: [] | [CursorPosition | undefined]) => {
@@ -39,23 +42,8 @@ export function buildViewCallbacks(host: ViewHost): ViewCallbacks {
     hideCursor: () => host.update({ hideCursor: true }),
     getScale: () => host.state().scale,
     getMeasure0Blank: () => host.state().measure0blank,
-    showLoop: (rects?: Rect[] | LoopEnd) => host.update(loopDisplay(rects, host.state().lineh)),
     onWaterfallMode: (mode) => host.update({ waterfallMode: mode }),
-    onSetBackgroundColor: (colour) => {
-      const { hex, alpha } = hexAndAlpha(colour);
-      host.update({ backgroundColor: hex, backgroundAlpha: alpha });
-    },
-    onSetCursorColor: (rgb) => {
-      host.update({ cursorColor: rgb });
-      paint(host.cursorElement(), rgb);
-    },
-    onSetLoopABLineColor: (rgb) => host.update({ loopABLineColor: rgb }),
-    onSetLoopABFillColor: (rgb) => host.update({ loopABFillColor: rgb }),
     onSetLoopABTipsEnabled: (v) => host.update({ loopABTipsEnabled: v === 1 || v === true || v === 'true' }),
-    onSetJianpuMode: (mode) => {
-      host.update({ jianpu: mode });
-      host.setSvgHeight(host.state().svgHeight);
-    },
     onSetReadingMode: (f) => host.update({ readingMode: flag(f) }),
     onSetFirstMeasurePos: (x, y, _w, height) => host.update({ firstMeasurePos: { x, y, height }, countDownCenterY: y + height / 2 }),
     onSetHideTitle: (f) => host.update({ hideTitle: flag(f) }),
@@ -69,18 +57,11 @@ export function buildViewCallbacks(host: ViewHost): ViewCallbacks {
       host.showOwnHead(!flag(f));
     },
     setTrackCount: (count) => host.update({ trackCount: count }),
-    flashCursor: (on) => {
-      if (!on) return host.update({ cursorAnim: '' });
-      host.update({ cursorAnim: 'cursorAnim' });
-      paint(host.cursorElement(), host.state().cursorColor);
-    },
-    metronomeCursor: (seconds) => {
-      const s = host.state();
-      if (s.cursorAnim === 'cursorAnim' || !host.cursorElement()) return;
-      host.update({ cursorAnim: s.cursorAnim === 'm1Anim' || s.cursorAnim === '' ? 'm2Anim' : 'm1Anim', pulseSeconds: seconds });
-      paint(host.cursorElement(), s.cursorColor);
-    },
     onSetPaged: (f) => host.update({ paged: flag(f) }),
     onSetWidthPercent: (p) => host.update({ widthPercent: p, fixedHeaderLeft: (host.visibleWidth() * (100 - p)) / 200 }),
   };
+  // Before their module has arrived no family can call them; a call then does nothing.
+  const forwarded: Partial<Record<keyof LaterViewCallbacks, AnyCallback>> = {};
+  for (const name of LATER) forwarded[name] = (...args) => ((later ??= laterCallbacks.make?.(host))?.[name] as AnyCallback | undefined)?.(...args);
+  return { ...out, ...forwarded } as ViewCallbacks;
 }

@@ -4,3 +4,5 @@
 export { dropCursor, flashCursor, metronomeCursor, pauseTimers, resumeTimers, setCursorVisibility } from '../../interaction/cursorCommands.ts';
 export { changeTonality, setJianpuMode } from './notationCommands.ts';
 export { setBackgroundColor, setCursorColor, setLoopABFillColor, setLoopABLineColor } from './viewColours.ts';
+// The view callbacks these commands call come with them.
+import '../../view/laterViewCallbacks.ts';
