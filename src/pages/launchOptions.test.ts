@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  indexOptions, nativeOptions, optionsByPage, optionValue, parseJianpuOption, sampleOptions, tavuroOptions, viewerOptions, webOptions,
-} from './launchOptions.ts';
+import { optionValue, parseJianpuOption, viewerOptions } from './launchOptions.ts';
+import { indexOptions, nativeOptions, optionsByPage, sampleOptions, tavuroOptions, webOptions } from './pageOptions.ts';
 
 describe('option extraction', () => {
   it.each([

@@ -1,9 +1,9 @@
-// Launch options: reads the query of a page address into the Player view properties, per page kind.
+// Launch options: reads the query of a page address into the Player view properties; the viewer
+// page's own here, the other pages' in pageOptions.ts.
 import type { PlayerProps } from '../view/playerProps.ts';
 
 export const DEFAULT_SCORE_NAME = '玛丽有只小羔羊';
 export const DEFAULT_CURSOR_COLOR = '#FFC6204D';
-export const PARTNER_CURSOR_COLOR = '#37BCFF99';
 
 export type PageKind = 'index' | 'web' | 'embed' | 'viewer' | 'native' | 'tavuro' | 'lyrics' | 'notes';
 
@@ -46,8 +46,8 @@ function decodedAgain(query: string, name: string): string | undefined {
   }
 }
 
-const flag = (v: string | undefined): boolean => v === 'true';
-const trueOrOne = (v: string | undefined): boolean => v === 'true' || v === '1';
+export const flag = (v: string | undefined): boolean => v === 'true';
+export const trueOrOne = (v: string | undefined): boolean => v === 'true' || v === '1';
 const colour = (v: string | undefined): string | undefined => (v ? v : undefined);
 
 /** "true" gives 1; otherwise the leading integer of the text; no number gives undefined. */
@@ -67,7 +67,7 @@ export function scoreAddress(query: string): string {
 }
 
 /** The options every page reads, with the fixed values of a plain page. */
-function commonOptions(query: string): PlayerProps {
+export function commonOptions(query: string): PlayerProps {
   const v = (name: string) => optionValue(query, name);
   const paged = v('paged');
   return {
@@ -91,26 +91,12 @@ function commonOptions(query: string): PlayerProps {
   };
 }
 
-function withScore(query: string, props: PlayerProps): PlayerProps {
+export function withScore(query: string, props: PlayerProps): PlayerProps {
   const id = optionValue(query, 'id');
   return { ...props, vqmz: scoreAddress(query), ...(id !== undefined ? { scoreid: id } : {}) };
 }
 
-const cursorOption = (query: string): string => optionValue(query, 'cursorColor') || DEFAULT_CURSOR_COLOR;
-
-export function indexOptions(query: string): PlayerProps {
-  return withScore(query, {
-    ...commonOptions(query),
-    defaultCursorColor: cursorOption(query),
-    appVersion: optionValue(query, 'appVersion'),
-  });
-}
-
-export function webOptions(query: string): PlayerProps {
-  return withScore(query, { ...commonOptions(query), defaultCursorColor: cursorOption(query) });
-}
-
-export const embedOptions = webOptions;
+export const cursorOption = (query: string): string => optionValue(query, 'cursorColor') || DEFAULT_CURSOR_COLOR;
 
 export function viewerOptions(query: string): PlayerProps {
   return withScore(query, {
@@ -121,67 +107,3 @@ export function viewerOptions(query: string): PlayerProps {
     hideComposer: true,
   });
 }
-
-export function nativeOptions(query: string): PlayerProps {
-  return {
-    ...commonOptions(query),
-    defaultCursorColor: DEFAULT_CURSOR_COLOR,
-    appVersion: optionValue(query, 'appVersion'),
-  };
-}
-
-export function tavuroOptions(query: string): PlayerProps {
-  return withScore(query, { ...commonOptions(query), defaultCursorColor: PARTNER_CURSOR_COLOR });
-}
-
-/** The sample page: the index page's options without the app version, the version text shown, no print watermark or QR code. */
-export function sampleOptions(query: string): PlayerProps {
-  return withScore(query, {
-    ...commonOptions(query),
-    defaultCursorColor: cursorOption(query),
-    showVersion: true,
-    noPrintWatermark: true,
-    noPrintQrcode: true,
-  });
-}
-
-/**
- * The one-layer pages: a score's lyrics alone or its note symbols alone, on a transparent page for
- * a parent page that places them over its own content. Colours, titles and the app version have no
- * visible effect there.
- */
-function layerOptions(layer: 'lyrics' | 'notes') {
-  return (query: string): PlayerProps => {
-    const v = (name: string) => optionValue(query, name);
-    return withScore(query, {
-      defaultReadingMode: flag(v('readingMode')),
-      defaultJianpu: parseJianpuOption(v('jianpuMode')),
-      defaultWaterfallMode: trueOrOne(v('waterfallMode')) ? 1 : 0,
-      defaultDisableTouchSeek: flag(v('disableTouchSeek')),
-      defaultLocked: flag(v('locked')),
-      defaultHideTitle: true,
-      defaultHideInfo: true,
-      defaultSingleLine: false,
-      defaultFixedHeader: false,
-      defaultPaged: true,
-      defaultAutoScale: false,
-      viewOnly: false,
-      hideComposer: true,
-      noPrintWatermark: true,
-      noPrintQrcode: true,
-      appVersion: v('appVersion'),
-      layerOnly: layer,
-    });
-  };
-}
-
-export const optionsByPage: Record<PageKind, (query: string) => PlayerProps> = {
-  index: indexOptions,
-  web: webOptions,
-  embed: embedOptions,
-  viewer: viewerOptions,
-  native: nativeOptions,
-  tavuro: tavuroOptions,
-  lyrics: layerOptions('lyrics'),
-  notes: layerOptions('notes'),
-};

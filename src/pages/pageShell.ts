@@ -4,7 +4,8 @@ import { postToParentFrame } from '../bridge/parentFrame.ts';
 import type { ControllerServices } from '../bridge/services.ts';
 import { createPlayer } from '../view/createPlayer.tsx';
 import type { StateReport } from '../view/Player.tsx';
-import { optionsByPage, type PageKind } from './launchOptions.ts';
+import type { PlayerProps } from '../view/playerProps.ts';
+import type { PageKind } from './launchOptions.ts';
 
 function initedValue(report: StateReport): unknown {
   const data = report?.data as { inited?: unknown } | undefined;
@@ -29,10 +30,13 @@ export function reactionOf(kind: PageKind, root: HTMLElement): ((report: StateRe
   return undefined;
 }
 
-/** Creates the page's view; pages that play pass the engine's factory in `services`. */
-export function startPage(kind: PageKind, services?: Partial<ControllerServices>): void {
+/**
+ * Creates the page's view with the launch options `options` reads from the page's query; pages
+ * that play pass the engine's factory in `services`.
+ */
+export function startPage(kind: PageKind, options: (query: string) => PlayerProps, services?: Partial<ControllerServices>): void {
   const root = document.getElementById('app');
   if (!root) return;
-  const props = optionsByPage[kind](window.location.search);
+  const props = options(window.location.search);
   createPlayer(root, { ...props, services, onStateReport: reactionOf(kind, root) });
 }

@@ -5,6 +5,7 @@ import type { ControllerServices } from '../bridge/services.ts';
 import { createPlaybackEngine } from '../playback/index.ts';
 import { NativePlayer } from '../playback/nativePlayer.ts';
 import type { PageKind } from './launchOptions.ts';
+import { optionsByPage } from './pageOptions.ts';
 import { startPage } from './pageShell.ts';
 
 /** The services of a page that plays (the sample page passes them to its own Player too). */
@@ -14,5 +15,5 @@ export const PLAYING_SERVICES: Partial<ControllerServices> = {
   prefetchJianpu: true, prefetchDrawingModules: true, prefetchCommands: true };
 
 export function startPlayingPage(kind: PageKind): void {
-  startPage(kind, PLAYING_SERVICES);
+  startPage(kind, optionsByPage[kind], PLAYING_SERVICES);
 }

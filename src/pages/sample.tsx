@@ -1,6 +1,7 @@
 // Entry page "sample": the player with its control bar and on-screen keyboard, for trying scores.
 import { render } from 'preact';
-import { optionValue, sampleOptions } from './launchOptions.ts';
+import { optionValue } from './launchOptions.ts';
+import { sampleOptions } from './pageOptions.ts';
 import { SamplePage } from './SamplePage.tsx';
 
 const root = document.getElementById('app');

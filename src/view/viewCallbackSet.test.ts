@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PracticeModule } from '../bridge/practice.ts';
 import { FakeClock } from '../platform/clock.ts';
-import { indexOptions } from '../pages/launchOptions.ts';
+import { indexOptions } from '../pages/pageOptions.ts';
 import { buildViewCallbacks, type ViewHost } from './viewCallbackSet.ts';
 import { initialViewState, type ViewState } from './viewState.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { indexOptions } from '../pages/launchOptions.ts';
+import { indexOptions } from '../pages/pageOptions.ts';
 import { fixedGeometry } from './fixedHeader.ts';
 import { initialViewState } from './viewState.ts';
 

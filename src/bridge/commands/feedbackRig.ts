@@ -6,7 +6,7 @@ import { pianoScore } from '../../draw/score/testScore.ts';
 import { FakeClock } from '../../platform/clock.ts';
 import { rgbText } from '../../platform/colour.ts';
 import { tableHttpClient } from '../../platform/httpTable.ts';
-import { indexOptions } from '../../pages/launchOptions.ts';
+import { indexOptions } from '../../pages/pageOptions.ts';
 import { buildViewCallbacks } from '../../view/viewCallbackSet.ts';
 import { initialViewState, type ViewState } from '../../view/viewState.ts';
 import { Controller } from '../controller.ts';
