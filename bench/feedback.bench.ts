@@ -34,7 +34,8 @@ const MEASURE = String.raw`(async () => {
   const rounds = 5;
   const full = [], five = [], passage = [], marks = [], one = [], oneDrawing = [];
   for (let r = 0; r < rounds; r++) {
-    let t = now(); drawing.setTieEndColor(r % 2 ? undefined : 'rgb(1, 2, 3)'); full.push(now() - t);
+    // A colour every measure shows: the whole drawing is drawn again.
+    let t = now(); model.tieEndColor = r % 2 ? undefined : 'rgb(1, 2, 3)'; drawing.changedAll(); full.push(now() - t);
     const ids = spread(500).map((n) => n.id).join(',');
     t = now(); P.setNoteColor(ids, r % 2 ? '#FF0000' : '#0000FF'); five.push(now() - t);
     const chords = spread(100).map((n, i) => [n.id, i % 3 ? 1 : 0, n.mm, columnOf(n.mm, n.x)]);
@@ -45,7 +46,13 @@ const MEASURE = String.raw`(async () => {
   for (let r = 0; r < 30; r++) {
     const single = notes[(r * 97) % notes.length].id;
     let t = now(); P.setNoteColor(single, r % 2 ? '#00FF00' : '#FF00FF'); one.push(now() - t);
-    t = now(); drawing.setNoteColor([single], r % 2 ? 'rgb(0, 0, 255)' : 'rgb(0, 255, 255)'); oneDrawing.push(now() - t);
+    // The drawing's own one-note colour: the head's record, then its measure drawn again.
+    t = now();
+    const found = model.parseElemId(single);
+    if (found && found.noteElem) found.noteElem.color = r % 2 ? 'rgb(0, 0, 255)' : 'rgb(0, 255, 255)';
+    if (found) drawing.changedMeasure(found.mm);
+    drawing.redraw();
+    oneDrawing.push(now() - t);
   }
   const drawnMarks = document.querySelectorAll('#foreground image[href$="mark-right.svg"], #foreground image[href$="mark-wrong.svg"]').length;
   const big = 'A'.repeat(5 * 1024 * 1024);

@@ -4,6 +4,7 @@ import { transpositionView } from './commands/transposition.ts';
 import { fetchCommandFamilies } from './lazyCommands.ts';
 import { jianpuNotation } from './jianpuNotation.ts';
 import { singleLineDisplay } from './singleLineDisplay.ts';
+import { playerRig } from '../interaction/playerRig.ts';
 
 beforeAll(() => fetchCommandFamilies());
 // The jianpu module is fetched once; the switches below then run at once.
@@ -129,27 +130,34 @@ describe('transposition', () => {
     expect(transpositionView(t)).toEqual({ fifths, tempoText, chordShift });
   });
 
+  /** What the drawing shows of a transposition: capo text, chord shift and the first line's key. */
+  const shown = (rig: ReturnType<typeof playerRig>) => ({
+    capo: rig.drawing.capo?.text ?? '',
+    chords: rig.drawing.transposition,
+    key: rig.drawing.musScore?.lines[0]?.lineStaves[0]?.fifths,
+  });
+
   it('setTransposition(3) transposes the sound, shows the capo text and changes the key', () => {
-    const rig = loaded();
-    const drawing = rig.c.svgScore as ReturnType<typeof fakeDrawing>;
+    const rig = playerRig();
+    rig.c.setTransposition(2);
     rig.c.setTransposition(3);
-    expect(rig.engines[0].state.transposition).toBe(3);
-    expect(drawing.calls).toEqual(['setCapoText 变调夹夹于第三品', 'setTransposition 0', 'changeKey -3']);
+    expect(rig.c.getTransposition()).toBe(3);
+    expect(shown(rig)).toEqual({ capo: '变调夹夹于第三品', chords: 0, key: -3 });
   });
 
   it('setTransposition(-3) transposes the chord symbols, then shows the key', () => {
-    const rig = loaded();
-    const drawing = rig.c.svgScore as ReturnType<typeof fakeDrawing>;
+    const rig = playerRig();
+    rig.c.setTransposition(3);
     rig.c.setTransposition(-3);
-    expect(drawing.calls).toEqual(['setCapoText ', 'setTransposition -3', 'changeKey 3']);
+    expect(shown(rig)).toEqual({ capo: '', chords: -3, key: 3 });
   });
 
   it('setTransposition(13) leaves the chord symbols alone and shows no capo text', () => {
-    const rig = loaded();
-    const drawing = rig.c.svgScore as ReturnType<typeof fakeDrawing>;
+    const rig = playerRig();
+    rig.c.setTransposition(-3);
     rig.c.setTransposition(13);
-    expect(rig.engines[0].state.transposition).toBe(13);
-    expect(drawing.calls).toEqual(['setCapoText ', 'changeKey 0']);
+    expect(rig.c.getTransposition()).toBe(13);
+    expect(shown(rig)).toEqual({ capo: '', chords: -3, key: 0 });
   });
 });
 
@@ -207,11 +215,12 @@ describe('playback commands', () => {
   });
 
   it('setEnabledTrack greys the other tracks and passes the count to the view', () => {
-    const rig = loaded();
-    const drawing = rig.c.svgScore as ReturnType<typeof fakeDrawing>;
+    const rig = playerRig();
+    const greyed = () => [...rig.drawing.disableClass];
     rig.c.setEnabledTrack(0, 2);
+    expect(greyed()).toEqual(['disable1']);
     rig.c.setEnabledTrack(-1);
-    expect(drawing.calls).toEqual(['setTrackStyle 1', 'setTrackStyle ']);
+    expect(greyed()).toEqual([]);
     expect(rig.view.calls).toContainEqual(['setTrackCount', 2]);
   });
 });

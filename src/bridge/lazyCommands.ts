@@ -1,6 +1,5 @@
 // Command families fetched the first time a host (or a tap) uses them: a score that is only shown
 // needs none of them, so the first download leaves them out.
-import { installKeyChanges } from '../model/keyChanges.ts';
 import { inputModule } from '../interaction/inputModule.ts';
 import { LazyModule } from './lazyModule.ts';
 
@@ -11,11 +10,9 @@ export const loopAB = new LazyModule<LoopAB>(() => import('../interaction/loopAB
 
 export const musicXmlLoading = new LazyModule(() => import('./commands/musicXmlLoading.ts'), 'MusicXML loading');
 
-/** The model's key changes, installed in the model as they arrive. */
-export const keyChangeModule = new LazyModule(() => import('../model/transposition.ts').then((m) => {
-  installKeyChanges(m);
-  return m;
-}), 'key changes');
+export type KeyChanges = typeof import('../draw/score/keyCommands.ts');
+/** Key, capo and chord transposition of the drawn score, with the model's rewrite into another key. */
+export const keyChangeModule = new LazyModule<KeyChanges>(() => import('../draw/score/keyCommands.ts'), 'key changes');
 
 /** The native player proxy, for pages that carry none of their own (they only show scores). */
 export const nativeProxyModule = new LazyModule(() => import('../playback/nativePlayer.ts'), 'native player');

@@ -3,6 +3,7 @@
 import type { Controller } from '../bridge/controller.ts';
 import { scrollModeIs } from '../bridge/commands/modes.ts';
 import type { Rect } from '../bridge/viewCallbacks.ts';
+import { highlightMeasure } from '../draw/score/markCommands.ts';
 import { ints, measureInfos } from './loopRectCommands.ts';
 import { getRectsBetweenCursor, getRectsBetweenMeasures, orderPositions, type ScorePosition } from './loopRects.ts';
 
@@ -82,7 +83,7 @@ export function loopABOff(c: Controller): void {
     reportStep(c, 0);
   }
   const drawing = c.svgScore;
-  if (drawing?.highlightMeasure) guarded('highlightMeasure', () => drawing.highlightMeasure?.([]));
+  if (drawing) guarded('highlightMeasure', () => highlightMeasure(drawing, []));
   const player = c.player;
   if (player) guarded('loopABCancel', () => player.loopABCancel());
   c.viewCallback?.showLoop();

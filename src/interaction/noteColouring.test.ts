@@ -2,6 +2,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeRig, type TestRig } from '../bridge/controllerFakes.ts';
 import type { ScoreDrawing } from '../bridge/scoreDrawing.ts';
+import { setNoteColor, setTrackStyle } from '../draw/score/markCommands.ts';
 import { SvgScore } from '../draw/score/SvgScore.tsx';
 import { pianoScore } from '../draw/score/testScore.ts';
 import { FLASH_FLOOR, FLASH_STEP_MS, FLASH_TOP } from './noteColouring.ts';
@@ -82,7 +83,7 @@ describe('explicit colours and the black-key colour', () => {
     const r = await colouring();
     r.c.setNoteColor('n_0_10', 'red');
     r.c.setNoteColor('n_4_10', 'blue');
-    r.score.setNoteColor(['n_0_10', 'n_4_10'], undefined);
+    setNoteColor(r.score, ['n_0_10', 'n_4_10'], undefined);
     expect(r.head('n_4_10')).toBe(null);
     r.c.renewNoteColor();
     expect([r.head('n_0_10'), r.head('n_4_10')]).toEqual([RED, BLUE]);
@@ -118,7 +119,7 @@ describe('disabled notes', () => {
     const r = await colouring();
     r.c.setDisabledNotesColor('n_0_10', '#cccccc');
     r.c.flashRepeatedError('n_0_11');
-    r.score.setNoteColor(['n_0_10'], undefined);
+    setNoteColor(r.score, ['n_0_10'], undefined);
     r.c.setEnabledTrack(0, 2);
     expect(r.head('n_0_10')).toBe('rgb(204, 204, 204)');
     expect(r.container.querySelector('#svg')?.getAttribute('class')).toContain('disable1');
@@ -204,7 +205,7 @@ describe('tie ends', () => {
     const r = await colouring(tied);
     r.c.setEnabledTrack(1, 2);
     const svg = () => r.container.querySelector('#svg')?.getAttribute('class');
-    r.score.setTrackStyle([]);
+    setTrackStyle(r.score, []);
     r.c.enablePortamento(false, 'gray');
     expect(svg()).toContain('disable0');
   });

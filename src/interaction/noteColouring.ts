@@ -6,6 +6,7 @@ import { hostFlag, hostText, logBadArgument } from '../bridge/args.ts';
 import type { Controller } from '../bridge/controller.ts';
 import { HOST_DATA_LIMIT } from '../bridge/commands/feedbackData.ts';
 import { DEFAULT_TIE_END_COLOUR, FLASH_TOP } from '../bridge/commands/practiceDefaults.ts';
+import * as marks from '../draw/score/markCommands.ts';
 
 export { DEFAULT_TIE_END_COLOUR, FLASH_TOP };
 
@@ -58,8 +59,8 @@ function paint(c: Controller, ids: readonly string[], colour: string | undefined
   if (!drawing || ids.length === 0) return;
   const rgb = colour === undefined ? undefined : c.colourToRgb(colour);
   guarded(command, () => drawing.batchRedraw(() => {
-    drawing.setNoteColor(ids, rgb);
-    drawing.setStemColor(ids, rgb);
+    marks.setNoteColor(drawing, ids, rgb);
+    marks.setStemColor(drawing, ids, rgb);
   }));
 }
 
@@ -240,7 +241,7 @@ function addHeads(c: Controller, command: string, ids: unknown, colour: unknown,
   const known = knownIds(c, args.ids, command);
   const rgb = c.colourToRgb(args.colour);
   guarded(command, () => drawing.batchRedraw(() => {
-    for (const id of known) drawing.addNote(id, rgb, dx);
+    for (const id of known) marks.addNote(drawing, id, rgb, dx);
   }));
 }
 
@@ -257,7 +258,7 @@ export function removeAddedNotes(c: Controller, ids: unknown): void {
   if (list === undefined) return logBadArgument('removeAddedNotes', ids);
   if (list.length === 0) return;
   const drawing = c.svgScore;
-  if (drawing) guarded('removeAddedNotes', () => drawing.clearNotes(list));
+  if (drawing) guarded('removeAddedNotes', () => marks.clearNotes(drawing, list));
 }
 
 export function enablePortamento(c: Controller, flag: unknown, colour?: unknown): void {
@@ -271,9 +272,9 @@ export function enablePortamento(c: Controller, flag: unknown, colour?: unknown)
   if (drawing) {
     if (!on && changed) log(`enablePortamento false ${text}`);
     if (on) {
-      if (changed) guarded('enablePortamento', () => drawing.setTieEndColor(undefined));
+      if (changed) guarded('enablePortamento', () => marks.setTieEndColor(drawing, undefined));
     } else {
-      guarded('enablePortamento', () => drawing.setTieEndColor(c.colourToRgb(text)));
+      guarded('enablePortamento', () => marks.setTieEndColor(drawing, c.colourToRgb(text)));
     }
   }
   if (changed) c.renewTrackColor();

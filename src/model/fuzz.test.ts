@@ -4,12 +4,11 @@ import { systemClock } from '../platform/clock.ts';
 import { MusScore, loadMusScore } from './musScore.ts';
 import { laidOutScore, partBasedScore } from './testScores.ts';
 import { seededRandom } from './seededRandom.ts';
-import { installKeyChanges } from './keyChanges.ts';
-import * as keyChanges from './transposition.ts';
+import { addFlag, addNoteId, setNoteColor } from './scoreMarks.ts';
+import { changeKey, changeTonality } from './shownKey.ts';
 import { installOneSystem } from './arrangement.ts';
 import { oneSystemArrangement } from './oneSystem.ts';
 
-installKeyChanges(keyChanges);
 installOneSystem(oneSystemArrangement);
 
 
@@ -60,13 +59,13 @@ function exercise(s: MusScore): void {
     s.getTouchPos(100, 200);
     s.getMeasureRect(0);
     s.lines.forEach((_, i) => s.getContinueItem(i));
-    s.addFlag({ type: 'rect', mm: 0 });
+    addFlag(s, { type: 'rect', mm: 0 });
   }
-  s.addNoteId('n_0_0', 'red', 6);
-  s.setNoteColor(['n_0_1', 'n_1_0_0'], 'blue');
-  s.changeTonality('bE');
-  s.changeTonality('#F');
-  s.changeKey(2);
+  addNoteId(s, 'n_0_0', 'red', 6);
+  setNoteColor(s, ['n_0_1', 'n_1_0_0'], 'blue');
+  changeTonality(s, 'bE');
+  changeTonality(s, '#F');
+  changeKey(s, 2);
 }
 
 describe('model fuzz', () => {

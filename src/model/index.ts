@@ -8,9 +8,10 @@
 // `hiMeasures`, `addedNotes`, `fcolor`, `staffColor`, `tieEndColor`, `drawSettings`.
 // Operations: `setDisplayMode("onepage" | "onepaged" | "onesystem", param)`, `setSvgHeight`,
 // `posOf(mm, nn, p)`, `getMeasureRect(mm)`, `getTouchPos(x, y)` (scaled units),
-// `getMeasureInfos(line)`, `measurex(info)`, `parseElemId(id)`, `addNoteId`, `clearNotes`,
-// `setNoteColor`, `setStemColor`, `addFlag({ type: "rect", mm, color })`, `setJianpu(mode)`,
-// `getContinueItem(line)`, `changeTonality(name)`, `transFifths`, `changeKey`.
+// `getMeasureInfos(line)`, `measurex(info)`, `parseElemId(id)`, `setJianpu(mode)`,
+// `getContinueItem(line)`. What the host commands change are plain functions over the model:
+// `addNoteId`, `clearNotes`, `setNoteColor`, `setStemColor`, `addFlag(m, { type: "rect", mm, color })`
+// in `scoreMarks.ts`, `changeTonality(m, name)`, `transFifths`, `changeKey` in `shownKey.ts`.
 // The jianpu parts (derivation, row spacing, header places) come with the jianpu module, which
 // registers them through `jianpuModel.ts` when it has arrived; the option `deriveJianpu` replaces
 // the derivation.
@@ -28,5 +29,8 @@ export type { CursorPos, MeasureInfo, Rect, TouchPos } from './positions.ts';
 export { assignFingeringIds, buildElemId, fingeringElement, fingeringId, splitElemId } from './elementIds.ts';
 export type { ParsedElemId } from './elementIds.ts';
 export { calcFifths, calcHalfTone, diatonicShift, transposeKey } from './transposition.ts';
-export { MusScore, defaultHighlight, loadMusScore } from './musScore.ts';
-export type { AddedNote, HighlightRect, JianpuDerivation, MusScoreOptions, RectFlag, SvgSize } from './musScore.ts';
+export { MusScore, loadMusScore } from './musScore.ts';
+export type { AddedNote, HighlightRect, JianpuDerivation, MusScoreOptions, SvgSize } from './musScore.ts';
+export { addFlag, addNoteId, clearNotes, defaultHighlight, setNoteColor, setStemColor } from './scoreMarks.ts';
+export type { RectFlag } from './scoreMarks.ts';
+export { changeKey, changeTonality, transFifths } from './shownKey.ts';

@@ -5,14 +5,13 @@ import { copyTree } from './safeCopy.ts';
 import { laidOutScore, partBasedScore } from './testScores.ts';
 import { installJianpuModel } from './jianpuModel.ts';
 import { jianpuModel } from './jianpu/index.ts';
-import { installKeyChanges } from './keyChanges.ts';
-import * as keyChanges from './transposition.ts';
+import { addFlag, addNoteId, clearNotes, setNoteColor, setStemColor } from './scoreMarks.ts';
+import { changeKey, changeTonality, transFifths } from './shownKey.ts';
 import * as autoLayout from './autoLayout.ts';
 import { installPartLayout } from './partLayout.ts';
 import { installOneSystem } from './arrangement.ts';
 import { oneSystemArrangement } from './oneSystem.ts';
 
-installKeyChanges(keyChanges);
 installPartLayout(autoLayout);
 installOneSystem(oneSystemArrangement);
 
@@ -129,43 +128,43 @@ describe('added notes, colours and highlights', () => {
 
   it('adds marker notes beside a found note and at the measure start for an unknown element', () => {
     const s = model();
-    s.addNoteId('n_1_1', 'red', -6);
-    s.addNoteId('n_1_77', 'blue');
-    s.addNoteId('n_9_1', 'green');
+    addNoteId(s, 'n_1_1', 'red', -6);
+    addNoteId(s, 'n_1_77', 'blue');
+    addNoteId(s, 'n_9_1', 'green');
     expect(s.addedNotes).toEqual([
       { partIndex: 0, mm: 1, x: 64, staff: 1, tick: 480, type: 4, elems: [{ step: 1, octave: 4, line: 3, color: 'red', id: 'n_1_1' }] },
       { partIndex: 0, mm: 1, x: 0, staff: 1, tick: 0, type: 4, elems: [{ step: 1, octave: 4, line: 0, color: 'blue', id: 'n_1_77' }] },
     ]);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('n_9_1'));
-    s.clearNotes(['n_1_1']);
+    clearNotes(s, ['n_1_1']);
     expect(s.addedNotes.map((n) => n.elems[0].id)).toEqual(['n_1_77']);
-    s.clearNotes();
+    clearNotes(s);
     expect(s.addedNotes).toEqual([]);
   });
 
   it('colours heads and stems and clears them', () => {
     const s = model();
     const n = s.score.parts[0].measures[1].notes[1];
-    s.setNoteColor(['n_1_1', 'n_1_77', 'bad'], 'rgb(1, 2, 3)');
-    s.setStemColor(['n_1_1', 'n_0_0'], 'red');
+    setNoteColor(s, ['n_1_1', 'n_1_77', 'bad'], 'rgb(1, 2, 3)');
+    setStemColor(s, ['n_1_1', 'n_0_0'], 'red');
     expect(n.elems![0].color).toBe('rgb(1, 2, 3)');
     expect(n.stem!.color).toBe('red');
     expect(s.score.parts[0].measures[0].notes[0].stem).toBeUndefined();
     s.setDisplayMode('onesystem', { h: 300 });
     expect(n.elems![0].color).toBe('rgb(1, 2, 3)');
-    s.setNoteColor(['n_1_1']);
-    s.setStemColor(['n_1_1']);
+    setNoteColor(s, ['n_1_1']);
+    setStemColor(s, ['n_1_1']);
     expect('color' in n.elems![0]).toBe(false);
     expect('color' in n.stem!).toBe(false);
   });
 
   it('adds and recolours measure highlights', () => {
     const s = model();
-    s.addFlag({ type: 'rect', mm: 1 });
-    s.addFlag({ type: 'rect', mm: 0, color: 'yellow' });
-    s.addFlag({ type: 'rect', mm: 1, color: 'pink' });
-    s.addFlag({ type: 'rect', mm: 5 });
-    s.addFlag({ type: 'circle', mm: 0 });
+    addFlag(s, { type: 'rect', mm: 1 });
+    addFlag(s, { type: 'rect', mm: 0, color: 'yellow' });
+    addFlag(s, { type: 'rect', mm: 1, color: 'pink' });
+    addFlag(s, { type: 'rect', mm: 5 });
+    addFlag(s, { type: 'circle', mm: 0 });
     expect(s.hiMeasures).toEqual([
       { x: 272, y: 204, width: 200, height: 140, mm: 1, fill: 'pink' },
       { x: 72, y: 204, width: 200, height: 140, mm: 0, fill: 'yellow' },
@@ -194,20 +193,20 @@ describe('jianpu seam and transposition', () => {
     el.step = 4;
     el.line = -4;
     const s = new MusScore(doc, 10, { display: 'onepage', deriveJianpu: derive });
-    s.changeTonality('G');
+    changeTonality(s, 'G');
     expect([el.step, el.line, s.totalLineOffset, s.changedFifths]).toEqual([1, -7, -3, 1]);
     expect(derive).toHaveBeenCalledTimes(2);
-    s.changeTonality('G');
+    changeTonality(s, 'G');
     expect(derive).toHaveBeenCalledTimes(2);
-    s.changeTonality('H');
+    changeTonality(s, 'H');
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('"H"'));
-    s.changeTonality('C');
+    changeTonality(s, 'C');
     expect([el.step, el.line, s.totalLineOffset, s.changedFifths]).toEqual([4, -4, 0, 0]);
   });
 
   it('shows a capo key on the first arranged line only', () => {
     const s = new MusScore(laidOutScore(2, 2), 10, { display: 'onepage' });
-    s.changeKey(4);
+    changeKey(s, 4);
     expect(s.lines.map((l) => l.lineStaves[0].fifths)).toEqual([4, 0]);
   });
 });
@@ -238,16 +237,17 @@ describe('bad calls', () => {
     const s = new MusScore(laidOutScore(1, 2), 10, { display: 'onepage' });
     const infos = s.measureInfos;
     const bad = s as unknown as Record<string, (...a: unknown[]) => void>;
+    const loose = <A extends unknown[]>(f: (m: MusScore, ...a: A) => void) => f as unknown as (m: MusScore, ...a: unknown[]) => void;
     expect(() => {
-      bad.setNoteColor(5, 'red');
-      bad.setStemColor(null, 'red');
-      bad.clearNotes('n_0_0');
-      bad.addFlag(null);
-      bad.transFifths(12);
-      bad.transFifths(Number.NaN);
-      bad.changeTonality(undefined);
+      loose(setNoteColor)(s, 5, 'red');
+      loose(setStemColor)(s, null, 'red');
+      loose(clearNotes)(s, 'n_0_0');
+      loose(addFlag)(s, null);
+      transFifths(s, 12);
+      transFifths(s, Number.NaN);
+      loose(changeTonality)(s, undefined);
       bad.setDisplayMode('onepage', null);
-      bad.addNoteId(42, 'red');
+      loose(addNoteId)(s, 42, 'red');
     }).not.toThrow();
     expect(s.changedFifths).toBeUndefined();
     expect(s.measureInfos).toHaveLength(infos.length);

@@ -16,8 +16,7 @@ import { buildMeasureInfos, measureRect, measurex, posOf, touchPos } from './pos
 import type { CursorPos, MeasureInfo, Rect, TouchPos } from './positions.ts';
 import { copyRecord, copyTree, copyWith } from './safeCopy.ts';
 import { hasJianpuModel, jianpuModel } from './jianpuModel.ts';
-import { keyChanges } from './keyChanges.ts';
-import { fifthsOfKeyName, halfTones, toneAlter, toneFirstStep, tones } from './vocabulary.ts';
+import { halfTones, toneAlter, toneFirstStep, tones } from './vocabulary.ts';
 
 /** Derives the jianpu score from the staff score (the model's own derivation unless given). */
 export type JianpuDerivation = (staffScore: ScoreDocument) => ScoreDocument;
@@ -61,12 +60,6 @@ export interface AddedNote extends NoteRecord {
   elems: ElementRecord[];
 }
 
-export interface RectFlag {
-  type: string;
-  mm: number;
-  color?: string;
-}
-
 interface KeptArrangement {
   arrangement: Arrangement;
   score: ScoreDocument;
@@ -74,8 +67,6 @@ interface KeptArrangement {
   param: DisplayParam;
   continues?: Continuations;
 }
-
-export const defaultHighlight = 'rgb(200, 200, 210)';
 
 export class MusScore {
   score: ScoreDocument;
@@ -302,77 +293,6 @@ export class MusScore {
     return parseElemId(this.score, id);
   }
 
-  addNoteId(id: string, color: string, dx = 0): void {
-    const found = this.parseElemId(id);
-    if (!found) {
-      logModel(`no note for id ${JSON.stringify(String(id))}`);
-      return;
-    }
-    const el = found.noteElem;
-    this.addedNotes.push({
-      partIndex: found.partIndex,
-      mm: found.mm,
-      x: found.elemx + dx,
-      staff: found.staff || 1,
-      tick: found.note?.tick ?? 0,
-      type: found.note?.type ?? 4,
-      elems: [{ step: el?.step ?? 1, octave: el?.octave ?? 4, line: el?.line ?? 0, color, id }],
-    });
-  }
-
-  clearNotes(ids?: readonly string[]): void {
-    if (ids !== undefined && !Array.isArray(ids)) {
-      logModel('clearNotes: ids are not a list');
-      return;
-    }
-    if (!ids) {
-      this.addedNotes = [];
-      return;
-    }
-    const drop = new Set(ids);
-    this.addedNotes = this.addedNotes.filter((n) => {
-      const id = n.elems[0]?.id;
-      return id !== undefined && !drop.has(id);
-    });
-  }
-
-  setNoteColor(ids: readonly string[], color?: string): void {
-    if (!idList(ids, 'setNoteColor')) return;
-    for (const id of ids) {
-      const el = this.parseElemId(id)?.noteElem;
-      if (!el) continue;
-      if (color) el.color = color;
-      else delete el.color;
-    }
-  }
-
-  setStemColor(ids: readonly string[], color?: string): void {
-    if (!idList(ids, 'setStemColor')) return;
-    for (const id of ids) {
-      const stem = this.parseElemId(id)?.note?.stem;
-      if (!stem) continue;
-      if (color) stem.color = color;
-      else delete stem.color;
-    }
-  }
-
-  /** Adds or recolours the highlight rectangle of a measure. */
-  addFlag(flag: RectFlag): void {
-    if (typeof flag !== 'object' || flag === null || flag.type !== 'rect') return;
-    const fill = flag.color || defaultHighlight;
-    const existing = this.hiMeasures.find((r) => r.mm === flag.mm);
-    if (existing) {
-      existing.fill = fill;
-      return;
-    }
-    const rect = this.getMeasureRect(flag.mm);
-    if (!rect) {
-      logModel(`no measure ${String(flag.mm)} to highlight`);
-      return;
-    }
-    this.hiMeasures.push({ ...rect, mm: flag.mm, fill });
-  }
-
   /**
    * Switches between the staff score (0) and the jianpu score (1, 2). A notation shown before in
    * the same display gets its arrangement back (the same line records); otherwise it is arranged.
@@ -405,47 +325,19 @@ export class MusScore {
    * Cuts the lines the drawing has not asked for yet. Everything but the drawing of a line in
    * turn (a new arrangement, a notation switch, a key change) first finds every line cut.
    */
-  private finishCuts(): void {
+  finishCuts(): void {
     this.continues?.finish();
   }
 
-  /** Shows the score in the key of the given name ("C", "G", "bB", "#F" ...). */
-  changeTonality(name: string): void {
-    const fifths = fifthsOfKeyName(name);
-    if (fifths === undefined) {
-      logModel(`unknown key name ${JSON.stringify(String(name))}`);
-      return;
-    }
-    this.transFifths(fifths);
-  }
-
-  transFifths(target: number): void {
-    this.finishCuts();
-    if (!Number.isInteger(target) || target < -7 || target > 7) {
-      logModel(`no key of ${String(target)} fifths`);
-      return;
-    }
-    const shown = this.changedFifths ?? this.lineFifths;
-    if (target === shown) return;
-    this.totalLineOffset = keyChanges().transposeKey(this.wxpScore, shown, target, this.totalLineOffset);
+  /**
+   * The staff score was rewritten in place (another key): the jianpu score is derived again, no
+   * notation keeps its arrangement, and the shown one is arranged anew.
+   */
+  staffScoreRewritten(): void {
     this.deriveFrom(this.wxpScore);
-    // The staff score was rewritten in place: no notation keeps its arrangement.
     this.arranged.clear();
     this.setJianpu(this.jianpu);
-    this.changedFifths = target;
   }
-
-  /** Shows key k on the first arranged line only (the key a capo leads to). */
-  changeKey(k: number): void {
-    this.finishCuts();
-    keyChanges().changeKey(this.lines, k, this.score.parts, this.score.measInfo);
-  }
-}
-
-function idList(ids: unknown, operation: string): ids is readonly string[] {
-  if (Array.isArray(ids)) return true;
-  logModel(`${operation}: ids are not a list`);
-  return false;
 }
 
 /** What the model does to a staff score before anything else: title sizes, layout, margins. */

@@ -1,5 +1,6 @@
 // In-page measurements of the score drawing for the draw benchmark: first screen, whole drawing,
 // one note colour, highlight changes and cursor steps, each with a baseline from the same run.
+import { highlightMeasure, setNoteColor } from '../draw/score/markCommands.ts';
 import { SvgScore } from '../draw/score/SvgScore.tsx';
 import { openPackageNow } from '../loading/packageNow.ts';
 import { VERSION1_ENTRIES, VERSION2_ENTRIES } from '../loading/scorePackage.ts';
@@ -69,7 +70,7 @@ export async function measureDrawing(url: string, mode = 'onepage'): Promise<Dra
   }
   const rounds = Math.max(1, Math.min(50, ids.length));
   const c0 = now();
-  for (let i = 0; i < rounds; i++) score.setNoteColor([ids[(i * 7) % ids.length]], i % 2 ? 'rgb(255,0,0)' : 'rgb(0,0,255)');
+  for (let i = 0; i < rounds; i++) setNoteColor(score, [ids[(i * 7) % ids.length]], i % 2 ? 'rgb(255,0,0)' : 'rgb(0,0,255)');
   const noteColorMs = (now() - c0) / rounds;
 
   const heads = box.querySelectorAll('text[id]');
@@ -79,7 +80,7 @@ export async function measureDrawing(url: string, mode = 'onepage'): Promise<Dra
 
   const count = model.measureInfos.length;
   const g0 = now();
-  for (let i = 0; i < 100; i++) score.highlightMeasure([i % count, (i + 1) % count]);
+  for (let i = 0; i < 100; i++) highlightMeasure(score, [i % count, (i + 1) % count]);
   const highlight100Ms = now() - g0;
 
   const s0 = now();

@@ -50,9 +50,9 @@ export function changeTonality(c: Controller, name: unknown): void {
   if (key === undefined) return logBadArgument('changeTonality', name);
   log(`changeTonality ${key}`);
   if (!c.svgScore) return log('changeTonality: no score drawn, ignored');
-  keyChangeModule.run(() => {
+  keyChangeModule.run((keys) => {
     try {
-      c.svgScore?.changeTonality(key);
+      keys.changeTonality(c.svgScore, key);
     } catch (e) {
       log(`changeTonality failed: ${String(e)}`);
     }

@@ -8,6 +8,7 @@ import { feedbackRig, type FeedbackRig } from './feedbackRig.ts';
 import { loopDisplay } from '../../view/loopDisplay.ts';
 import { fetchCommandFamilies } from '../lazyCommands.ts';
 import { jianpuNotation } from '../jianpuNotation.ts';
+import { addNote, setTieEndColor } from '../../draw/score/markCommands.ts';
 
 beforeAll(() => fetchCommandFamilies());
 // The jianpu module is fetched once; the switches below then run at once.
@@ -69,7 +70,7 @@ describe('switching the notation', () => {
     const staffItems = itemsOf(r);
     switchTo(r, 1);
     // A mark beside a note is drawn in staff notation only: set in jianpu, it shows on return.
-    r.score.addNote('n_4_11', 'red', -6);
+    addNote(r.score, 'n_4_11', 'red', -6);
     switchTo(r, 0);
     const marks = [...document.querySelectorAll('[id="n_4_11"]')];
     expect(marks).toHaveLength(2);
@@ -77,7 +78,7 @@ describe('switching the notation', () => {
     expect(sameItems(itemsOf(r), staffItems)).toEqual([true, true, true, true, false, true, true, true, true]);
     // A colour of the staff drawing changed in jianpu: every staff measure is drawn again.
     switchTo(r, 1);
-    r.score.setTieEndColor('blue');
+    setTieEndColor(r.score, 'blue');
     switchTo(r, 0);
     expect(sameItems(itemsOf(r), staffItems).some(Boolean)).toBe(false);
   });

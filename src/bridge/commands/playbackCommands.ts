@@ -4,6 +4,7 @@
 import { HOST_RANGES, hostFlag, hostInt, hostIntIn, hostNumber, hostNumberIn, logBadArgument } from '../args.ts';
 import type { Controller } from '../controller.ts';
 import type { PlaybackEngine } from '../engine.ts';
+import { setTrackStyle } from '../../draw/score/markCommands.ts';
 import { showCursor } from '../../interaction/cursorPlacement.ts';
 import { scrollToCursor } from '../../interaction/scrolling.ts';
 import { keyChangeModule } from '../lazyCommands.ts';
@@ -95,11 +96,11 @@ export function setTransposition(c: Controller, semitones: unknown): void {
     return;
   }
   // The drawing shows the new key once the model's key changes are here (the sound changed at once).
-  keyChangeModule.run(() => {
-    guarded('setCapoText', undefined, () => drawing.setCapoText(view.tempoText));
+  keyChangeModule.run((keys) => {
+    guarded('setCapoText', undefined, () => keys.setCapoText(drawing, view.tempoText));
     const shift = view.chordShift;
-    if (shift !== undefined) guarded('setTransposition', undefined, () => drawing.setTransposition(shift));
-    guarded('changeKey', undefined, () => drawing.changeKey(view.fifths));
+    if (shift !== undefined) guarded('setTransposition', undefined, () => keys.setTransposition(drawing, shift));
+    guarded('changeKey', undefined, () => keys.changeKey(drawing, view.fifths));
   });
 }
 
@@ -138,7 +139,7 @@ export function renewTrackColor(c: Controller): void {
     if (enabled !== -1 && typeof count === 'number') {
       for (let i = 0; i < count; i++) if (i !== enabled) grey.push(i);
     }
-    drawing.setTrackStyle(grey, DISABLED_TRACK_STYLE);
+    setTrackStyle(drawing, grey, DISABLED_TRACK_STYLE);
   });
   c.practice.runIfUsed((m) => m.colours.renewDisabledNotesColor(c));
 }

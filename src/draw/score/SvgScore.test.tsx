@@ -4,10 +4,8 @@ import { SvgScore, type ScoreConfig } from './SvgScore.tsx';
 import { pianoScore } from './testScore.ts';
 import { svgText } from './svgText.ts';
 import { createJpScore } from '../../model/jianpu/jpScore.ts';
-import { installKeyChanges } from '../../model/keyChanges.ts';
-import * as keyChanges from '../../model/transposition.ts';
-
-installKeyChanges(keyChanges);
+import { changeKey } from './keyCommands.ts';
+import { setNoteColor, setStemColor, setTrackStyle } from './markCommands.ts';
 
 const onepage: ScoreConfig = { display: 'onepage', displayParam: { w: 1200 }, showall: true };
 const draw = (doc: unknown, config = onepage) => svgText(new SvgScore(doc, 10, config));
@@ -92,7 +90,7 @@ describe('surface in Node', () => {
 
   it('greys tracks by class', () => {
     const s = new SvgScore(pianoScore(), 10, onepage);
-    s.setTrackStyle([1, 99]);
+    setTrackStyle(s, [1, 99]);
     expect(svgText(s)).toContain('class="scorefont disable1"');
   });
 });
@@ -119,9 +117,9 @@ describe('a jianpu score derived after the drawing', () => {
     const derive = vi.fn((doc: Parameters<typeof createJpScore>[0]) => createJpScore(doc));
     const later = new SvgScore(JSON.parse(text), 10, onepage, { staffSource: () => JSON.parse(text), deriveJianpu: derive });
     svgText(later);
-    later.changeKey(3);
-    later.setNoteColor(['n_0_10', 'n_2_11'], 'red');
-    later.setStemColor(['n_1_12'], 'blue');
+    changeKey(later, 3);
+    setNoteColor(later, ['n_0_10', 'n_2_11'], 'red');
+    setStemColor(later, ['n_1_12'], 'blue');
     svgText(later);
     expect(derive).not.toHaveBeenCalled();
     expect(jianpuOf(later)).toBe(expected);

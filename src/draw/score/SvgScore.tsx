@@ -1,9 +1,10 @@
 // The score view: builds the score model from a document, draws it, and is the object through
-// which the controller reaches the model (cursor, rectangles, colours, marks, notation, pointer).
+// which the controller reaches the model (cursor, rectangles, staff colour, notation, pointer).
+// What host commands change later (note colours, extra heads, keys, capo text, greyed tracks,
+// highlights) is in `markCommands.ts` and `keyCommands.ts`, fetched with those commands.
 import { render } from 'preact';
 import type { DisplayParam } from '../../model/arrangement.ts';
-import type { DirectionRecord, ScoreDocument } from '../../model/document.ts';
-import { textOf } from '../directions/textAttrs.ts';
+import type { ScoreDocument } from '../../model/document.ts';
 import { NoteItems } from '../notes/noteItems.ts';
 import { loadMusScore, type MusScore } from '../../model/musScore.ts';
 import { afterNextPaint, systemClock, type Clock } from '../../platform/clock.ts';
@@ -59,16 +60,18 @@ interface TouchLike {
   changedTouches?: ArrayLike<PointLike>;
 }
 
-function isTempoText(d: DirectionRecord | undefined): boolean {
-  return d?.type === 'metronome' && textOf(d.textl) !== '';
+/** A capo text shown in place of the text of a score's first tempo mark, where that mark stands. */
+export interface CapoMark {
+  readonly text: string;
+  at(score: ScoreDocument): DrawContext['capo'];
 }
 
 export class SvgScore {
   musScore: MusScore | undefined;
   innerJianpu: number;
   transposition = 0;
-  /** Shown in place of the text of the first tempo mark ("" shows the mark's own text). */
-  capoText = '';
+  /** Shown in place of the text of the first tempo mark (none: the mark's own text). */
+  capo: CapoMark | undefined;
   cursor: { x: number; y: number; height: number } | undefined;
   disableClass = new Set<string>();
 
@@ -80,14 +83,14 @@ export class SvgScore {
   private readonly drawings = new KeptDrawings();
   private readonly listeners = new Set<(e: ScoreEvent) => void>();
   private container: Element | undefined;
-  private highlightRevision = 0;
+  /** Counts the changes of the highlighted measures. */
+  highlightRevision = 0;
   private lineLimit = Infinity;
   private untilX = Infinity;
   private cancelPending: (() => void) | undefined;
   private pressAt: { x: number; y: number } | undefined;
   private held = 0;
   private heldRedraw = false;
-  private capoFound: { score: unknown; place: { parti: number; mm: number } | undefined } | undefined;
 
   constructor(score: unknown, lineh = 10, config: ScoreConfig = {}, options: SvgScoreOptions = {}) {
     this.lineh = lineh;
@@ -141,7 +144,7 @@ export class SvgScore {
     const stamps = drawing.stamps;
     return {
       model, lineh: this.lineh, jianpu: model.jianpu, innerJianpu: !!this.innerJianpu, transposition: this.transposition,
-      capo: this.capoOf(),
+      capo: this.capo?.at(model.score),
       color: this.options.only === 'notes' ? 'black' : model.fcolor || 'black', drawUntilX: this.untilX, only: this.options.only, measureBoxes,
       measureRevision: (mm) => stamps.measure(mm),
       lineRevision: (l) => (l < this.lineLimit ? stamps.line(l) : -1),
@@ -286,24 +289,16 @@ export class SvgScore {
     }
   }
 
-  private changedAll(): void {
+  /** Every line and measure is drawn again. */
+  changedAll(): void {
     this.drawings.touchAll();
     this.redraw();
   }
 
-  private changedMeasure(mm: number): void {
+  /** The measure is drawn again with the next redraw. */
+  changedMeasure(mm: number): void {
     const model = this.musScore;
     if (model) this.drawings.touchMeasure(mm, model.lines, model.jianpu);
-  }
-
-  private changedIds(ids: readonly string[]): void {
-    const model = this.musScore;
-    if (!model) return;
-    for (const id of ids) {
-      const found = model.parseElemId(String(id));
-      if (found) this.changedMeasure(found.mm);
-    }
-    this.redraw();
   }
 
   setScore(doc: unknown): void {
@@ -326,120 +321,11 @@ export class SvgScore {
     return this.musScore?.getMeasureRect(num(mm, -1));
   }
 
-  highlightMeasure(list: readonly number[]): void {
-    const model = this.musScore;
-    if (!model || !Array.isArray(list)) return;
-    model.hiMeasures = [];
-    for (const mm of list) model.addFlag({ type: 'rect', mm: num(mm, -1) });
-    this.highlightRevision++;
-    this.redraw();
-  }
-
-  setTrackStyle(list: readonly number[], _style?: unknown): void {
-    if (!Array.isArray(list)) return;
-    this.disableClass = new Set(list.filter((n) => Number.isInteger(n) && n >= 0 && n < 12).map((n) => `disable${n}`));
-    this.redraw();
-  }
-
   /** Shows a notation: one shown before comes back as drawn, with what changed meanwhile redrawn. */
   showJianpu(mode: number): void {
     if (!this.musScore) return;
     this.musScore.setJianpu(num(mode));
     this.redraw();
-  }
-
-  changeTonality(name: string): void {
-    if (!this.musScore) return;
-    this.musScore.changeTonality(String(name));
-    this.changedAll();
-  }
-
-  /** Semitones by which chord symbols are shown transposed; redraws only when they change. */
-  setTransposition(semitones: number): void {
-    const t = Math.trunc(num(semitones));
-    if (t === this.transposition) return;
-    this.transposition = t;
-    this.changedAll();
-  }
-
-  /**
-   * Shows a capo text in place of the text of the score's first tempo mark that has one; a score
-   * without such a text shows none (the host may show its own hint). "" shows the mark's own text.
-   */
-  setCapoText(text: string): void {
-    const t = String(text ?? '');
-    if (t === this.capoText) return;
-    const before = this.capoText ? this.capoPlace()?.mm : undefined;
-    this.capoText = t;
-    for (const mm of new Set([before, this.capoPlace()?.mm])) {
-      if (mm !== undefined) this.changedMeasure(mm);
-    }
-    this.redraw();
-  }
-
-  private capoOf(): DrawContext['capo'] {
-    const place = this.capoText ? this.capoPlace() : undefined;
-    return place ? { ...place, text: this.capoText } : undefined;
-  }
-
-  /** The measure of the first tempo mark with a text, by measure and then part order. */
-  private capoPlace(): { parti: number; mm: number } | undefined {
-    const score = this.musScore?.score;
-    if (this.capoFound && this.capoFound.score === score) return this.capoFound.place;
-    const place = this.findCapoPlace();
-    this.capoFound = { score, place };
-    return place;
-  }
-
-  private findCapoPlace(): { parti: number; mm: number } | undefined {
-    const parts = this.musScore?.score.parts ?? [];
-    const count = Math.max(0, ...parts.map((p) => (Array.isArray(p?.measures) ? p.measures.length : 0)));
-    for (let mm = 0; mm < count; mm++) {
-      for (let parti = 0; parti < parts.length; parti++) {
-        const dirs = parts[parti]?.measures?.[mm]?.dirs;
-        if (Array.isArray(dirs) && dirs.some(isTempoText)) return { parti, mm };
-      }
-    }
-    return undefined;
-  }
-
-  /** Shows the key of a capo (in fifths) on the first line; every measure is drawn again. */
-  changeKey(fifths: number): void {
-    if (!this.musScore) return;
-    this.musScore.changeKey(Math.trunc(num(fifths)));
-    this.changedAll();
-  }
-
-  addNote(id: string, color: string, dx = 0): void {
-    this.musScore?.addNoteId(String(id), color, num(dx));
-    this.changedIds([String(id)]);
-  }
-
-  clearNotes(ids?: readonly string[]): void {
-    const model = this.musScore;
-    if (!model) return;
-    const before = model.addedNotes.map((n) => n.mm);
-    model.clearNotes(ids);
-    for (const mm of before) this.changedMeasure(mm);
-    this.redraw();
-  }
-
-  setNoteColor(ids: readonly string[], color?: string): void {
-    if (!this.musScore || !Array.isArray(ids)) return;
-    this.musScore.setNoteColor(ids, color);
-    this.changedIds(ids);
-  }
-
-  setStemColor(ids: readonly string[], color?: string): void {
-    if (!this.musScore || !Array.isArray(ids)) return;
-    this.musScore.setStemColor(ids, color);
-    this.changedIds(ids);
-  }
-
-  setTieEndColor(color: string | undefined): void {
-    if (!this.musScore || this.musScore.tieEndColor === color) return;
-    this.musScore.tieEndColor = color;
-    this.changedAll();
   }
 
   setStaffColor(color: string | undefined): void {

@@ -5,12 +5,11 @@ import { FakeClock } from '../../platform/clock.ts';
 import { glyph } from '../glyphTable.ts';
 import { SvgScore } from './SvgScore.tsx';
 import { pianoScore } from './testScore.ts';
-import { installKeyChanges } from '../../model/keyChanges.ts';
-import * as keyChanges from '../../model/transposition.ts';
+import { changeKey, setCapoText, setTransposition } from './keyCommands.ts';
+import { addNote, clearNotes, highlightMeasure, setNoteColor, setTieEndColor } from './markCommands.ts';
 import { installOneSystem } from '../../model/arrangement.ts';
 import { oneSystemArrangement } from '../../model/oneSystem.ts';
 
-installKeyChanges(keyChanges);
 installOneSystem(oneSystemArrangement);
 
 function mounted(viewHeight?: number) {
@@ -31,7 +30,7 @@ describe('redraw by revision stamps', () => {
   it('colouring one note redraws only its measure', () => {
     const { doc, score, container } = mounted();
     const before = [0, 1, 5].map((mm) => itemsOf(doc, mm));
-    score.setNoteColor(['n_1_10'], 'red');
+    setNoteColor(score, ['n_1_10'], 'red');
     expect(itemsOf(doc, 0)).toEqual(before[0]);
     expect(itemsOf(doc, 0).every((items, i) => items === before[0][i])).toBe(true);
     expect(itemsOf(doc, 5).every((items, i) => items === before[2][i])).toBe(true);
@@ -43,7 +42,7 @@ describe('redraw by revision stamps', () => {
     const { doc, score, container } = mounted();
     const before = itemsOf(doc, 2);
     expect(score.showCursor(2, 1, 0)).toBeTruthy();
-    score.highlightMeasure([2, 3]);
+    highlightMeasure(score, [2, 3]);
     expect(itemsOf(doc, 2).every((items, i) => items === before[i])).toBe(true);
     expect(container.querySelectorAll('#measurebg rect')).toHaveLength(2);
   });
@@ -51,7 +50,7 @@ describe('redraw by revision stamps', () => {
   it('a tie-end colour redraws every measure', () => {
     const { doc, score } = mounted();
     const before = itemsOf(doc, 4);
-    score.setTieEndColor('blue');
+    setTieEndColor(score, 'blue');
     expect(itemsOf(doc, 4).every((items, i) => items !== before[i])).toBe(true);
   });
 
@@ -63,7 +62,7 @@ describe('redraw by revision stamps', () => {
     const sharp = glyph('ACC_Sharp');
     const flat = glyph('ACC_Flat');
     expect([signs(0, sharp), signs(1, sharp), signs(0, flat)]).toEqual([2, 2, 0]);
-    score.changeKey(-3);
+    changeKey(score, -3);
     expect(itemsOf(doc, 4).every((items, i) => items !== before[i])).toBe(true);
     expect([signs(0, sharp), signs(0, flat), signs(1, sharp), signs(1, flat)]).toEqual([0, 6, 2, 0]);
   });
@@ -82,21 +81,21 @@ describe('redraw by revision stamps', () => {
     score.mount(container);
     const own = container.querySelector('#metronome')?.textContent ?? null;
     const before = itemsOf(doc, 1);
-    score.setCapoText('变调夹夹于第三品');
+    setCapoText(score, '变调夹夹于第三品');
     const shown = [...container.querySelectorAll('#metronome')].map((t) => t.textContent);
     expect(shown).toEqual(expected);
     if (mark) expect(container.querySelector('#metronome')?.closest(`[id="line_0"]`)).toBeTruthy();
     expect(itemsOf(doc, 1).every((items, i) => items === before[i])).toBe(true);
-    score.setCapoText('');
+    setCapoText(score, '');
     expect(container.querySelector('#metronome')?.textContent ?? null).toBe(own);
   });
 
   it('an unchanged chord transposition draws nothing again', () => {
     const { doc, score } = mounted();
     const before = itemsOf(doc, 4);
-    score.setTransposition(0);
+    setTransposition(score, 0);
     expect(itemsOf(doc, 4).every((items, i) => items === before[i])).toBe(true);
-    score.setTransposition(2);
+    setTransposition(score, 2);
     expect(itemsOf(doc, 4).every((items, i) => items !== before[i])).toBe(true);
   });
 
@@ -104,7 +103,7 @@ describe('redraw by revision stamps', () => {
     const { score, container } = mounted();
     const cursor = document.createElementNS('http://www.w3.org/2000/svg', 'rect');
     score.getLayer('cursorbg')?.appendChild(cursor);
-    score.setNoteColor(['n_0_10'], 'green');
+    setNoteColor(score, ['n_0_10'], 'green');
     score.showJianpu(0);
     expect(container.querySelector('#cursorbg rect')).toBe(cursor);
   });
@@ -174,11 +173,11 @@ describe('score operations', () => {
 
   it('added notes appear in their measure and go again', () => {
     const { score, container } = mounted();
-    score.addNote('n_2_11', 'red', -6);
+    addNote(score, 'n_2_11', 'red', -6);
     const marks = () => [...container.querySelectorAll('[id="n_2_11"]')];
     expect(marks()).toHaveLength(2);
     expect(marks()[1].getAttribute('fill')).toBe('red');
-    score.clearNotes(['n_2_11']);
+    clearNotes(score, ['n_2_11']);
     expect(marks()).toHaveLength(1);
   });
 

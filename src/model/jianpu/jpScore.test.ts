@@ -6,6 +6,7 @@ import { createJpScore } from './jpScore.ts';
 import { newX } from './placement.ts';
 import { installJianpuModel } from '../jianpuModel.ts';
 import { jianpuModel } from './index.ts';
+import { setNoteColor, setStemColor } from '../scoreMarks.ts';
 
 // The jianpu parts are here from the start, as once the jianpu module has arrived.
 installJianpuModel(jianpuModel);
@@ -224,10 +225,10 @@ describe('switching notation in the model', () => {
     });
     staff.measInfo = [[20, 60, 100, 140], [20, 60, 100, 140]];
     const s = new MusScore(staff, 10, { display: 'onepage' });
-    s.setNoteColor(['n_0_1'], 'red');
+    setNoteColor(s, ['n_0_1'], 'red');
     s.setJianpu(1);
-    s.setNoteColor(['n_0_2'], 'blue');
-    s.setStemColor(['n_0_2'], 'blue');
+    setNoteColor(s, ['n_0_2'], 'blue');
+    setStemColor(s, ['n_0_2'], 'blue');
     const staffNotes = s.wxpScore.parts[0].measures[0].notes;
     const jpNotes = s.jpScore.parts[0].measures[0].notes;
     expect(staffNotes.map((x) => x.elems![0].color)).toEqual([undefined, 'red', undefined, undefined]);
