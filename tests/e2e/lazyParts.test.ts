@@ -138,7 +138,7 @@ describe.skipIf(!run)('parts fetched when first used', () => {
 
   it('key changes: not fetched for the score, fetched with the first transposition, which the drawing shows', async () => {
     const p = await ready();
-    expect(await scripts(p)).not.toContain('transposition');
+    expect(await scripts(p)).not.toContain('keyCommands');
     expect(await exposeController(p.page)).toBe(true);
     const firstLineKey = 'window.__controller.svgScore.musScore.lines[0].lineStaves[0].fifths';
     const drawn = await p.page.locator('#svg').innerHTML();
@@ -146,7 +146,7 @@ describe.skipIf(!run)('parts fetched when first used', () => {
     // Up three semitones with a capo: E flat major (three flats) on the first line, drawn again.
     await waitFor(async () => (await p.page.evaluate(firstLineKey)) === -3, 5_000, 'the capo key on the first line');
     await waitFor(async () => (await p.page.locator('#svg').innerHTML()) !== drawn, 5_000, 'the drawing redrawn');
-    expect(await scripts(p)).toContain('transposition');
+    expect(await scripts(p)).toContain('keyCommands');
     expect(await p.page.evaluate('Player.getTransposition()')).toBe(3);
     await p.screenshot('lazy-transposition');
     await closeClean(p);
