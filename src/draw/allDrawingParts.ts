@@ -5,8 +5,10 @@ import * as autoLayout from '../model/autoLayout.ts';
 import { oneSystemArrangement } from '../model/oneSystem.ts';
 import { installPartLayout } from '../model/partLayout.ts';
 import { MeasHarmony } from './directions/MeasHarmony.tsx';
+import { swingMarks } from './directions/swingMarks.ts';
 import { installDrawingParts } from './drawingParts.ts';
+import { tablature } from './notes/tabNotes.ts';
 
 installPartLayout(autoLayout);
 installOneSystem(oneSystemArrangement);
-installDrawingParts({ MeasHarmony });
+installDrawingParts({ MeasHarmony, tablature, swingMarks });

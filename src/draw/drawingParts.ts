@@ -2,10 +2,16 @@
 // as they arrive; until one has, the drawing leaves its part out.
 import type { FunctionComponent } from 'preact';
 import type { MeasHarmonyProps } from './directions/MeasHarmony.tsx';
+import type { SwingMarks } from './directions/swingMarks.ts';
+import type { Tablature } from './notes/tabNotes.ts';
 
 export interface DrawingParts {
   /** One chord symbol of a measure. */
   MeasHarmony?: FunctionComponent<MeasHarmonyProps>;
+  /** TAB staves, strums, texts in heads and slides. */
+  tablature?: Tablature;
+  /** The swing pictures of tempo marks and words. */
+  swingMarks?: SwingMarks;
 }
 
 /** The parts that have arrived. */

@@ -1,28 +1,79 @@
 // Which parts that only some scores use a score document needs, from the tree as it came (not yet
-// checked). One walk over its measures answers for every part, and the answer is kept per tree.
+// checked). One walk over its lines and measures answers for every part, and the answer is kept
+// per tree.
+import { SWING_TEXT } from './vocabulary.ts';
+
 export interface ScoreFeatures {
   /** Parts but no lines: the model lays the score out itself. */
   partLayout: boolean;
   chordSymbols: boolean;
+  /** A TAB staff, a strum, a fret or string number, a text in a head or a slide. */
+  tablature: boolean;
+  /** A tempo mark with a swing picture, or the swing indication in words. */
+  swingMarks: boolean;
 }
 
 const known = new WeakMap<object, ScoreFeatures>();
+const none = (): ScoreFeatures => ({ partLayout: false, chordSymbols: false, tablature: false, swingMarks: false });
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 const listOf = (v: unknown): readonly unknown[] => (Array.isArray(v) ? v : []);
 const filled = (v: unknown): boolean => Array.isArray(v) && v.length > 0;
+/** A text field as the drawing reads it. */
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+const TAB = 'TAB';
+
+/** Whether a line staff's clefs (staff number to clef name) hold a TAB clef. */
+function tabAmong(clefs: unknown): boolean {
+  return isRecord(clefs) && Object.values(clefs).includes(TAB);
+}
+
+/** Whether a list of pairs or articulations holds one of `type`. */
+function hasType(list: unknown, type: string): boolean {
+  if (!Array.isArray(list)) return false;
+  for (const p of list) if (isRecord(p) && String(p.type) === type) return true;
+  return false;
+}
+
+/** Whether a measure carries guitar notation on its notes or a change to a TAB clef. */
+function guitarMeasure(measure: Record<string, unknown>): boolean {
+  for (const c of listOf(measure.clefs)) if (isRecord(c) && c.clef === TAB) return true;
+  for (const note of listOf(measure.notes)) {
+    if (!isRecord(note)) continue;
+    if (note.guitarTech || hasType(note.arts, 'fret_string')) return true;
+    if (isRecord(note.rest) && hasType(note.rest.pairs, 'slide')) return true;
+    for (const elem of listOf(note.elems)) {
+      if (isRecord(elem) && (elem.headtext || hasType(elem.pairs, 'slide'))) return true;
+    }
+  }
+  return false;
+}
+
+function swingMeasure(measure: Record<string, unknown>): boolean {
+  for (const dir of listOf(measure.dirs)) {
+    if (!isRecord(dir)) continue;
+    if (dir.type === 'metronome') {
+      if (dir.swing || dir.rhythm || textOf(dir.textl).includes('swing')) return true;
+    } else if (textOf(dir.text) === SWING_TEXT) return true;
+  }
+  return false;
+}
 
 function walk(doc: Record<string, unknown>): ScoreFeatures {
   const parts = listOf(doc.parts);
-  const found: ScoreFeatures = { partLayout: parts.length > 0 && doc.lines === undefined, chordSymbols: false };
+  const found: ScoreFeatures = { ...none(), partLayout: parts.length > 0 && doc.lines === undefined };
+  for (const line of listOf(doc.lines)) {
+    if (!isRecord(line)) continue;
+    for (const ls of listOf(line.lineStaves)) if (isRecord(ls) && tabAmong(ls.clef)) found.tablature = true;
+  }
   for (const part of parts) {
     if (!isRecord(part)) continue;
     for (const measure of listOf(part.measures)) {
       if (!isRecord(measure)) continue;
-      if (filled(measure.harmonys)) {
-        found.chordSymbols = true;
-        return found;
-      }
+      if (!found.chordSymbols && filled(measure.harmonys)) found.chordSymbols = true;
+      if (!found.tablature && guitarMeasure(measure)) found.tablature = true;
+      if (!found.swingMarks && swingMeasure(measure)) found.swingMarks = true;
+      if (found.chordSymbols && found.tablature && found.swingMarks) return found;
     }
   }
   return found;
@@ -30,7 +81,7 @@ function walk(doc: Record<string, unknown>): ScoreFeatures {
 
 /** The parts `doc` needs; a tree that is not a record needs none. */
 export function scoreFeatures(doc: unknown): ScoreFeatures {
-  if (!isRecord(doc)) return { partLayout: false, chordSymbols: false };
+  if (!isRecord(doc)) return none();
   let features = known.get(doc);
   if (!features) {
     features = walk(doc);

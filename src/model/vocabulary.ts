@@ -11,6 +11,9 @@ export const PairType = {
   glissando: 'glissando',
 } as const;
 
+/** The swing indication as the producer writes it in words. */
+export const SWING_TEXT = 'Swing!  iq=qK  e';
+
 export const ArtType = {
   tenuto: 'tenuto',
   fermata: 'fermata',

@@ -5,6 +5,7 @@ import { dirItems, flagItems, NoteLyrics, type MeasureDirectionContext } from '.
 import { MeasHarmony } from '../draw/directions/MeasHarmony';
 import { SvgFiveLine } from '../draw/furniture/SvgFiveLine';
 import type { NoteRecord } from '../draw/notes/noteRecords';
+import '../draw/allDrawingParts';
 import { SvgNoteElem } from '../draw/notes/SvgNoteElem';
 import { ItemElements } from '../draw/render/ItemElements';
 import { MeasEnding, MeasPdirBracket, MeasPdirOctave, MeasPdirWedge, NoteSlur } from '../draw/spanners/index';

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
-// A score carrying a part that only some scores use (chord symbols, a document without lines) waits for that part's module, is drawn with it once it has arrived, and without it, with a
-// log line, when it cannot be fetched. A score carrying none of them fetches none.
+// A score carrying a part that only some scores use (chord symbols, a document without lines,
+// guitar notation, swing marks) waits for that part's module, is drawn with it once it has
+// arrived, and without it, with a log line, when it cannot be fetched. A score carrying none of
+// them fetches none.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LazyModule } from '../bridge/lazyModule.ts';
 import { installDrawingParts } from '../draw/drawingParts.ts';
@@ -8,7 +10,8 @@ import type { ScoreDocument } from '../model/document.ts';
 import { installPartLayout } from '../model/partLayout.ts';
 import { laidOutScore, partBasedScore } from '../model/testScores.ts';
 import { drawingModules } from './drawingModules.ts';
-import { featureModules, loadChordSymbols, loadPartLayout } from './featureModules.ts';
+import { guitarScore, swingScore } from '../draw/score/rareMarkScores.ts';
+import { featureModules, loadChordSymbols, loadPartLayout, loadSwingMarks, loadTablature } from './featureModules.ts';
 import { launch, turns } from './launchRig.tsx';
 
 function withChords(): ScoreDocument {
@@ -16,6 +19,11 @@ function withChords(): ScoreDocument {
   doc.parts[0].measures[5].harmonys = [{ x: 20, y: -30, root: { step: 'B', alter: -1 }, kind: { type: 'minor-seventh' } }];
   return doc;
 }
+
+/** The texts of the drawing that are numbers only: on the guitar score, its fret and string numbers. */
+const numbers = (root: HTMLElement) => [...root.querySelectorAll('text')].map((t) => t.textContent ?? '').filter((t) => /^\d+$/.test(t));
+/** The swing words and the "=" of the tempo mark and of each swing picture. */
+const swingTexts = (root: HTMLElement) => [...root.querySelectorAll('text')].map((t) => t.textContent).filter((t) => t === 'Swing!' || t === '=');
 
 const chordRuns = (root: HTMLElement) => [...root.querySelectorAll('tspan')].map((t) => t.textContent?.trim()).join('');
 
@@ -40,13 +48,21 @@ const CASES: Case[] = [
     name: 'the layout of a document without lines', module: 'automatic layout', load: loadPartLayout, doc: () => partBasedScore(6),
     shown: (root) => root.querySelectorAll('[id^="line_"]').length > 0, arrived: true,
   },
+  {
+    name: 'guitar notation', module: 'guitar notation drawing', load: loadTablature, doc: guitarScore, shown: numbers,
+    arrived: ['3', '0', '5', '7', '7', '2', '12'], without: [],
+  },
+  {
+    name: 'swing marks', module: 'swing mark drawing', load: loadSwingMarks, doc: swingScore, shown: swingTexts,
+    arrived: ['=', '=', 'Swing!', '='], without: ['='],
+  },
 ];
 
 /** Each feature module in place of the real one: the real module behind a fetch the test lets through or fails. */
 const held: { give: () => void; fail: (e: Error) => void }[][] = [];
 const originals = drawingModules.slice();
 beforeEach(() => {
-  installDrawingParts({ MeasHarmony: undefined });
+  installDrawingParts({ MeasHarmony: undefined, tablature: undefined, swingMarks: undefined });
   installPartLayout(undefined);
   held.length = 0;
   featureModules.forEach((f, i) => {

@@ -12,6 +12,18 @@ export const loadChordSymbols = () => import('../draw/directions/MeasHarmony.tsx
   return m;
 });
 
+/** Fetches the guitar notation (TAB staves, strums, texts in heads, slides) and registers it with the notes. */
+export const loadTablature = () => import('../draw/notes/tabNotes.ts').then((m) => {
+  installDrawingParts({ tablature: m.tablature });
+  return m;
+});
+
+/** Fetches the swing marks and registers them with the directions. */
+export const loadSwingMarks = () => import('../draw/directions/swingMarks.ts').then((m) => {
+  installDrawingParts({ swingMarks: m.swingMarks });
+  return m;
+});
+
 /** Fetches the layout of documents without lines and registers it with the model. */
 export const loadPartLayout = () => import('../model/autoLayout.ts').then((m) => {
   installPartLayout(m);
@@ -28,4 +40,6 @@ const usedFor = (module: LazyModule<unknown>, feature: keyof ScoreFeatures): Dra
 export const featureModules: DrawingModule[] = [
   usedFor(new LazyModule(loadChordSymbols, 'chord symbol drawing'), 'chordSymbols'),
   usedFor(new LazyModule(loadPartLayout, 'automatic layout'), 'partLayout'),
+  usedFor(new LazyModule(loadTablature, 'guitar notation drawing'), 'tablature'),
+  usedFor(new LazyModule(loadSwingMarks, 'swing mark drawing'), 'swingMarks'),
 ];

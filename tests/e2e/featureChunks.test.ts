@@ -6,11 +6,12 @@ import type { Browser } from 'playwright-core';
 import { strToU8, zipSync } from 'fflate';
 import { substituteBytes } from '../../src/loading/byteSubstitution';
 import { featureScore } from '../../src/draw/score/featureScore';
+import { guitarScore, swingScore } from '../../src/draw/score/rareMarkScores';
 import { partBasedScore } from '../../src/model/testScores';
 import { browserAvailable, launchBrowser, openPage, serveStatic, waitFor, type HostMessage, type OpenedPage, type StaticServer } from './harness';
 
 const run = browserAvailable();
-const CHUNKS = { chords: 'MeasHarmony', layout: 'autoLayout' };
+const CHUNKS = { chords: 'MeasHarmony', layout: 'autoLayout', guitar: 'tabNotes', swing: 'swingMarks' };
 const ALL = Object.values(CHUNKS);
 
 const packageOf = (doc: object) =>
@@ -33,7 +34,10 @@ describe.skipIf(!run)('files of the parts only some scores use', () => {
   let browser: Browser;
   const asked: string[] = [];
   beforeAll(async () => {
-    server = await serveStatic(undefined, { '/t/chords.vqmz': packageOf(withChords()), '/t/parts.vqmz': packageOf(partBasedScore(12)) }, (path) => asked.push(path));
+    server = await serveStatic(undefined, {
+      '/t/chords.vqmz': packageOf(withChords()), '/t/parts.vqmz': packageOf(partBasedScore(12)),
+      '/t/guitar.vqmz': packageOf(guitarScore()), '/t/swing.vqmz': packageOf(swingScore()),
+    }, (path) => asked.push(path));
     browser = await launchBrowser();
   });
   afterAll(async () => {
@@ -100,6 +104,51 @@ describe.skipIf(!run)('files of the parts only some scores use', () => {
     expect(partFiles().sort()).toEqual([...ALL].sort());
     expect(await p.page.evaluate(() => document.querySelectorAll('#svg tspan').length)).toBeGreaterThan(0);
     await closeClean(p);
+  });
+
+  /** The drawn lines of the score, as markup. */
+  const drawnLines = (p: OpenedPage) => p.page.evaluate(() => [...document.querySelectorAll('#svg [id^="line_"]')].map((l) => l.outerHTML));
+
+  it.each([
+    {
+      name: 'a guitar score asks for the guitar notation and draws it', file: 'guitar', chunk: CHUNKS.guitar,
+      // Fret numbers (a strum draws its stroke in place of the frets) and the string number.
+      shown: () => [...document.querySelectorAll('#svg text')].map((t) => t.textContent).filter((t) => /^\d+$/.test(t ?? '')),
+      expected: ['3', '0', '5', '7', '7', '2', '12'],
+    },
+    {
+      name: 'a swing score asks for the swing marks and draws them', file: 'swing', chunk: CHUNKS.swing,
+      // The words, and the "=" of the tempo mark and of each swing picture.
+      shown: () => [...document.querySelectorAll('#svg text')].map((t) => t.textContent).filter((t) => t === 'Swing!' || t === '='),
+      expected: ['=', '=', 'Swing!', '='],
+    },
+  ])('$name in its first drawing, as the page that plays does', async ({ file, chunk, shown, expected }) => {
+    const p = await view(`url=${encodeURIComponent(`/t/${file}.vqmz`)}`);
+    expect(partFiles()).toEqual([chunk]);
+    expect(await p.page.evaluate(shown)).toEqual(expected);
+    expect(drawnReport(await p.hostMessages())).toBe(true);
+    await p.screenshot(`feature-chunks-${file}`);
+    const viewed = await drawnLines(p);
+    await closeClean(p);
+
+    const playing = await openPage(browser, `${server.url}/index.html?url=${encodeURIComponent(`/t/${file}.vqmz`)}`, { host: 'android', viewport: { width: 1100, height: 900 } });
+    await waitFor(async () => drawnReport(await playing.hostMessages()), 30_000, 'the drawing');
+    await playing.page.evaluate(() => document.fonts.ready);
+    expect(await drawnLines(playing)).toEqual(viewed);
+    await closeClean(playing);
+  });
+
+  it('a guitar score whose notation cannot be fetched is drawn without it, and the page says so', async () => {
+    const p = await openPage(browser, 'about:blank', { host: 'android', viewport: { width: 1100, height: 900 } });
+    await p.page.route(/\/assets\/tabNotes-[\w-]+\.js$/, (route) => route.abort());
+    await p.page.goto(`${server.url}/viewer.html?url=${encodeURIComponent('/t/guitar.vqmz')}`);
+    await waitFor(async () => drawnReport(await p.hostMessages()), 30_000, 'the drawing');
+    // The staff part is whole; the TAB part keeps its staff and stems, without frets.
+    expect(await p.page.evaluate(() => document.querySelectorAll('#svg text[id^="n0_"]').length)).toBe(9);
+    expect(await p.page.evaluate(() => [...document.querySelectorAll('#svg text')].some((t) => /^\d+$/.test(t.textContent ?? '')))).toBe(false);
+    expect(p.console.filter((l) => l.includes('the guitar notation drawing could not be loaded'))).toHaveLength(1);
+    expect(p.errors).toEqual([]);
+    await p.close();
   });
 
   it('a document without lines asks for the layout and is drawn laid out', async () => {

@@ -3,6 +3,7 @@ import type { DirectionRecord, MeasureRecord } from '../../model/document';
 import type { DrawItem } from '../drawItem';
 import { glyph } from '../glyphTable';
 import { roundDeep } from '../roundItems';
+import '../allDrawingParts';
 import { DirectionItems } from './measureDirections';
 import { SWING_TEXT } from './directionItems';
 

@@ -1,12 +1,14 @@
 // Draw items of a measure's directions: words, dynamics, pedal marks, enclosures, free graphics,
 // and the multi-measure rest bar.
 import type { DirectionRecord, MeasureRecord, TextParam } from '../../model/document';
+import { SWING_TEXT } from '../../model/vocabulary';
+import { drawingParts } from '../drawingParts';
 import { DrawItem, type Attrs, type ShapeItem } from '../drawItem';
 import { glyph } from '../glyphTable';
 import { num, optNum, staffShift } from '../spanners/coords';
 import { pedalLines } from '../spanners/pedalLines';
 import { fontSizeOf, recordOf, textAttrs, textOf } from './textAttrs';
-import { getMetronomeItems, getSwingItems, type TempoContext } from './tempoMark';
+import { getMetronomeItems, type TempoContext } from './tempoMark';
 
 export interface DirectionContext extends TempoContext {
   /** Key of the measure (fifths): the first measure of the score leaves room for its signature. */
@@ -17,8 +19,7 @@ export interface DirectionContext extends TempoContext {
   color?: string;
 }
 
-/** The swing indication as the producer writes it in words. */
-export const SWING_TEXT = 'Swing!  iq=qK  e';
+export { SWING_TEXT };
 
 const ENCLOSURE_STYLE = 'fill:none;stroke-width:1;';
 
@@ -140,7 +141,7 @@ export function directionItems(items: DrawItem[], ctx: DirectionContext, dir: Di
   attrs.x = num(attrs.x);
   attrs.y = num(attrs.y) + staffShift(staffOffset, dir.staff);
   const text = textOf(dir.text);
-  if (text === SWING_TEXT) return getSwingItems(items, L, { x: param.x, y: param.y });
+  if (text === SWING_TEXT) return drawingParts.swingMarks?.getSwingItems(items, L, { x: param.x, y: param.y });
   if (text === 'f-p') {
     // Forte-piano written out: f, a short dash, p.
     delete attrs['font-style'];

@@ -1,11 +1,11 @@
 // The direction part of a measure's items: one object per drawn measure, holding the measure's
 // context, with the operations the measure component calls.
-import type { DirectionRecord, MeasureRecord, NoteRecord } from '../../model/document';
+import type { DirectionRecord, MeasureRecord } from '../../model/document';
 import type { DrawItem, Attrs } from '../drawItem';
 import { pedalLines } from '../spanners/pedalLines';
 import { beatNumberItems, type BeatFlags } from './beatNumbers';
 import { directionItems, drawEnclosure, drawGraphics, multiRestItems, type DirectionContext } from './directionItems';
-import { getMetronomeItems, getSwingItems, metronomeNote, swingItems, swingNote, textWidthOf } from './tempoMark';
+import { getMetronomeItems, metronomeNote, textWidthOf } from './tempoMark';
 import { estimateTextWidth, type TextWidthFn } from './textWidth';
 import { textOf } from './textAttrs';
 
@@ -80,18 +80,6 @@ export class DirectionItems {
 
   drawGraphics(items: DrawItem[], dir: DirectionRecord): void {
     drawGraphics(items, dir, this.staffOffset, this.ctx.color);
-  }
-
-  getSwingItems(items: DrawItem[], param: unknown): void {
-    getSwingItems(items, this.lineh, param);
-  }
-
-  swingItems(items: DrawItem[], x: number, y: number, rhythm: unknown): void {
-    swingItems(items, this.lineh, x, y, rhythm);
-  }
-
-  swingNote(x: number, y: number, type: number, dots: number): NoteRecord {
-    return swingNote(this.lineh, x, y, type, dots);
   }
 
   metronomeNote(items: DrawItem[], x: number, y: number, type: number, dots: unknown, size = 17): number {

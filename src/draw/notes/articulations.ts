@@ -1,4 +1,5 @@
 // Articulations, ornaments, fingerings and arpeggios of a staff note.
+import { drawingParts } from '../drawingParts.ts';
 import { DrawItem, type DrawItem as Item, type ShapeItem } from '../drawItem.ts';
 import { digitGlyphs, glyphTable } from '../glyphTable.ts';
 import { num } from '../../model/safeCopy.ts';
@@ -85,12 +86,9 @@ export function getArts(d: StaffNoteDrawer, items: Item[], x: number, y: number)
       case 'snap-pizzicato':
         drawnMark(items, type, ax, ay, s);
         break;
-      case 'fret_string': {
-        const item = DrawItem.textItem(x + num(art.x), (num(art.line) - 0.5) * L, String(art.val ?? ''), 0.8 * s);
-        item.param['font-weight'] = 'bold';
-        items.push(item);
+      case 'fret_string':
+        drawingParts.tablature?.drawFretString(items, art, x, L, s);
         break;
-      }
       default: {
         if (!glyphTable.has(`ART_${type}`)) {
           console.log(`Todo to draw note art:${type}`);

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { DrawItem } from '../drawItem.ts';
 import { digitGlyphs, glyph, restGlyphs } from '../glyphTable.ts';
 import { roundDeep } from '../roundItems.ts';
+import '../allDrawingParts.ts';
 import { NoteItems } from './noteItems.ts';
 import type { NoteProps } from './noteProps.ts';
 import type { NoteRecord } from './noteRecords.ts';

@@ -8,8 +8,8 @@ import { getArts } from './articulations.ts';
 import { NoteDrawer } from './noteDrawer.ts';
 import type { NoteProps } from './noteProps.ts';
 import type { ElementRecord, PairRecord, RestRecord, StemRecord } from './noteRecords.ts';
+import { drawingParts } from '../drawingParts.ts';
 import { drawBeams, drawGraceSlash, drawStem, drawTail, isStemUp } from './stems.ts';
-import { drawGuitarDelayLines, drawGuitarTech, drawTabGraceHook } from './tabNotes.ts';
 
 /** Rest glyphs sit differently in their box by type: (dx, dy) in line heights. */
 const REST_SHIFT: ReadonlyMap<number, readonly [number, number]> = new Map([
@@ -67,22 +67,15 @@ export class StaffNoteDrawer extends NoteDrawer {
     const elems = note.elems ?? [];
     if (elems.length === 0) return items;
     const y = this.yOfLine(elems[0].line, note.staff ?? 1);
-    if (props.tabClef) {
-      const first = elems[0];
-      const last = elems[elems.length - 1];
-      const pairs = first.pairs?.length ? first.pairs : last.pairs;
-      this.drawPairs(items, pairs, this.yOfElem(last));
-      this.drawDots(items, this.x - 10, note.type > 4 ? 65 : 70, first);
-    }
-    if (note.guitarTech) drawGuitarTech(this, items);
+    // Guitar notation comes with its module; until it has arrived such notes are plain heads and stems.
+    const tab = drawingParts.tablature;
+    if (props.tabClef) tab?.drawTabMarks(this, items);
+    if (note.guitarTech && tab) tab.drawGuitarTech(this, items);
     else this.drawElems(items, innerJianpu);
     this.moreLines(items);
     const stem = note.stem;
-    if (props.tabClef && note.grace) drawTabGraceHook(this, items, y);
-    else if (props.tabClef && note.type < 4) {
-      drawStem(this, items, { y: 70 - y, up: false }, y);
-      drawGuitarDelayLines(this, items, this.x);
-    } else if (stem) {
+    const tabStem = props.tabClef && tab?.drawTabStem(this, items, y);
+    if (!tabStem && stem) {
       drawStem(this, items, stem, y);
       if (note.grace?.slash) drawGraceSlash(this, items, stem, y);
       if (note.beams?.length) drawBeams(this, items, note.beams, y);
@@ -123,7 +116,7 @@ export class StaffNoteDrawer extends NoteDrawer {
       if (!props.tabClef) this.drawPairs(items, elem.pairs, y);
       const hx = this.x + num(elem.x);
       if (elem.head !== 'none') this.drawNoteHead(items, elem, hx, y, this.size, innerJianpu);
-      if (elem.headtext) this.drawHeadtext(items, elem, hx, y);
+      if (elem.headtext) drawingParts.tablature?.drawHeadtext(this, items, elem, hx, y);
       if (!props.tabClef) this.drawDots(items, this.x, y, elem);
       if (elem.acc?.acc) {
         const name = String(elem.acc.acc);
@@ -179,26 +172,6 @@ export class StaffNoteDrawer extends NoteDrawer {
       const fill = type <= 2 ? color : 'white';
       items.push(DrawItem.textItem(hx + dx, y + 0.15 * size, String(elem.step), 0.5 * size, fill));
     }
-  }
-
-  drawHeadtext(items: Item[], elem: ElementRecord, x: number, y: number): void {
-    const size = this.size;
-    const text = String(elem.headtext);
-    const type = this.props.note.type;
-    if (elem.head === 'none') {
-      items.push(DrawItem.textItem(x - 3 * text.length, y + 0.2 * size, text, 0.72 * size, 'black'));
-      return;
-    }
-    const tx = x + (type >= 2 ? 0.15 * size : 0.26 * size);
-    if (type >= 4) {
-      items.push(DrawItem.textItem(tx, y + 0.15 * size, text, 0.45 * size, 'white'));
-      return;
-    }
-    // A white dot clears the hollow head behind the text.
-    const clear = DrawItem.lineItem(tx + 0.15 * size, y, tx + 0.15 * size, y, 0.45 * size, 'white');
-    clear.param['stroke-linecap'] = 'round';
-    items.push(clear);
-    items.push(DrawItem.textItem(tx, y + 0.15 * size, text, 0.45 * size, 'black'));
   }
 
   drawDots(items: Item[], x: number, y: number, elem: ElementRecord | RestRecord): void {

@@ -1,4 +1,5 @@
 // Stems, flags, grace slashes and beams of a staff note.
+import { drawingParts } from '../drawingParts.ts';
 import { DrawItem, type DrawItem as Item } from '../drawItem.ts';
 import { glyphTable } from '../glyphTable.ts';
 import { num } from '../../model/safeCopy.ts';
@@ -48,7 +49,7 @@ export function drawStem(d: StaffNoteDrawer, items: Item[], stem: StemRecord, y0
     if (plainHead(highest?.head)) {
       if (props.tabClef) {
         start = d.yOfElem(lowest) + 0.8 * L;
-        if (!props.note.guitarTech) drawFretGaps(d, items, w, color);
+        if (!props.note.guitarTech) drawingParts.tablature?.drawFretGaps(d, items, w, color);
       } else start += 0.15 * size;
     }
   }
@@ -70,21 +71,6 @@ export function drawStem(d: StaffNoteDrawer, items: Item[], stem: StemRecord, y0
   for (const elem of elems) {
     const dx = num(elem.x);
     if (dx > 15) items.push(DrawItem.lineItem(sx, mid, sx + dx, start, w, color));
-  }
-}
-
-/** On TAB the stem passes between fret numbers that lie more than a step apart. */
-function drawFretGaps(d: StaffNoteDrawer, items: Item[], w: number, color: string | undefined): void {
-  const { props } = d;
-  const L = props.lineh;
-  const elems = props.note.elems ?? [];
-  const sx = d.getStemx(d.size, w);
-  for (let i = 1; i < elems.length; i++) {
-    if (num(elems[i].line) - num(elems[i - 1].line) > 2) {
-      const lower = d.yOfElem(elems[i - 1]);
-      const upper = d.yOfElem(elems[i]);
-      items.push(DrawItem.lineItem(sx, lower - 0.5 * L, sx, upper + 0.5 * L, 0.1 * L, color));
-    }
   }
 }
 

@@ -1,9 +1,9 @@
 // Turns draw items into SVG elements: shapes, spanner components, chord-symbol runs and small notes.
 import type { ComponentChildren, VNode } from 'preact';
+import { drawingParts } from '../drawingParts.ts';
 import type { DrawItem } from '../drawItem.ts';
 import type { NoteRecord } from '../notes/noteRecords.ts';
-import { SvgNoteElem } from '../notes/SvgNoteElem.tsx';
-import { NoteSlide, NoteSlur, NoteTremolo, NoteTuplet, NoteWaveline } from '../spanners/index.ts';
+import { NoteSlur, NoteTremolo, NoteTuplet, NoteWaveline } from '../spanners/index.ts';
 import { svgAttrs } from './svgAttrs.ts';
 
 /** What items need from their surroundings: the line height and colour for small notes and shapes. */
@@ -48,8 +48,11 @@ export function itemElement(item: DrawItem, key: number, ctx?: ItemContext): VNo
       return <NoteTuplet key={key} {...p} notex={p.notex} notey={p.notey} />;
     case 'wavy-line':
       return <NoteWaveline key={key} {...p} notex={p.notex} notey={p.notey} />;
-    case 'slide':
-      return <NoteSlide key={key} {...p} notex={p.notex} notey={p.notey} />;
+    case 'slide': {
+      // Slides come with the guitar notation's module.
+      const Slide = drawingParts.tablature?.NoteSlide;
+      return Slide ? <Slide key={key} {...p} notex={p.notex} notey={p.notey} /> : null;
+    }
     case 'tremolo':
       return <NoteTremolo key={key} {...p} notex={p.notex} notey={p.notey} />;
     case 'span': {
@@ -61,8 +64,11 @@ export function itemElement(item: DrawItem, key: number, ctx?: ItemContext): VNo
         </text>
       );
     }
-    case 'note':
-      return <SvgNoteElem key={key} note={p as NoteRecord} lineh={ctx?.lineh ?? 10} color={ctx?.color} />;
+    case 'note': {
+      // Small notes are drawn by the swing marks' module, the only one that makes them.
+      const NoteElem = drawingParts.swingMarks?.NoteElem;
+      return NoteElem ? <NoteElem key={key} note={p as NoteRecord} lineh={ctx?.lineh ?? 10} color={ctx?.color} /> : null;
+    }
     default:
       return null;
   }
