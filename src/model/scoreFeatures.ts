@@ -28,22 +28,31 @@ function tabAmong(clefs: unknown): boolean {
   return isRecord(clefs) && Object.values(clefs).includes(TAB);
 }
 
-/** Whether a list of pairs or articulations holds one of `type`. */
+/** Whether a list of pairs or articulations holds one of `type` (the drawing reads types as text). */
 function hasType(list: unknown, type: string): boolean {
   if (!Array.isArray(list)) return false;
-  for (const p of list) if (isRecord(p) && String(p.type) === type) return true;
+  for (let i = 0; i < list.length; i++) {
+    const t: unknown = list[i]?.type;
+    if (t === type || (typeof t === 'object' && t !== null && String(t) === type)) return true;
+  }
   return false;
 }
 
 /** Whether a measure carries guitar notation on its notes or a change to a TAB clef. */
 function guitarMeasure(measure: Record<string, unknown>): boolean {
   for (const c of listOf(measure.clefs)) if (isRecord(c) && c.clef === TAB) return true;
-  for (const note of listOf(measure.notes)) {
-    if (!isRecord(note)) continue;
+  const notes = listOf(measure.notes);
+  for (let i = 0; i < notes.length; i++) {
+    const note = notes[i] as Record<string, unknown> | null | undefined;
+    if (!note) continue;
     if (note.guitarTech || hasType(note.arts, 'fret_string')) return true;
-    if (isRecord(note.rest) && hasType(note.rest.pairs, 'slide')) return true;
-    for (const elem of listOf(note.elems)) {
-      if (isRecord(elem) && (elem.headtext || hasType(elem.pairs, 'slide'))) return true;
+    const rest = note.rest as Record<string, unknown> | null | undefined;
+    if (rest && hasType(rest.pairs, 'slide')) return true;
+    const elems = note.elems;
+    if (!Array.isArray(elems)) continue;
+    for (let k = 0; k < elems.length; k++) {
+      const elem = elems[k] as Record<string, unknown> | null | undefined;
+      if (elem && (elem.headtext || hasType(elem.pairs, 'slide'))) return true;
     }
   }
   return false;
