@@ -29,7 +29,7 @@ import { practiceModule, type PracticeModule } from './practice.ts';
 import type { EngineFactory, NativeProxy, NativeProxyFactory, PlaybackEngine } from './engine.ts';
 import type { ScoreDrawing } from './scoreDrawing.ts';
 import type { HostSettings } from './settings.ts';
-import { loopAB, musicXmlLoading, playbackCommands, scrollCommands, viewCommands } from './lazyCommands.ts';
+import { loopAB, musicXmlLoading, playbackCommands, scrollCommands, viewCommands, type PlayerLoading } from './lazyCommands.ts';
 import { Signal, type SignalComponent } from './signal.ts';
 import type { JianpuNotation } from '../draw/jianpuLoader.ts';
 import { jianpuNotation } from './jianpuNotation.ts';
@@ -61,6 +61,8 @@ export class Controller {
   readonly settings: HostSettings;
   readonly createEngine: EngineFactory | undefined;
   readonly createNativeProxy: NativeProxyFactory | undefined;
+  /** The page's own steps that make or drop the player; fetched when first needed without them. */
+  readonly playerLoading: PlayerLoading | undefined;
   readonly colourToRgb: (text: string) => string;
   readonly convertMusicXml: MusicXmlConverter | undefined;
   /** Fetch the host command families once the first screen is painted (pages that play). */
@@ -177,6 +179,7 @@ export class Controller {
     this.settings = services.settings;
     this.createEngine = services.createEngine;
     this.createNativeProxy = services.createNativeProxy;
+    this.playerLoading = services.playerLoading;
     this.colourToRgb = services.colourToRgb;
     this.convertMusicXml = services.convertMusicXml;
     this.prefetchCommands = services.prefetchCommands === true;
@@ -226,9 +229,9 @@ export class Controller {
       : { ok: false, error: 'the file could not be opened' });
   }
   setDataCallback(callback: unknown): void { loading.setDataCallback(this, callback); }
-  setupXml(base64: unknown, firstRender?: unknown): void { loading.setupXml(this, base64, firstRender); }
-  initPlayer(midiText: unknown): void { loading.initPlayer(this, midiText); }
-  showAutoFinger(on: unknown): void { loading.showAutoFinger(this, on); }
+  setupXml(base64: unknown, firstRender?: unknown): void { loading.withPlayerLoading(this, (m) => m.setupXml(this, base64, firstRender)); }
+  initPlayer(midiText: unknown): void { loading.withPlayerLoading(this, (m) => m.initPlayer(this, midiText)); }
+  showAutoFinger(on: unknown): void { loading.withPlayerLoading(this, (m) => m.showAutoFinger(this, on)); }
   isAutoFingerSupported(): boolean { return loading.isAutoFingerSupported(this); }
 
   // set-up calls from the view

@@ -4,6 +4,7 @@ import { FakeClock, systemClock } from '../platform/clock.ts';
 import { tableHttpClient } from '../platform/httpTable.ts';
 import type { PageSurface } from '../interaction/pageSurface.ts';
 import { rgbText } from '../platform/colour.ts';
+import * as playerLoading from './commands/playerLoading.ts';
 import { Controller } from './controller.ts';
 import { commandOrder } from './lazyModule.ts';
 import type { PlaybackCallbacks } from '../playback/index.ts';
@@ -184,6 +185,8 @@ export function makeRig(opts: {
   convertMusicXml?: ControllerServices['convertMusicXml'];
   /** A real engine in place of the fake one. */
   createEngine?: ControllerServices['createEngine'];
+  /** The page carries no player loading steps of its own: they are fetched when first needed. */
+  fetchPlayerLoading?: boolean;
 } = {}): TestRig {
   const clock = new FakeClock();
   const page = new FakePage();
@@ -201,6 +204,7 @@ export function makeRig(opts: {
       engines.push(e);
       return e;
     }),
+    playerLoading: opts.fetchPlayerLoading ? undefined : playerLoading,
     colourToRgb: rgbText,
     convertMusicXml: opts.convertMusicXml,
   });

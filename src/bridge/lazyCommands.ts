@@ -14,8 +14,12 @@ export type KeyChanges = typeof import('../draw/score/keyCommands.ts');
 /** Key, capo and chord transposition of the drawn score, with the model's rewrite into another key. */
 export const keyChangeModule = new LazyModule<KeyChanges>(() => import('../draw/score/keyCommands.ts'), 'key changes');
 
-/** The native player proxy, for pages that carry none of their own (they only show scores). */
-export const nativeProxyModule = new LazyModule(() => import('../playback/nativePlayer.ts'), 'native player');
+export type PlayerLoading = typeof import('./commands/playerLoading.ts');
+/**
+ * The native host's document push, the host's MIDI event document and the engine's start, for
+ * pages that carry none of their own (they only show scores).
+ */
+export const playerLoadingModule = new LazyModule<PlayerLoading>(() => import('./commands/playerLoading.ts'), 'player loading commands');
 
 export type PlaybackCommands = typeof import('./commands/playbackCommands.ts');
 /** Start, pause, seek, speed and the rest that a page with no engine never runs. */

@@ -7,6 +7,7 @@ import type { EngineFactory, NativeProxyFactory } from './engine.ts';
 import type { PracticeLoader } from './practice.ts';
 import type { JianpuNotation } from '../draw/jianpuLoader.ts';
 import type { LazyModule } from './lazyModule.ts';
+import type { PlayerLoading } from './lazyCommands.ts';
 import { browserEnvironment, type HostEnvironment } from './hostEnvironment.ts';
 import { hostSettings, type HostSettings } from './settings.ts';
 import { rgbText } from '../platform/colour.ts';
@@ -20,6 +21,11 @@ export interface ControllerServices {
   /** Absent in views that only show scores: their pages carry no playback code. */
   createEngine?: EngineFactory;
   createNativeProxy?: NativeProxyFactory;
+  /**
+   * The steps that make, replace and drop the player (given with `createEngine`): without them
+   * they are fetched when a host first needs one.
+   */
+  playerLoading?: PlayerLoading;
   /** MusicXML to score package, off the page's thread. */
   convertMusicXml?: MusicXmlConverter;
   /** A colour text as an rgb colour text. */

@@ -1,5 +1,6 @@
 // A Controller on a fake clock with the real playback engine and a real score model, for tests of
 // the command families where the Controller, the engine and the model meet.
+import * as playerLoading from '../bridge/commands/playerLoading.ts';
 import { Controller } from '../bridge/controller.ts';
 import { localEnvironment, recordingView, FakePage, type RecordedView } from '../bridge/controllerFakes.ts';
 import type { ScoreDrawing } from '../bridge/scoreDrawing.ts';
@@ -86,6 +87,7 @@ export function playerRig(opts: RigOptions = {}): PlayerRig {
       return engine;
     },
     createNativeProxy: (signal) => new NativePlayer(signal),
+    playerLoading,
     colourToRgb: rgbText,
     prefetchCommands: opts.prefetchCommands,
   });

@@ -6,6 +6,7 @@ import type { LoadOutcome } from '../bridge/commands/musicXmlLoading.ts';
 import { browserEnvironment } from '../bridge/hostEnvironment.ts';
 import { hostSettings } from '../bridge/settings.ts';
 import { openScoreFile } from '../bridge/commands/openFile.ts';
+import * as playerLoading from '../bridge/commands/playerLoading.ts';
 import { HOST_COMMANDS, publishedPlayer } from '../bridge/publishedPlayer.ts';
 import { systemClock } from '../platform/clock.ts';
 import { workerConverter } from '../platform/musicXmlWorker.ts';
@@ -49,7 +50,7 @@ export function createPlayer(element: HTMLElement, options: PlayerOptions = {}):
       {...props}
       onController={(c: Controller) => { commands = c; }}
       onHostMessage={(name: string, data: unknown) => events.emit(name, data)}
-      services={{ environment, settings, createEngine: (callbacks) => createPlaybackEngine(callbacks), createNativeProxy: (signal) => new NativePlayer(signal), prefetchCommands: true, convertMusicXml: workerConverter(systemClock, startInlineWorker) }}
+      services={{ environment, settings, createEngine: (callbacks) => createPlaybackEngine(callbacks), createNativeProxy: (signal) => new NativePlayer(signal), playerLoading, prefetchCommands: true, convertMusicXml: workerConverter(systemClock, startInlineWorker) }}
     />,
     element,
   );

@@ -1,6 +1,7 @@
 // Dev-only check page: plays through the real engine and sample player while recording the dry
 // sound (before the reverb), and hands back what was intended, what was heard and, with the whole
 // Player view, when the cursor was painted and the host was told.
+import * as playerLoading from '../bridge/commands/playerLoading.ts';
 import { systemClock } from '../platform/clock';
 import { SoundfontPlayer } from '../platform/soundfontPlayer';
 import { createPlaybackEngine, type PlaybackCallbacks } from '../playback';
@@ -233,7 +234,7 @@ async function view(url: string, options: { speed?: number; singleLine?: boolean
     defaultAutoScale: false,
     viewOnly: false,
     hideComposer: false,
-    services: { createEngine: (callbacks) => createPlaybackEngine(callbacks, { samplePlayer: player, log: (l) => logs.push(l) }) },
+    services: { createEngine: (callbacks) => createPlaybackEngine(callbacks, { samplePlayer: player, log: (l) => logs.push(l) }), playerLoading },
   });
   const P = () => (window as unknown as { Player?: { isPlayerReady(): boolean; startPlay(): void; isPlaying(): boolean; setSpeed(s: number): void } }).Player;
   await until(() => Boolean(P()?.isPlayerReady()) && tap() !== undefined, `the player: ${logs.join(' | ')}`, 60_000);

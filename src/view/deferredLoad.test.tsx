@@ -4,6 +4,7 @@
 import { strToU8, zipSync } from 'fflate';
 import { render } from 'preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import * as playerLoading from '../bridge/commands/playerLoading.ts';
 import type { Controller } from '../bridge/controller.ts';
 import { localEnvironment, settled } from '../bridge/controllerFakes.ts';
 import { substituteBytes } from '../loading/byteSubstitution.ts';
@@ -77,6 +78,7 @@ async function openPage(bytes: Uint8Array): Promise<Page> {
         clock,
         http: tableHttpClient({ 'a.vqmz': bytes }),
         environment: localEnvironment(),
+        playerLoading,
         createEngine: (callbacks) => {
           page.engines++;
           // Sounds never arrive: the engine stays at inited 1.

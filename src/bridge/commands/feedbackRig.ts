@@ -10,6 +10,7 @@ import { indexOptions } from '../../pages/pageOptions.ts';
 import { buildViewCallbacks } from '../../view/viewCallbackSet.ts';
 import { initialViewState, type ViewState } from '../../view/viewState.ts';
 import { Controller } from '../controller.ts';
+import * as playerLoading from './playerLoading.ts';
 import { FakePage, localEnvironment } from '../controllerFakes.ts';
 import type { ScoreDrawing } from '../scoreDrawing.ts';
 import type { ControllerServices } from '../services.ts';
@@ -70,6 +71,7 @@ export function feedbackRig(lines = 2, perLine = 3, services: Partial<Controller
     environment: localEnvironment(),
     page,
     colourToRgb: rgbText,
+    playerLoading,
     ...services,
   });
   ref.c = controller;

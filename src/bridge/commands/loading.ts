@@ -1,7 +1,8 @@
-// Loading commands: fetching score packages, unpacking them, the host's document push, and the
-// creation of the playback engine or the native proxy.
-import { base64ToBytes, utf8Text } from '../../loading/base64.ts';
-import { parseJsonRecord, isRecord, type JsonRecord } from '../../loading/safeJson.ts';
+// Loading commands: fetching score packages, unpacking them and showing them. What makes or drops
+// the player (the engine, the native host's document) is in `playerLoading.ts`, which a view that
+// only shows scores fetches when a host first needs it.
+import { utf8Text } from '../../loading/base64.ts';
+import { parseJsonRecord, type JsonRecord } from '../../loading/safeJson.ts';
 import { isMusicXmlInput } from '../../loading/scoreFileKind.ts';
 import { openPackageReader, VERSION1_ENTRIES, VERSION2_ENTRIES, unpackAll, type EntryBytes, type OpenedReader } from '../../loading/scorePackage.ts';
 import { afterNextPaint } from '../../platform/clock.ts';
@@ -9,7 +10,7 @@ import { HttpError } from '../../platform/http.ts';
 import { hostFlag, hostText, logBadArgument } from '../args.ts';
 import type { Controller, DocumentHandOver } from '../controller.ts';
 import { commandOrder, LazyModule } from '../lazyModule.ts';
-import { nativeProxyModule } from '../lazyCommands.ts';
+import { playerLoadingModule, type PlayerLoading } from '../lazyCommands.ts';
 import { supersedeMusicXml } from './musicXmlTurns.ts';
 
 /** The query of the score server's request by score id; the id follows unchanged. */
@@ -27,7 +28,7 @@ function asHandOver(v: unknown): DocumentHandOver | undefined {
  * Hands a document to the view; false when the view refused it (it answers false for a document
  * it cannot draw) or the hand-over failed, in which case the score shown stays.
  */
-function handOver(c: Controller, doc: JsonRecord, firstRender: boolean): boolean {
+export function handOver(c: Controller, doc: JsonRecord, firstRender: boolean): boolean {
   const callback = c.callback;
   if (!callback) return true;
   try {
@@ -170,7 +171,7 @@ function showPackage(c: Controller, version: 1 | 2, entries: Unpacked, turn: num
   const midi = deferred ? undefined : entryRecord(entries, names.midi);
   // The engine's turn is booked before the drawing books its own, so that the sounds start
   // loading before the rest of a long score is drawn.
-  const pending = deferred ? { run: () => startEngineOf(c, entryRecord(entries, names.midi)) } : undefined;
+  const pending = deferred ? { run: () => withPlayerLoading(c, (m) => m.startEngineOf(c, entryRecord(entries, names.midi))) } : undefined;
   const engineTurn = () => {
     if (c.pendingLoad !== pending) return;
     // The engine waits while a package that may replace this one is unpacked.
@@ -197,21 +198,26 @@ function showPackage(c: Controller, version: 1 | 2, entries: Unpacked, turn: num
   }
   c.nativeMode = false;
   if (!pending) {
-    startEngineOf(c, midi ?? {});
+    // No engine is ever made here (a view that only shows scores, or no engine factory), and the
+    // native proxy is none: there is nothing to stop, only the player to forget.
+    if (!midi?.doc) {
+      c.player = undefined;
+      log(`readVQMZ: ${midi?.error}; the score is shown for reading only`);
+    } else if (!c.viewOnly) {
+      log('initPlayer: no playback engine available');
+    }
     return undefined;
   }
   // The old engine falls silent now; the new one comes after the first screen.
-  dropEngine(c);
+  withPlayerLoading(c, (m) => m.dropEngine(c));
   c.pendingLoad = pending;
   return undefined;
 }
 
-function startEngineOf(c: Controller, midi: { doc?: JsonRecord; error?: string }): void {
-  if (!midi.doc) {
-    dropEngine(c);
-    return log(`readVQMZ: ${midi.error}; the score is shown for reading only`);
-  }
-  startEngine(c, midi.doc, true);
+/** Runs `use` with the player loading steps: the page's own, or those fetched when first needed. */
+export function withPlayerLoading(c: Controller, use: (m: PlayerLoading) => void): void {
+  if (c.playerLoading) use(c.playerLoading);
+  else playerLoadingModule.run(use);
 }
 
 /**
@@ -232,7 +238,7 @@ export function finishPendingLoad(c: Controller): void {
  * Takes the unfinished part of the load shown out of the way while a newer document is handed
  * over: it is dropped when the newer one is shown, and put back when it is not.
  */
-function setPendingAside(c: Controller): Controller['pendingLoad'] {
+export function setPendingAside(c: Controller): Controller['pendingLoad'] {
   const pending = c.pendingLoad;
   c.pendingLoad = undefined;
   return pending;
@@ -261,132 +267,6 @@ export function setDataCallback(c: Controller, callback: unknown): void {
   const fn = asHandOver(callback);
   if (!fn) return logBadArgument('setDataCallback', callback);
   c.callback = fn;
-}
-
-export function setupXml(c: Controller, base64: unknown, firstRender: unknown = true): void {
-  const text = hostText(base64);
-  if (text === undefined) return logBadArgument('setupXml', base64);
-  const flag = hostFlag(firstRender) ?? true;
-  const bytes = base64ToBytes(text);
-  if (!bytes) return log('setupXml: invalid base64 text');
-  const json = utf8Text(bytes);
-  if (json === undefined) return log('setupXml: data is not UTF-8 text');
-  const parsed = parseJsonRecord(json);
-  if (!parsed.ok) return log(`setupXml: invalid JSON (${parsed.error})`);
-  log(`setupXml enabledTrack=${c.enabledTrack} trackCount=${c.trackCount} loopABStep=${c.loopABStep}`);
-  const refreshBefore = c.refreshOnMounted;
-  c.refreshOnMounted = !flag;
-  const previous = setPendingAside(c);
-  if (!handOver(c, parsed.value, flag)) {
-    c.refreshOnMounted = refreshBefore;
-    c.pendingLoad = previous;
-    return log('setupXml: the score could not be drawn, nothing changed');
-  }
-  stopEngine(c);
-  c.nativeMode = true;
-  if (c.createNativeProxy) {
-    c.player = c.createNativeProxy(c.signal);
-    return;
-  }
-  // Pages that only show scores fetch the proxy when a host turns native mode on.
-  c.player = undefined;
-  nativeProxyModule.run((m) => {
-    if (c.nativeMode) c.player = new m.NativePlayer(c.signal);
-  });
-}
-
-/** Stops the engine and forgets it: the score shown has no sound. */
-function dropEngine(c: Controller): void {
-  stopEngine(c);
-  c.player = undefined;
-}
-
-/** Stops a playing engine before it is replaced, so that its timers fall silent. */
-function stopEngine(c: Controller): void {
-  const old = c.engine();
-  if (!old) return;
-  try {
-    if (old.isPlaying()) old.pausePlay();
-  } catch (e) {
-    log(`stopping the previous engine failed: ${String(e)}`);
-  }
-}
-
-export function initPlayer(c: Controller, midiText: unknown): void {
-  const text = hostText(midiText);
-  if (text === undefined) return logBadArgument('initPlayer', midiText);
-  c.nativeMode = false;
-  if (c.viewOnly) return;
-  const parsed = parseJsonRecord(text);
-  if (!parsed.ok) return log(`initPlayer: invalid MIDI event document (${parsed.error})`);
-  // The host's document replaces the one of the package still to be read.
-  setPendingAside(c);
-  startEngine(c, parsed.value);
-}
-
-/** Tells the host that the sound of the current score could not start; the log says why. */
-function reportSoundFailure(c: Controller, engine: unknown, reason: unknown): void {
-  if (c.player !== engine) return;
-  let why: string;
-  try {
-    why = reason instanceof Error ? reason.message : String(reason);
-  } catch {
-    why = 'unknown reason';
-  }
-  log(`the sound could not start: ${why}`);
-  c.updateState({ soundFailed: true }, 'soundFailed');
-}
-
-/**
- * Replaces the engine by one for the document. A score just drawn from a package (`firstScreen`)
- * starts loading its sounds once its first screen is painted.
- */
-function startEngine(c: Controller, doc: JsonRecord, firstScreen = false): void {
-  c.nativeMode = false;
-  if (c.viewOnly) return;
-  if (!c.createEngine) return log('initPlayer: no playback engine available');
-  dropEngine(c);
-  try {
-    const engine = c.createEngine({
-      state: (state, name) => c.onStateCallback(state, name),
-      measure: (measure, notes) => c.onMeasureCallback(measure, notes),
-      note: (state, note, track) => c.onNoteCallback(state, note, track),
-      cursor: (mm, nn, p) => c.onCursorCallback(mm, nn, p),
-      soundFailure: (reason) => reportSoundFailure(c, engine, reason),
-    });
-    const played = engine.init(doc);
-    if (played === false) return log('initPlayer: MIDI event document cannot be played; the score is shown for reading only');
-    c.player = engine;
-    if (c.waterfall !== undefined) {
-      engine.setWaterfall(c.waterfall);
-      engine.setWaterfallVisible(c.waterfallMode === 1);
-    }
-    if (c.readingMode) {
-      engine.refreshState('inited', 2);
-    } else {
-      engine.refreshState('inited', 1);
-      const load = () => {
-        if (c.player !== engine) return;
-        console.log('loadsoundfont');
-        engine.loadSoundfont();
-      };
-      // Starting the audio output takes a while: the first screen of the score is painted first.
-      if (firstScreen) afterNextPaint(c.clock, load);
-      else load();
-    }
-  } catch (e) {
-    log(`initPlayer failed: ${String(e)}`);
-  }
-}
-
-export function showAutoFinger(c: Controller, on: unknown): void {
-  const flag = hostFlag(on);
-  if (flag === undefined) return logBadArgument('showAutoFinger', on);
-  const doc = flag && c.scoreFinger ? c.scoreFinger : c.scoreNormal;
-  if (!c.callback || !doc || !isRecord(doc)) return;
-  const first = c.firstRender;
-  c.firstRender = false;
-  handOver(c, doc, first);
 }
 
 export function isAutoFingerSupported(c: Controller): boolean {
