@@ -6,6 +6,8 @@ import { browserAvailable, distDir, exposeController, launchBrowser, rootDir, op
 import { notePoint } from './notePoint';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { strFromU8, unzipSync } from 'fflate';
+import { substituteBytes } from '../../src/loading/byteSubstitution.ts';
 
 const DEMO = '/test/玛丽有只小羔羊.vqmz';
 const run = browserAvailable() && existsSync(join(distDir, DEMO));
@@ -58,6 +60,29 @@ describe.skipIf(!run)('parts fetched when first used', () => {
     expect(fetched).not.toContain('playbackCommands');
     await p.screenshot('lazy-viewer-commands');
     await closeClean(p);
+  });
+
+  it("the player loading commands: not fetched by the score-only view for its score; a native host's document fetches them and is drawn, or leaves the score shown when they cannot be fetched", async () => {
+    const score = JSON.parse(strFromU8(unzipSync(substituteBytes(readFileSync(join(distDir, DEMO)).subarray(1)))['score.json'])) as { title: { title: string } };
+    score.title.title = 'Pushed by the host';
+    const pushed = Buffer.from(JSON.stringify(score), 'utf8').toString('base64');
+    const p = await openPage(browser, `${server.url}/viewer.html`);
+    await p.page.waitForSelector('#finish', { state: 'attached', timeout: 30_000 });
+    expect(await scripts(p)).not.toContain('playerLoading');
+    await p.page.evaluate((text) => (window as any).Player.setupXml(text), pushed);
+    await waitFor(async () => (await p.page.locator('#svg').textContent())?.includes('Pushed by the host') === true, 10_000, 'the pushed document drawn');
+    expect(await scripts(p)).toContain('playerLoading');
+    await closeClean(p);
+
+    const offline = await openPage(browser, `${server.url}/viewer.html`);
+    await offline.page.route(/\/assets\/playerLoading-[\w-]+\.js$/, (route) => route.abort());
+    await offline.page.waitForSelector('#finish', { state: 'attached', timeout: 30_000 });
+    const shown = await offline.page.locator('#svg').innerHTML();
+    await offline.page.evaluate((text) => (window as any).Player.setupXml(text), pushed);
+    await waitFor(() => offline.console.some((l) => l.includes('the player loading commands could not be loaded')), 10_000, 'the failed fetch logged');
+    expect(await offline.page.locator('#svg').innerHTML()).toBe(shown);
+    expect(offline.errors).toEqual([]);
+    await offline.close();
   });
 
   it('a page that plays fetches the host command families after its first screen, before any host command', async () => {
