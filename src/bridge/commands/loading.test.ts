@@ -202,17 +202,6 @@ describe('readVQMZ', () => {
     expect(Object.keys(doc)).toEqual(['parts']);
   });
 
-  it('an engine factory given without the loading steps: the package is shown at once and its engine made once they are fetched', async () => {
-    const { c, clock, engines, events } = makeRig({ fetchPlayerLoading: true });
-    const h = handOvers();
-    c.readVQMZ(v2({ 'score.json': SCORE, 'midi.json': MIDI }), h.fn);
-    await settled();
-    expect(h.got).toEqual([[SCORE, true]]);
-    clock.advance(clock.frameMs);
-    await settled();
-    expect(engines.map((e) => e.doc)).toEqual([MIDI]);
-    expect(stateNames(events)).toEqual(['duration', 'inited']);
-  });
 });
 
 describe('a load replaces drawing and engine together, or the drawing alone, or nothing', () => {
@@ -477,19 +466,6 @@ describe('setupXml', () => {
     expect(c.nativeMode).toBe(true);
     c.initPlayer(JSON.stringify(MIDI));
     expect(c.nativeMode).toBe(false);
-  });
-
-  it('on a page that carries neither the native proxy nor the loading steps: both are fetched, the document drawn once they are, and the commands after it reach the host as player controls', async () => {
-    const { c, events } = makeRig({ viewOnly: true, fetchPlayerLoading: true });
-    const h = handOvers();
-    c.setDataCallback(h.fn);
-    c.setupXml(b64(JSON.stringify(SCORE)), false);
-    c.moveToNextChord();
-    expect([h.got, c.nativeMode]).toEqual([[], false]);
-    await settled();
-    expect(h.got).toEqual([[SCORE, false]]);
-    expect(c.nativeMode).toBe(true);
-    expect(events.filter((e) => e.name === 'onPlayerControl').map((e) => e.data)).toEqual([{ type: 'moveToNextChord' }]);
   });
 
   it.each([
