@@ -29,11 +29,11 @@ import { practiceModule, type PracticeModule } from './practice.ts';
 import type { EngineFactory, NativeProxy, NativeProxyFactory, PlaybackEngine } from './engine.ts';
 import type { ScoreDrawing } from './scoreDrawing.ts';
 import type { HostSettings } from './settings.ts';
-import { loopAB, musicXmlLoading, playbackCommands, scrollCommands, viewCommands, type PlayerLoading } from './lazyCommands.ts';
+import { loopAB, musicXmlLoading, playbackCommands, scrollCommands, viewCommands } from './lazyCommands.ts';
 import { Signal, type SignalComponent } from './signal.ts';
 import type { JianpuNotation } from '../draw/jianpuLoader.ts';
 import { jianpuNotation } from './jianpuNotation.ts';
-import type { ControllerServices } from './services.ts';
+import type { ControllerServices, PlayerLoading } from './services.ts';
 import type { CursorPosition, Rect, ViewCallbacks } from './viewCallbacks.ts';
 import type { StateReportName } from './hostMessages.ts';
 

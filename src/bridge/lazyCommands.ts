@@ -2,6 +2,7 @@
 // needs none of them, so the first download leaves them out.
 import { inputModule } from '../interaction/inputModule.ts';
 import { LazyModule } from './lazyModule.ts';
+import type { PlayerLoading } from './services.ts';
 
 export const scrollCommands = new LazyModule(() => import('../interaction/scrollCommands.ts'), 'scroll commands');
 
@@ -14,7 +15,6 @@ export type KeyChanges = typeof import('../draw/score/keyCommands.ts');
 /** Key, capo and chord transposition of the drawn score, with the model's rewrite into another key. */
 export const keyChangeModule = new LazyModule<KeyChanges>(() => import('../draw/score/keyCommands.ts'), 'key changes');
 
-export type PlayerLoading = typeof import('./commands/playerLoading.ts');
 /**
  * The native host's document push, the host's MIDI event document and the engine's start, for
  * pages that carry none of their own (they only show scores).

@@ -7,10 +7,12 @@ import type { EngineFactory, NativeProxyFactory } from './engine.ts';
 import type { PracticeLoader } from './practice.ts';
 import type { JianpuNotation } from '../draw/jianpuLoader.ts';
 import type { LazyModule } from './lazyModule.ts';
-import type { PlayerLoading } from './lazyCommands.ts';
 import { browserEnvironment, type HostEnvironment } from './hostEnvironment.ts';
 import { hostSettings, type HostSettings } from './settings.ts';
 import { rgbText } from '../platform/colour.ts';
+
+/** The steps that make, replace and drop the player. */
+export type PlayerLoading = typeof import('./commands/playerLoading.ts');
 
 export interface ControllerServices {
   clock: Clock;

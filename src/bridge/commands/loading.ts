@@ -10,7 +10,8 @@ import { HttpError } from '../../platform/http.ts';
 import { hostFlag, hostText, logBadArgument } from '../args.ts';
 import type { Controller, DocumentHandOver } from '../controller.ts';
 import { commandOrder, LazyModule } from '../lazyModule.ts';
-import { playerLoadingModule, type PlayerLoading } from '../lazyCommands.ts';
+import { playerLoadingModule } from '../lazyCommands.ts';
+import type { PlayerLoading } from '../services.ts';
 import { supersedeMusicXml } from './musicXmlTurns.ts';
 
 /** The query of the score server's request by score id; the id follows unchanged. */
