@@ -14,7 +14,7 @@ import type { SignalComponent } from '../bridge/signal.ts';
 import { SvgScore, type ScoreEvent } from '../draw/score/SvgScore.tsx';
 import { isParsedRecord, reparsedRecord } from '../loading/safeJson.ts';
 import { copyTree } from '../model/safeCopy.ts';
-import { hexText, parseColour, rgbText } from '../platform/colour.ts';
+import { hexText, parseColour } from '../platform/colour.ts';
 import { prepareTextMeasure, preloadScoreFont, SCORE_FONT_FAMILY } from '../platform/textMeasure.ts';
 import { TITLE_FONT } from '../draw/title/titleLayout.ts';
 import { drawnSizes } from './afterDrawing.ts';
@@ -75,7 +75,7 @@ function log(text: string): void {
 export class Player extends Component<PlayerViewProps, ViewState> implements SignalComponent {
   controller: Controller | undefined;
   svgScore: SvgScore | undefined;
-  private readonly scoreHost = createRef<HTMLDivElement>();
+  readonly scoreHost = createRef<HTMLDivElement>();
   private readonly canvas = createRef<HTMLCanvasElement>();
   private services: ControllerServices | undefined;
   private firstRender = false;
@@ -83,10 +83,11 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
   /** A score handed over that waits for the jianpu module. */
   private waitingDocument: Record<string, unknown> | undefined;
   private rememberedScroll: [number, number] | undefined;
-  private header: HeaderContent | undefined;
+  /** The fixed header's content of the drawing shown, and the transform of its group (single line). */
+  header: HeaderContent | undefined;
   /** A drawing completed before the single-line module had arrived: its geometry is measured later. */
   private unmeasured: SvgScore | undefined;
-  private headerTransform = '';
+  headerTransform = '';
   private stopListening: (() => void) | undefined;
   private feedbackHost: FeedbackHost | undefined;
   /** Changes of the view callbacks not yet drawn: callbacks in a row see each other's changes. */
@@ -363,17 +364,8 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
    */
   private singleLineGeometry(c: Controller, drawing: SvgScore, scale: number): Partial<ViewState> {
     const line = singleLineDisplay.loaded;
-    const root = this.scoreHost.current;
-    const model = drawing.musScore;
     this.unmeasured = line ? undefined : drawing;
-    if (!line || !root || !model) return {};
-    const staff = this.props.defaultStaffColor;
-    const m = line.measureDrawing(root, { display: model.display, page: model.page, scale }, drawing.getMeasureRect(0)?.x ?? 0, this.state,
-      staff ? rgbText(staff) : undefined, window.innerWidth);
-    this.header = m.header;
-    if (m.header) this.headerTransform = m.transform;
-    c.setFixedCursorOffset(m.fixedCursorOffset);
-    return { fixedHeaderWidth: m.fixedHeaderWidth, fixedCursorOffset: m.fixedCursorOffset };
+    return line ? line.lineGeometry(this, c, drawing, scale) : {};
   }
 
   /** The Controller turned to the single line (its module is here): a drawing made before is measured now. */
@@ -385,15 +377,9 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
     this.setState(geometry);
   }
 
-  /** Whether the drawing shown is the single line. */
-  private drawnInOneLine(): boolean {
-    return this.svgScore?.musScore?.display === 'onesystem';
-  }
-
   /** The first line's own head items, hidden while the fixed header of the single line stands in for them. */
   private showOwnHead(visible: boolean): void {
-    const line = singleLineDisplay.loaded;
-    if (this.header && line) line.showOwnHead(this.header.ownItems, visible || !this.drawnInOneLine());
+    singleLineDisplay.loaded?.showLineHead(this, visible);
   }
 
   private finishDrawing(c: Controller, first: boolean): void {
@@ -404,13 +390,7 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
       window.scrollTo(this.rememberedScroll[0], this.rememberedScroll[1]);
       this.rememberedScroll = undefined;
     }
-    this.showOwnHead(!this.state.fixedHeader);
-    const group = document.getElementById('header');
-    const line = singleLineDisplay.loaded;
-    if (group && this.header && line) {
-      line.fillHeader(group, this.header);
-      c.onRenderFinished();
-    }
+    singleLineDisplay.loaded?.finishLine(this, c);
   }
 
   private viewState(): ViewState {

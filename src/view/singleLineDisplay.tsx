@@ -1,9 +1,11 @@
 // The single-line display's module: the arrangement of every measure on one line, the fixed
 // cursor and the fixed header drawn over it, and what the view measures from the drawn line.
-import { collectHeader, fixedGeometry, widenSingleLine, type HeaderContent } from './fixedHeader.ts';
+import type { Controller } from '../bridge/controller.ts';
+import type { SvgScore } from '../draw/score/SvgScore.tsx';
+import { rgbText } from '../platform/colour.ts';
+import { collectHeader, fillHeader, fixedGeometry, showOwnHead, widenSingleLine, type HeaderContent } from './fixedHeader.ts';
 import type { ViewState } from './viewState.ts';
 
-export { fillHeader, showOwnHead } from './fixedHeader.ts';
 export { oneSystemArrangement } from '../model/oneSystem.ts';
 
 export interface DrawnLine {
@@ -37,6 +39,49 @@ export function measureDrawing(root: Element, model: DrawnScore, firstMeasureX: 
   const svg = root.querySelector('svg');
   if (header?.hasStaff && svg && model.display === 'onesystem') widenSingleLine(svg, header, scale, model.page?.h ?? 0, s.lineh, viewWidth);
   return { header, transform: `translate(${Math.trunc(35 / scale)},${header?.line.y ?? 0})`, ...geometry };
+}
+
+/** The Player view as the single line sees it: its drawing, and the fixed header it keeps for it. */
+export interface LineHost {
+  readonly scoreHost: { readonly current: HTMLDivElement | null };
+  readonly props: { readonly defaultStaffColor?: string };
+  readonly state: ViewState;
+  readonly svgScore: SvgScore | undefined;
+  /** The fixed header's content of the drawing shown, and the transform of its group. */
+  header: HeaderContent | undefined;
+  headerTransform: string;
+}
+
+/**
+ * The fixed header's content and the fixed cursor offset, measured on `drawing` (the Controller
+ * gets the offset); the view state's part of them is returned.
+ */
+export function lineGeometry(view: LineHost, c: Controller, drawing: SvgScore, scale: number): Partial<ViewState> {
+  const root = view.scoreHost.current;
+  const model = drawing.musScore;
+  if (!root || !model) return {};
+  const staff = view.props.defaultStaffColor;
+  const m = measureDrawing(root, { display: model.display, page: model.page, scale }, drawing.getMeasureRect(0)?.x ?? 0, view.state,
+    staff ? rgbText(staff) : undefined, window.innerWidth);
+  view.header = m.header;
+  if (m.header) view.headerTransform = m.transform;
+  c.setFixedCursorOffset(m.fixedCursorOffset);
+  return { fixedHeaderWidth: m.fixedHeaderWidth, fixedCursorOffset: m.fixedCursorOffset };
+}
+
+/** The first line's own head items, hidden while the fixed header of the single line stands in for them. */
+export function showLineHead(view: LineHost, visible: boolean): void {
+  if (view.header) showOwnHead(view.header.ownItems, visible || view.svgScore?.musScore?.display !== 'onesystem');
+}
+
+/** After a drawing is shown: its own head items hidden or shown, and the fixed header filled. */
+export function finishLine(view: LineHost, c: Controller): void {
+  showLineHead(view, !view.state.fixedHeader);
+  const group = document.getElementById('header');
+  if (group && view.header) {
+    fillHeader(group, view.header);
+    c.onRenderFinished();
+  }
 }
 
 /** The fixed cursor of the single-line display with scroll mode 0: the score moves under it. */
