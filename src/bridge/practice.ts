@@ -1,6 +1,7 @@
 // The Controller's handle on the practice module: what it holds and how it is fetched.
 import type * as colours from '../interaction/noteColouring.ts';
 import type { FeedbackHost } from '../view/feedbackCallbackSet.ts';
+import type { TouchView } from '../view/touchPoint.ts';
 import type * as feedback from './commands/feedback.ts';
 import type * as timed from './commands/feedbackTimed.ts';
 import type { FeedbackViewCallbacks } from './feedbackCallbacks.ts';
@@ -15,6 +16,8 @@ export interface PracticeModule {
   timed: typeof timed;
   colours: typeof colours;
   buildFeedbackCallbacks(host: FeedbackHost): FeedbackViewCallbacks;
+  /** A touch's point on the drawing shown, in drawing units. */
+  touchPoint(view: TouchView, touch: unknown): { x: number; y: number } | undefined;
   overlays: unknown;
 }
 export type PracticeLoader = () => Promise<PracticeModule>;

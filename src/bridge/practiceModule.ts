@@ -8,6 +8,7 @@ export * as feedback from './commands/feedback.ts';
 export * as timed from './commands/feedbackTimed.ts';
 export * as colours from '../interaction/noteColouring.ts';
 export { buildFeedbackCallbacks } from '../view/feedbackCallbackSet.ts';
+export { touchPoint } from '../view/touchPoint.ts';
 
 /** The overlays' components and style, for the view that draws them. */
 export const overlays = { FeedbackBackground, FeedbackCursorItems, FeedbackForeground, FEEDBACK_STYLE };

@@ -127,7 +127,8 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
       visibleWidth: () => window.innerWidth,
       clock: () => services.clock,
       report: (data: unknown, name: StateReportName) => this.controller?.updateState(data, name),
-      touchPoint: (touch: unknown) => this.touchPoint(touch),
+      // The tap test of the practice overlays, which only exist once their module is here.
+      touchPoint: (touch: unknown) => this.controller?.practice.loaded?.touchPoint(this, touch),
       preludeTimer: this.preludeTimer,
       practice: () => this.controller?.practice.loaded,
     };
@@ -444,22 +445,6 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
     } catch (e) {
       log(`overlay drawing failed: ${String(e)}`);
     }
-  }
-
-  /** A touch's point in drawing units; the scale is first taken again from the score model. */
-  private touchPoint(touch: unknown): { x: number; y: number } | undefined {
-    const model = this.svgScore?.musScore;
-    const svg = this.scoreHost.current?.querySelector('svg');
-    const t = touch as { changedTouches?: ArrayLike<{ clientX: number; clientY: number }>; clientX?: number; clientY?: number } | undefined;
-    const point = t?.changedTouches?.[0] ?? t;
-    if (!model || !svg || typeof point?.clientX !== 'number' || typeof point.clientY !== 'number') return undefined;
-    const scale = Number(model.scale) || 1;
-    if (scale !== this.state.scale) this.setState({ scale });
-    const box = svg.getBoundingClientRect();
-    const units = svg.viewBox?.baseVal?.width || model.page.w + 2;
-    const factor = box.width / units;
-    if (!(factor > 0)) return undefined;
-    return { x: (point.clientX - box.left) / factor, y: (point.clientY - box.top) / factor };
   }
 
   /**
