@@ -5,7 +5,6 @@ import { utf8Text } from '../../loading/base64.ts';
 import { parseJsonRecord, type JsonRecord } from '../../loading/safeJson.ts';
 import { isMusicXmlInput } from '../../loading/scoreFileKind.ts';
 import { openPackageReader, VERSION1_ENTRIES, VERSION2_ENTRIES, unpackAll, type EntryBytes, type OpenedReader } from '../../loading/scorePackage.ts';
-import { afterNextPaint } from '../../platform/clock.ts';
 import { HttpError } from '../../platform/http.ts';
 import { hostFlag, hostText, logBadArgument } from '../args.ts';
 import type { Controller, DocumentHandOver } from '../controller.ts';
@@ -86,7 +85,13 @@ function toBytes(v: unknown): Uint8Array | undefined {
 /** The package's entries as unpacked, by name: their bytes, or why they could not be read. */
 type Unpacked = ReadonlyMap<string, EntryBytes>;
 
-function entryRecord(entries: Unpacked, name: string): { doc?: JsonRecord; error?: string } {
+/** An entry's document, or why it could not be read. */
+export interface EntryRecord {
+  doc?: JsonRecord;
+  error?: string;
+}
+
+function entryRecord(entries: Unpacked, name: string): EntryRecord {
   const entry = entries.get(name) ?? { ok: false, error: `missing entry ${name}` };
   if (!entry.ok) return { error: entry.error };
   const text = utf8Text(entry.bytes);
@@ -147,13 +152,6 @@ export function readPackage(c: Controller, data: unknown, callback: unknown, aft
 
 const entries = (unpacked: LazyModule<Unpacked>): Unpacked => unpacked.loaded ?? new Map();
 
-/** A package asked for after the one shown is on its way: it most likely replaces the one shown. */
-function newerPackageComing(c: Controller): boolean {
-  const turns = c.packageTurns;
-  for (const turn of turns.waiting) if (turn > turns.shown) return true;
-  return false;
-}
-
 /** Shows an unpacked package; answers why it did not, when it did not. */
 function showPackage(c: Controller, version: 1 | 2, entries: Unpacked, turn: number): string | undefined {
   // A package held up past the others' patience must not replace one asked for after it.
@@ -167,22 +165,15 @@ function showPackage(c: Controller, version: 1 | 2, entries: Unpacked, turn: num
     log(`readVQMZ: ${score.error}, nothing changed`);
     return score.error;
   }
-  const deferred = !c.viewOnly && c.createEngine !== undefined;
-  // Without an engine to make, the MIDI event document is read before anything is replaced.
-  const midi = deferred ? undefined : entryRecord(entries, names.midi);
-  // The engine's turn is booked before the drawing books its own, so that the sounds start
-  // loading before the rest of a long score is drawn.
-  const pending = deferred ? { run: () => withPlayerLoading(c, (m) => m.startEngineOf(c, entryRecord(entries, names.midi))) } : undefined;
-  const engineTurn = () => {
-    if (c.pendingLoad !== pending) return;
-    // The engine waits while a package that may replace this one is unpacked.
-    if (newerPackageComing(c)) afterNextPaint(c.clock, engineTurn);
-    else finishPendingLoad(c);
-  };
-  const cancelTurn = pending ? afterNextPaint(c.clock, engineTurn) : undefined;
+  // A page that plays makes the engine after the first screen.
+  const engineLoad = !c.viewOnly && c.createEngine && c.playerLoading
+    ? c.playerLoading.engineAfterFirstScreen(c, () => entryRecord(entries, names.midi))
+    : undefined;
+  // Without an engine to make then, the MIDI event document is read before anything is replaced.
+  const midi = engineLoad ? undefined : entryRecord(entries, names.midi);
   const previous = setPendingAside(c);
   if (!handOver(c, score.doc, true)) {
-    cancelTurn?.();
+    engineLoad?.refused();
     c.pendingLoad = previous;
     log('readVQMZ: the score could not be drawn, nothing changed');
     return 'the score could not be drawn';
@@ -198,20 +189,14 @@ function showPackage(c: Controller, version: 1 | 2, entries: Unpacked, turn: num
     c.firstRender = false;
   }
   c.nativeMode = false;
-  if (!pending) {
-    // No engine is ever made here (a view that only shows scores, or no engine factory), and the
-    // native proxy is none: there is nothing to stop, only the player to forget.
-    if (!midi?.doc) {
-      c.player = undefined;
-      log(`readVQMZ: ${midi?.error}; the score is shown for reading only`);
-    } else if (!c.viewOnly) {
-      log('initPlayer: no playback engine available');
-    }
-    return undefined;
+  if (engineLoad) engineLoad.shown();
+  else if (!c.viewOnly) withPlayerLoading(c, (m) => m.startEngineOf(c, midi ?? {}));
+  else if (!midi?.doc) {
+    // A view that only shows scores never makes an engine, and the native proxy is none: there
+    // is nothing to stop, only the player to forget.
+    c.player = undefined;
+    log(`readVQMZ: ${midi?.error}; the score is shown for reading only`);
   }
-  // The old engine falls silent now; the new one comes after the first screen.
-  withPlayerLoading(c, (m) => m.dropEngine(c));
-  c.pendingLoad = pending;
   return undefined;
 }
 
@@ -227,12 +212,7 @@ export function withPlayerLoading(c: Controller, use: (m: PlayerLoading) => void
  * comes in the order it did when a load was done in one go.
  */
 export function finishPendingLoad(c: Controller): void {
-  const pending = c.pendingLoad;
-  // Not for a score that a package on its way will most likely replace (its engine's turn comes
-  // again once that package is shown or refused).
-  if (!pending || newerPackageComing(c)) return;
-  c.pendingLoad = undefined;
-  pending.run();
+  c.pendingLoad?.run();
 }
 
 /**

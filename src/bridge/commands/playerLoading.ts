@@ -8,7 +8,7 @@ import { afterNextPaint } from '../../platform/clock.ts';
 import { NativePlayer } from '../../playback/nativePlayer.ts';
 import { hostFlag, hostText, logBadArgument } from '../args.ts';
 import type { Controller } from '../controller.ts';
-import { handOver, setPendingAside } from './loading.ts';
+import { handOver, setPendingAside, type EntryRecord } from './loading.ts';
 
 function log(text: string): void {
   console.log(`[Controller]${text}`);
@@ -39,7 +39,7 @@ export function setupXml(c: Controller, base64: unknown, firstRender: unknown = 
 }
 
 /** Stops the engine and forgets it: the score shown has no sound. */
-export function dropEngine(c: Controller): void {
+function dropEngine(c: Controller): void {
   stopEngine(c);
   c.player = undefined;
 }
@@ -67,8 +67,49 @@ export function initPlayer(c: Controller, midiText: unknown): void {
   startEngine(c, parsed.value);
 }
 
+/** A package asked for after the one shown is on its way: it most likely replaces the one shown. */
+function newerPackageComing(c: Controller): boolean {
+  const turns = c.packageTurns;
+  for (const turn of turns.waiting) if (turn > turns.shown) return true;
+  return false;
+}
+
+/**
+ * The engine of a package about to be shown, made once its first screen is painted, or sooner
+ * when a command needs it (the load's pending part runs then). Its turn is booked now, before the
+ * drawing books its own, so that the sounds start loading before the rest of a long score is
+ * drawn. Once the package is shown, `shown` silences the old engine and leaves the new one
+ * pending; `refused` cancels it.
+ */
+export function engineAfterFirstScreen(c: Controller, midi: () => EntryRecord): { shown(): void; refused(): void } {
+  const pending = {
+    run: () => {
+      // Not for a score that a package on its way will most likely replace (its engine's turn
+      // comes again once that package is shown or refused).
+      if (c.pendingLoad !== pending || newerPackageComing(c)) return;
+      c.pendingLoad = undefined;
+      startEngineOf(c, midi());
+    },
+  };
+  const engineTurn = () => {
+    if (c.pendingLoad !== pending) return;
+    // The engine waits while a package that may replace this one is unpacked.
+    if (newerPackageComing(c)) afterNextPaint(c.clock, engineTurn);
+    else pending.run();
+  };
+  const refused = afterNextPaint(c.clock, engineTurn);
+  return {
+    shown: () => {
+      // The old engine falls silent now; the new one comes after the first screen.
+      dropEngine(c);
+      c.pendingLoad = pending;
+    },
+    refused,
+  };
+}
+
 /** The engine for the MIDI event document read from the package shown, or none when it could not be read. */
-export function startEngineOf(c: Controller, midi: { doc?: JsonRecord; error?: string }): void {
+export function startEngineOf(c: Controller, midi: EntryRecord): void {
   if (!midi.doc) {
     dropEngine(c);
     return log(`readVQMZ: ${midi.error}; the score is shown for reading only`);
