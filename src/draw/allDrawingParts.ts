@@ -5,10 +5,11 @@ import * as autoLayout from '../model/autoLayout.ts';
 import { oneSystemArrangement } from '../model/oneSystem.ts';
 import { installPartLayout } from '../model/partLayout.ts';
 import { MeasHarmony } from './directions/MeasHarmony.tsx';
+import { graphicsAndMultiRests } from './directions/graphicsAndMultiRests.ts';
 import { swingMarks } from './directions/swingMarks.ts';
 import { installDrawingParts } from './drawingParts.ts';
 import { tablature } from './notes/tabNotes.ts';
 
 installPartLayout(autoLayout);
 installOneSystem(oneSystemArrangement);
-installDrawingParts({ MeasHarmony, tablature, swingMarks });
+installDrawingParts({ MeasHarmony, tablature, swingMarks, graphicsAndMultiRests });

@@ -2,6 +2,7 @@
 // as they arrive; until one has, the drawing leaves its part out.
 import type { FunctionComponent } from 'preact';
 import type { MeasHarmonyProps } from './directions/MeasHarmony.tsx';
+import type { GraphicsAndMultiRests } from './directions/graphicsAndMultiRests.ts';
 import type { SwingMarks } from './directions/swingMarks.ts';
 import type { Tablature } from './notes/tabNotes.ts';
 
@@ -12,6 +13,8 @@ export interface DrawingParts {
   tablature?: Tablature;
   /** The swing pictures of tempo marks and words. */
   swingMarks?: SwingMarks;
+  /** Free graphics of directions and the bars of multi-measure rests. */
+  graphicsAndMultiRests?: GraphicsAndMultiRests;
 }
 
 /** The parts that have arrived. */

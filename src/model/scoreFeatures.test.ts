@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { featureScore } from '../draw/score/featureScore.ts';
-import { guitarScore, swingScore } from '../draw/score/rareMarkScores.ts';
+import { graphicsScore, guitarScore, swingScore } from '../draw/score/rareMarkScores.ts';
 import { scoreFeatures, type ScoreFeatures } from './scoreFeatures.ts';
 import { laidOutScore, partBasedScore } from './testScores.ts';
 import { SWING_TEXT } from './vocabulary.ts';
 
-const none: ScoreFeatures = { partLayout: false, chordSymbols: false, tablature: false, swingMarks: false };
+const none: ScoreFeatures = { partLayout: false, chordSymbols: false, tablature: false, swingMarks: false, graphicsAndMultiRests: false };
 
 /** A laid-out score of two parts whose last measure of the second part gets `extra`. */
 function twoParts(extra: (m: Record<string, any>) => void): Record<string, unknown> {
@@ -47,7 +47,7 @@ describe('the parts a score document needs', () => {
   });
 });
 
-describe('guitar notation and swing marks', () => {
+describe('guitar notation, swing marks, graphics and multi-measure rests', () => {
   it.each<[string, unknown, Partial<ScoreFeatures>]>([
     ['the guitar score', guitarScore(), { tablature: true }],
     ['a TAB staff on a later line', lineClefs({ 1: 'Treble', 2: 'TAB' }), { tablature: true }],
@@ -69,11 +69,16 @@ describe('guitar notation and swing marks', () => {
     ['a plain tempo mark', metronome({ textl: 'Swing' }), {}],
     ['the swing words', twoParts((m) => (m.dirs = [{ text: SWING_TEXT, param: {} }])), { swingMarks: true }],
     ['the swing words as a tempo mark text are drawn as none', metronome({ text: SWING_TEXT }), {}],
+    ['the graphics score', graphicsScore(), { graphicsAndMultiRests: true }],
+    ['free graphics', twoParts((m) => (m.dirs = [{ type: 'words', text: 'x' }, { type: 'graphics', param: { graph: 'line' } }])), { graphicsAndMultiRests: true }],
+    ['a multi-measure rest', twoParts((m) => (m.mrest = 3)), { graphicsAndMultiRests: true }],
+    ['a multi-measure rest of none', twoParts((m) => (m.mrest = 0)), {}],
     ['everything at once', twoParts((m) => {
       m.harmonys = [{}];
       m.notes[0].guitarTech = 'V';
       m.dirs = [{ type: 'metronome', swing: true }];
-    }), { chordSymbols: true, tablature: true, swingMarks: true }],
+      m.mrest = 2;
+    }), { chordSymbols: true, tablature: true, swingMarks: true, graphicsAndMultiRests: true }],
   ])('%s', (_name, doc, expected) => {
     expect(scoreFeatures(doc)).toEqual({ ...none, ...expected });
   });

@@ -11,10 +11,12 @@ export interface ScoreFeatures {
   tablature: boolean;
   /** A tempo mark with a swing picture, or the swing indication in words. */
   swingMarks: boolean;
+  /** Free graphics among the directions, or a multi-measure rest. */
+  graphicsAndMultiRests: boolean;
 }
 
 const known = new WeakMap<object, ScoreFeatures>();
-const none = (): ScoreFeatures => ({ partLayout: false, chordSymbols: false, tablature: false, swingMarks: false });
+const none = (): ScoreFeatures => ({ partLayout: false, chordSymbols: false, tablature: false, swingMarks: false, graphicsAndMultiRests: false });
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 const listOf = (v: unknown): readonly unknown[] => (Array.isArray(v) ? v : []);
@@ -58,14 +60,15 @@ function guitarMeasure(measure: Record<string, unknown>): boolean {
   return false;
 }
 
-function swingMeasure(measure: Record<string, unknown>): boolean {
+/** Notes in `found` the swing marks and free graphics among a measure's directions. */
+function directionFeatures(measure: Record<string, unknown>, found: ScoreFeatures): void {
   for (const dir of listOf(measure.dirs)) {
     if (!isRecord(dir)) continue;
     if (dir.type === 'metronome') {
-      if (dir.swing || dir.rhythm || textOf(dir.textl).includes('swing')) return true;
-    } else if (textOf(dir.text) === SWING_TEXT) return true;
+      if (dir.swing || dir.rhythm || textOf(dir.textl).includes('swing')) found.swingMarks = true;
+    } else if (dir.type === 'graphics') found.graphicsAndMultiRests = true;
+    else if (textOf(dir.text) === SWING_TEXT) found.swingMarks = true;
   }
-  return false;
 }
 
 function walk(doc: Record<string, unknown>): ScoreFeatures {
@@ -81,8 +84,9 @@ function walk(doc: Record<string, unknown>): ScoreFeatures {
       if (!isRecord(measure)) continue;
       if (!found.chordSymbols && filled(measure.harmonys)) found.chordSymbols = true;
       if (!found.tablature && guitarMeasure(measure)) found.tablature = true;
-      if (!found.swingMarks && swingMeasure(measure)) found.swingMarks = true;
-      if (found.chordSymbols && found.tablature && found.swingMarks) return found;
+      if (measure.mrest) found.graphicsAndMultiRests = true;
+      if (!found.swingMarks || !found.graphicsAndMultiRests) directionFeatures(measure, found);
+      if (found.chordSymbols && found.tablature && found.swingMarks && found.graphicsAndMultiRests) return found;
     }
   }
   return found;

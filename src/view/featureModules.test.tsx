@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // A score carrying a part that only some scores use (chord symbols, a document without lines,
-// guitar notation, swing marks) waits for that part's module, is drawn with it once it has
+// guitar notation, swing marks, free graphics and multi-measure rests) waits for that part's module, is drawn with it once it has
 // arrived, and without it, with a log line, when it cannot be fetched. A score carrying none of
 // them fetches none.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -10,8 +10,8 @@ import type { ScoreDocument } from '../model/document.ts';
 import { installPartLayout } from '../model/partLayout.ts';
 import { laidOutScore, partBasedScore } from '../model/testScores.ts';
 import { drawingModules } from './drawingModules.ts';
-import { guitarScore, swingScore } from '../draw/score/rareMarkScores.ts';
-import { featureModules, loadChordSymbols, loadPartLayout, loadSwingMarks, loadTablature } from './featureModules.ts';
+import { graphicsScore, guitarScore, swingScore } from '../draw/score/rareMarkScores.ts';
+import { featureModules, loadChordSymbols, loadGraphicsAndMultiRests, loadPartLayout, loadSwingMarks, loadTablature } from './featureModules.ts';
 import { launch, turns } from './launchRig.tsx';
 
 function withChords(): ScoreDocument {
@@ -24,6 +24,12 @@ function withChords(): ScoreDocument {
 const numbers = (root: HTMLElement) => [...root.querySelectorAll('text')].map((t) => t.textContent ?? '').filter((t) => /^\d+$/.test(t));
 /** The swing words and the "=" of the tempo mark and of each swing picture. */
 const swingTexts = (root: HTMLElement) => [...root.querySelectorAll('text')].map((t) => t.textContent).filter((t) => t === 'Swing!' || t === '=');
+
+/** The boxes of the drawing and the counts of its multi-measure rests (one on each staff). */
+const restsAndBoxes = (root: HTMLElement) => ({
+  boxes: root.querySelectorAll('rect[rx]').length,
+  counts: [...root.querySelectorAll('text')].map((t) => t.textContent).filter((t) => t === '7'),
+});
 
 const chordRuns = (root: HTMLElement) => [...root.querySelectorAll('tspan')].map((t) => t.textContent?.trim()).join('');
 
@@ -56,13 +62,17 @@ const CASES: Case[] = [
     name: 'swing marks', module: 'swing mark drawing', load: loadSwingMarks, doc: swingScore, shown: swingTexts,
     arrived: ['=', '=', 'Swing!', '='], without: ['='],
   },
+  {
+    name: 'graphics and multi-measure rests', module: 'graphics and multi-measure rest drawing', load: loadGraphicsAndMultiRests, doc: graphicsScore,
+    shown: restsAndBoxes, arrived: { boxes: 1, counts: ['7', '7'] }, without: { boxes: 0, counts: [] },
+  },
 ];
 
 /** Each feature module in place of the real one: the real module behind a fetch the test lets through or fails. */
 const held: { give: () => void; fail: (e: Error) => void }[][] = [];
 const originals = drawingModules.slice();
 beforeEach(() => {
-  installDrawingParts({ MeasHarmony: undefined, tablature: undefined, swingMarks: undefined });
+  installDrawingParts({ MeasHarmony: undefined, tablature: undefined, swingMarks: undefined, graphicsAndMultiRests: undefined });
   installPartLayout(undefined);
   held.length = 0;
   featureModules.forEach((f, i) => {

@@ -24,6 +24,12 @@ export const loadSwingMarks = () => import('../draw/directions/swingMarks.ts').t
   return m;
 });
 
+/** Fetches the free graphics and multi-measure rests and registers them with the directions. */
+export const loadGraphicsAndMultiRests = () => import('../draw/directions/graphicsAndMultiRests.ts').then((m) => {
+  installDrawingParts({ graphicsAndMultiRests: m.graphicsAndMultiRests });
+  return m;
+});
+
 /** Fetches the layout of documents without lines and registers it with the model. */
 export const loadPartLayout = () => import('../model/autoLayout.ts').then((m) => {
   installPartLayout(m);
@@ -42,4 +48,5 @@ export const featureModules: DrawingModule[] = [
   usedFor(new LazyModule(loadPartLayout, 'automatic layout'), 'partLayout'),
   usedFor(new LazyModule(loadTablature, 'guitar notation drawing'), 'tablature'),
   usedFor(new LazyModule(loadSwingMarks, 'swing mark drawing'), 'swingMarks'),
+  usedFor(new LazyModule(loadGraphicsAndMultiRests, 'graphics and multi-measure rest drawing'), 'graphicsAndMultiRests'),
 ];

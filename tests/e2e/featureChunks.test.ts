@@ -6,12 +6,12 @@ import type { Browser } from 'playwright-core';
 import { strToU8, zipSync } from 'fflate';
 import { substituteBytes } from '../../src/loading/byteSubstitution';
 import { featureScore } from '../../src/draw/score/featureScore';
-import { guitarScore, swingScore } from '../../src/draw/score/rareMarkScores';
+import { graphicsScore, guitarScore, swingScore } from '../../src/draw/score/rareMarkScores';
 import { partBasedScore } from '../../src/model/testScores';
 import { browserAvailable, launchBrowser, openPage, serveStatic, waitFor, type HostMessage, type OpenedPage, type StaticServer } from './harness';
 
 const run = browserAvailable();
-const CHUNKS = { chords: 'MeasHarmony', layout: 'autoLayout', guitar: 'tabNotes', swing: 'swingMarks' };
+const CHUNKS = { chords: 'MeasHarmony', layout: 'autoLayout', guitar: 'tabNotes', swing: 'swingMarks', graphics: 'graphicsAndMultiRests' };
 const ALL = Object.values(CHUNKS);
 
 const packageOf = (doc: object) =>
@@ -36,7 +36,7 @@ describe.skipIf(!run)('files of the parts only some scores use', () => {
   beforeAll(async () => {
     server = await serveStatic(undefined, {
       '/t/chords.vqmz': packageOf(withChords()), '/t/parts.vqmz': packageOf(partBasedScore(12)),
-      '/t/guitar.vqmz': packageOf(guitarScore()), '/t/swing.vqmz': packageOf(swingScore()),
+      '/t/guitar.vqmz': packageOf(guitarScore()), '/t/swing.vqmz': packageOf(swingScore()), '/t/graphics.vqmz': packageOf(graphicsScore()),
     }, (path) => asked.push(path));
     browser = await launchBrowser();
   });
@@ -121,6 +121,12 @@ describe.skipIf(!run)('files of the parts only some scores use', () => {
       // The words, and the "=" of the tempo mark and of each swing picture.
       shown: () => [...document.querySelectorAll('#svg text')].map((t) => t.textContent).filter((t) => t === 'Swing!' || t === '='),
       expected: ['=', '=', 'Swing!', '='],
+    },
+    {
+      name: 'a score with a multi-measure rest and a box asks for their drawing and draws them', file: 'graphics', chunk: CHUNKS.graphics,
+      // The rest's count on each staff, and the box.
+      shown: () => [...document.querySelectorAll('#svg text')].map((t) => t.textContent).filter((t) => t === '7').length + document.querySelectorAll('#svg rect[rx]').length,
+      expected: 3,
     },
   ])('$name in its first drawing, as the page that plays does', async ({ file, chunk, shown, expected }) => {
     const p = await view(`url=${encodeURIComponent(`/t/${file}.vqmz`)}`);

@@ -83,7 +83,7 @@ describe.skipIf(!run)('the jianpu file', () => {
   it('is asked for at a launch in jianpu together with the score, and the first drawing is jianpu', async () => {
     const p = await ready('name=%E5%B0%8F%E6%98%9F%E6%98%9F&jianpuMode=1');
     // The page asks for the modules of the parts only some scores use beside them.
-    const requests = asked.filter((a) => !/\/assets\/(MeasHarmony|autoLayout|tabNotes|swingMarks|accidentalPlacement|rolldown-runtime)-/.test(a));
+    const requests = asked.filter((a) => !/\/assets\/(MeasHarmony|autoLayout|tabNotes|swingMarks|graphicsAndMultiRests|accidentalPlacement|rolldown-runtime)-/.test(a));
     const jianpuAt = requests.findIndex((a) => JIANPU_FILE.test(a));
     const scoreAt = requests.findIndex((a) => /\.vqmz$/.test(a));
     // The engine is made after the first screen: the module was asked for before the score was drawn.

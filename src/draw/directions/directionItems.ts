@@ -1,6 +1,6 @@
-// Draw items of a measure's directions: words, dynamics, pedal marks, enclosures, free graphics,
-// and the multi-measure rest bar.
-import type { DirectionRecord, MeasureRecord, TextParam } from '../../model/document';
+// Draw items of a measure's directions: words, dynamics, pedal marks and enclosures (free
+// graphics and multi-measure rests come with their own module).
+import type { DirectionRecord, TextParam } from '../../model/document';
 import { SWING_TEXT } from '../../model/vocabulary';
 import { drawingParts } from '../drawingParts';
 import { DrawItem, type Attrs, type ShapeItem } from '../drawItem';
@@ -24,7 +24,7 @@ export { SWING_TEXT };
 const ENCLOSURE_STYLE = 'fill:none;stroke-width:1;';
 
 /** Frames and graphics are outlines; without a colour given here the measure strokes them in its own. */
-function outlined(item: ShapeItem, color: string | undefined, fill?: string): ShapeItem {
+export function outlined(item: ShapeItem, color: string | undefined, fill?: string): ShapeItem {
   if (color) item.param.stroke = color;
   item.param['stroke-width'] = 1;
   if (fill) item.param.fill = fill;
@@ -54,29 +54,6 @@ export function drawEnclosure(items: DrawItem[], ctx: DirectionContext, text: st
   }
 }
 
-/** Free graphics of a direction: a line, a rounded box or a white ellipse between two points. */
-export function drawGraphics(items: DrawItem[], dir: DirectionRecord, staffOffset?: readonly number[], color?: string): void {
-  const p = recordOf<TextParam>(dir.param);
-  const shift = staffShift(staffOffset, dir.staff);
-  const x = num(p.x);
-  const y = num(p.y) + shift;
-  const x1 = num(p.x1);
-  const y1 = num(p.y1) + shift;
-  switch (p.graph) {
-    case 'line':
-      items.push(DrawItem.lineItem(x, y, x1, y1, 1, color));
-      break;
-    case 'rect':
-      // Drawn from the upper left corner whichever way round the points are given.
-      items.push(outlined(DrawItem.rectItem(Math.min(x, x1), Math.min(y, y1), Math.abs(x1 - x), Math.abs(y1 - y), undefined, num(p.rx)), color, 'none'));
-      break;
-    case 'ellipse':
-      items.push(outlined(DrawItem.ellipseItem((x + x1) / 2, (y + y1) / 2, Math.abs(x1 - x) / 2, Math.abs(y1 - y) / 2, 'white'), color));
-      break;
-    default:
-      console.log('Todo to draw graphics:' + textOf(p.graph));
-  }
-}
 
 /** Glyph texts of a typed direction; each glyph moves left by the header width. */
 function typedItems(items: DrawItem[], ctx: DirectionContext, dir: DirectionRecord, attrs: Attrs, type: string): void {
@@ -127,7 +104,7 @@ export function directionItems(items: DrawItem[], ctx: DirectionContext, dir: Di
   const type = typeof dir.type === 'string' ? dir.type : undefined;
   if (jianpu && (!type || type === 'dyn' || type === 'pedal')) return;
   if (type === 'metronome') return getMetronomeItems(items, ctx, dir, jianpu);
-  if (type === 'graphics') return drawGraphics(items, dir, staffOffset, ctx.color);
+  if (type === 'graphics') return drawingParts.graphicsAndMultiRests?.drawGraphics(items, dir, staffOffset, ctx.color);
   const param = recordOf<TextParam>(dir.param);
   const attrs = textAttrs(param);
   if (jianpu) {
@@ -158,34 +135,4 @@ export function directionItems(items: DrawItem[], ctx: DirectionContext, dir: Di
   if (type) typedItems(items, ctx, dir, attrs, type);
   else wordItems(items, ctx, dir, attrs, ownSize);
   if (type && dir.enclosure) drawEnclosure(items, ctx, text, dir.enclosure, attrs);
-}
-
-/** Tick marks and the count of a multi-measure rest across each shown staff. */
-export function multiRestItems(
-  items: DrawItem[],
-  ctx: DirectionContext,
-  measure: MeasureRecord,
-  measureIndex: number,
-  staffOffset: readonly number[] | undefined,
-): void {
-  const L = num(ctx.lineh, 10);
-  const count = Math.floor(num(measure.mrest));
-  if (count <= 0) return;
-  const w = num(measure.w);
-  // The first measure of the score also holds the clef and key signature.
-  let x = 0.1 * w + num(ctx.keyw);
-  if (measureIndex === 0) x += 5 * L + Math.abs(num(ctx.curFifths)) * L;
-  const end = 0.9 * w;
-  const staves = Math.min(16, Math.max(1, Math.floor(num(measure.staves, 1))));
-  for (let s = 1; s <= staves; s++) {
-    const off = staffOffset?.[s - 1] ?? (s === 1 ? 0 : undefined);
-    if (typeof off !== 'number' || off < 0) continue;
-    const y = 2 * L + num(off);
-    items.push(DrawItem.lineItem(x, y, end, y, 6));
-    items.push(DrawItem.lineItem(x, y - L, x, y + L));
-    items.push(DrawItem.lineItem(end, y - L, end, y + L));
-    const label = DrawItem.textItem((x + end) / 2, y - 22, String(count), 25);
-    label.param['text-anchor'] = 'middle';
-    items.push(label);
-  }
 }

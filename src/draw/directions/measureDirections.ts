@@ -4,7 +4,8 @@ import type { DirectionRecord, MeasureRecord } from '../../model/document';
 import type { DrawItem, Attrs } from '../drawItem';
 import { pedalLines } from '../spanners/pedalLines';
 import { beatNumberItems, type BeatFlags } from './beatNumbers';
-import { directionItems, drawEnclosure, drawGraphics, multiRestItems, type DirectionContext } from './directionItems';
+import { drawingParts } from '../drawingParts';
+import { directionItems, drawEnclosure, type DirectionContext } from './directionItems';
 import { getMetronomeItems, metronomeNote, textWidthOf } from './tempoMark';
 import { estimateTextWidth, type TextWidthFn } from './textWidth';
 import { textOf } from './textAttrs';
@@ -66,7 +67,7 @@ export class DirectionItems {
         directionItems(items, this.ctx, dir, staffOffset, !!jianpu);
       }
     }
-    if (measure) multiRestItems(items, this.ctx, measure, measureIndex, staffOffset);
+    if (measure) drawingParts.graphicsAndMultiRests?.multiRestItems(items, this.ctx, measure, measureIndex, staffOffset);
     return items;
   }
 
@@ -76,10 +77,6 @@ export class DirectionItems {
 
   drawEnclosure(items: DrawItem[], text: string, enclosure: string, param: Attrs): void {
     drawEnclosure(items, this.ctx, text, enclosure, param);
-  }
-
-  drawGraphics(items: DrawItem[], dir: DirectionRecord): void {
-    drawGraphics(items, dir, this.staffOffset, this.ctx.color);
   }
 
   metronomeNote(items: DrawItem[], x: number, y: number, type: number, dots: unknown, size = 17): number {

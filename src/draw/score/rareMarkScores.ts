@@ -1,5 +1,6 @@
 // Small laid-out scores with marks that piano scores seldom carry, built in code for the tests of
-// the modules that draw them: a guitar score (a staff part over a TAB part) and a swing score.
+// the modules that draw them: a guitar score (a staff part over a TAB part), a swing score, and a
+// score with free graphics and a multi-measure rest.
 import type { DirectionRecord, ElementRecord, MeasureRecord, NoteRecord, ScoreDocument } from '../../model/document.ts';
 import { SWING_TEXT } from '../../model/vocabulary.ts';
 import { featureScore } from './featureScore.ts';
@@ -78,5 +79,14 @@ export function swingScore(): ScoreDocument {
   const [first, , third] = doc.parts[0].measures;
   first.dirs = [...(first.dirs ?? []), mark];
   third.dirs = [...(third.dirs ?? []), words];
+  return doc;
+}
+
+/** The feature score with its second measure a rest of 7 measures and a box drawn over its third. */
+export function graphicsScore(): ScoreDocument {
+  const doc = featureScore();
+  const [, second, third] = doc.parts[0].measures;
+  second.mrest = 7;
+  third.dirs = [...(third.dirs ?? []), { type: 'graphics', staff: 1, param: { graph: 'rect', x: 100, y: -40, x1: 220, y1: -20, rx: 4 } }];
   return doc;
 }
