@@ -109,7 +109,7 @@ describe.skipIf(!run)('files of the parts only some scores use', () => {
   /** The drawn lines of the score, as markup. */
   const drawnLines = (p: OpenedPage) => p.page.evaluate(() => [...document.querySelectorAll('#svg [id^="line_"]')].map((l) => l.outerHTML));
 
-  it.each([
+  it.each<{ name: string; file: string; chunk: string; shown: () => unknown; expected: unknown }>([
     {
       name: 'a guitar score asks for the guitar notation and draws it', file: 'guitar', chunk: CHUNKS.guitar,
       // Fret numbers (a strum draws its stroke in place of the frets) and the string number.
