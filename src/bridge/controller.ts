@@ -29,6 +29,7 @@ import { practiceModule, type PracticeModule } from './practice.ts';
 import type { EngineFactory, NativeProxy, NativeProxyFactory, PlaybackEngine } from './engine.ts';
 import type { ScoreDrawing } from './scoreDrawing.ts';
 import type { HostSettings } from './settings.ts';
+import { installForwarders, type ForwardedCommands } from './commandForwarders.ts';
 import { loopAB, musicXmlLoading, playbackCommands, scrollCommands, viewCommands } from './lazyCommands.ts';
 import { Signal, type SignalComponent } from './signal.ts';
 import type { JianpuNotation } from '../draw/jianpuLoader.ts';
@@ -49,6 +50,11 @@ function isEngine(p: unknown): p is PlaybackEngine {
   return typeof p === 'object' && p !== null && typeof (p as PlaybackEngine).startPlay === 'function';
 }
 
+// The class's methods that only forward to a family come from the tables of commandForwarders.ts.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface Controller extends ForwardedCommands {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Controller {
   // construction
   viewCallback: ViewCallbacks | undefined;
@@ -244,31 +250,15 @@ export class Controller {
 
   // playback
   isPlayerReady(): boolean { return playback.isPlayerReady(this); }
-  playOrPause(): void { playbackCommands.run((m) => m.playOrPause(this)); }
-  startPlay(): void { playbackCommands.run((m) => m.startPlay(this)); }
-  pausePlay(): void { playbackCommands.run((m) => m.pausePlay(this)); }
   isPlaying(): boolean { return playback.isPlaying(this); }
-  resetPlay(): void { playbackCommands.run((m) => m.resetPlay(this)); }
-  seekTo(fraction: unknown): void { playbackCommands.run((m) => m.seekTo(this, fraction)); }
   getDuration(): number { return playback.getDuration(this); }
   getCurrentTime(): number { return playback.getCurrentTime(this); }
-  setSpeed(speed: unknown): void { playbackCommands.run((m) => m.setSpeed(this, speed)); }
   getSpeed(): number { return playback.getSpeed(this); }
-  setVolume(volume: unknown): void { playbackCommands.run((m) => m.setVolume(this, volume)); }
   getVolume(): number { return playback.getVolume(this); }
-  setLoopAll(on: unknown): void { playbackCommands.run((m) => m.setLoopAll(this, on)); }
   isLoopAll(): boolean { return playback.isLoopAll(this); }
-  setMetronomeOn(on: unknown): void { playbackCommands.run((m) => m.setMetronomeOn(this, on)); }
   isMetronomeOn(): boolean { return playback.isMetronomeOn(this); }
-  setTransposition(semitones: unknown): void { playbackCommands.run((m) => m.setTransposition(this, semitones)); }
   getTransposition(): number { return playback.getTransposition(this); }
   getTrackCount(): number { return playback.getTrackCount(this); }
-  switchTrack(): void { playbackCommands.run((m) => m.switchTrack(this)); }
-  setEnabledTrack(track: unknown, count?: unknown): void { playbackCommands.run((m) => m.setEnabledTrack(this, track, count)); }
-  renewTrackColor(): void { playbackCommands.run((m) => m.renewTrackColor(this)); }
-  noteOn(note: unknown): void { playbackCommands.run((m) => m.noteOn(this, note)); }
-  moveToNextChord(): void { playbackCommands.run((m) => m.moveToNextChord(this)); }
-  placeTo(measure: unknown, note: unknown): void { playbackCommands.run((m) => m.placeTo(this, measure, note)); }
 
   // pointer input, taps and loop A-B
   onMouseDown(e: unknown): void { pointer.onMouseDown(this, e); }
@@ -283,15 +273,10 @@ export class Controller {
   touchevt(event: unknown): void {
     if (this.loopABStep === 3 || loopAB.waitingCount > 0) loopAB.run((m) => m.touchevt(this, event));
   }
-  loopABOn(): void { loopAB.run((m) => m.loopABOn(this)); }
-  loopABOff(): void { loopAB.run((m) => m.loopABOff(this)); }
-  loopABMeasure(first: unknown, last: unknown): void { loopAB.run((m) => m.loopABMeasure(this, first, last)); }
-  loopABMeasureAndIndex(m1: unknown, k1: unknown, m2: unknown, k2: unknown): void { loopAB.run((m) => m.loopABMeasureAndIndex(this, m1, k1, m2, k2)); }
   /** Only a range set by the loop family can need showing again. */
   renewLoop(): void {
     loopAB.runIfUsed((m) => m.renewLoop(this));
   }
-  setLoopABTipsEnabled(value: unknown): void { loopAB.run((m) => m.setLoopABTipsEnabled(this, value)); }
   getRectsBetweenCursor(m1: unknown, k1: unknown, m2: unknown, k2: unknown): Rect[] { return loopRects.rectsBetweenCursor(this, m1, k1, m2, k2); }
   getRectsBetweenMeasures(m1: unknown, m2: unknown): Rect[] { return loopRects.rectsBetweenMeasures(this, m1, m2); }
 
@@ -312,7 +297,6 @@ export class Controller {
   setHideTitle(flag: unknown): void { modes.setViewFlag(this, 'setHideTitle', flag); }
   setHideInfo(flag: unknown): void { modes.setViewFlag(this, 'setHideInfo', flag); }
   setAutoScale(on: unknown, widthPercent?: unknown): void { modes.setAutoScale(this, on, widthPercent); }
-  changeTonality(name: unknown): void { viewCommands.run((m) => m.changeTonality(this, name)); }
 
   // locks
   setScrollEnabled(flag: unknown): void { locks.setScrollEnabled(this, flag); }
@@ -325,66 +309,27 @@ export class Controller {
   isLocked(): boolean { return this.locked; }
 
   // colours
-  setBackgroundColor(colour: unknown): void { viewCommands.run((m) => m.setBackgroundColor(this, colour)); }
-  setCursorColor(colour: unknown): void { viewCommands.run((m) => m.setCursorColor(this, colour)); }
-  setLoopABLineColor(colour: unknown): void { viewCommands.run((m) => m.setLoopABLineColor(this, colour)); }
-  setLoopABFillColor(colour: unknown): void { viewCommands.run((m) => m.setLoopABFillColor(this, colour)); }
   setStaffColor(colour: unknown): void { colours.setStaffColor(this, colour); }
 
   // note colours
-  setNoteColor(ids: unknown, colour: unknown): void { this.practice.run((m) => m.colours.setNoteColor(this, ids, colour)); }
-  removeNoteColor(ids: unknown): void { this.practice.run((m) => m.colours.removeNoteColor(this, ids)); }
-  resetNoteColor(): void { this.practice.run((m) => m.colours.resetNoteColor(this)); }
-  renewNoteColor(): void { this.practice.run((m) => m.colours.renewNoteColor(this)); }
-  setDisabledNotesColor(ids: unknown, colour: unknown): void { this.practice.run((m) => m.colours.setDisabledNotesColor(this, ids, colour)); }
-  setBlackKeyColor(ids: unknown, colour: unknown): void { this.practice.run((m) => m.colours.setBlackKeyColor(this, ids, colour)); }
-  removeBlackKeyColor(): void { this.practice.run((m) => m.colours.removeBlackKeyColor(this)); }
-  resetBlackKeyColor(): void { this.practice.run((m) => m.colours.resetBlackKeyColor(this)); }
-  flashRepeatedError(ids: unknown): void { this.practice.run((m) => m.colours.flashRepeatedError(this, ids)); }
-  addFastNotes(ids: unknown, colour: unknown): void { this.practice.run((m) => m.colours.addFastNotes(this, ids, colour)); }
-  addSlowNotes(ids: unknown, colour: unknown): void { this.practice.run((m) => m.colours.addSlowNotes(this, ids, colour)); }
-  removeAddedNotes(ids: unknown): void { this.practice.run((m) => m.colours.removeAddedNotes(this, ids)); }
-  enablePortamento(flag: unknown, colour?: unknown): void { this.practice.run((m) => m.colours.enablePortamento(this, flag, colour)); }
 
   // practice feedback
-  setNoteResult(id: unknown, result: unknown, mm: unknown, nn: unknown): void { this.practice.run((m) => m.feedback.setNoteResult(this, id, result, mm, nn)); }
-  setNoteResults(data: unknown): void { this.practice.run((m) => m.feedback.setNoteResults(this, data)); }
-  clearNoteIndicator(): void { this.practice.run((m) => m.feedback.clearNoteIndicator(this)); }
-  setMessyResult(index: unknown, steps: unknown): void { this.practice.run((m) => m.feedback.setMessyResult(this, index, steps)); }
-  setPhrasesJson(data: unknown): void { this.practice.run((m) => m.feedback.setPhrasesJson(this, data)); }
   SwitchToPhrase(index: unknown): void { this.practice.run((m) => m.feedback.switchToPhrase(this, index)); }
-  setStuckedChords(data: unknown): void { this.practice.run((m) => m.feedback.setStuckedChords(this, data)); }
-  setGrowupMessy(data: unknown): void { this.practice.run((m) => m.feedback.setGrowupMessy(this, data)); }
-  showStars(count?: unknown): void { this.practice.run((m) => m.timed.showStars(this, count)); }
   showStar1(flag: unknown): void { this.practice.run((m) => m.timed.showStar(this, 0, flag)); }
   showStar2(flag: unknown): void { this.practice.run((m) => m.timed.showStar(this, 1, flag)); }
   showStar3(flag: unknown): void { this.practice.run((m) => m.timed.showStar(this, 2, flag)); }
-  showRecognizingMeasure(measure: unknown): void { this.practice.run((m) => m.timed.showRecognizingMeasure(this, measure)); }
-  setCountDown(index: unknown, total: unknown): void { this.practice.run((m) => m.timed.setCountDown(this, index, total)); }
-  showPrelude(flag: unknown, ms?: unknown): void { this.practice.run((m) => m.timed.showPrelude(this, flag, ms)); }
-  onStuckModeRemind(chord: unknown, measure: unknown, note: unknown): void { this.practice.run((m) => m.timed.onStuckModeRemind(this, chord, measure, note)); }
 
   // cursor
   showCursor(mm: unknown, nn: unknown, percent?: unknown): CursorPosition | undefined { return cursor.showCursor(this, mm, nn, percent); }
-  dropCursor(): void { viewCommands.run((m) => m.dropCursor(this)); }
-  setCursorVisibility(value: unknown): void { viewCommands.run((m) => m.setCursorVisibility(this, value)); }
-  flashCursor(flag: unknown): void { viewCommands.run((m) => m.flashCursor(this, flag)); }
-  metronomeCursor(seconds: unknown): void { viewCommands.run((m) => m.metronomeCursor(this, seconds)); }
   /** The engine's report moves the cursor at once: it plays only after a playback command, which brought their module. */
   onCursorCallback(mm: number, nn: number, percent: number): void {
     const m = playbackCommands.loaded;
     if (m) m.onCursorCallback(this, mm, nn, percent);
     else playbackCommands.run((p) => p.onCursorCallback(this, mm, nn, percent));
   }
-  pauseTimers(): void { viewCommands.run((m) => m.pauseTimers(this)); }
-  resumeTimers(): void { viewCommands.run((m) => m.resumeTimers(this)); }
 
   // scrolling
   scrollToCursor(pos: unknown, animate?: unknown, duration?: unknown): void { scrolling.scrollToCursorCommand(this, pos, animate, duration); }
-  onScrollTo(m1: unknown, k1: unknown, m2: unknown, k2: unknown, elapsed: unknown, total: unknown): void { scrollCommands.run((s) => s.onScrollTo(this, m1, k1, m2, k2, elapsed, total)); }
-  onScrollFromTo(m1: unknown, k1: unknown, m2: unknown, k2: unknown, elapsed: unknown, duration: unknown): void { scrollCommands.run((s) => s.onScrollFromTo(this, m1, k1, m2, k2, elapsed, duration)); }
-  onScrollToMeasure(m: unknown, k?: unknown, duration?: unknown): void { scrollCommands.run((s) => s.onScrollToMeasure(this, m, k, duration)); }
-  onScrollByMeasure(m: unknown, k: unknown, duration: unknown, m2: unknown, k2: unknown): void { scrollCommands.run((s) => s.onScrollByMeasure(this, m, k, duration, m2, k2)); }
   /** A new drawing starts at the top left (after any scroll still waiting for its module). */
   scrollToStart(): void {
     if (scrollCommands.waitingCount > 0) scrollCommands.run(() => scrolling.scrollToStart(this));
@@ -392,3 +337,5 @@ export class Controller {
     else scrolling.scrollToStart(this);
   }
 }
+
+installForwarders(Controller.prototype);

@@ -23,6 +23,8 @@ describe('the published Player', () => {
     }
     expect(Object.keys(p).every((k) => (HOST_COMMANDS as readonly string[]).includes(k) || ['buildTime', 'fileTime', 'buildVersion', 'signal'].includes(k))).toBe(true);
     expect(typeof p.startPlay).toBe('function');
+    // Every host command is offered (a name the Controller lacks would be left out silently).
+    expect(HOST_COMMANDS.filter((name) => typeof p[name] !== 'function')).toEqual([]);
     expect(Object.isFrozen(p)).toBe(true);
   });
 

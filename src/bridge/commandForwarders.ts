@@ -1,0 +1,88 @@
+// The Controller's commands that only hand their arguments to a family fetched on first use, as
+// tables: each name with the number of arguments it passes on. The methods are made from the
+// tables once, on the Controller's prototype, so that the first download carries the names only.
+import type { Controller } from './controller.ts';
+import { loopAB, playbackCommands, scrollCommands, viewCommands } from './lazyCommands.ts';
+import type { PracticeModule } from './practice.ts';
+
+// The families' modules by their own files: the Controller's type reaches no view component.
+type PlaybackCommands = typeof import('./commands/playbackCommands.ts');
+type ViewCommands = typeof import('./commands/viewCommands.ts');
+type LoopCommands = typeof import('../interaction/loopCommands.ts');
+type ScrollCommands = typeof import('../interaction/scrollCommands.ts');
+
+/** A family function's arguments after the Controller. */
+type Rest<F> = F extends (c: Controller, ...a: infer A) => void ? A : never;
+
+/** How many arguments a forwarder passes: all the function names (a rest list takes any count). */
+type Arity<F> = number extends Rest<F>['length'] ? number : Required<Rest<F>>['length'];
+
+/** A table of a family's functions: their names must be the family's, their counts its own. */
+type Table<M> = { [N in keyof M]?: Arity<M[N]> };
+
+/** The methods a table gives the Controller: each takes the arguments of its family function. */
+export type Forwarders<M, T> = { [N in keyof T & keyof M]: (...a: Rest<M[N]>) => void };
+
+export const PLAYBACK = {
+  playOrPause: 0, startPlay: 0, pausePlay: 0, resetPlay: 0, seekTo: 1, setSpeed: 1, setVolume: 1, setLoopAll: 1,
+  setMetronomeOn: 1, setTransposition: 1, switchTrack: 0, setEnabledTrack: 2, renewTrackColor: 0, noteOn: 1,
+  moveToNextChord: 0, placeTo: 2,
+} as const satisfies Table<PlaybackCommands>;
+
+export const VIEW = {
+  changeTonality: 1, setBackgroundColor: 1, setCursorColor: 1, setLoopABLineColor: 1, setLoopABFillColor: 1,
+  dropCursor: 0, setCursorVisibility: 1, flashCursor: 1, metronomeCursor: 1, pauseTimers: 0, resumeTimers: 0,
+} as const satisfies Table<ViewCommands>;
+
+export const LOOP = {
+  loopABOn: 0, loopABOff: 0, loopABMeasure: 2, loopABMeasureAndIndex: 4, setLoopABTipsEnabled: 1,
+} as const satisfies Table<LoopCommands>;
+
+export const SCROLL = {
+  onScrollTo: 6, onScrollFromTo: 6, onScrollToMeasure: 3, onScrollByMeasure: 5,
+} as const satisfies Table<ScrollCommands>;
+
+export const COLOURS = {
+  setNoteColor: 2, removeNoteColor: 1, resetNoteColor: 0, renewNoteColor: 0, setDisabledNotesColor: 2,
+  setBlackKeyColor: 2, removeBlackKeyColor: 0, resetBlackKeyColor: 0, flashRepeatedError: 1, addFastNotes: 2,
+  addSlowNotes: 2, removeAddedNotes: 1, enablePortamento: 2,
+} as const satisfies Table<PracticeModule['colours']>;
+
+export const FEEDBACK = {
+  setNoteResult: 4, setNoteResults: 1, clearNoteIndicator: 0, setMessyResult: 2, setPhrasesJson: 1,
+  setStuckedChords: 1, setGrowupMessy: 1,
+} as const satisfies Table<PracticeModule['feedback']>;
+
+export const TIMED = {
+  showStars: 1, showRecognizingMeasure: 1, setCountDown: 2, showPrelude: 2, onStuckModeRemind: 3,
+} as const satisfies Table<PracticeModule['timed']>;
+
+export type ForwardedCommands = Forwarders<PlaybackCommands, typeof PLAYBACK> & Forwarders<ViewCommands, typeof VIEW>
+  & Forwarders<LoopCommands, typeof LOOP> & Forwarders<ScrollCommands, typeof SCROLL>
+  & Forwarders<PracticeModule['colours'], typeof COLOURS> & Forwarders<PracticeModule['feedback'], typeof FEEDBACK>
+  & Forwarders<PracticeModule['timed'], typeof TIMED>;
+
+type Family = (c: Controller) => { run(use: (m: any) => void): void };
+
+/** Each table with its family, and the part of the practice module its functions are in. */
+const FAMILIES: [table: Record<string, number>, family: Family, part?: 'colours' | 'feedback' | 'timed'][] = [
+  [PLAYBACK, () => playbackCommands], [VIEW, () => viewCommands], [LOOP, () => loopAB], [SCROLL, () => scrollCommands],
+  [COLOURS, (c) => c.practice, 'colours'], [FEEDBACK, (c) => c.practice, 'feedback'], [TIMED, (c) => c.practice, 'timed'],
+];
+
+/**
+ * Gives the prototype one method per table entry. It hands exactly its count of arguments on
+ * (missing ones as undefined, extra ones dropped) to the family function of the same name, in the
+ * one order of the page's commands.
+ */
+export function installForwarders(proto: object): void {
+  for (const [table, family, part] of FAMILIES) {
+    for (const name in table) {
+      const count = table[name];
+      (proto as Record<string, unknown>)[name] = function (this: Controller, ...a: unknown[]): void {
+        a.length = count;
+        family(this).run((m) => (part ? m[part] : m)[name](this, ...a));
+      };
+    }
+  }
+}
