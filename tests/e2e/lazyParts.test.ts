@@ -72,6 +72,7 @@ describe.skipIf(!run)('parts fetched when first used', () => {
     await p.page.evaluate((text) => (window as any).Player.setupXml(text), pushed);
     await waitFor(async () => (await p.page.locator('#svg').textContent())?.includes('Pushed by the host') === true, 10_000, 'the pushed document drawn');
     expect(await scripts(p)).toContain('playerLoading');
+    await p.screenshot('lazy-viewer-pushed-document');
     await closeClean(p);
 
     const offline = await openPage(browser, `${server.url}/viewer.html`);
