@@ -27,7 +27,7 @@ const MEASURE = String.raw`(async () => {
   const b64 = (v) => { const u = new TextEncoder().encode(JSON.stringify(v)); let s = ''; for (const b of u) s += String.fromCharCode(b); return btoa(s); };
   const notes = [];
   model.score.parts.forEach((part) => part.measures.forEach((m, mm) => (m.notes || []).forEach((n) => (n.elems || []).forEach((e) => {
-    if (e.id) notes.push({ id: e.id, mm, x: n.x || 0 });
+    if (e.id) notes.push({ id: e.id, mm, x: n.x || 0, el: e });
   }))));
   const columnOf = (mm, x) => { const c = model.score.measInfo[mm] || [0]; let b = 0; c.forEach((v, i) => { if (Math.abs(v - x) < Math.abs(c[b] - x)) b = i; }); return b; };
   const spread = (k) => Array.from({ length: k }, (_, i) => notes[Math.floor((i * notes.length) / k)]);
@@ -44,13 +44,13 @@ const MEASURE = String.raw`(async () => {
     t = now(); P.setNoteColor(run, r % 2 ? '#FF0000' : '#0000FF'); passage.push(now() - t);
   }
   for (let r = 0; r < 30; r++) {
-    const single = notes[(r * 97) % notes.length].id;
+    const note = notes[(r * 97) % notes.length];
+    const single = note.id;
     let t = now(); P.setNoteColor(single, r % 2 ? '#00FF00' : '#FF00FF'); one.push(now() - t);
     // The drawing's own one-note colour: the head's record, then its measure drawn again.
     t = now();
-    const found = model.parseElemId(single);
-    if (found && found.noteElem) found.noteElem.color = r % 2 ? 'rgb(0, 0, 255)' : 'rgb(0, 255, 255)';
-    if (found) drawing.changedMeasure(found.mm);
+    note.el.color = r % 2 ? 'rgb(0, 0, 255)' : 'rgb(0, 255, 255)';
+    drawing.changedMeasure(note.mm);
     drawing.redraw();
     oneDrawing.push(now() - t);
   }

@@ -20,8 +20,6 @@ export interface ScoreModelLike {
   measureInfos?: MeasureInfoLike[];
   posOf(mm: number, nn: number, p: number): CursorPosition | undefined;
   staffColor?: string;
-  /** What an element id names; `noteElem` is set when it names a note head. */
-  parseElemId?(id: string): { noteElem?: unknown } | undefined;
 }
 
 export interface ScoreDrawing {

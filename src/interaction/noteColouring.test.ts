@@ -4,6 +4,7 @@ import { makeRig, type TestRig } from '../bridge/controllerFakes.ts';
 import type { ScoreDrawing } from '../bridge/scoreDrawing.ts';
 import { setNoteColor, setTrackStyle } from '../draw/score/markCommands.ts';
 import { SvgScore } from '../draw/score/SvgScore.tsx';
+import { parseElemId } from '../model/elementIds.ts';
 import { pianoScore } from '../draw/score/testScore.ts';
 import { FLASH_FLOOR, FLASH_STEP_MS, FLASH_TOP } from './noteColouring.ts';
 import { jianpuNotation } from '../bridge/jianpuNotation.ts';
@@ -42,7 +43,7 @@ async function colouring(prepare?: (doc: ReturnType<typeof pianoScore>) => void)
   rig.clock.runAll();
   rig.c.setSvgScore(score as unknown as ScoreDrawing);
   await rig.c.practice.fetch();
-  const elem = (id: string) => score.musScore!.parseElemId(id);
+  const elem = (id: string) => parseElemId(score.musScore!.score, id);
   return {
     ...rig, score, doc: score.musScore!.score as ReturnType<typeof pianoScore>, container,
     head: (id) => container.querySelector(`[id="${id}"]`)?.getAttribute('fill') ?? null,
@@ -170,7 +171,7 @@ describe('early and late heads', () => {
     r.c.addFastNotes('n_1_1,n_1_1', '#ff0000');
     r.c.addSlowNotes('n_1_10,n_1_12', 'blue');
     const added = r.score.musScore!.addedNotes;
-    const x = (id: string) => r.score.musScore!.parseElemId(id)!.elemx;
+    const x = (id: string) => parseElemId(r.score.musScore!.score, id)!.elemx;
     expect(added.map((n) => [n.elems[0].id, n.x - x(n.elems[0].id!), n.elems[0].color])).toEqual([
       ['n_1_1', -6, RED], ['n_1_10', 6, BLUE], ['n_1_12', 6, BLUE],
     ]);
@@ -250,7 +251,7 @@ describe('lifecycle', () => {
     const r = await colouring();
     r.c.setNoteColor('n_2_10', 'red');
     r.c.setJianpuMode(1);
-    const jianpuHead = () => r.score.musScore!.parseElemId('n_2_10')?.noteElem;
+    const jianpuHead = () => parseElemId(r.score.musScore!.score, 'n_2_10')?.noteElem;
     expect(jianpuHead()).toBeDefined();
     expect(jianpuHead()?.color).toBeUndefined();
     r.c.renewNoteColor();

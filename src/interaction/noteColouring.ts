@@ -37,10 +37,8 @@ export function splitIds(text: unknown): string[] | undefined {
 
 /** The ids that name a note head of the shown score; the others are logged once and dropped. */
 function knownIds(c: Controller, ids: string[], command: string): string[] {
-  const model = c.svgScore?.musScore;
-  const parse = model?.parseElemId;
-  if (!model || typeof parse !== 'function') return ids;
-  const known = ids.filter((id) => parse.call(model, id)?.noteElem !== undefined);
+  const drawing = c.svgScore;
+  const known = ids.filter((id) => marks.namesNote(drawing, id) ?? true);
   if (known.length < ids.length) log(`${command}: ${ids.length - known.length} of ${ids.length} ids name no note, skipped`);
   return known;
 }

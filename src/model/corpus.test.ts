@@ -8,6 +8,7 @@ import type { ScoreDocument } from './document.ts';
 import { loadMusScore } from './musScore.ts';
 import type { MusScore } from './musScore.ts';
 import { copyTree } from './safeCopy.ts';
+import { parseElemId } from './elementIds.ts';
 import * as autoLayout from './autoLayout.ts';
 import { installPartLayout } from './partLayout.ts';
 import { installOneSystem } from './arrangement.ts';
@@ -55,7 +56,7 @@ function idFaults(model: MusScore): string[] {
       m.notes.forEach((n) =>
         (n.elems ?? []).forEach((el) => {
           if (el.id === undefined) return;
-          const found = model.parseElemId(el.id);
+          const found = parseElemId(model.score, el.id);
           if (found?.partIndex !== pi || found.mm !== mm || found.note !== n || found.noteElem !== el) faults.push(`part ${pi} m${mm}: ${el.id}`);
         }),
       ),

@@ -8,7 +8,7 @@
 // `hiMeasures`, `addedNotes`, `fcolor`, `staffColor`, `tieEndColor`, `drawSettings`.
 // Operations: `setDisplayMode("onepage" | "onepaged" | "onesystem", param)`, `setSvgHeight`,
 // `posOf(mm, nn, p)`, `getMeasureRect(mm)`, `getTouchPos(x, y)` (scaled units),
-// `getMeasureInfos(line)`, `measurex(info)`, `parseElemId(id)`, `setJianpu(mode)`,
+// `getMeasureInfos(line)`, `measurex(info)`, `setJianpu(mode)`,
 // `getContinueItem(line)`. What the host commands change are plain functions over the model:
 // `addNoteId`, `clearNotes`, `setNoteColor`, `setStemColor`, `addFlag(m, { type: "rect", mm, color })`
 // in `scoreMarks.ts`, `changeTonality(m, name)`, `transFifths`, `changeKey` in `shownKey.ts`.
@@ -26,7 +26,7 @@ export { accidentalFor, autoLayout, calMeasure, defaultPage, elemStaff, genLines
 export { measureLine } from './arrangement.ts';
 export type { ArrangedLine, DisplayParam, PageFrame } from './arrangement.ts';
 export type { CursorPos, MeasureInfo, Rect, TouchPos } from './positions.ts';
-export { assignFingeringIds, buildElemId, fingeringElement, fingeringId, splitElemId } from './elementIds.ts';
+export { assignFingeringIds, buildElemId, fingeringElement, fingeringId, parseElemId, splitElemId } from './elementIds.ts';
 export type { ParsedElemId } from './elementIds.ts';
 export { calcFifths, calcHalfTone, diatonicShift, transposeKey } from './transposition.ts';
 export { MusScore, loadMusScore } from './musScore.ts';

@@ -8,8 +8,6 @@ import { checkScoreDocument } from './checkDocument.ts';
 import { Continuations } from './continuations.ts';
 import type { ContinueItem } from './continuations.ts';
 import type { DrawingSettingsRecord, ElementRecord, NoteRecord, PageRecord, ScoreDocument } from './document.ts';
-import { parseElemId } from './elementIds.ts';
-import type { ParsedElemId } from './elementIds.ts';
 import { calcScoreMargin, KeptReaches } from './extents.ts';
 import { logModel } from './log.ts';
 import { buildMeasureInfos, measureRect, measurex, posOf, touchPos } from './positions.ts';
@@ -287,10 +285,6 @@ export class MusScore {
 
   measurex(mi: MeasureInfo): number {
     return measurex(mi);
-  }
-
-  parseElemId(id: string): ParsedElemId | undefined {
-    return parseElemId(this.score, id);
   }
 
   /**

@@ -2,6 +2,7 @@
 // and stem colours, and highlighted measures. A score that is only shown sets none of them, so
 // these come with the command families that do.
 import type { MusScore } from './musScore.ts';
+import { parseElemId } from './elementIds.ts';
 import { logModel } from './log.ts';
 
 export const defaultHighlight = 'rgb(200, 200, 210)';
@@ -20,7 +21,7 @@ function idList(ids: unknown, operation: string): ids is readonly string[] {
 
 /** An extra head beside the note of the id, moved by dx; an unknown element gets one at the measure start. */
 export function addNoteId(m: MusScore, id: string, color: string, dx = 0): void {
-  const found = m.parseElemId(id);
+  const found = parseElemId(m.score, id);
   if (!found) {
     logModel(`no note for id ${JSON.stringify(String(id))}`);
     return;
@@ -58,7 +59,7 @@ export function clearNotes(m: MusScore, ids?: readonly string[]): void {
 export function setNoteColor(m: MusScore, ids: readonly string[], color?: string): void {
   if (!idList(ids, 'setNoteColor')) return;
   for (const id of ids) {
-    const el = m.parseElemId(id)?.noteElem;
+    const el = parseElemId(m.score, id)?.noteElem;
     if (!el) continue;
     if (color) el.color = color;
     else delete el.color;
@@ -68,7 +69,7 @@ export function setNoteColor(m: MusScore, ids: readonly string[], color?: string
 export function setStemColor(m: MusScore, ids: readonly string[], color?: string): void {
   if (!idList(ids, 'setStemColor')) return;
   for (const id of ids) {
-    const stem = m.parseElemId(id)?.note?.stem;
+    const stem = parseElemId(m.score, id)?.note?.stem;
     if (!stem) continue;
     if (color) stem.color = color;
     else delete stem.color;

@@ -7,6 +7,7 @@ import type { GrowupMessy, MessyPassage, NoteIndicator, Phrase } from '../feedba
 import type { CursorPosition, Rect } from '../viewCallbacks.ts';
 import { getRectsBetweenCursor, getRectsBetweenMeasures } from '../../interaction/loopRects.ts';
 import type { MeasureInfo } from '../../model/positions.ts';
+import { namesNote } from '../../draw/score/markCommands.ts';
 import {
   expectFields, fail, intOf, listOf, numberOr, outside, pairOf, readHostData, recordOf, textOr, type Pair,
 } from './feedbackData.ts';
@@ -51,9 +52,7 @@ function ready(c: Controller, command: string): boolean {
 }
 
 function knowsElement(c: Controller, id: string): boolean {
-  const model = c.svgScore?.musScore;
-  if (!model || typeof model.parseElemId !== 'function') return true;
-  return model.parseElemId(id)?.noteElem !== undefined;
+  return namesNote(c.svgScore, id) ?? true;
 }
 
 export function setNoteResult(c: Controller, id: unknown, result: unknown, mm: unknown, nn: unknown): void {

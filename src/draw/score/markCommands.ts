@@ -1,6 +1,7 @@
 // What the host marks on the drawn score: head and stem colours, extra heads beside notes, the
 // colour of notes that end a tie, greyed tracks and highlighted measures. Plain functions over the
 // drawing, fetched with the command families that use them: a score that is only shown needs none.
+import { parseElemId } from '../../model/elementIds.ts';
 import { num } from '../../model/safeCopy.ts';
 import * as marks from '../../model/scoreMarks.ts';
 import { drawnScore, type AnyDrawing } from './drawnScore.ts';
@@ -11,10 +12,16 @@ function changedIds(s: SvgScore, ids: readonly string[]): void {
   const model = s.musScore;
   if (!model) return;
   for (const id of ids) {
-    const found = model.parseElemId(String(id));
+    const found = parseElemId(model.score, String(id));
     if (found) s.changedMeasure(found.mm);
   }
   s.redraw();
+}
+
+/** Whether the id names a note head of the drawn score; undefined without a drawn score to ask. */
+export function namesNote(drawing: AnyDrawing, id: string): boolean | undefined {
+  const model = drawnScore(drawing)?.musScore;
+  return model ? parseElemId(model.score, id)?.noteElem !== undefined : undefined;
 }
 
 /** Measures drawn highlighted; an empty list clears them. */
