@@ -1,5 +1,5 @@
-// The view callbacks that only the later-fetched command families call (colours, cursor flashing
-// and pulse, the notation switch, the loop shown). Each family that calls them imports this file,
+// The view callbacks that only the later-fetched command families call (colours, hiding, flashing
+// and pulsing the cursor, the notation switch, the loop shown, the track count). Each family that calls them imports this file,
 // which hands its maker to the callback set the view made at start.
 import { hexAndAlpha } from '../platform/colour.ts';
 import type { Rect } from '../bridge/viewCallbacks.ts';
@@ -15,6 +15,7 @@ function paint(el: HTMLElement | SVGElement | undefined, colour: string): void {
 export function buildLaterViewCallbacks(host: ViewHost): LaterViewCallbacks {
   return {
     showLoop: (rects?: Rect[] | LoopEnd) => host.update(loopDisplay(rects, host.state().lineh)),
+    hideCursor: () => host.update({ hideCursor: true }),
     onSetBackgroundColor: (colour) => {
       const { hex, alpha } = hexAndAlpha(colour);
       host.update({ backgroundColor: hex, backgroundAlpha: alpha });
@@ -29,6 +30,8 @@ export function buildLaterViewCallbacks(host: ViewHost): LaterViewCallbacks {
       host.update({ jianpu: mode });
       host.setSvgHeight(host.state().svgHeight);
     },
+    onSetReadingMode: (f) => host.update({ readingMode: f === true }),
+    setTrackCount: (count) => host.update({ trackCount: count }),
     flashCursor: (on) => {
       if (!on) return host.update({ cursorAnim: '' });
       host.update({ cursorAnim: 'cursorAnim' });

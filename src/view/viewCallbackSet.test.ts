@@ -27,17 +27,6 @@ function host(cursor = true, practice: () => PracticeModule | undefined = () => 
 }
 
 describe('view callbacks', () => {
-  it('showCursor with a position places it; without one only unhides', () => {
-    const v = host();
-    v.cb.showCursor({ x: 1, y: 2, height: 3 });
-    v.cb.hideCursor();
-    expect(v.get()).toMatchObject({ cursorPos: { x: 1, y: 2, height: 3 }, hideCursor: true });
-    v.cb.showCursor();
-    expect(v.get()).toMatchObject({ cursorPos: { x: 1, y: 2, height: 3 }, hideCursor: false });
-    v.cb.showCursor(undefined);
-    expect(v.get().cursorPos).toBeUndefined();
-  });
-
   it('the callbacks of the later command families do nothing before their module is there and act once it is', async () => {
     const v = host();
     const before = v.get();
@@ -50,6 +39,18 @@ describe('view callbacks', () => {
     v.cb.showLoop([{ x: 1, y: 2, width: 3, height: 4 }]);
     expect(v.get()).toMatchObject({ cursorColor: 'rgb(1, 2, 3)', loopRects: [{ x: -9, y: 2, width: 13, height: 4 }] });
     expect(v.painted).toEqual(['fill=rgb(1, 2, 3)', 'background=rgb(1, 2, 3)']);
+  });
+
+  it('showCursor with a position places it; without one only unhides', async () => {
+    await import('./laterViewCallbacks.ts');
+    const v = host();
+    v.cb.showCursor({ x: 1, y: 2, height: 3 });
+    v.cb.hideCursor();
+    expect(v.get()).toMatchObject({ cursorPos: { x: 1, y: 2, height: 3 }, hideCursor: true });
+    v.cb.showCursor();
+    expect(v.get()).toMatchObject({ cursorPos: { x: 1, y: 2, height: 3 }, hideCursor: false });
+    v.cb.showCursor(undefined);
+    expect(v.get().cursorPos).toBeUndefined();
   });
 
   it('flash and metronome animations', async () => {

@@ -20,8 +20,8 @@ export interface ViewHost extends FeedbackHost {
 }
 
 /** The callbacks only later-fetched command families call: their code comes with those families. */
-const LATER = ['showLoop', 'onSetBackgroundColor', 'onSetCursorColor', 'onSetLoopABLineColor', 'onSetLoopABFillColor',
-  'onSetJianpuMode', 'flashCursor', 'metronomeCursor'] as const;
+const LATER = ['showLoop', 'hideCursor', 'onSetBackgroundColor', 'onSetCursorColor', 'onSetLoopABLineColor', 'onSetLoopABFillColor',
+  'onSetJianpuMode', 'onSetReadingMode', 'setTrackCount', 'flashCursor', 'metronomeCursor'] as const;
 export type LaterViewCallbacks = Pick<ViewCallbacks, (typeof LATER)[number]>;
 
 /** The maker of the later callbacks, handed over by their module when a family that calls them arrives. */
@@ -39,12 +39,10 @@ export function buildViewCallbacks(host: ViewHost): ViewCallbacks {
       if (args.length === 0) host.update({ hideCursor: false });
       else host.update({ cursorPos: args[0], hideCursor: false });
     },
-    hideCursor: () => host.update({ hideCursor: true }),
     getScale: () => host.state().scale,
     getMeasure0Blank: () => host.state().measure0blank,
     onWaterfallMode: (mode) => host.update({ waterfallMode: mode }),
     onSetLoopABTipsEnabled: (v) => host.update({ loopABTipsEnabled: v === 1 || v === true || v === 'true' }),
-    onSetReadingMode: (f) => host.update({ readingMode: flag(f) }),
     onSetFirstMeasurePos: (x, y, _w, height) => host.update({ firstMeasurePos: { x, y, height }, countDownCenterY: y + height / 2 }),
     onSetHideTitle: (f) => host.update({ hideTitle: flag(f) }),
     onSetHideInfo: (f) => host.update({ hideInfo: flag(f) }),
@@ -56,7 +54,6 @@ export function buildViewCallbacks(host: ViewHost): ViewCallbacks {
       host.update({ fixedHeader: flag(f) });
       host.showOwnHead(!flag(f));
     },
-    setTrackCount: (count) => host.update({ trackCount: count }),
     onSetPaged: (f) => host.update({ paged: flag(f) }),
     onSetWidthPercent: (p) => host.update({ widthPercent: p, fixedHeaderLeft: (host.visibleWidth() * (100 - p)) / 200 }),
   };

@@ -1,6 +1,9 @@
 // Playback commands: start, pause, seek, speed, volume, loop-all, metronome, transposition and
 // track selection, forwarded to the engine (or the native proxy where it offers them). Fetched
 // with the first of them: a page that only shows scores never runs them.
+
+// The view callback of the track count comes with these commands.
+import '../../view/laterViewCallbacks.ts';
 import { HOST_RANGES, hostFlag, hostInt, hostIntIn, hostNumber, hostNumberIn, logBadArgument } from '../args.ts';
 import type { Controller } from '../controller.ts';
 import type { PlaybackEngine } from '../engine.ts';
