@@ -480,8 +480,7 @@ export class Player extends Component<PlayerViewProps, ViewState> implements Sig
           onTouchMove={this.pointer('onTouchMove', false)} onTouchCancel={this.pointer('onTouchCancel', false)}>
           <div ref={this.scoreHost} style={waterfallShown ? 'display: none' : undefined} />
         </div>
-        {line && s.fixedHeader ? <line.FixedHeader s={s} transform={this.headerTransform} /> : null}
-        {line && s.scrollMode === 0 ? <line.FixedCursor s={s} /> : null}
+        {line ? <line.LineOverlays s={s} transform={this.headerTransform} /> : null}
       </div>
     );
   }

@@ -84,6 +84,16 @@ export function finishLine(view: LineHost, c: Controller): void {
   }
 }
 
+/** What the single line draws over the score: the fixed header when asked for, the fixed cursor in scroll mode 0. */
+export function LineOverlays({ s, transform }: { s: ViewState; transform: string }) {
+  return (
+    <>
+      {s.fixedHeader ? <FixedHeader s={s} transform={transform} /> : null}
+      {s.scrollMode === 0 ? <FixedCursor s={s} /> : null}
+    </>
+  );
+}
+
 /** The fixed cursor of the single-line display with scroll mode 0: the score moves under it. */
 export function FixedCursor({ s }: { s: ViewState }) {
   const first = s.firstMeasurePos;
