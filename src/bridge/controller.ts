@@ -56,52 +56,53 @@ export interface Controller extends ForwardedCommands {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Controller {
+  // Fields with no starting value are only declared: an instance has them once they are set.
   // construction
-  viewCallback: ViewCallbacks | undefined;
-  readonly signal: Signal;
-  readonly appVersion: number;
-  readonly viewOnly: boolean;
-  readonly clock: Clock;
-  readonly http: HttpClient;
-  readonly page: PageSurface;
-  readonly settings: HostSettings;
-  readonly createEngine: EngineFactory | undefined;
-  readonly createNativeProxy: NativeProxyFactory | undefined;
+  declare viewCallback: ViewCallbacks | undefined;
+  declare readonly signal: Signal;
+  declare readonly appVersion: number;
+  declare readonly viewOnly: boolean;
+  declare readonly clock: Clock;
+  declare readonly http: HttpClient;
+  declare readonly page: PageSurface;
+  declare readonly settings: HostSettings;
+  declare readonly createEngine: EngineFactory | undefined;
+  declare readonly createNativeProxy: NativeProxyFactory | undefined;
   /** The page's own steps that make or drop the player; fetched when first needed without them. */
-  readonly playerLoading: PlayerLoading | undefined;
-  readonly colourToRgb: (text: string) => string;
-  readonly convertMusicXml: MusicXmlConverter | undefined;
+  declare readonly playerLoading: PlayerLoading | undefined;
+  declare readonly colourToRgb: (text: string) => string;
+  declare readonly convertMusicXml: MusicXmlConverter | undefined;
   /** Fetch the host command families once the first screen is painted (pages that play). */
-  readonly prefetchCommands: boolean;
+  declare readonly prefetchCommands: boolean;
   /** The note colouring and practice feedback commands with their overlays, fetched when first used. */
-  readonly practice: LazyModule<PracticeModule>;
+  declare readonly practice: LazyModule<PracticeModule>;
 
   // engine, drawing, modes
   nativeMode = false;
-  svgScore: ScoreDrawing | undefined;
-  waterfall: unknown;
-  waterfallMode: number | undefined;
-  private currentPlayer: PlaybackEngine | NativeProxy | undefined;
+  declare svgScore: ScoreDrawing | undefined;
+  declare waterfall: unknown;
+  declare waterfallMode: number | undefined;
+  declare private currentPlayer: PlaybackEngine | NativeProxy | undefined;
   enabledTrack = -1;
   trackCount = -1;
   jianpu: unknown = false;
   /** The jianpu notation's module, fetched the first time jianpu is shown (the page's own unless given). */
-  readonly jianpuNotation: LazyModule<JianpuNotation>;
+  declare readonly jianpuNotation: LazyModule<JianpuNotation>;
   locked = false;
-  userScrollDisabled: boolean | undefined;
+  declare userScrollDisabled: boolean | undefined;
   autoScrollDisabled = false;
   userSeekDisabled = false;
   userClickDisabled = false;
-  singleLine: boolean | undefined;
-  scrollMode: unknown;
-  autoScale: boolean | undefined;
-  twoLineHeight: number | undefined;
+  declare singleLine: boolean | undefined;
+  declare scrollMode: unknown;
+  declare autoScale: boolean | undefined;
+  declare twoLineHeight: number | undefined;
   refreshOnMounted = false;
 
   // loading
-  callback: DocumentHandOver | undefined;
+  declare callback: DocumentHandOver | undefined;
   /** The part of the shown package's load still to do (its engine), run on a later turn or when needed. */
-  pendingLoad: { run(): void } | undefined;
+  declare pendingLoad: { run(): void } | undefined;
   /**
    * Package loads by their count: the last one asked for, the last one shown, those not yet shown
    * (or refused), and those whose entries are still being unpacked.
@@ -109,39 +110,39 @@ export class Controller {
   packageTurns = { taken: 0, shown: 0, waiting: new Set<number>(), unpacking: new Set<number>() };
   readingMode = false;
   firstRender = false;
-  scoreNormal: JsonRecord | undefined;
-  scoreFinger: JsonRecord | undefined;
-  fileTime: string | number | undefined;
-  buildTime: string | number | undefined;
-  buildVersion: string | number | undefined;
+  declare scoreNormal: JsonRecord | undefined;
+  declare scoreFinger: JsonRecord | undefined;
+  declare fileTime: string | number | undefined;
+  declare buildTime: string | number | undefined;
+  declare buildVersion: string | number | undefined;
 
   // cursor and scrolling
   cursorMM = -1;
   cursorNN = -1;
   cursorPercent = 0;
-  lastPos: CursorPosition | undefined;
+  declare lastPos: CursorPosition | undefined;
   lastScrollMeasure = -1;
   lastScrollIndex = -1;
   lastScrollToX = 0;
   lastScrollToY = 0;
   fixedCursorOffset = 0;
-  animationFrame: TimerHandle | undefined;
-  scrollTimer: TimerHandle | undefined;
-  reverseFrame: TimerHandle | undefined;
+  declare animationFrame: TimerHandle | undefined;
+  declare scrollTimer: TimerHandle | undefined;
+  declare reverseFrame: TimerHandle | undefined;
   reverseScrollNextX = -1;
   timerPaused = false;
-  horizontalScrollState: HorizontalRemainder | undefined;
+  declare horizontalScrollState: HorizontalRemainder | undefined;
 
   // touch, seek and loop A-B
   /** Loop step: unset or 0 none, 1 waiting for A, 2 waiting for B, 3 range set. */
-  loopABStep: number | undefined;
+  declare loopABStep: number | undefined;
   /** The two ends in tap (or drag) order. */
-  loopABStart: ScorePosition | undefined;
-  loopABEnd: ScorePosition | undefined;
+  declare loopABStart: ScorePosition | undefined;
+  declare loopABEnd: ScorePosition | undefined;
   /** The range was set by whole measures (it is renewed the same way). */
   loopByMeasure = false;
   /** The range the host set last (by measures or note columns), shown again after a relayout. */
-  hostLoop: { first: ScorePosition; last: ScorePosition; byMeasure: boolean } | undefined;
+  declare hostLoop: { first: ScorePosition; last: ScorePosition; byMeasure: boolean } | undefined;
   loopABTipsEnabled = false;
   /** A handle drag is in progress; the fixed flags say which end stays put. */
   touchStarted = false;
@@ -157,7 +158,7 @@ export class Controller {
   errorIds: string[] = [];
   errorColor = '';
   alpha = FLASH_TOP;
-  flashTimer: TimerHandle | undefined;
+  declare flashTimer: TimerHandle | undefined;
   disabledIds: string[] = [];
   disabledColor = '';
   blackKeyIds: string[] = [];
@@ -173,7 +174,7 @@ export class Controller {
   lastMeasureIndex = -1;
   measureScale = 0;
   measureInterval = CIRCLE_PAUSE_INTERVAL;
-  measureTimer: TimerHandle | undefined;
+  declare measureTimer: TimerHandle | undefined;
 
   constructor(view: SignalComponent | undefined, viewCallback: ViewCallbacks | undefined, appVersion: unknown,
     viewOnly: unknown, services: ControllerServices) {
