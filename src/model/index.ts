@@ -17,6 +17,7 @@
 // the derivation.
 export * from './document.ts';
 export * from './vocabulary.ts';
+export * from './keyTables.ts';
 export { copyRecord, copyTree, copyWith, isNum, isUnsafeKey, num } from './safeCopy.ts';
 export { checkScoreDocument } from './checkDocument.ts';
 export { calcLineStaffRange, calcScoreMargin, getMeasureRange, lineStaffHeight } from './extents.ts';

@@ -14,7 +14,6 @@ import { buildMeasureInfos, measureRect, measurex, posOf, touchPos } from './pos
 import type { CursorPos, MeasureInfo, Rect, TouchPos } from './positions.ts';
 import { copyRecord, copyTree, copyWith } from './safeCopy.ts';
 import { hasJianpuModel, jianpuModel } from './jianpuModel.ts';
-import { halfTones, toneAlter, toneFirstStep, tones } from './vocabulary.ts';
 
 /** Derives the jianpu score from the staff score (the model's own derivation unless given). */
 export type JianpuDerivation = (staffScore: ScoreDocument) => ScoreDocument;
@@ -91,10 +90,6 @@ export class MusScore {
   changedFifths: number | undefined;
   totalLineOffset = 0;
   parenth: number;
-  readonly toneAlter = toneAlter;
-  readonly toneFirstStep = toneFirstStep;
-  readonly tones = tones;
-  readonly halfTones = halfTones;
   private readonly viewWidth: number | undefined;
   private readonly deriveJianpu: JianpuDerivation;
   private readonly ownDerivation: boolean;

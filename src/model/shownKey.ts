@@ -4,7 +4,7 @@
 import type { MusScore } from './musScore.ts';
 import { logModel } from './log.ts';
 import { changeKey as changeLineKey, transposeKey } from './transposition.ts';
-import { fifthsOfKeyName } from './vocabulary.ts';
+import { fifthsOfKeyName } from './keyTables.ts';
 
 /** Shows the score in the key of the given name ("C", "G", "bB", "#F" ...). */
 export function changeTonality(m: MusScore, name: string): void {

@@ -3,17 +3,8 @@
 import { logModel } from './log.ts';
 import { copyWith } from './safeCopy.ts';
 import type { ElementRecord, LineRecord, LineStaffRecord, MeasureRecord, PartRecord, ScoreDocument } from './document.ts';
-import {
-  Clef,
-  accidentalSemitones,
-  fifthsOfKeyName,
-  halfToneOfKeyName,
-  keyNameOfFifths,
-  keyNameOfHalfTone,
-  toneAlter,
-  toneFirstStep,
-  toneStepOffset,
-} from './vocabulary.ts';
+import { fifthsOfKeyName, halfToneOfKeyName, keyNameOfFifths, keyNameOfHalfTone, toneAlter, toneFirstStep, toneStepOffset } from './keyTables.ts';
+import { Clef, accidentalSemitones } from './vocabulary.ts';
 
 const validKey = (k: number): boolean => Number.isInteger(k) && k >= -7 && k <= 7;
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fifthsOfKeyName, keyNameOfFifths, keyNameOfHalfTone, noteDuration, toneAlter, toneFirstStep } from './vocabulary.ts';
+import { fifthsOfKeyName, keyNameOfFifths, keyNameOfHalfTone, toneAlter, toneFirstStep } from './keyTables.ts';
+import { noteDuration } from './vocabulary.ts';
 
 describe('key tables', () => {
   it.each([
