@@ -4,26 +4,18 @@ import type { Clock, TimerHandle } from '../platform/clock.ts';
 import type { HttpClient } from '../platform/http.ts';
 import type { MusicXmlConverter } from '../platform/musicXmlWorker.ts';
 import type { PageSurface } from '../interaction/pageSurface.ts';
-import * as cursor from '../interaction/cursorPlacement.ts';
 import * as loopRects from '../interaction/loopRectCommands.ts';
 import type { ScorePosition } from '../interaction/loopRects.ts';
-import * as taps from '../interaction/taps.ts';
-import * as pointer from '../interaction/pointerInput.ts';
 import * as scrolling from '../interaction/scrolling.ts';
 import { inputModule } from '../interaction/inputModule.ts';
 import type { JsonRecord } from '../loading/safeJson.ts';
 import { appVersionNumber } from './args.ts';
-import * as colours from './commands/colours.ts';
 import * as loading from './commands/loading.ts';
 import type { LoadOutcome } from './commands/musicXmlLoading.ts';
 import { musicXmlTurn } from './commands/musicXmlTurns.ts';
-import * as locks from './commands/locks.ts';
 import * as modes from './commands/modes.ts';
-import * as playback from './commands/playbackQueries.ts';
 import { CIRCLE_PAUSE_INTERVAL, DEFAULT_TIE_END_COLOUR, FLASH_TOP } from './commands/practiceDefaults.ts';
-import * as reports from './commands/reports.ts';
 import * as setup from './commands/viewSetup.ts';
-import type { PlayerState } from '../playback/playerState.ts';
 import { commandOrder, type LazyModule } from './lazyModule.ts';
 import { practiceModule, type PracticeModule } from './practice.ts';
 import type { EngineFactory, NativeProxy, NativeProxyFactory, PlaybackEngine } from './engine.ts';
@@ -36,7 +28,6 @@ import type { JianpuNotation } from '../draw/jianpuLoader.ts';
 import { jianpuNotation } from './jianpuNotation.ts';
 import type { ControllerServices, PlayerLoading } from './services.ts';
 import type { CursorPosition, Rect, ViewCallbacks } from './viewCallbacks.ts';
-import type { StateReportName } from './hostMessages.ts';
 
 /** Gives a document to the view; the view answers false when it cannot draw it. */
 export type DocumentHandOver = (doc: JsonRecord, firstRender?: boolean) => boolean | void;
@@ -50,7 +41,7 @@ function isEngine(p: unknown): p is PlaybackEngine {
   return typeof p === 'object' && p !== null && typeof (p as PlaybackEngine).startPlay === 'function';
 }
 
-// The class's methods that only forward to a family come from the tables of commandForwarders.ts.
+// The class's methods that only hand their arguments on come from the tables of commandForwarders.ts.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface Controller extends ForwardedCommands {}
 
@@ -216,11 +207,6 @@ export class Controller {
     return !this.nativeMode && isEngine(this.player) ? this.player : undefined;
   }
 
-  // reports
-  updateState(data: unknown, name: StateReportName): void { reports.updateState(this, data, name); }
-  onStateCallback(state: PlayerState, name: StateReportName): void { reports.onStateCallback(this, state, name); }
-  onMeasureCallback(measure: number, notes?: Record<string, number>): void { reports.onMeasureCallback(this, measure, notes); }
-  onNoteCallback(state: number, note: number, track: number): void { reports.onNoteCallback(this, state, note, track); }
   isFromApp(): boolean { return this.signal.isApp(); }
 
   // loading
@@ -235,41 +221,13 @@ export class Controller {
       ? m.readMusicXml(this, turn, bytes, fileName, callback, typeof fileTime === 'number' ? fileTime : undefined)
       : { ok: false, error: 'the file could not be opened' });
   }
-  setDataCallback(callback: unknown): void { loading.setDataCallback(this, callback); }
   setupXml(base64: unknown, firstRender?: unknown): void { loading.withPlayerLoading(this, (m) => m.setupXml(this, base64, firstRender)); }
   initPlayer(midiText: unknown): void { loading.withPlayerLoading(this, (m) => m.initPlayer(this, midiText)); }
   showAutoFinger(on: unknown): void { loading.withPlayerLoading(this, (m) => m.showAutoFinger(this, on)); }
-  isAutoFingerSupported(): boolean { return loading.isAutoFingerSupported(this); }
 
-  // set-up calls from the view
-  setSvgScore(component: ScoreDrawing): void { setup.setSvgScore(this, component); }
-  setWaterfall(canvas: unknown): void { setup.setWaterfall(this, canvas); }
-  setFixedCursorOffset(offset: number): void { setup.setFixedCursorOffset(this, offset); }
   onRenderFinished(): void { /* nothing to do once the header is filled */ }
-  onMounted(): void { setup.onMounted(this); }
-  refreshPosition(): void { setup.refreshPosition(this); }
 
-  // playback
-  isPlayerReady(): boolean { return playback.isPlayerReady(this); }
-  isPlaying(): boolean { return playback.isPlaying(this); }
-  getDuration(): number { return playback.getDuration(this); }
-  getCurrentTime(): number { return playback.getCurrentTime(this); }
-  getSpeed(): number { return playback.getSpeed(this); }
-  getVolume(): number { return playback.getVolume(this); }
-  isLoopAll(): boolean { return playback.isLoopAll(this); }
-  isMetronomeOn(): boolean { return playback.isMetronomeOn(this); }
-  getTransposition(): number { return playback.getTransposition(this); }
-  getTrackCount(): number { return playback.getTrackCount(this); }
-
-  // pointer input, taps and loop A-B
-  onMouseDown(e: unknown): void { pointer.onMouseDown(this, e); }
-  onMouseUp(e: unknown): void { pointer.onMouseUp(this, e); }
-  onMouseMove(e: unknown): void { pointer.onMouseMove(this, e); }
-  onTouchStart(e: unknown): void { pointer.onTouchStart(this, e); }
-  onTouchEnd(e: unknown): void { pointer.onTouchEnd(this, e); }
-  onTouchMove(e: unknown): void { pointer.onTouchMove(this, e); }
-  onTouchCancel(): void { pointer.onTouchCancel(this); }
-  clickmeas(pos: unknown): void { taps.clickmeas(this, pos); }
+  // taps and loop A-B
   /** Drags matter only once a range is set, which the loop family does. */
   touchevt(event: unknown): void {
     if (this.loopABStep === 3 || loopAB.waitingCount > 0) loopAB.run((m) => m.touchevt(this, event));
@@ -279,10 +237,8 @@ export class Controller {
     loopAB.runIfUsed((m) => m.renewLoop(this));
   }
   getRectsBetweenCursor(m1: unknown, k1: unknown, m2: unknown, k2: unknown): Rect[] { return loopRects.rectsBetweenCursor(this, m1, k1, m2, k2); }
-  getRectsBetweenMeasures(m1: unknown, m2: unknown): Rect[] { return loopRects.rectsBetweenMeasures(this, m1, m2); }
 
   // modes
-  setWaterfallMode(mode: unknown): void { modes.setWaterfallMode(this, mode); }
   getWaterfallMode(): number { return this.waterfallMode ?? 0; }
   setJianpuMode(mode: unknown): void {
     // Jianpu's own module comes beside the command's, not after it.
@@ -290,29 +246,12 @@ export class Controller {
     viewCommands.run((m) => m.setJianpuMode(this, mode));
   }
   isJianpuMode(): boolean { return modes.getJianpuMode(this) !== 0; }
-  getJianpuMode(): number { return modes.getJianpuMode(this); }
-  setSingleLine(flag: unknown): void { modes.setSingleLine(this, flag); }
-  setScrollMode(mode: unknown): void { modes.setScrollMode(this, mode); }
   setFixedHeader(flag: unknown): void { modes.setViewFlag(this, 'setFixedHeader', flag); }
   setPaged(flag: unknown): void { modes.setViewFlag(this, 'setPaged', flag); }
   setHideTitle(flag: unknown): void { modes.setViewFlag(this, 'setHideTitle', flag); }
   setHideInfo(flag: unknown): void { modes.setViewFlag(this, 'setHideInfo', flag); }
-  setAutoScale(on: unknown, widthPercent?: unknown): void { modes.setAutoScale(this, on, widthPercent); }
 
-  // locks
-  setScrollEnabled(flag: unknown): void { locks.setScrollEnabled(this, flag); }
-  setUserScrollDisabled(flag: unknown): void { locks.setUserScrollDisabled(this, flag); }
-  setAutoScrollDisabled(flag: unknown): void { locks.setAutoScrollDisabled(this, flag); }
-  setUserSeekDisabled(flag: unknown): void { locks.setUserSeekDisabled(this, flag); }
-  disableTouchSeek(flag: unknown): void { locks.disableTouchSeek(this, flag); }
-  setUserClickDisabled(flag: unknown): void { locks.setUserClickDisabled(this, flag); }
-  setLocked(flag: unknown): void { locks.setLocked(this, flag); }
   isLocked(): boolean { return this.locked; }
-
-  // colours
-  setStaffColor(colour: unknown): void { colours.setStaffColor(this, colour); }
-
-  // note colours
 
   // practice feedback
   SwitchToPhrase(index: unknown): void { this.practice.run((m) => m.feedback.switchToPhrase(this, index)); }
@@ -321,7 +260,6 @@ export class Controller {
   showStar3(flag: unknown): void { this.practice.run((m) => m.timed.showStar(this, 2, flag)); }
 
   // cursor
-  showCursor(mm: unknown, nn: unknown, percent?: unknown): CursorPosition | undefined { return cursor.showCursor(this, mm, nn, percent); }
   /** The engine's report moves the cursor at once: it plays only after a playback command, which brought their module. */
   onCursorCallback(mm: number, nn: number, percent: number): void {
     const m = playbackCommands.loaded;
@@ -330,7 +268,6 @@ export class Controller {
   }
 
   // scrolling
-  scrollToCursor(pos: unknown, animate?: unknown, duration?: unknown): void { scrolling.scrollToCursorCommand(this, pos, animate, duration); }
   /** A new drawing starts at the top left (after any scroll still waiting for its module). */
   scrollToStart(): void {
     if (scrollCommands.waitingCount > 0) scrollCommands.run(() => scrolling.scrollToStart(this));

@@ -33,6 +33,6 @@ export function scrollToCursor(c: Controller, pos: CursorPosition, animate = tru
 }
 
 /** The host form: its arguments are checked once scrolling has arrived. */
-export function scrollToCursorCommand(c: Controller, pos: unknown, animate: unknown, duration: unknown): void {
+export function scrollToCursorCommand(c: Controller, pos: unknown, animate?: unknown, duration?: unknown): void {
   inputModule.run((m) => m.scrollToCursorCommand(c, pos, animate, duration));
 }
