@@ -6,12 +6,12 @@ import {
   MeasPdirBracket,
   MeasPdirOctave,
   MeasPdirWedge,
-  NoteSlide,
   NoteSlur,
   NoteTremolo,
   NoteTuplet,
   NoteWaveline,
 } from './index';
+import { NoteSlide } from './NoteSlide';
 
 const hostile = '<script>alert(1)</script>';
 const attr = '" onerror="alert(1)';

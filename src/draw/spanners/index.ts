@@ -1,6 +1,7 @@
 // Spanner components and their placement functions.
 //
-// Note-level components (NoteSlur, NoteTuplet, NoteWaveline, NoteSlide, NoteTremolo) take the pair
+// Note-level components (NoteSlur, NoteTuplet, NoteWaveline, NoteTremolo; NoteSlide, which comes
+// with the guitar notation, is imported from its own file) take the pair
 // record's fields (or, for NoteSlur, the pair as `slur`) plus `notex`, `notey`: the note's x in the
 // measure group and the y of its head. They translate themselves by that origin, so the host puts
 // them straight into the measure group; the spanner draw items of the note drawers carry exactly
@@ -19,7 +20,6 @@ export { tupletLayout, type TupletLayout, type TupletRecord, type Segment } from
 export { NoteTuplet, type NoteTupletProps } from './NoteTuplet';
 export { waveGlyphs, type WaveGlyph, type WaveRecord } from './wavyLine';
 export { NoteWaveline, type NoteWavelineProps } from './NoteWaveline';
-export { NoteSlide, type NoteSlideProps } from './NoteSlide';
 export { NoteTremolo, tremoloStrokes, type NoteTremoloProps, type TremoloRecord } from './NoteTremolo';
 export {
   bracketLayout,
