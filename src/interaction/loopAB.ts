@@ -5,4 +5,5 @@
 import '../view/laterViewCallbacks.ts';
 export { loopABMeasure, loopABMeasureAndIndex, loopABOff, loopABOn, renewLoop, setLoopABTipsEnabled } from './loopCommands.ts';
 export { loopTap, touchevt } from './loopTaps.ts';
+export { dragEnd, dragging, dragMove, dragStart, endDrag } from './handleDrags.ts';
 export { LoopFill, LoopMarks } from '../view/LoopLayer.tsx';

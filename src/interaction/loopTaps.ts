@@ -3,7 +3,7 @@
 import type { Controller } from '../bridge/controller.ts';
 import { applyColumnLoop, applyMeasureLoop, columnInScore, reportStep } from './loopCommands.ts';
 import { measureInfos } from './loopRectCommands.ts';
-import { endDrag } from './pointerInput.ts';
+import { endDrag } from './handleDrags.ts';
 import { positionOf, shown } from './tapHandling.ts';
 import { getRectsBetweenCursor, orderPositions, type ScorePosition } from './loopRects.ts';
 

@@ -1,8 +1,10 @@
 // The pointer path: the Player view hands every mouse and touch event of its container here; taps
-// go on to the drawing (which answers with "clickmeas"), handle drags with "touchevt". All of it
-// runs as the event comes: it decides whether the browser may scroll, and the drawing finds the
-// note column under the point where it is on screen now.
+// go on to the drawing (which answers with "clickmeas"), handle drags with "touchevt" (their part
+// comes with the loop family, which alone sets a range to drag). All of it runs as the event
+// comes: it decides whether the browser may scroll, and the drawing finds the note column under the
+// point where it is on screen now.
 import type { Controller } from '../bridge/controller.ts';
+import { loopAB } from '../bridge/lazyCommands.ts';
 import { inputModule } from './inputModule.ts';
 
 interface Cancellable {
@@ -13,7 +15,7 @@ function log(text: string): void {
   console.log(`[Controller]${text}`);
 }
 
-function cancel(e: unknown): void {
+export function cancel(e: unknown): void {
   const ev = e as Cancellable | null | undefined;
   if (ev && typeof ev.preventDefault === 'function') ev.preventDefault();
 }
@@ -23,11 +25,7 @@ function blocked(c: Controller): boolean {
   return c.userScrollDisabled === true && c.singleLine === true;
 }
 
-function dragging(c: Controller): boolean {
-  return c.loopABStep === 3 && c.touchStarted && c.loopABTipsEnabled;
-}
-
-function toDrawing(c: Controller, name: 'onMouseDown' | 'onMouseUp' | 'onTouchStart' | 'onTouchMove' | 'onTouchEnd', e: unknown): void {
+export function toDrawing(c: Controller, name: 'onMouseDown' | 'onMouseUp' | 'onTouchStart' | 'onTouchMove' | 'onTouchEnd', e: unknown): void {
   const drawing = c.svgScore;
   const handler = drawing?.[name];
   if (typeof handler !== 'function') return;
@@ -60,23 +58,21 @@ export function onMouseUp(c: Controller, e: unknown): void {
 
 export function onMouseMove(c: Controller, e: unknown): void {
   log('web::onMouseMove');
-  if (c.userScrollDisabled === true || dragging(c)) cancel(e);
+  if (c.userScrollDisabled === true || loopAB.loaded?.dragging(c)) cancel(e);
 }
 
 export function onTouchStart(c: Controller, e: unknown): void {
   if (blocked(c)) return cancel(e);
   pressed();
   log(`onTouchStart loopABStep=${String(c.loopABStep)} loopABTipsEnabled=${c.loopABTipsEnabled}`);
-  if (c.loopABTipsEnabled && c.loopABStep === 3) toDrawing(c, 'onTouchStart', e);
+  loopAB.loaded?.dragStart(c, e);
   renewHandleFlag(c);
 }
 
 export function onTouchEnd(c: Controller, e: unknown): void {
   if (blocked(c)) return cancel(e);
   log(`onTouchEnd loopABStep=${String(c.loopABStep)} touchStarted=${c.touchStarted}`);
-  if (dragging(c)) {
-    toDrawing(c, 'onTouchEnd', e);
-  } else {
+  if (!loopAB.loaded?.dragEnd(c, e)) {
     const view = c.viewCallback;
     try {
       view?.onClick?.(e);
@@ -89,22 +85,10 @@ export function onTouchEnd(c: Controller, e: unknown): void {
 
 export function onTouchMove(c: Controller, e: unknown): void {
   if (c.userScrollDisabled === true) cancel(e);
-  if (!dragging(c)) return;
-  cancel(e);
-  toDrawing(c, 'onTouchMove', e);
+  loopAB.loaded?.dragMove(c, e);
 }
 
+/** Ends any handle drag. */
 export function onTouchCancel(c: Controller): void {
-  endDrag(c);
-}
-
-/** Ends a handle drag (or forgets one that never started). */
-export function endDrag(c: Controller): void {
-  c.touchStarted = false;
-  c.touchLeftFixed = false;
-  c.touchRightFixed = false;
-  c.touchStartMM = -1;
-  c.touchStartNN = -1;
-  c.touchLastMM = -1;
-  c.touchLastNN = -1;
+  loopAB.loaded?.endDrag(c);
 }
