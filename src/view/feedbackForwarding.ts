@@ -4,17 +4,14 @@
 import type { FeedbackViewCallbacks } from '../bridge/feedbackCallbacks.ts';
 import type { PracticeModule } from '../bridge/practice.ts';
 import type { FeedbackHost } from './feedbackCallbackSet.ts';
+import { forwarders } from './callbackForwarders.ts';
 
-type Forwarded = Exclude<keyof FeedbackViewCallbacks, 'onClick'>;
-
-const FORWARDED: Record<Forwarded, true> = {
-  onClearIndicator: true, onSetIndicator: true, onSetIndicators: true, onSetMessyResult: true, onSwitchToPhrase: true,
-  onSetPhrases: true, onSetStuckedChords: true, onSetGrowupMessies: true, onSetCountDown: true, showStar1: true,
-  showStar2: true, showStar3: true, switchRecognizingMeasure: true, showRecognizingMeasure: true,
-  hideRecognizingMeasure: true, onShowPrelude: true,
-};
-
-type AnyCallback = (...args: unknown[]) => void;
+/** Every callback but the tap test, which answers false while no overlay exists. */
+const FORWARDED = [
+  'onClearIndicator', 'onSetIndicator', 'onSetIndicators', 'onSetMessyResult', 'onSwitchToPhrase', 'onSetPhrases',
+  'onSetStuckedChords', 'onSetGrowupMessies', 'onSetCountDown', 'showStar1', 'showStar2', 'showStar3',
+  'switchRecognizingMeasure', 'showRecognizingMeasure', 'hideRecognizingMeasure', 'onShowPrelude',
+] as const;
 
 export function forwardedFeedbackCallbacks(host: FeedbackHost, practice: () => PracticeModule | undefined): FeedbackViewCallbacks {
   let built: FeedbackViewCallbacks | undefined;
@@ -22,11 +19,5 @@ export function forwardedFeedbackCallbacks(host: FeedbackHost, practice: () => P
     if (!built) built = practice()?.buildFeedbackCallbacks(host);
     return built;
   };
-  const out: Partial<Record<keyof FeedbackViewCallbacks, unknown>> = {
-    onClick: (touch: unknown) => real()?.onClick(touch) ?? false,
-  };
-  for (const name of Object.keys(FORWARDED) as Forwarded[]) {
-    out[name] = (...args: unknown[]) => (real()?.[name] as AnyCallback | undefined)?.(...args);
-  }
-  return out as FeedbackViewCallbacks;
+  return { ...forwarders(FORWARDED, real), onClick: (touch: unknown) => real()?.onClick(touch) ?? false };
 }

@@ -3,6 +3,7 @@ import type { CursorPosition, ViewCallbacks } from '../bridge/viewCallbacks.ts';
 import type { PracticeModule } from '../bridge/practice.ts';
 import type { FeedbackHost } from './feedbackCallbackSet.ts';
 import { forwardedFeedbackCallbacks } from './feedbackForwarding.ts';
+import { forwarders } from './callbackForwarders.ts';
 import { viewScrollMode, type ViewState } from './viewState.ts';
 
 export interface ViewHost extends FeedbackHost {
@@ -26,8 +27,6 @@ export type LaterViewCallbacks = Pick<ViewCallbacks, (typeof LATER)[number]>;
 
 /** The maker of the later callbacks, handed over by their module when a family that calls them arrives. */
 export const laterCallbacks: { make?: (host: ViewHost) => LaterViewCallbacks } = {};
-
-type AnyCallback = (...args: unknown[]) => void;
 
 export function buildViewCallbacks(host: ViewHost): ViewCallbacks {
   const flag = (v: unknown) => v === true;
@@ -58,7 +57,5 @@ export function buildViewCallbacks(host: ViewHost): ViewCallbacks {
     onSetWidthPercent: (p) => host.update({ widthPercent: p, fixedHeaderLeft: (host.visibleWidth() * (100 - p)) / 200 }),
   };
   // Before their module has arrived no family can call them; a call then does nothing.
-  const forwarded: Partial<Record<keyof LaterViewCallbacks, AnyCallback>> = {};
-  for (const name of LATER) forwarded[name] = (...args) => ((later ??= laterCallbacks.make?.(host))?.[name] as AnyCallback | undefined)?.(...args);
-  return { ...out, ...forwarded } as ViewCallbacks;
+  return { ...out, ...forwarders(LATER, () => (later ??= laterCallbacks.make?.(host))) };
 }
