@@ -1,8 +1,8 @@
 // Posts records to the parent frame, only to a parent origin the access test accepts; when posting
 // is refused the reason is logged once per page.
 import { parentTarget } from './accessTest.ts';
-import { browserEnvironment, detectPlatform, type HostEnvironment } from './hostEnvironment.ts';
-import { hostSettings, type HostSettings } from './settings.ts';
+import { detectPlatform, type HostEnvironment } from './hostEnvironment.ts';
+import type { HostSettings } from './settings.ts';
 
 export class ParentFrame {
   private refusalLogged = false;
@@ -34,12 +34,4 @@ export class ParentFrame {
       return false;
     }
   }
-}
-
-let pageParent: ParentFrame | undefined;
-
-export function postToParentFrame(message: unknown, env?: HostEnvironment, settings: HostSettings = hostSettings): boolean {
-  if (env) return new ParentFrame(env, settings).post(message);
-  pageParent ??= new ParentFrame(browserEnvironment(), hostSettings);
-  return pageParent.post(message);
 }

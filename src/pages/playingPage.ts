@@ -2,12 +2,13 @@
 // jianpu module fetched with the score so that a first switch to jianpu is as quick as the next,
 // and the host command families fetched once the first screen is painted.
 import * as playerLoading from '../bridge/commands/playerLoading.ts';
+import { postToParentFrame } from '../bridge/pageParentFrame.ts';
 import type { ControllerServices } from '../bridge/services.ts';
 import { createPlaybackEngine } from '../playback/index.ts';
 import { NativePlayer } from '../playback/nativePlayer.ts';
 import type { PageKind } from './launchOptions.ts';
 import { optionsByPage } from './pageOptions.ts';
-import { startPage } from './pageShell.ts';
+import { initedValue, startPage, type PageReaction } from './pageShell.ts';
 
 /** The services of a page that plays (the sample page passes them to its own Player too). */
 export const PLAYING_SERVICES: Partial<ControllerServices> = {
@@ -16,6 +17,13 @@ export const PLAYING_SERVICES: Partial<ControllerServices> = {
   playerLoading,
   prefetchJianpu: true, prefetchDrawingModules: true, prefetchCommands: true };
 
+/** The framed pages tell their parent once the sound is ready ("inited" 2). */
+const tellParentWhenReady: PageReaction = () => (report) => {
+  if (initedValue(report) === 2) postToParentFrame({ message: 'onPlayerInited' });
+};
+
+const FRAMED: readonly PageKind[] = ['web', 'embed', 'tavuro', 'lyrics', 'notes'];
+
 export function startPlayingPage(kind: PageKind): void {
-  startPage(kind, optionsByPage[kind], PLAYING_SERVICES);
+  startPage(optionsByPage[kind], FRAMED.includes(kind) ? tellParentWhenReady : undefined, PLAYING_SERVICES);
 }

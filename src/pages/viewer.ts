@@ -1,6 +1,6 @@
 // Entry page "viewer": reads the launch options and creates the Player view, which only shows
 // scores (no playback code is loaded).
 import { viewerOptions } from './launchOptions.ts';
-import { startPage } from './pageShell.ts';
+import { markFinished, startPage } from './pageShell.ts';
 
-startPage('viewer', viewerOptions);
+startPage(viewerOptions, markFinished);
