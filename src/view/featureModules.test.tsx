@@ -89,25 +89,28 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+/** A module given is imported for real: on a busy machine that can take more than the default second. */
+const ARRIVAL = { timeout: 10_000 };
+
 const fetchesOf = (c: Case) => held[featureModules.findIndex((f) => f.module.name === c.module)];
 const fetchCount = () => held.reduce((n, calls) => n + calls.length, 0);
 
 describe('parts only some scores use', () => {
   it('a score without any of them is drawn at once and fetches none', async () => {
     const p = launch(laidOutScore(2, 4));
-    await vi.waitFor(() => expect(p.drawn()).toBe(true));
+    await vi.waitFor(() => expect(p.drawn()).toBe(true), ARRIVAL);
     await turns();
     expect(fetchCount()).toBe(0);
   });
 
   it.each(CASES)('$name: the score waits for the module, fetches only it, and is drawn with it', async (c) => {
     const p = launch(c.doc());
-    await vi.waitFor(() => expect(fetchesOf(c)).toHaveLength(1));
+    await vi.waitFor(() => expect(fetchesOf(c)).toHaveLength(1), ARRIVAL);
     await turns();
     expect(p.drawn()).toBe(false);
     expect(fetchCount()).toBe(1);
     fetchesOf(c)[0].give();
-    await vi.waitFor(() => expect(p.drawn()).toBe(true));
+    await vi.waitFor(() => expect(p.drawn()).toBe(true), ARRIVAL);
     expect(c.shown(p.root)).toEqual(c.arrived);
     expect(p.inited()).toBe(1);
   });
@@ -116,7 +119,7 @@ describe('parts only some scores use', () => {
     const p = launch(withChords(), { prefetchDrawingModules: true });
     expect(held.map((calls) => calls.length)).toEqual(featureModules.map(() => 1));
     for (const calls of held) calls[0].give();
-    await vi.waitFor(() => expect(p.drawn()).toBe(true));
+    await vi.waitFor(() => expect(p.drawn()).toBe(true), ARRIVAL);
     expect(chordRuns(p.root)).toBe('B♭m7');
     expect(fetchCount()).toBe(featureModules.length);
   });
@@ -125,16 +128,16 @@ describe('parts only some scores use', () => {
     const warned: string[] = [];
     vi.spyOn(console, 'warn').mockImplementation((line: unknown) => void warned.push(String(line)));
     const p = launch(c.doc());
-    await vi.waitFor(() => expect(fetchesOf(c)).toHaveLength(1));
+    await vi.waitFor(() => expect(fetchesOf(c)).toHaveLength(1), ARRIVAL);
     fetchesOf(c)[0].fail(new Error('offline'));
-    await vi.waitFor(() => expect(p.logs.some((l) => l.includes(`the ${c.module} could not be loaded (Error: offline)`))).toBe(true));
+    await vi.waitFor(() => expect(p.logs.some((l) => l.includes(`the ${c.module} could not be loaded (Error: offline)`))).toBe(true), ARRIVAL);
     if (c.without === undefined) {
       // Nothing to draw without the layout: the model says so, and nothing is shown.
-      await vi.waitFor(() => expect(warned).toContain('[MusScore] score document skipped: the automatic layout is not loaded'));
+      await vi.waitFor(() => expect(warned).toContain('[MusScore] score document skipped: the automatic layout is not loaded'), ARRIVAL);
       expect(p.drawn()).toBe(false);
       return;
     }
-    await vi.waitFor(() => expect(p.drawn()).toBe(true));
+    await vi.waitFor(() => expect(p.drawn()).toBe(true), ARRIVAL);
     expect(c.shown(p.root)).toEqual(c.without);
     expect(p.inited()).toBe(1);
   });
