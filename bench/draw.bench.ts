@@ -7,7 +7,6 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, openPage, serveStatic, waitFor } from '../tests/e2e/harness';
 import { pianoScore } from '../src/draw/score/testScore';
 import type { DrawMeasures } from '../src/pages/gallery.measure';
-import { verovioMs, verovioToolkit } from './verovioBaseline';
 
 const root = resolve(import.meta.dirname, '..');
 const corpus = resolve(root, '../shared/corpus/asap');
@@ -15,7 +14,7 @@ const corpus = resolve(root, '../shared/corpus/asap');
 type Measures = DrawMeasures & { error?: string };
 
 /** The largest corpus score as a package, or a large built-in score when no producer or corpus is there. */
-async function largestScore(): Promise<{ name: string; bytes: Uint8Array; musicXml?: Uint8Array }> {
+async function largestScore(): Promise<{ name: string; bytes: Uint8Array }> {
   if (existsSync(corpus)) {
     const files = readdirSync(corpus).filter((f) => f.endsWith('.musicxml'));
     const largest = files.sort((a, b) => statSync(join(corpus, b)).size - statSync(join(corpus, a)).size)[0];
@@ -24,7 +23,7 @@ async function largestScore(): Promise<{ name: string; bytes: Uint8Array; musicX
       if (largest) {
         const musicXml = new Uint8Array(readFileSync(join(corpus, largest)));
         const { packageBytes } = convertMusicXml(musicXml, { format: 2, form: 'laid-out', fileName: largest });
-        return { name: largest, bytes: packageBytes, musicXml };
+        return { name: largest, bytes: packageBytes };
       }
     } catch (e) {
       console.log(`corpus score not converted (${e instanceof Error ? e.message : String(e)}): drawing a built-in score instead`);
@@ -35,30 +34,20 @@ async function largestScore(): Promise<{ name: string; bytes: Uint8Array; musicX
 
 const ms = (v: number) => `${v.toFixed(3)} ms`;
 
-/** `--verovio` adds the Verovio baseline (fetched once with npm into out/, checked by its digest). */
-export async function run(args: string[]): Promise<void> {
-  const { name, bytes, musicXml } = await largestScore();
+export async function run(): Promise<void> {
+  const { name, bytes } = await largestScore();
   const server = await serveStatic(undefined, { '/bench/score.vqmz': bytes });
   const browser = await launchBrowser();
   try {
-    const wholeOnePage = await measure(browser, server.url, 'onepage', name);
+    await measure(browser, server.url, 'onepage', name);
     await measure(browser, server.url, 'onesystem', name);
-    const toolkit = args.includes('--verovio') && musicXml ? verovioToolkit() : undefined;
-    if (!args.includes('--verovio')) console.log('(run with -- draw --verovio for the Verovio comparison)');
-    if (toolkit && musicXml) {
-      const v = await verovioMs(browser, musicXml, toolkit);
-      if (v) {
-        console.log(`verovio: all ${v.pages} pages of the same MusicXML into the DOM: ${ms(v.ms)}`);
-        console.log(`whole drawing (one page, from the package bytes) = ${(wholeOnePage / v.ms).toFixed(2)} x Verovio (target 0.5)`);
-      }
-    }
   } finally {
     await browser.close();
     await server.close();
   }
 }
 
-async function measure(browser: Browser, url: string, mode: string, name: string): Promise<number> {
+async function measure(browser: Browser, url: string, mode: string, name: string): Promise<void> {
   {
     const runs: Measures[] = [];
     for (let i = 0; i < 3; i++) {
@@ -81,6 +70,5 @@ async function measure(browser: Browser, url: string, mode: string, name: string
     console.log(`100 highlight changes:  ${ms(med('highlight100Ms'))} = ${(med('highlight100Ms') / 100 / attr).toFixed(1)} x one setAttribute each`);
     const cursor = med('cursorStepMs');
     console.log(`cursor step:            ${ms(cursor)} = ${(cursor / attr).toFixed(2)} x one setAttribute (target 0.5 ms)`);
-    return whole;
   }
 }
