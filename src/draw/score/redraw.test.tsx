@@ -90,6 +90,22 @@ describe('redraw by revision stamps', () => {
     expect(container.querySelector('#metronome')?.textContent ?? null).toBe(own);
   });
 
+  it('a capo text set before another score is shown stands on that score\'s own first tempo mark', () => {
+    const tempo = (text: string) => ({ type: 'metronome', textl: text, notel: 4, value: '120', param: { x: 30, y: -40 } });
+    const first = pianoScore(2, 3);
+    first.parts[0].measures[2].dirs = [tempo('Allegro')];
+    const second = pianoScore(2, 3);
+    second.parts[0].measures[4].dirs = [tempo('Andante')];
+    const score = new SvgScore(first, 10, { display: 'onepage', displayParam: { w: 1200 }, showall: true }, { clock: new FakeClock() });
+    const container = document.createElement('div');
+    score.mount(container);
+    setCapoText(score, '变调夹夹于第三品');
+    score.setScore(second);
+    const marks = [...container.querySelectorAll('#metronome')];
+    expect(marks.map((t) => t.textContent)).toEqual(['变调夹夹于第三品']);
+    expect(marks[0].closest('[id="line_1"]')).toBeTruthy();
+  });
+
   it('an unchanged chord transposition draws nothing again', () => {
     const { doc, score } = mounted();
     const before = itemsOf(doc, 4);
