@@ -33,8 +33,14 @@ type Arity<F> = number extends Rest<F>['length'] ? number : Required<Rest<F>>['l
 /** A table of a family's functions: their names must be the family's, their counts its own. */
 type Table<M> = { [N in keyof M]?: Arity<M[N]> };
 
+/** `N` arguments of any kind. */
+type Args<N extends number, A extends unknown[] = []> = A['length'] extends N ? A : Args<N, [...A, unknown]>;
+
+/** What a forwarder takes: its family function's arguments, or as many as it passes where that takes a rest list. */
+type Params<F, Count> = number extends Rest<F>['length'] ? (Count extends number ? Args<Count> : unknown[]) : Rest<F>;
+
 /** The methods a table gives the Controller: each takes the arguments of its family function. */
-export type Forwarders<M, T> = { [N in keyof T & keyof M]: (...a: Rest<M[N]>) => void };
+export type Forwarders<M, T> = { [N in keyof T & keyof M]: (...a: Params<M[N], T[N]>) => void };
 
 export const PLAYBACK = {
   playOrPause: 0, startPlay: 0, pausePlay: 0, resetPlay: 0, seekTo: 1, setSpeed: 1, setVolume: 1, setLoopAll: 1,

@@ -41,7 +41,7 @@ export function showStar(c: Controller, k: StarIndex, flag: unknown): void {
   }, STAR_MS);
 }
 
-export function showStars(c: Controller, count: unknown): void {
+export function showStars(c: Controller, count?: unknown): void {
   const n = count === undefined || count === null ? 0 : hostNumber(count);
   if (n === undefined) return logBadArgument('showStars', count);
   showStar(c, 0, n >= 1);
@@ -102,7 +102,7 @@ export function setCountDown(c: Controller, index: unknown, total: unknown): voi
   c.viewCallback?.onSetCountDown(i, t);
 }
 
-export function showPrelude(c: Controller, flag: unknown, ms: unknown): void {
+export function showPrelude(c: Controller, flag: unknown, ms?: unknown): void {
   const on = hostFlag(flag);
   const d = ms === undefined || ms === null ? 0 : hostNumberIn(ms, HOST_RANGES.durationMs);
   if (on === undefined || d === undefined) return logBadArgument('showPrelude', [flag, ms]);
