@@ -42,7 +42,7 @@ const usedFor = (module: LazyModule<unknown>, feature: keyof ScoreFeatures): Dra
   prefetch: true,
 });
 
-/** Biggest first. */
+/** One entry for each part of the drawing that only some scores need. */
 export const featureModules: DrawingModule[] = [
   usedFor(new LazyModule(loadChordSymbols, 'chord symbol drawing'), 'chordSymbols'),
   usedFor(new LazyModule(loadPartLayout, 'automatic layout'), 'partLayout'),

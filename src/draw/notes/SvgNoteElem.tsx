@@ -1,4 +1,4 @@
-// A free-standing note (the small notes of tempo and swing marks) drawn from its draw items.
+// A free-standing note (the small notes of swing marks) drawn from its draw items.
 import { NoteLyrics } from '../directions/index.ts';
 import { ItemElements } from '../render/ItemElements.tsx';
 import { NoteItems } from './noteItems.ts';

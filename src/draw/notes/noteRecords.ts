@@ -11,7 +11,7 @@ export type {
   StemRecord,
 } from '../../model/document.ts';
 
-/** A note as drawn: the small notes of tempo and swing marks also carry their own base y. */
+/** A note as drawn: the small notes of swing marks also carry their own base y. */
 export interface NoteRecord extends DocumentNote {
   basey?: number;
 }
