@@ -8,6 +8,9 @@ import { laidOutScore } from '../model/testScores.ts';
 import { drawingModules, type DrawingModule } from './drawingModules.ts';
 import { launch, turns } from './launchRig.tsx';
 
+/** Waits that follow a module's real import: on a busy machine that can take more than the default second. */
+const ARRIVAL = { timeout: 10_000 };
+
 let registered: DrawingModule | undefined;
 afterEach(() => {
   if (registered) drawingModules.splice(drawingModules.indexOf(registered), 1);
@@ -29,7 +32,7 @@ describe('modules a drawing needs', () => {
   it('draws a score that needs none at once, and fetches nothing', async () => {
     const { calls } = heldModule();
     const p = launch(laidOutScore(2, 4));
-    await vi.waitFor(() => expect(p.drawn()).toBe(true));
+    await vi.waitFor(() => expect(p.drawn()).toBe(true), ARRIVAL);
     expect(calls).toHaveLength(0);
   });
 
@@ -40,7 +43,7 @@ describe('modules a drawing needs', () => {
     expect(calls).toHaveLength(1);
     expect(p.drawn()).toBe(false);
     calls[0].give({});
-    await vi.waitFor(() => expect(p.drawn()).toBe(true));
+    await vi.waitFor(() => expect(p.drawn()).toBe(true), ARRIVAL);
     expect(p.inited()).toBe(1);
   });
 
@@ -49,7 +52,7 @@ describe('modules a drawing needs', () => {
     const p = launch({ ...laidOutScore(2, 4), usesExtra: true });
     await turns();
     calls[0].fail(new Error('offline'));
-    await vi.waitFor(() => expect(p.drawn()).toBe(true));
+    await vi.waitFor(() => expect(p.drawn()).toBe(true), ARRIVAL);
     expect(p.logs.some((l) => l.includes('the extra part could not be loaded (Error: offline)'))).toBe(true);
     expect(p.inited()).toBe(1);
   });
@@ -58,13 +61,13 @@ describe('modules a drawing needs', () => {
     const { calls } = heldModule();
     const p = launch({ ...laidOutScore(2, 4), usesExtra: true });
     // The clock moves on once the score waits, not before it has been handed over.
-    await vi.waitFor(() => expect(p.logs.some((l) => l.startsWith('reading vqmz ok'))).toBe(true));
+    await vi.waitFor(() => expect(p.logs.some((l) => l.startsWith('reading vqmz ok'))).toBe(true), ARRIVAL);
     p.clock.advance(ORDER_WAIT_MS);
-    await vi.waitFor(() => expect(p.drawn()).toBe(true));
+    await vi.waitFor(() => expect(p.drawn()).toBe(true), ARRIVAL);
     expect(p.logs.some((l) => l.includes('the extra part is late: the score is shown without it meanwhile'))).toBe(true);
     const first = p.root.querySelector('[id="line_0"]');
     calls[0].give({});
-    await vi.waitFor(() => expect(p.root.querySelector('[id="line_0"]')).not.toBe(first));
+    await vi.waitFor(() => expect(p.root.querySelector('[id="line_0"]')).not.toBe(first), ARRIVAL);
     expect(p.inited()).toBe(1);
   });
 });

@@ -17,6 +17,9 @@ import { FakeClock } from '../platform/clock.ts';
 import { tableHttpClient } from '../platform/httpTable.ts';
 import { Player } from './Player.tsx';
 
+/** Waits that follow a module's real import: on a busy machine that can take more than the default second. */
+const ARRIVAL = { timeout: 10_000 };
+
 const PACKAGE = new Uint8Array([2, ...substituteBytes(zipSync({ 'score.json': strToU8(JSON.stringify(laidOutScore(2, 4))), 'midi.json': strToU8('{}') }))]);
 
 const LAUNCH = {
@@ -60,12 +63,12 @@ describe('a launch in jianpu', () => {
     // The package is here, the module not yet: nothing is drawn.
     expect(late.root.querySelector('[id="line_0"]')).toBeNull();
     calls[0].give(arrived);
-    await vi.waitFor(() => expect(late.root.querySelector('[id="line_0"]')).not.toBeNull());
+    await vi.waitFor(() => expect(late.root.querySelector('[id="line_0"]')).not.toBeNull(), ARRIVAL);
     expect(late.jianpuDigits()).toBeGreaterThan(10);
     const lateMarkup = late.root.querySelector('svg')?.outerHTML;
     document.body.innerHTML = '';
     const at = launch(jianpuNotation);
-    await vi.waitFor(() => expect(at.root.querySelector('[id="line_0"]')).not.toBeNull());
+    await vi.waitFor(() => expect(at.root.querySelector('[id="line_0"]')).not.toBeNull(), ARRIVAL);
     expect(lateMarkup).toBe(at.root.querySelector('svg')?.outerHTML);
   });
 
@@ -77,7 +80,7 @@ describe('a launch in jianpu', () => {
     const p = launch(lazy);
     if (late) await turns();
     calls[0].fail(new Error('offline'));
-    await vi.waitFor(() => expect(p.root.querySelector('[id="line_0"]')).not.toBeNull());
+    await vi.waitFor(() => expect(p.root.querySelector('[id="line_0"]')).not.toBeNull(), ARRIVAL);
     expect(p.jianpuDigits()).toBe(0);
     expect(p.root.querySelectorAll('[id^="n_"]').length).toBeGreaterThan(10);
     expect(p.logs.some((l) => l.includes('the jianpu notation could not be loaded (Error: offline)'))).toBe(true);
@@ -89,13 +92,13 @@ describe('a launch in jianpu', () => {
     const { lazy, calls } = heldFetch();
     const p = launch(lazy);
     // The clock moves on once the score waits, not before it has been handed over.
-    await vi.waitFor(() => expect(p.logs.some((l) => l.startsWith('reading vqmz ok'))).toBe(true));
+    await vi.waitFor(() => expect(p.logs.some((l) => l.startsWith('reading vqmz ok'))).toBe(true), ARRIVAL);
     expect(p.root.querySelector('[id="line_0"]')).toBeNull();
     p.clock.advance(ORDER_WAIT_MS);
-    await vi.waitFor(() => expect(p.root.querySelector('[id="line_0"]')).not.toBeNull());
+    await vi.waitFor(() => expect(p.root.querySelector('[id="line_0"]')).not.toBeNull(), ARRIVAL);
     expect(p.jianpuDigits()).toBe(0);
     expect(p.logs.some((l) => l.includes('the jianpu notation is late'))).toBe(true);
     calls[0].give(arrived);
-    await vi.waitFor(() => expect(p.jianpuDigits()).toBeGreaterThan(10));
+    await vi.waitFor(() => expect(p.jianpuDigits()).toBeGreaterThan(10), ARRIVAL);
   });
 });

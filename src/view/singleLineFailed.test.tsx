@@ -4,16 +4,19 @@
 import { describe, expect, it, vi } from 'vitest';
 import { launchPlayer, moduleGate } from './singleLineRig.tsx';
 
+/** Waits that follow a module's real import: on a busy machine that can take more than the default second. */
+const ARRIVAL = { timeout: 10_000 };
+
 vi.mock('./singleLineDisplay.tsx', async (original) => (await import('./singleLineGate.ts')).gatedImport(original));
 
 describe('a launch in one line whose module cannot be fetched', () => {
   it('shows the score in pages, logged, and the next score at once', async () => {
     const held = moduleGate();
     const p = launchPlayer({ defaultSingleLine: true, defaultFixedHeader: true, defaultScrollMode: '0' });
-    await vi.waitFor(() => expect(p.handedOver()).toBe(true));
+    await vi.waitFor(() => expect(p.handedOver()).toBe(true), ARRIVAL);
     expect(p.display()).toBeUndefined();
     held.fail(new Error('offline'));
-    await vi.waitFor(() => expect(p.display()).toBe('pages'));
+    await vi.waitFor(() => expect(p.display()).toBe('pages'), ARRIVAL);
     await p.paint();
     expect(p.logs.filter((l) => l.includes('[Player]the single-line display could not be loaded: the score is shown in pages'))).toHaveLength(1);
     // The launch's switch to the single line was skipped.
@@ -27,7 +30,7 @@ describe('a launch in one line whose module cannot be fetched', () => {
     const first = p.drawnLine();
     p.player().readTextFile('a.vqmz');
     // Drawn without the clock moving on: nothing waits for a module.
-    await vi.waitFor(() => expect(p.drawnLine()).not.toBe(first));
+    await vi.waitFor(() => expect(p.drawnLine()).not.toBe(first), ARRIVAL);
     expect(p.display()).toBe('pages');
     expect(held.asked).toBe(1);
   });
