@@ -1,34 +1,30 @@
 // The drawing's parts that only some scores use, each fetched for the scores that carry it and
 // registered with the drawing (or the model) as it arrives.
 import { LazyModule } from '../bridge/lazyModule.ts';
-import { installDrawingParts } from '../draw/drawingParts.ts';
+import { installDrawingParts, type DrawingParts } from '../draw/drawingParts.ts';
 import { installPartLayout } from '../model/partLayout.ts';
 import { scoreFeatures, type ScoreFeatures } from '../model/scoreFeatures.ts';
 import type { DrawingModule } from './drawingModules.ts';
 
+/** Registers a fetched module's drawing parts, answering the module. */
+const installing = <M>(loaded: Promise<M>, parts: (m: M) => DrawingParts): Promise<M> =>
+  loaded.then((m) => {
+    installDrawingParts(parts(m));
+    return m;
+  });
+
 /** Fetches the chord symbols and registers them with the measures. */
-export const loadChordSymbols = () => import('../draw/directions/MeasHarmony.tsx').then((m) => {
-  installDrawingParts({ MeasHarmony: m.MeasHarmony });
-  return m;
-});
+export const loadChordSymbols = () => installing(import('../draw/directions/MeasHarmony.tsx'), (m) => ({ MeasHarmony: m.MeasHarmony }));
 
 /** Fetches the guitar notation (TAB staves, strums, texts in heads, slides) and registers it with the notes. */
-export const loadTablature = () => import('../draw/notes/tabNotes.ts').then((m) => {
-  installDrawingParts({ tablature: m.tablature });
-  return m;
-});
+export const loadTablature = () => installing(import('../draw/notes/tabNotes.ts'), (m) => ({ tablature: m.tablature }));
 
 /** Fetches the swing marks and registers them with the directions. */
-export const loadSwingMarks = () => import('../draw/directions/swingMarks.ts').then((m) => {
-  installDrawingParts({ swingMarks: m.swingMarks });
-  return m;
-});
+export const loadSwingMarks = () => installing(import('../draw/directions/swingMarks.ts'), (m) => ({ swingMarks: m.swingMarks }));
 
 /** Fetches the free graphics and multi-measure rests and registers them with the directions. */
-export const loadGraphicsAndMultiRests = () => import('../draw/directions/graphicsAndMultiRests.ts').then((m) => {
-  installDrawingParts({ graphicsAndMultiRests: m.graphicsAndMultiRests });
-  return m;
-});
+export const loadGraphicsAndMultiRests = () =>
+  installing(import('../draw/directions/graphicsAndMultiRests.ts'), (m) => ({ graphicsAndMultiRests: m.graphicsAndMultiRests }));
 
 /** Fetches the layout of documents without lines and registers it with the model. */
 export const loadPartLayout = () => import('../model/autoLayout.ts').then((m) => {
