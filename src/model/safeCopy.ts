@@ -4,6 +4,11 @@
 export const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** A finite number, else the fallback (NaN, Infinity, strings and absent values all fall back). */
+/** A document text, or '' for anything that is not one. */
+export function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : isNum(v) ? String(v) : '';
+}
+
 export function num(v: unknown, fallback = 0): number {
   return isNum(v) ? v : fallback;
 }

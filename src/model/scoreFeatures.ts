@@ -1,7 +1,8 @@
 // Which parts that only some scores use a score document needs, from the tree as it came (not yet
 // checked). One walk over its lines and measures answers for every part, and the answer is kept
 // per tree.
-import { SWING_TEXT } from './vocabulary.ts';
+import { textOf } from './safeCopy.ts';
+import { hasSwingPicture, SWING_TEXT } from './vocabulary.ts';
 
 export interface ScoreFeatures {
   /** Parts but no lines: the model lays the score out itself. */
@@ -21,8 +22,6 @@ const none = (): ScoreFeatures => ({ partLayout: false, chordSymbols: false, tab
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 const listOf = (v: unknown): readonly unknown[] => (Array.isArray(v) ? v : []);
 const filled = (v: unknown): boolean => Array.isArray(v) && v.length > 0;
-/** A text field as the drawing reads it. */
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 const TAB = 'TAB';
 
 /** Whether a line staff's clefs (staff number to clef name) hold a TAB clef. */
@@ -65,7 +64,7 @@ function directionFeatures(measure: Record<string, unknown>, found: ScoreFeature
   for (const dir of listOf(measure.dirs)) {
     if (!isRecord(dir)) continue;
     if (dir.type === 'metronome') {
-      if (dir.swing || dir.rhythm || textOf(dir.textl).includes('swing')) found.swingMarks = true;
+      if (hasSwingPicture(dir, textOf(dir.textl))) found.swingMarks = true;
     } else if (dir.type === 'graphics') found.graphicsAndMultiRests = true;
     else if (textOf(dir.text) === SWING_TEXT) found.swingMarks = true;
   }

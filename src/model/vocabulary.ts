@@ -14,6 +14,10 @@ export const PairType = {
 /** The swing indication as the producer writes it in words. */
 export const SWING_TEXT = 'Swing!  iq=qK  e';
 
+/** Whether a tempo mark showing `text` carries a swing picture. */
+export const hasSwingPicture = (dir: { swing?: unknown; rhythm?: unknown }, text: string): boolean =>
+  !!(dir.swing || dir.rhythm || text.includes('swing'));
+
 export const ArtType = {
   tenuto: 'tenuto',
   fermata: 'fermata',

@@ -1,7 +1,7 @@
 // The Player view's style sheet: container, fixed header and cursor, cursor animations, print rules.
 // Written compact, one rule a line: the text goes into the page's first download as it stands.
 
-import { SCORE_FONT_FAMILY } from '../draw/score/scoreStyle.ts';
+import { SCORE_FONT_FAMILY } from '../platform/textMeasure.ts';
 
 const BLINK = '{0%{opacity:1}50%{opacity:.33}100%{opacity:1}}';
 

@@ -5,7 +5,7 @@ import { glyph } from '../glyphTable';
 import { roundDeep } from '../roundItems';
 import '../allDrawingParts';
 import { DirectionItems } from './measureDirections';
-import { SWING_TEXT } from './directionItems';
+import { SWING_TEXT } from '../../model/vocabulary';
 
 const L = 10;
 const make = (over: Partial<ConstructorParameters<typeof DirectionItems>[0]> = {}) =>

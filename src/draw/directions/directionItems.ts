@@ -19,7 +19,6 @@ export interface DirectionContext extends TempoContext {
   color?: string;
 }
 
-export { SWING_TEXT };
 
 const ENCLOSURE_STYLE = 'fill:none;stroke-width:1;';
 

@@ -17,7 +17,7 @@
 // `NoteLyrics` {x: the measure's key width (0), y: the y of the top line of the note's staff,
 // lyrics} draws a note's syllables; put it in the note's group.
 export { DirectionItems, dirItems, flagItems, type DirectionItemsInit, type MeasureDirectionContext } from './measureDirections';
-export { directionItems, drawEnclosure, SWING_TEXT, type DirectionContext } from './directionItems';
+export { directionItems, drawEnclosure, type DirectionContext } from './directionItems';
 export { getMetronomeItems, metronomeNote } from './tempoMark';
 export { beatNumberItems, type BeatFlags } from './beatNumbers';
 export { NoteLyrics, lyricTexts, type LyricText, type NoteLyricsProps } from './NoteLyrics';

@@ -6,9 +6,8 @@ import { pedalLines } from '../spanners/pedalLines';
 import { beatNumberItems, type BeatFlags } from './beatNumbers';
 import { drawingParts } from '../drawingParts';
 import { directionItems, drawEnclosure, type DirectionContext } from './directionItems';
-import { getMetronomeItems, metronomeNote, textWidthOf } from './tempoMark';
+import { getMetronomeItems, isTempoText, metronomeNote, textWidthOf } from './tempoMark';
 import { estimateTextWidth, type TextWidthFn } from './textWidth';
-import { textOf } from './textAttrs';
 
 export interface DirectionItemsInit {
   curFifths: number;
@@ -60,7 +59,7 @@ export class DirectionItems {
     let capoText = this.capoText;
     for (const dir of dirs) {
       // The capo text stands in for the text of the first tempo mark that has one.
-      if (capoText && dir?.type === 'metronome' && textOf(dir.textl) !== '') {
+      if (capoText && isTempoText(dir)) {
         directionItems(items, { ...this.ctx, capoText }, dir, staffOffset, !!jianpu);
         capoText = '';
       } else {

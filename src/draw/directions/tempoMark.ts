@@ -6,6 +6,7 @@ import { num } from '../spanners/coords';
 import { fontSizeOf, recordOf, textOf } from './textAttrs';
 import { estimateTextWidth, measureTextWidth, type TextWidthFn } from './textWidth';
 import type { DirectionRecord, TextParam } from '../../model/document';
+import { hasSwingPicture } from '../../model/vocabulary';
 
 export interface TempoContext {
   lineh: number;
@@ -21,6 +22,11 @@ const MAX_DOTS = 4;
 export function textWidthOf(ctx: TempoContext, text: string, size: number, weight?: string): number {
   const measured = num((ctx.textWidth ?? measureTextWidth)(text, size, weight));
   return measured > 0 ? measured : estimateTextWidth(text, size, weight);
+}
+
+/** A tempo mark with a text of its own: the first one of a score shows the capo text in its place. */
+export function isTempoText(d: DirectionRecord | undefined): boolean {
+  return d?.type === 'metronome' && textOf(d.textl) !== '';
 }
 
 function dotCount(dots: unknown): number {
@@ -88,7 +94,7 @@ export function getMetronomeItems(items: DrawItem[], ctx: TempoContext, dir: Dir
   }
   // The swing picture comes with its module; until it has arrived the mark goes without it.
   const swing = drawingParts.swingMarks;
-  if (swing && (dir.swing || dir.rhythm || textl.includes('swing'))) {
+  if (swing && hasSwingPicture(dir, textl)) {
     x += L;
     text(items, x, y, '(', s);
     x += L;

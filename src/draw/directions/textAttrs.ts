@@ -2,6 +2,8 @@
 import type { Attrs } from '../drawItem';
 import { num } from '../spanners/coords';
 
+export { textOf } from '../../model/safeCopy.ts';
+
 /** Presentation attributes a direction may set on its text; anything else (event handlers, href) is dropped. */
 const TEXT_ATTRS = new Set([
   'x',
@@ -40,7 +42,3 @@ export function recordOf<T extends object>(v: unknown): Partial<T> {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as Partial<T>) : {};
 }
 
-/** A document text, or '' for anything that is not one. */
-export function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-}

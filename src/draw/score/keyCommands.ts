@@ -1,10 +1,10 @@
 // The key and transposition the drawn score shows: another key for the whole score, the key of a
 // capo on the first line with its capo text on the first tempo mark, and chord symbols shown
 // transposed. Plain functions over the drawing, in the module fetched with the first key change.
-import type { DirectionRecord, ScoreDocument } from '../../model/document.ts';
+import type { ScoreDocument } from '../../model/document.ts';
 import { num } from '../../model/safeCopy.ts';
 import * as keys from '../../model/shownKey.ts';
-import { textOf } from '../directions/textAttrs.ts';
+import { isTempoText } from '../directions/tempoMark.ts';
 import { drawnScore, type AnyDrawing } from './drawnScore.ts';
 import type { CapoMark } from './SvgScore.tsx';
 
@@ -74,10 +74,6 @@ function capoPlace(score: ScoreDocument): Place | undefined {
     places.set(score, place);
   }
   return place ?? undefined;
-}
-
-function isTempoText(d: DirectionRecord | undefined): boolean {
-  return d?.type === 'metronome' && textOf(d.textl) !== '';
 }
 
 /** The measure of the first tempo mark with a text, by measure and then part order. */

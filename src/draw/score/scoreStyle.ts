@@ -1,7 +1,9 @@
 // The style sheet that comes with the score surface: music font, print-only and screen-only
 // elements, greyed tracks, and boxes of measures skipped off screen.
 
-export const SCORE_FONT_FAMILY = '"Zerirav New", Arial, "Times New Roman", Times, serif';
+import { SCORE_FONT_FAMILY } from '../../platform/textMeasure.ts';
+
+export { SCORE_FONT_FAMILY };
 
 function disabledTracks(): string {
   const rules: string[] = [];
