@@ -2,7 +2,7 @@
 // to each new line. Fetched with the playback commands: an engine plays only after one of them.
 import type { Controller } from '../bridge/controller.ts';
 import { showCursor } from './cursorPlacement.ts';
-import { displayScale } from './cursorScrolling.ts';
+import { displayScale } from './scrolling.ts';
 import { scrollToCursor } from './scrolling.ts';
 
 /** Remembers the cursor's place without showing it. */

@@ -5,7 +5,7 @@ import type { Controller } from '../bridge/controller.ts';
 import { scrollModeIs } from '../bridge/commands/modes.ts';
 import type { CursorPosition } from '../bridge/viewCallbacks.ts';
 import { scrollAnimation, scrollAnimationHorizontally } from './scrollAnimations.ts';
-import { cancelHorizontal } from './scrolling.ts';
+import { cancelHorizontal, displayScale } from './scrolling.ts';
 import {
   firstColumnCorrection, followingTarget, horizontalTarget, isLandscape, pagingTarget, verticalTarget,
   type HorizontalGeometry,
@@ -13,16 +13,6 @@ import {
 
 export function isPagingMode(c: Controller): boolean {
   return scrollModeIs(c.scrollMode, 1);
-}
-
-/** Drawing scale times the fitting of the drawing into its container (page display only). */
-export function displayScale(c: Controller): number {
-  const model = c.svgScore?.musScore;
-  const s = model?.scale ?? 1;
-  if (c.singleLine || !model?.page) return s;
-  const width = c.page.drawingWidth();
-  const factor = width > 0 ? width / (model.page.w + 2) : 1;
-  return s * factor;
 }
 
 export function horizontalGeometry(c: Controller): HorizontalGeometry {

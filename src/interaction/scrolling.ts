@@ -4,6 +4,16 @@ import type { Controller } from '../bridge/controller.ts';
 import type { CursorPosition } from '../bridge/viewCallbacks.ts';
 import { inputModule } from './inputModule.ts';
 
+/** Drawing scale times the fitting of the drawing into its container (page display only). */
+export function displayScale(c: Controller): number {
+  const model = c.svgScore?.musScore;
+  const s = model?.scale ?? 1;
+  if (c.singleLine || !model?.page) return s;
+  const width = c.page.drawingWidth();
+  const factor = width > 0 ? width / (model.page.w + 2) : 1;
+  return s * factor;
+}
+
 /** Ends a horizontal scroll animation. */
 export function cancelHorizontal(c: Controller): void {
   if (c.animationFrame !== undefined) c.clock.cancelAnimationFrame(c.animationFrame);

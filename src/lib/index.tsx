@@ -10,7 +10,6 @@ import * as playerLoading from '../bridge/commands/playerLoading.ts';
 import { HOST_COMMANDS, publishedPlayer } from '../bridge/publishedPlayer.ts';
 import { systemClock } from '../platform/clock.ts';
 import { workerConverter } from '../platform/musicXmlWorker.ts';
-import { NativePlayer } from '../playback/nativePlayer.ts';
 import { startInlineWorker } from './inlineWorker.ts';
 import { createPlaybackEngine } from '../playback/index.ts';
 import { Player } from '../view/Player.tsx';
@@ -50,7 +49,7 @@ export function createPlayer(element: HTMLElement, options: PlayerOptions = {}):
       {...props}
       onController={(c: Controller) => { commands = c; }}
       onHostMessage={(name: string, data: unknown) => events.emit(name, data)}
-      services={{ environment, settings, createEngine: (callbacks) => createPlaybackEngine(callbacks), createNativeProxy: (signal) => new NativePlayer(signal), playerLoading, prefetchCommands: true, convertMusicXml: workerConverter(systemClock, startInlineWorker) }}
+      services={{ environment, settings, createEngine: (callbacks) => createPlaybackEngine(callbacks), playerLoading, prefetchCommands: true, convertMusicXml: workerConverter(systemClock, startInlineWorker) }}
     />,
     element,
   );

@@ -12,7 +12,7 @@ export function initedValue(report: StateReport): unknown {
 }
 
 /** What a kind of page does with each state report, given its root element. */
-export type PageReaction = (root: HTMLElement) => ((report: StateReport) => void) | undefined;
+export type PageReaction = (root: HTMLElement) => (report: StateReport) => void;
 
 /** The viewer page marks its first whole drawing with an element "finish" in its root. */
 export const markFinished: PageReaction = (root) => (report) => {

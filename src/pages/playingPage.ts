@@ -5,7 +5,6 @@ import * as playerLoading from '../bridge/commands/playerLoading.ts';
 import { postToParentFrame } from '../bridge/pageParentFrame.ts';
 import type { ControllerServices } from '../bridge/services.ts';
 import { createPlaybackEngine } from '../playback/index.ts';
-import { NativePlayer } from '../playback/nativePlayer.ts';
 import type { PageKind } from './launchOptions.ts';
 import { optionsByPage } from './pageOptions.ts';
 import { initedValue, startPage, type PageReaction } from './pageShell.ts';
@@ -13,7 +12,6 @@ import { initedValue, startPage, type PageReaction } from './pageShell.ts';
 /** The services of a page that plays (the sample page passes them to its own Player too). */
 export const PLAYING_SERVICES: Partial<ControllerServices> = {
   createEngine: (callbacks) => createPlaybackEngine(callbacks),
-  createNativeProxy: (signal) => new NativePlayer(signal),
   playerLoading,
   prefetchJianpu: true, prefetchDrawingModules: true, prefetchCommands: true };
 
